@@ -1,0 +1,56 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; anything not set falls back to the
+// defaults in src/config.ts (on the web the two service origins default to the page's own origin).
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+const config: ExpoConfig = {
+  name: 'Parent Portal',
+  slug: 'parent-portal',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: env('ANDROID_PACKAGE') ?? 'com.schoolconnect.parentportal',
+    googleServicesFile: env('GOOGLE_SERVICES_JSON') ?? './config/google-services.placeholder.json',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#2B9BAF' },
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+  },
+  ios: {
+    bundleIdentifier: env('IOS_BUNDLE_ID') ?? 'com.schoolconnect.parentportal',
+    googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST'),
+    supportsTablet: false,
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/icon.png',
+        color: '#2B9BAF',
+        sounds: ['./assets/sounds/notification.wav'],
+      },
+    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-localization',
+  ],
+  extra: {
+    serviceOrigin: env('SERVICE_ORIGIN'),
+    reportOrigin: env('REPORT_ORIGIN'),
+    institutionIds: env('INSTITUTION_IDS'),
+    probeHost: env('PROBE_HOST'),
+    storeFile: env('STORE_FILE'),
+    storeBackupFile: env('STORE_BACKUP_FILE'),
+  },
+};
+
+export default config;

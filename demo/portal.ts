@@ -1,0 +1,79 @@
+// The demo portal's pages, served under the same origin as the app.
+
+const escape = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; color: #1f2933; background: #f4f7f8; }
+  header { background: #e8f5e9; padding: 16px; }
+  h1 { font-size: 20px; margin: 0; }
+  main { padding: 12px 16px; }
+  a.tile { display: block; background: #fff; border-radius: 10px; padding: 14px 16px; margin: 10px 0;
+           color: #1d5c7a; text-decoration: none; box-shadow: 0 1px 3px rgba(0,0,0,.12); font-size: 16px; }
+  p { line-height: 1.4; }
+  .amount { font-size: 28px; font-weight: 700; color: #a42b2b; }
+  form input { display:block; width: 100%; box-sizing: border-box; margin: 6px 0 12px; padding: 10px; }
+  form button { background:#2b9baf; color:#fff; border:0; padding: 10px 18px; border-radius: 6px; }
+</style></head><body>${body}</body></html>`;
+}
+
+const link = (href: string, label: string, attrs = ''): string =>
+  `<a class="tile" href="${escape(href)}" ${attrs}>${escape(label)}</a>`;
+
+export function dashboard(loginId: string): string {
+  const id = encodeURIComponent(loginId);
+  return page(
+    'Dashboard',
+    `<header><h1>Welcome</h1><p>Account ${escape(loginId)}</p></header><main>
+    ${link(`/mw/user/fees?LoginId=${id}&PageTitle=Fees`, 'Fees')}
+    ${link(`/mw/user/attendance?LoginId=${id}`, 'Attendance')}
+    ${link(`/mw/user/feereceipt?LoginId=${id}&open=1`, 'Fee receipt (opens outside)')}
+    ${link(`/mw/user/downloadreceipt?LoginId=${id}&id=7`, 'Download receipt')}
+    ${link(`/mw/user/DownloadReceipt?LoginId=${id}&PageTitle=Receipt`, 'View receipt')}
+    ${link(`/mw/user/circular?LoginId=${id}&PageTitle=Circular`, 'Circular (new window)', 'target="_blank"')}
+    ${link(`/mw/user/mwdashboard?LoginId=${id}&PageTitle=Home`, 'Dashboard (titled)')}
+    </main>`,
+  );
+}
+
+export function innerPage(name: string, query: URLSearchParams): string {
+  const id = encodeURIComponent(query.get('LoginId') ?? '');
+  const title = query.get('PageTitle') ?? name;
+  if (name === 'fees') {
+    return page(
+      title,
+      `<header><h1>Fees</h1></header><main><p>Term fee</p><p class="amount">₹ 12,500</p>
+      ${link(`/mw/user/dues?LoginId=${id}&PageTitle=Dues`, 'Dues')}
+      ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
+    );
+  }
+  if (name === 'dues') {
+    return page(
+      title,
+      `<header><h1>Dues</h1></header><main><p>Nothing is due this month.</p>
+      ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
+    );
+  }
+  if (name === 'requestaccess') {
+    return page(
+      'Request access',
+      `<header><h1>Request access</h1></header><main>
+      <form action="/mw/user/requestsent" method="get">
+        <label>Parent's name<input name="name"></label>
+        <label>Mobile number<input name="mobile"></label>
+        <button type="submit">Send request</button>
+      </form>
+      ${link('/mw/user/requestterms?open=1', 'Terms of use')}</main>`,
+    );
+  }
+  return page(
+    title,
+    `<header><h1>${escape(title)}</h1></header><main>
+    <p>This is the portal page "${escape(name)}".</p>
+    ${id ? link(`/mw/user/mwdashboard?LoginId=${id}`, 'Go to dashboard') : ''}</main>`,
+  );
+}

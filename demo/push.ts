@@ -1,0 +1,34 @@
+// Sends one push message to every preview connected to the demo service:
+//   npm run push -- --msg-id 42 --redirect "fee details" --title "Fees due" --body "Term 2 fees"
+// --url picks the service (default http://127.0.0.1:$PORT, PORT defaulting to 8081);
+// --no-notification sends a data-only message.
+import { parseArgs } from 'node:util';
+
+const { values } = parseArgs({
+  options: {
+    'msg-id': { type: 'string' },
+    redirect: { type: 'string' },
+    title: { type: 'string' },
+    body: { type: 'string' },
+    url: { type: 'string' },
+    'no-notification': { type: 'boolean' },
+  },
+});
+
+const data: Record<string, string> = {};
+if (values['msg-id'] !== undefined) data.MsgId = values['msg-id'];
+if (values.redirect !== undefined) data.RedirectUrl = values.redirect;
+const message: Record<string, unknown> = { data };
+if (!values['no-notification']) {
+  message.notification = { title: values.title ?? 'School notice', body: values.body ?? '' };
+}
+
+const base = values.url ?? `http://127.0.0.1:${process.env.PORT ?? 8081}`;
+try {
+  const response = await fetch(`${base}/demo/push`, { method: 'POST', body: JSON.stringify(message) });
+  const { delivered } = (await response.json()) as { delivered: number };
+  console.log(`Sent to ${delivered} preview${delivered === 1 ? '' : 's'}: ${JSON.stringify(message)}`);
+} catch (error) {
+  console.error(`Could not reach the demo service at ${base}: ${(error as Error).message}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,54 @@
+// Browser journeys: the web export served by the demo service, driven in the machine's Chromium.
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDemoServer, type DemoOptions, type DemoServer } from '../demo/server.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+
+const dist = new URL('../dist', import.meta.url).pathname;
+const shots = new URL('./screenshots/', import.meta.url).pathname;
+
+export interface Session {
+  server: DemoServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openPreview(options: DemoOptions = {}): Promise<Session> {
+  const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...options });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(`${server.url}/`);
+  mkdirSync(shots, { recursive: true });
+  return {
+    server,
+    browser,
+    context,
+    page,
+    console: lines,
+    async screenshot(name) {
+      const path = `${shots}${name}.png`;
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until the splash screen has routed away (it shows for 3 seconds). */
+export async function pastSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
+}

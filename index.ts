@@ -1,0 +1,14 @@
+// Entry point. The ports come first; the background push handler is registered at module scope
+// so it also runs when the messaging service starts the app's code with no screen (app killed).
+
+import './src/platform/root';
+
+import { registerRootComponent } from 'expo';
+
+import { ports } from './src/platform/current';
+import { Root } from './src/main';
+import { _firebaseMessagingBackgroundHandler } from './src/startup';
+
+ports().messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+
+registerRootComponent(Root);

@@ -1,0 +1,138 @@
+// Draws the app's pictures (our own art, as SVG) and renders them with Chromium:
+//   node scripts/draw-assets.ts
+// The results are committed under assets/; run this only to change the art.
+import { writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from './chromium.ts';
+
+const out = new URL('../assets/', import.meta.url);
+
+const crest = (x: number, y: number, s: number) => `
+  <g transform="translate(${x} ${y}) scale(${s})">
+    <path d="M50 4 L92 18 L92 52 C92 78 72 94 50 102 C28 94 8 78 8 52 L8 18 Z" fill="#2B9BAF" stroke="#FFFFFF" stroke-width="5"/>
+    <path d="M24 44 L50 32 L76 44 L50 56 Z" fill="#FFFFFF"/>
+    <path d="M34 50 L34 64 C42 70 58 70 66 64 L66 50 L50 58 Z" fill="#FFFFFF"/>
+    <rect x="73" y="44" width="3" height="20" fill="#FF9800"/>
+    <circle cx="74.5" cy="66" r="4" fill="#FF9800"/>
+  </g>`;
+
+const logoSvg = (w: number, h: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 390 140">
+  ${crest(6, 14, 1.08)}
+  <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
+  <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>
+</svg>`;
+
+const logoutSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <path d="M40 14 H18 C15 14 12 17 12 20 V76 C12 79 15 82 18 82 H40" fill="none" stroke="#000" stroke-width="9" stroke-linecap="round"/>
+  <path d="M36 48 H80 M64 30 L82 48 L64 66" fill="none" stroke="#000" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+const noInternetSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+  <circle cx="80" cy="80" r="76" fill="#E3F2FD"/>
+  <path d="M36 68 C58 46 102 46 124 68" fill="none" stroke="#2196F3" stroke-width="10" stroke-linecap="round"/>
+  <path d="M50 84 C66 70 94 70 110 84" fill="none" stroke="#2196F3" stroke-width="10" stroke-linecap="round"/>
+  <path d="M64 100 C72 94 88 94 96 100" fill="none" stroke="#2196F3" stroke-width="10" stroke-linecap="round"/>
+  <circle cx="80" cy="116" r="8" fill="#2196F3"/>
+  <path d="M40 40 L120 128" stroke="#A42B2B" stroke-width="10" stroke-linecap="round"/>
+</svg>`;
+
+// A campus at dusk: sky gradient, hills, a school house with a bell tower, books in the sky.
+const backdropSvg = (w: number, h: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 360 600" preserveAspectRatio="none">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#1D5C7A"/><stop offset="0.55" stop-color="#2B9BAF"/><stop offset="1" stop-color="#FFB74D"/>
+    </linearGradient>
+  </defs>
+  <rect width="360" height="600" fill="url(#sky)"/>
+  <circle cx="270" cy="150" r="46" fill="#FFE0A3" opacity="0.85"/>
+  <g fill="#FFFFFF" opacity="0.18">
+    <rect x="40" y="90" width="46" height="34" rx="4" transform="rotate(-12 63 107)"/>
+    <rect x="130" y="60" width="38" height="28" rx="4" transform="rotate(9 149 74)"/>
+    <rect x="70" y="200" width="30" height="22" rx="3" transform="rotate(18 85 211)"/>
+  </g>
+  <path d="M0 430 C80 380 160 400 220 420 C280 440 320 410 360 400 V600 H0 Z" fill="#2E7D5B"/>
+  <path d="M0 470 C90 440 200 470 360 450 V600 H0 Z" fill="#1E5E43"/>
+  <g transform="translate(110 330)">
+    <rect x="0" y="60" width="140" height="90" fill="#F5E6CC"/>
+    <path d="M-10 64 L70 14 L150 64 Z" fill="#A42B2B"/>
+    <rect x="58" y="-26" width="24" height="46" fill="#F5E6CC"/>
+    <path d="M52 -24 L70 -46 L88 -24 Z" fill="#A42B2B"/>
+    <circle cx="70" cy="-6" r="6" fill="#FF9800"/>
+    <rect x="58" y="100" width="24" height="50" fill="#6D4C41"/>
+    <g fill="#2B9BAF"><rect x="16" y="84" width="24" height="22"/><rect x="100" y="84" width="24" height="22"/></g>
+  </g>
+  <rect y="560" width="360" height="40" fill="#174A35"/>
+</svg>`;
+
+const iconSvg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 100 100">
+  <rect width="100" height="100" fill="#2B9BAF"/>
+  ${crest(14, 12, 0.72)}
+</svg>`;
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const render = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg') => {
+    await page.setViewportSize({ width: w, height: h });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    const bytes = await page.screenshot({
+      type,
+      omitBackground: type === 'png',
+      quality: type === 'jpeg' ? 82 : undefined,
+      clip: { x: 0, y: 0, width: w, height: h },
+    });
+    writeFileSync(new URL(file, out), bytes);
+  };
+  await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png');
+  await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png');
+  await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png');
+  await render(logoutSvg, 96, 96, 'logout.png', 'png');
+  await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');
+  await render(iconSvg, 1024, 1024, 'icon.png', 'png');
+  for (const [w, h] of [[240, 320], [320, 480], [480, 800], [720, 1280]] as const) {
+    await render(backdropSvg(w, h), w, h, `${w}px${h}px.jpg`, 'jpeg');
+  }
+  await browser.close();
+  writeFileSync(new URL('sounds/notification.wav', out), chime());
+}
+
+/** A short two-note chime, 16-bit mono PCM. */
+function chime(): Buffer {
+  const rate = 22050;
+  const notes = [
+    [880, 0.18],
+    [1318.5, 0.32],
+  ] as const;
+  const samples: number[] = [];
+  for (const [freq, seconds] of notes) {
+    const n = Math.floor(rate * seconds);
+    for (let i = 0; i < n; i++) {
+      const envelope = Math.exp((-4 * i) / n);
+      samples.push(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * envelope * 0.6 * 32767));
+    }
+  }
+  const data = Buffer.alloc(samples.length * 2);
+  samples.forEach((s, i) => data.writeInt16LE(s, i * 2));
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+await main();

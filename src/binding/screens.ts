@@ -1,0 +1,42 @@
+// The app's screens as values a navigator can show. Every screen change is made with one of
+// these; there are no named routes beyond the screen's class name.
+
+export type Screen =
+  | { name: 'SplashScreen' }
+  | { name: 'LoginScreen' }
+  | { name: 'NoInternetScreen' }
+  | { name: 'ForgetPasswordScreen' }
+  | { name: 'WebViewScreen'; params: WebViewScreenParams }
+  | { name: 'WebViewnotificationScreen'; params: WebViewnotificationScreenParams };
+
+export interface WebViewScreenParams {
+  logInId: string;
+  showBack: boolean;
+}
+
+export interface WebViewnotificationScreenParams {
+  logInId: string;
+  redirectUrl: string;
+  showBack: boolean;
+  title?: string;
+}
+
+export const SplashScreen = (): Screen => ({ name: 'SplashScreen' });
+export const LoginScreen = (): Screen => ({ name: 'LoginScreen' });
+export const NoInternetScreen = (): Screen => ({ name: 'NoInternetScreen' });
+export const ForgetPasswordScreen = (): Screen => ({ name: 'ForgetPasswordScreen' });
+export const WebViewScreen = (logInId: string, showBack: boolean): Screen => ({
+  name: 'WebViewScreen',
+  params: { logInId, showBack },
+});
+export const WebViewnotificationScreen = (
+  logInId: string,
+  redirectUrl: string,
+  showBack: boolean,
+  title?: string,
+): Screen => ({
+  name: 'WebViewnotificationScreen',
+  params: { logInId, redirectUrl, showBack, title },
+});
+
+export type ScreenName = Screen['name'];

@@ -1,0 +1,60 @@
+// Typed build settings. The values are fixed when the app is built (app.config.ts `extra`);
+// this module only fills in defaults and checks the shapes.
+
+export interface BuildSettings {
+  /** Scheme and host of the service, no trailing slash. */
+  serviceOrigin: string;
+  /** Scheme and host of the delivery-report service, no trailing slash. */
+  reportOrigin: string;
+  /** Institutions this build accepts, in order. */
+  institutionIds: readonly number[];
+  /** Host name resolved by the connectivity probe. */
+  probeHost: string;
+  /** Main file of the key-value store, in the documents directory. */
+  storeFile: string;
+  /** Backup copy beside it. */
+  storeBackupFile: string;
+}
+
+export const defaultSettings: BuildSettings = {
+  serviceOrigin: 'https://mobile.schoolconnect.example',
+  reportOrigin: 'https://delivery.schoolconnect.example',
+  institutionIds: [1271, 2015],
+  probeHost: 'google.com',
+  storeFile: 'GetStorage.gs',
+  storeBackupFile: 'GetStorage.bak',
+};
+
+type Extra = Partial<Record<keyof BuildSettings, unknown>>;
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+
+const origin = (value: unknown): string | undefined => text(value)?.replace(/\/+$/, '');
+
+function ids(value: unknown): number[] | undefined {
+  const raw = text(value);
+  if (raw === undefined) return undefined;
+  const parsed = raw.split(/[|,\s]+/).filter(Boolean).map(Number);
+  if (parsed.length === 0 || parsed.some((n) => !Number.isSafeInteger(n))) {
+    throw new Error(`institutionIds must be whole numbers, got "${raw}"`);
+  }
+  return parsed;
+}
+
+/**
+ * Settings from the build's `extra` block. `pageOrigin` is the web page's own origin: on the web
+ * the service and report origins default to it, so one web export runs against whatever server
+ * serves it.
+ */
+export function settingsFrom(extra: Extra | undefined, pageOrigin?: string): BuildSettings {
+  const e = extra ?? {};
+  return {
+    serviceOrigin: origin(e.serviceOrigin) ?? pageOrigin ?? defaultSettings.serviceOrigin,
+    reportOrigin: origin(e.reportOrigin) ?? pageOrigin ?? defaultSettings.reportOrigin,
+    institutionIds: ids(e.institutionIds) ?? defaultSettings.institutionIds,
+    probeHost: text(e.probeHost) ?? defaultSettings.probeHost,
+    storeFile: text(e.storeFile) ?? defaultSettings.storeFile,
+    storeBackupFile: text(e.storeBackupFile) ?? defaultSettings.storeBackupFile,
+  };
+}

@@ -1,0 +1,91 @@
+// The one shared controller: logs in and remembers the sign-in, registers the push token,
+// reports delivered push messages, logs out, and probes whether the device is online.
+
+import { navigation } from '../binding/navigation.ts';
+import { Controller, register } from '../binding/registry.ts';
+import { LoginScreen, NoInternetScreen } from '../binding/screens.ts';
+import { ports } from '../platform/current.ts';
+import { SocketError } from '../platform/ports.ts';
+import { DioClient, type LoginResult } from '../service/dio_client.ts';
+import { storage } from './storage.ts';
+import { PASSWORD_KEY, type Json, type KeyValueStore } from './store.ts';
+
+export class AuthController extends Controller {
+  readonly client: DioClient;
+  isConnected: boolean | undefined;
+  fcmToken: string | undefined;
+  loginId: Json | undefined;
+  loginPassword: Json | undefined;
+  resloginId: Json | undefined;
+  islogout: Json | undefined;
+  readonly storage: KeyValueStore;
+
+  constructor() {
+    super();
+    const { settings, logger, fetch } = ports();
+    this.client = new DioClient({ settings, logger, fetch });
+    this.storage = storage();
+  }
+
+  override onInit(): void {
+    this.loginId = this.storage.read('loginId');
+    this.loginPassword = this.storage.read(PASSWORD_KEY);
+    this.resloginId = this.storage.read('resloginId');
+    this.islogout = this.storage.read('islogout');
+    super.onInit();
+  }
+
+  /** Connectivity probe: a socket-level failure shows the no-connection screen. */
+  async internetconnection(): Promise<void> {
+    const { resolver, settings } = ports();
+    try {
+      const addresses = await resolver.lookup(settings.probeHost);
+      if (addresses > 0) this.isConnected = true;
+    } catch (error) {
+      if (!(error instanceof SocketError)) return;
+      this.isConnected = false;
+    }
+    if (this.isConnected === false) navigation.push(NoInternetScreen());
+  }
+
+  async logincontroller(loginId: string, password: string): Promise<LoginResult> {
+    const result = await this.client.login(loginId, password);
+    if (result.kind === 'success') {
+      const resloginId = result.loginList[0]?.logInId ?? null;
+      this.storage.write('loginId', loginId);
+      this.storage.write(PASSWORD_KEY, password);
+      this.storage.write('islogout', false);
+      this.storage.write('resloginId', resloginId);
+      // Keep the loaded fields current, so a push tap right after a first login finds the account.
+      this.loginId = loginId;
+      this.loginPassword = password;
+      this.islogout = false;
+      this.resloginId = resloginId ?? undefined;
+    }
+    return result;
+  }
+
+  async sendfcmControl(token: string, logInId: string): Promise<100 | undefined> {
+    const result = await this.client.sendFcm(token, logInId);
+    if (result.kind === 'answered' && result.serviceStatus === 100) {
+      ports().logger.log('aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa');
+      return 100;
+    }
+    return undefined;
+  }
+
+  async fcmReceivedController(msgId: string): Promise<void> {
+    await this.client.fcmreceived(msgId);
+  }
+
+  logOut(): void {
+    this.storage.write('islogout', true);
+    this.islogout = true;
+    navigation.replaceAll(LoginScreen());
+  }
+}
+
+/** The shared controller, registering a new one when none is registered yet. */
+export function sharedController(): AuthController {
+  return register(AuthController, new AuthController());
+}

@@ -1,0 +1,29 @@
+// The one store handle of this execution context. Obtaining it starts its opening when that has
+// not begun yet; reads before the opening has finished see an empty store.
+
+import { ports } from '../platform/current.ts';
+import { KeyValueStore } from './store.ts';
+
+let handle: KeyValueStore | undefined;
+
+export function storage(): KeyValueStore {
+  if (handle === undefined) {
+    const { files, protectedStorage, logger, settings } = ports();
+    handle = new KeyValueStore({
+      files,
+      protectedStorage,
+      logger,
+      storeFile: settings.storeFile,
+      storeBackupFile: settings.storeBackupFile,
+    });
+    void handle.open().catch((error: unknown) => {
+      logger.error(`Store could not be opened: ${(error as Error)?.message ?? error}`);
+    });
+  }
+  return handle;
+}
+
+/** A fresh execution context (and each test) starts without a handle. */
+export function resetStorage(): void {
+  handle = undefined;
+}

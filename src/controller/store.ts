@@ -1,0 +1,215 @@
+// The small persistent key-value store of the sign-in state: a JSON object in a main file and a
+// backup copy beside it, in the app's documents directory. The password never reaches either
+// file; it lives in the platform's protected storage under "loginPassword".
+
+import { decodeUtf8, encodeUtf8 } from '../helpers/utf8.ts';
+import type { Files, Logger, OpenFile, ProtectedStorage } from '../platform/ports.ts';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export const PASSWORD_KEY = 'loginPassword';
+
+export interface StoreOptions {
+  files: Files;
+  protectedStorage: ProtectedStorage;
+  logger: Logger;
+  storeFile: string;
+  storeBackupFile: string;
+  /** Runs a function at the end of the current turn of the event loop. */
+  defer?: (fn: () => void) => void;
+}
+
+function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
+
+function isObject(value: unknown): value is Record<string, Json> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class KeyValueStore {
+  private map = new Map<string, Json>();
+  private readonly earlyWrites = new Map<string, Json>();
+  private loading: Promise<void> | undefined;
+  private loaded = false;
+  private main: OpenFile | undefined;
+  private writeScheduled = false;
+  private mainChain: Promise<void> = Promise.resolve();
+  private backupChain: Promise<void> = Promise.resolve();
+  private secretChain: Promise<void> = Promise.resolve();
+  /** Set while an old file's password could not be moved to protected storage: keep it on disk. */
+  private passwordStaysInFile = false;
+  private readonly defer: (fn: () => void) => void;
+  readonly mainPath: string;
+  readonly backupPath: string;
+
+  private readonly options: StoreOptions;
+
+  constructor(options: StoreOptions) {
+    this.options = options;
+    const dir = options.files.documentsDirectory();
+    this.mainPath = joinPath(dir, options.storeFile);
+    this.backupPath = joinPath(dir, options.storeBackupFile);
+    this.defer = options.defer ?? ((fn) => setTimeout(fn, 0));
+  }
+
+  /** Opens and loads the files; the same promise for every caller. */
+  open(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The value held for the key; empty (undefined) for a key never written or holding null. */
+  read(key: string): Json | undefined {
+    const value = this.map.get(key);
+    return value === null ? undefined : value;
+  }
+
+  /** Sets the value at once; the disk follows at the end of this turn, in one batch. */
+  write(key: string, value: Json): void {
+    this.map.set(key, value);
+    if (!this.loaded) this.earlyWrites.set(key, value);
+    if (key === PASSWORD_KEY) {
+      if (typeof value === 'string') this.savePassword(value);
+      return;
+    }
+    this.scheduleWrite();
+  }
+
+  /** Resolves once every scheduled file write, backup and protected write has run. */
+  async whenIdle(): Promise<void> {
+    while (this.writeScheduled) await new Promise<void>((resolve) => this.defer(resolve));
+    await this.mainChain;
+    await this.backupChain;
+    await this.secretChain;
+  }
+
+  private async load(): Promise<void> {
+    const { files, protectedStorage, logger } = this.options;
+    this.main = await files.open(this.mainPath);
+    const bytes = await this.main.read();
+    let map = new Map<string, Json>();
+    let rewrite = false;
+    if (bytes.length === 0) {
+      rewrite = true;
+    } else {
+      const parsed = this.parse(bytes);
+      if (parsed !== undefined) map = parsed;
+      else {
+        logger.error('Corrupted box, recovering backup file');
+        map = await this.recoverBackup();
+        rewrite = true;
+      }
+    }
+
+    const oldPassword = map.get(PASSWORD_KEY);
+    if (oldPassword !== undefined) {
+      try {
+        if (typeof oldPassword === 'string') await protectedStorage.set(PASSWORD_KEY, oldPassword);
+        rewrite = true;
+      } catch (error) {
+        logger.error(`Protected storage unavailable: ${String((error as Error)?.name ?? error)}`);
+        this.passwordStaysInFile = true;
+      }
+    } else {
+      try {
+        const stored = await protectedStorage.get(PASSWORD_KEY);
+        if (stored !== null) map.set(PASSWORD_KEY, stored);
+      } catch (error) {
+        logger.error(`Protected storage unavailable: ${String((error as Error)?.name ?? error)}`);
+      }
+    }
+
+    for (const [key, value] of this.earlyWrites) map.set(key, value);
+    this.earlyWrites.clear();
+    this.map = map;
+    this.loaded = true;
+    if (rewrite) {
+      this.writeScheduled = false;
+      await this.writeFiles();
+    }
+  }
+
+  private parse(bytes: Uint8Array): Map<string, Json> | undefined {
+    try {
+      const value: unknown = JSON.parse(decodeUtf8(bytes, true));
+      return isObject(value) ? new Map(Object.entries(value)) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async recoverBackup(): Promise<Map<string, Json>> {
+    const { files, logger } = this.options;
+    try {
+      const bytes = await files.readOrCreate(this.backupPath);
+      if (bytes.length === 0) return new Map();
+      const value: unknown = JSON.parse(decodeUtf8(bytes, true));
+      if (value === null) return new Map();
+      if (isObject(value)) return new Map(Object.entries(value));
+    } catch {
+      // falls through to the second diagnostic
+    }
+    logger.error('Can not recover Corrupted box');
+    return new Map();
+  }
+
+  private scheduleWrite(): void {
+    if (this.writeScheduled) return;
+    this.writeScheduled = true;
+    this.defer(() => {
+      this.writeScheduled = false;
+      void this.writeFiles();
+    });
+  }
+
+  /** One batch: the main file rewritten in place, then the backup overwritten and flushed. */
+  private writeFiles(): Promise<void> {
+    this.mainChain = this.mainChain.then(async () => {
+      if (!this.loaded) await this.open();
+      const bytes = encodeUtf8(this.encode());
+      try {
+        await this.main!.rewrite(bytes);
+      } catch (error) {
+        this.options.logger.error(`Store write failed: ${(error as Error)?.message ?? error}`);
+        return;
+      }
+      this.backupChain = this.backupChain.then(() =>
+        this.options.files.writeFlushed(this.backupPath, bytes).catch((error: unknown) => {
+          this.options.logger.error(`Backup write failed: ${(error as Error)?.message ?? error}`);
+        }),
+      );
+    });
+    return this.mainChain;
+  }
+
+  private savePassword(value: string): void {
+    this.secretChain = this.secretChain.then(() =>
+      this.options.protectedStorage.set(PASSWORD_KEY, value).then(
+        () => {
+          if (this.passwordStaysInFile) {
+            this.passwordStaysInFile = false;
+            this.scheduleWrite();
+          }
+        },
+        (error: unknown) => {
+          this.options.logger.error(`Protected storage unavailable: ${(error as Error)?.name}`);
+        },
+      ),
+    );
+  }
+
+  /** The map as compact JSON, members in first-written order, the password left out. */
+  private encode(): string {
+    const members: string[] = [];
+    for (const [key, value] of this.map) {
+      if (key === PASSWORD_KEY && !this.passwordStaysInFile) continue;
+      members.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+}

@@ -1,0 +1,129 @@
+// The app root: start-up in its fixed order, then the shell with the splash screen first.
+
+import {
+  AbhayaLibre_400Regular,
+} from '@expo-google-fonts/abhaya-libre/400Regular';
+import { AbhayaLibre_600SemiBold } from '@expo-google-fonts/abhaya-libre/600SemiBold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { ControlBinding } from './binding/controlbinding';
+import { register } from './binding/registry';
+import { AuthController } from './controller/authcontroller';
+import { ports } from './platform/current';
+import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack';
+import { main } from './startup';
+import { AppTheme } from './Theme/apptheme';
+import { ForgetPasswordScreen } from './views/forgetpassword';
+import { LoginScreen } from './views/loginscreen';
+import { PREVIEW_FRAME } from './views/metrics';
+import { NoInternetScreen } from './views/nointernet';
+import { PreviewTray } from './views/previewtray';
+import { SnackbarHost } from './views/snackbarhost';
+import { SplashScreen } from './views/splashscreen';
+import { WebViewScreen } from './views/webviewscreen';
+import { WebViewnotificationScreen } from './views/webviewnotification';
+
+export const APP_TITLE = 'Parent Portal';
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.lightColorScheme.primary,
+    background: AppTheme.lightTheme.scaffoldBackground,
+    card: AppTheme.lightTheme.appBar.background,
+    text: '#000000',
+  },
+};
+
+/** Fetches the push token into the shared controller, then asks for the notification permission. */
+export async function getToken(controller: AuthController): Promise<void> {
+  const { messaging, permissions } = ports();
+  try {
+    controller.fcmToken = await messaging.getToken();
+  } catch {
+    return;
+  }
+  if ((await permissions.notificationStatus()) === 'denied') {
+    void permissions.requestNotification().catch(() => undefined);
+  }
+}
+
+export function MyApp() {
+  const [controller] = useState(() => register(AuthController, new AuthController()));
+  useState(() => new ControlBinding().dependencies());
+  useEffect(() => {
+    void getToken(controller);
+  }, [controller]);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={runWaitingScreenChanges}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator
+        initialRouteName="SplashScreen"
+        screenOptions={{
+          headerShown: false,
+          animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'slide_from_right',
+          animationDuration: 300,
+          gestureEnabled: Platform.OS === 'ios',
+        }}
+      >
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="NoInternetScreen" component={NoInternetScreen} />
+        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+        <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
+        <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Runs start-up once, then shows the app root; the native splash stays in front until then. */
+export function Root() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({ AbhayaLibre_400Regular, AbhayaLibre_600SemiBold });
+  useEffect(() => {
+    void main(() => setStarted(true)).catch((error: unknown) => {
+      ports().logger.error(`Start-up failed: ${(error as Error)?.message ?? error}`);
+    });
+  }, []);
+  const ready = started && (fontsLoaded || fontError !== null);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.window}>
+        <SafeAreaView style={styles.frame} edges={['top', 'bottom']}>
+          <StatusBar style="light" />
+          {ready ? <MyApp /> : null}
+          <SnackbarHost />
+          <PreviewTray />
+        </SafeAreaView>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#202124', alignItems: 'center' },
+  frame: {
+    flex: 1,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    ...(Platform.OS === 'web' ? { maxWidth: PREVIEW_FRAME.width, maxHeight: PREVIEW_FRAME.height } : {}),
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,36 @@
+// The store's files in browser storage, one entry per path.
+
+import { decodeUtf8, encodeUtf8 } from '../helpers/utf8';
+import type { Files, Preferences } from './ports';
+
+const FILE_PREFIX = 'file:';
+const PREFERENCE_PREFIX = 'preference:';
+
+function readText(path: string): string {
+  const key = FILE_PREFIX + path;
+  const text = localStorage.getItem(key);
+  if (text === null) localStorage.setItem(key, '');
+  return text ?? '';
+}
+
+const writeText = (path: string, bytes: Uint8Array): void =>
+  localStorage.setItem(FILE_PREFIX + path, decodeUtf8(bytes, false));
+
+export const webFiles: Files = {
+  documentsDirectory: () => '/documents',
+  async open(path) {
+    readText(path);
+    return {
+      read: async () => encodeUtf8(readText(path)),
+      rewrite: async (bytes) => writeText(path, bytes),
+    };
+  },
+  readOrCreate: async (path) => encodeUtf8(readText(path)),
+  writeFlushed: async (path, bytes) => writeText(path, bytes),
+};
+
+export const webPreferences: Preferences = {
+  getString: async (key) => localStorage.getItem(PREFERENCE_PREFIX + key),
+  setString: async (key, value) => localStorage.setItem(PREFERENCE_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(PREFERENCE_PREFIX + key),
+};

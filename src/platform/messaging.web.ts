@@ -1,0 +1,58 @@
+// Push in the web preview: messages arrive from the page's own origin as server-sent events at
+// /demo/events, each event's data one message: {"data": {...}, "notification": {...}}.
+// The preview is always in the foreground, so every message takes the foreground road.
+
+import type { Messaging, PushMessage } from './ports';
+
+const TOKEN_KEY = 'preview:pushToken';
+const handlers = new Set<(message: PushMessage) => void>();
+let source: EventSource | undefined;
+
+function parse(text: string): PushMessage | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { data, notification, messageId } = value as Record<string, unknown>;
+    return {
+      messageId: typeof messageId === 'string' ? messageId : undefined,
+      data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
+      notification:
+        typeof notification === 'object' && notification !== null
+          ? (notification as PushMessage['notification'])
+          : null,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function listen(): void {
+  if (source !== undefined || typeof EventSource === 'undefined') return;
+  source = new EventSource('/demo/events');
+  source.onmessage = (event: MessageEvent<string>) => {
+    const message = parse(event.data);
+    if (message !== undefined) for (const handler of handlers) handler(message);
+  };
+}
+
+export const webMessaging: Messaging = {
+  initializeApp: async () => undefined,
+  async getToken() {
+    let token = localStorage.getItem(TOKEN_KEY);
+    if (token === null) {
+      token = `preview-${crypto.randomUUID()}`;
+      localStorage.setItem(TOKEN_KEY, token);
+    }
+    return token;
+  },
+  getInitialMessage: async () => null,
+  onMessage(handler) {
+    handlers.add(handler);
+    listen();
+    return () => handlers.delete(handler);
+  },
+  // Nothing is ever opened from a system tray in a browser tab.
+  onMessageOpenedApp: () => () => undefined,
+  setBackgroundMessageHandler: () => undefined,
+  setForegroundPresentationOptions: async () => undefined,
+};

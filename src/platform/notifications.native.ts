@@ -1,0 +1,93 @@
+// Local notifications, their channel, the permission and taps, on expo-notifications. Remote
+// messages arrive only through Firebase; expo's own push service never sees them.
+
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { LocalNotifications, NotificationTap, Permissions } from './ports';
+
+let presentation = { alert: true, badge: true, sound: true };
+
+/** What iOS shows for notifications while the app is in the foreground. */
+export function setForegroundPresentation(options: typeof presentation): void {
+  presentation = options;
+}
+
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: presentation.alert,
+    shouldShowList: presentation.alert,
+    shouldPlaySound: presentation.sound,
+    shouldSetBadge: presentation.badge,
+  }),
+});
+
+function toTap(response: Notifications.NotificationResponse): NotificationTap {
+  const { request } = response.notification;
+  const raw = (request.content.data ?? {}) as Record<string, unknown>;
+  const data: Record<string, string> = {};
+  for (const key of ['MsgId', 'RedirectUrl']) {
+    const value = raw[key];
+    if (typeof value === 'string') data[key] = value;
+  }
+  const trigger = request.trigger as { type?: string } | null;
+  const remote = trigger?.type === 'push';
+  return {
+    kind: response.actionIdentifier,
+    data,
+    messageId: remote ? request.identifier : undefined,
+  };
+}
+
+export const deviceNotifications: LocalNotifications = {
+  requestPermission() {
+    void Notifications.requestPermissionsAsync().catch(() => undefined);
+  },
+  async createChannel(channel) {
+    if (Platform.OS !== 'android') return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.MAX,
+      sound: `${channel.sound}.wav`,
+      enableVibrate: channel.vibration,
+      enableLights: channel.lights,
+      showBadge: channel.badge,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+  },
+  initialize(onTap) {
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      const tap = toTap(response);
+      // A tray notification shown by Firebase is handled on the opened-message road.
+      if (tap.messageId === undefined) onTap(tap);
+    });
+  },
+  async post(notification) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title ?? null,
+        body: notification.body ?? null,
+        data: notification.data,
+        sound: 'notification.wav',
+        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+};
+
+export const devicePermissions: Permissions = {
+  async notificationStatus() {
+    const status = await Notifications.getPermissionsAsync();
+    if (status.granted) return 'granted';
+    if (status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'limited';
+    return status.canAskAgain ? 'denied' : 'permanentlyDenied';
+  },
+  async requestNotification() {
+    await Notifications.requestPermissionsAsync();
+  },
+};

@@ -1,0 +1,7 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import type { Orientation } from './ports';
+
+export const deviceOrientation: Orientation = {
+  lockPortraitUp: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+};

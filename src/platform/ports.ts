@@ -1,0 +1,198 @@
+// The platform interfaces the app's core calls on. Each target wires its own adapters in one
+// composition root (root.native.ts, root.web.ts; tests build theirs in test/adapters).
+// Nothing here imports React Native or Expo.
+
+import type { BuildSettings } from '../config.ts';
+import type { Screen } from '../binding/screens.ts';
+
+/** Plain console lines, no levels or time stamps. Never given the password or the push token. */
+export interface Logger {
+  log(line: string): void;
+  error(line: string): void;
+}
+
+/** A file kept open for the whole run (the store's main file). */
+export interface OpenFile {
+  /** The whole content. */
+  read(): Promise<Uint8Array>;
+  /** Exclusive write: the bytes from the start, then the file cut to their length. */
+  rewrite(bytes: Uint8Array): Promise<void>;
+}
+
+/** Files in the app's private documents directory. */
+export interface Files {
+  /** Path of the documents directory, as the platform reports it. */
+  documentsDirectory(): string;
+  /** Opens a file for reading and writing, creating it and missing directories. */
+  open(path: string): Promise<OpenFile>;
+  /** Whole content of a file, creating an empty one when it does not exist. */
+  readOrCreate(path: string): Promise<Uint8Array>;
+  /** Replaces the whole file and flushes it to the disk. */
+  writeFlushed(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** The platform's protected credential storage (Keystore, Keychain, an encrypted web store). */
+export interface ProtectedStorage {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+}
+
+/** The platform's preference store (text values). */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+}
+
+/** A push message as the messaging service hands it over. Values may be of any type. */
+export interface PushMessage {
+  messageId?: string;
+  data?: Record<string, unknown> | null;
+  notification?: PushNotificationPart | null;
+}
+
+export type Unsubscribe = () => void;
+
+/** Firebase Cloud Messaging, default app. */
+export interface Messaging {
+  initializeApp(): Promise<void>;
+  getToken(): Promise<string>;
+  /** The message whose notification started the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  /** Takes effect for messages arriving while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max';
+  sound: string;
+  vibration: boolean;
+  lights: boolean;
+  badge: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  channelId: string;
+  title?: string;
+  body?: string;
+  /** Carried back to the tap handler; the notification's own message. */
+  data: Record<string, string>;
+}
+
+export interface NotificationTap {
+  /** Kind of the tap response (a plain tap or an action). */
+  kind: string;
+  data: Record<string, string>;
+  /** Push message id when the platform knows one, for handling a tap only once. */
+  messageId?: string;
+}
+
+/** Local notifications posted by the app itself. */
+export interface LocalNotifications {
+  /** Asks for the permission to post; the outcome is not looked at. */
+  requestPermission(): void;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Sets the tap callback for the app's notifications. */
+  initialize(onTap: (tap: NotificationTap) => void): void;
+  post(notification: LocalNotification): Promise<void>;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+/** Runtime permission for notifications. */
+export interface Permissions {
+  notificationStatus(): Promise<PermissionStatus>;
+  requestNotification(): Promise<void>;
+}
+
+/** A socket-level failure of a lookup: no network, the name does not resolve. */
+export class SocketError extends Error {
+  override name = 'SocketError';
+}
+
+/** The name resolver behind the connectivity probe. */
+export interface Resolver {
+  /** Number of addresses found; rejects with SocketError when the device is offline. */
+  lookup(host: string): Promise<number>;
+}
+
+/** Hands a URL to the operating system. Never throws; resolves false when nothing opened it. */
+export interface UrlLauncher {
+  open(url: string, mode: 'external' | 'storeApp'): Promise<boolean>;
+}
+
+export interface PackageDetails {
+  appName: string;
+  packageName: string;
+  version: string;
+}
+
+export interface PackageInfo {
+  get(): Promise<PackageDetails>;
+}
+
+export interface LocaleInfo {
+  languageCode?: string;
+  countryCode?: string;
+}
+
+export interface Locale {
+  current(): LocaleInfo;
+}
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+/** The screen stack as the UI toolkit keeps it. The app's rules sit above it (navigation.ts). */
+export interface StackDriver {
+  currentName(): Screen['name'] | undefined;
+  push(screen: Screen): void;
+  replace(screen: Screen): void;
+  reset(screen: Screen): void;
+  pop(): void;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): () => void;
+  now(): number;
+}
+
+export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
+
+export interface Ports {
+  os: OperatingSystem;
+  settings: BuildSettings;
+  logger: Logger;
+  files: Files;
+  protectedStorage: ProtectedStorage;
+  preferences: Preferences;
+  messaging: Messaging;
+  notifications: LocalNotifications;
+  permissions: Permissions;
+  resolver: Resolver;
+  launcher: UrlLauncher;
+  packageInfo: PackageInfo;
+  locale: Locale;
+  orientation: Orientation;
+  stack: StackDriver;
+  timers: Timers;
+  /** Fetch of the platform, so tests and the web preview can observe requests. */
+  fetch: typeof fetch;
+}

@@ -1,0 +1,62 @@
+// Composition root of the web preview: browser stand-ins for the device libraries, talking to
+// whatever server serves the web export (the demo service here).
+
+import Constants from 'expo-constants';
+
+import { settingsFrom } from '../config';
+import { installPorts } from './current';
+import { fetchPort } from './fetch';
+import { consoleLogger } from './logger';
+import { webFiles, webPreferences } from './files.web';
+import { webMessaging } from './messaging.web';
+import { webNotifications, webPermissions } from './notifications.web';
+import { webProtectedStorage } from './protectedstorage.web';
+import { navigationStack } from './stack';
+import { realTimers } from './timers';
+import { SocketError } from './ports';
+
+installPorts({
+  os: 'web',
+  settings: settingsFrom(Constants.expoConfig?.extra, window.location.origin),
+  logger: consoleLogger,
+  files: webFiles,
+  protectedStorage: webProtectedStorage,
+  preferences: webPreferences,
+  messaging: webMessaging,
+  notifications: webNotifications,
+  permissions: webPermissions,
+  resolver: {
+    // The browser resolves names itself; a failed request to our own origin is the offline case.
+    async lookup() {
+      if (!navigator.onLine) throw new SocketError('browser is offline');
+      try {
+        await fetch(`${window.location.origin}/`, { method: 'HEAD', cache: 'no-store' });
+        return 1;
+      } catch {
+        throw new SocketError('origin unreachable');
+      }
+    },
+  },
+  launcher: {
+    async open(url) {
+      return window.open(url, '_blank', 'noopener') !== null;
+    },
+  },
+  packageInfo: {
+    get: async () => ({
+      appName: Constants.expoConfig?.name ?? '',
+      packageName: '',
+      version: Constants.expoConfig?.version ?? '',
+    }),
+  },
+  locale: {
+    current() {
+      const [languageCode, countryCode] = (navigator.language ?? 'en-US').split('-');
+      return { languageCode, countryCode };
+    },
+  },
+  orientation: { lockPortraitUp: async () => undefined },
+  stack: navigationStack,
+  timers: realTimers,
+  fetch: fetchPort,
+});

@@ -1,0 +1,36 @@
+// The notifications shown in the web preview's page, with the tap callback they lead to.
+
+import type { LocalNotification, NotificationTap } from './ports';
+
+type Listener = (items: readonly LocalNotification[]) => void;
+
+let items: LocalNotification[] = [];
+let onTap: ((tap: NotificationTap) => void) | undefined;
+const listeners = new Set<Listener>();
+
+const emit = (): void => listeners.forEach((listener) => listener(items));
+
+export const tray = {
+  post(notification: LocalNotification): void {
+    items = [notification, ...items];
+    emit();
+  },
+  setTapHandler(handler: (tap: NotificationTap) => void): void {
+    onTap = handler;
+  },
+  tap(id: number): void {
+    const item = items.find((n) => n.id === id);
+    if (item === undefined) return;
+    tray.dismiss(id);
+    onTap?.({ kind: 'NotificationResponseType.selectedNotification', data: item.data });
+  },
+  dismiss(id: number): void {
+    items = items.filter((n) => n.id !== id);
+    emit();
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    listener(items);
+    return () => listeners.delete(listener);
+  },
+};

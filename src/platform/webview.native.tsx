@@ -1,0 +1,70 @@
+// The embedded web view on react-native-webview.
+
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  WebViewErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+
+export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
+  function PortalWebView(props, ref) {
+    const view = useRef<{ goBack(): void; injectJavaScript(script: string): void }>(null);
+    const history = useRef({ canGoBack: false });
+    const startLoaded = useRef(false);
+
+    useImperativeHandle(ref, () => ({
+      canGoBack: () => history.current.canGoBack,
+      goBack: async () => view.current?.goBack(),
+    }));
+
+    const decide = (url: string): boolean => {
+      // iOS also asks about the screen's own start page; that load is never put to the rule.
+      if (!startLoaded.current && url === props.url) return true;
+      return (props.onNavigationRequest?.(url) ?? 'navigate') === 'navigate';
+    };
+
+    return (
+      <WebView
+        ref={view as never}
+        source={{ uri: props.url }}
+        javaScriptEnabled
+        allowFileAccess={false}
+        mixedContentMode="never"
+        setSupportMultipleWindows
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest): boolean => decide(request.url)}
+        onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent): void => {
+          if (decide(nativeEvent.targetUrl)) {
+            view.current?.injectJavaScript(
+              `window.location.assign(${JSON.stringify(nativeEvent.targetUrl)});true;`,
+            );
+          }
+        }}
+        onFileDownload={({ nativeEvent }: FileDownloadEvent): void => {
+          decide(nativeEvent.downloadUrl);
+        }}
+        onLoadStart={({ nativeEvent }: WebViewNavigationEvent): void => {
+          startLoaded.current = true;
+          props.onPageStarted?.(nativeEvent.url);
+        }}
+        onLoadEnd={({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void =>
+          props.onPageFinished?.(nativeEvent.url)
+        }
+        onLoadProgress={({ nativeEvent }: WebViewProgressEvent): void =>
+          props.onProgress?.(Math.round(nativeEvent.progress * 100))
+        }
+        onNavigationStateChange={(state: WebViewNavigation): void => {
+          history.current.canGoBack = state.canGoBack;
+        }}
+        style={{ flex: 1 }}
+      />
+    );
+  },
+);

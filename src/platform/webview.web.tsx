@@ -1,0 +1,84 @@
+// The web preview's web view: an iframe showing the portal from the page's own origin, so the
+// app can see page starts, finishes, links and history as a device web view reports them.
+// Navigation goes through location.replace, so the iframe never adds to the browser's history:
+// the back history is ours.
+
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+
+export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
+  function PortalWebView(props, ref) {
+    const frame = useRef<HTMLIFrameElement | null>(null);
+    const history = useRef<string[]>([]);
+    const expected = useRef<{ url: string; back: boolean } | undefined>(undefined);
+    const callbacks = useRef(props);
+    callbacks.current = props;
+
+    const go = (url: string, back: boolean): void => {
+      const win = frame.current?.contentWindow;
+      if (!win) return;
+      expected.current = { url, back };
+      callbacks.current.onPageStarted?.(url);
+      callbacks.current.onProgress?.(10);
+      win.location.replace(url);
+    };
+
+    useImperativeHandle(ref, () => ({
+      canGoBack: () => history.current.length > 1,
+      goBack: async () => {
+        const previous = history.current[history.current.length - 2];
+        if (previous !== undefined) go(previous, true);
+      },
+    }));
+
+    useEffect(() => {
+      const iframe = frame.current;
+      if (!iframe) return;
+      callbacks.current.onPageStarted?.(props.url);
+      expected.current = { url: props.url, back: false };
+
+      const onClick = (event: MouseEvent): void => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]');
+        if (!anchor || event.defaultPrevented) return;
+        const url = (anchor as HTMLAnchorElement).href;
+        event.preventDefault();
+        const decision = callbacks.current.onNavigationRequest?.(url) ?? 'navigate';
+        if (decision === 'navigate') go(url, false);
+      };
+
+      const onLoad = (): void => {
+        const win = iframe.contentWindow;
+        let url: string;
+        try {
+          url = win?.location.href ?? '';
+          win?.document.addEventListener('click', onClick, true);
+        } catch {
+          return; // a page of another origin: nothing to see inside it
+        }
+        const pending = expected.current;
+        expected.current = undefined;
+        if (pending === undefined) callbacks.current.onPageStarted?.(url);
+        if (pending?.back) history.current.pop();
+        else if (history.current[history.current.length - 1] !== url) history.current.push(url);
+        callbacks.current.onProgress?.(100);
+        callbacks.current.onPageFinished?.(url);
+      };
+
+      iframe.addEventListener('load', onLoad);
+      return () => iframe.removeEventListener('load', onLoad);
+    }, [props.url]);
+
+    return (
+      <View style={{ flex: 1 }}>
+        {createElement('iframe', {
+          ref: frame,
+          src: props.url,
+          title: 'Portal',
+          style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        })}
+      </View>
+    );
+  },
+);

@@ -1,0 +1,169 @@
+// The app's only client of the remote service: login, push-token registration and the
+// delivery report. Every call completes with a typed outcome and never throws to its caller.
+
+import type { BuildSettings } from '../config.ts';
+import { decodeUtf8 } from '../helpers/utf8.ts';
+import { withQuery, withoutQuery } from '../helpers/query.ts';
+import { LoginModel, UnreadableReply } from '../model/loginmodel.ts';
+import type { Logger } from '../platform/ports.ts';
+
+export type LoginResult =
+  | { kind: 'success'; loginList: LoginModel[] }
+  | { kind: 'refused' }
+  | { kind: 'transportFailure' }
+  | { kind: 'unreadable' };
+
+export type SendFcmResult =
+  | { kind: 'answered'; serviceStatus: unknown }
+  | { kind: 'transportFailure' }
+  | { kind: 'unreadable' };
+
+export interface DioClientOptions {
+  settings: BuildSettings;
+  logger: Logger;
+  fetch: typeof fetch;
+  /** Connect and receive deadline in milliseconds (60 s unless a test shortens it). */
+  timeoutMs?: number;
+}
+
+class TransportFailure extends Error {
+  override name = 'TransportFailure';
+}
+
+const MAX_REDIRECTS = 5;
+
+export class DioClient {
+  private readonly options: Required<DioClientOptions>;
+
+  constructor(options: DioClientOptions) {
+    this.options = { timeoutMs: 60_000, ...options };
+  }
+
+  private get serviceEndpoint(): string {
+    return `${this.options.settings.serviceOrigin}/MobileApp/User/Service`;
+  }
+
+  private get reportEndpoint(): string {
+    return `${this.options.settings.reportOrigin}/delreport/appdelivery`;
+  }
+
+  async login(loginId: string, password: string): Promise<LoginResult> {
+    const ids = this.options.settings.institutionIds;
+    const url = withQuery(this.serviceEndpoint, [
+      ['sid', 1],
+      ['loginid', loginId],
+      ['loginpwd', password],
+      ['InstId', ids.join('|')],
+    ]);
+    const reply = await this.request('GET', url);
+    if (reply === undefined) return { kind: 'transportFailure' };
+    try {
+      const list = parseArray(reply);
+      this.options.logger.log('dataList');
+      this.options.logger.log(reply);
+      const first = firstObject(list);
+      if (first.ServiceStatus !== 100) return { kind: 'refused' };
+      const instId = first.InstId;
+      if (typeof instId !== 'number' || !ids.includes(instId)) return { kind: 'refused' };
+      const records = list.map((element) => LoginModel.fromJson(asObject(element)));
+      return { kind: 'success', loginList: records };
+    } catch (error) {
+      if (error instanceof UnreadableReply) return { kind: 'unreadable' };
+      throw error;
+    }
+  }
+
+  async sendFcm(token: string, logInId: string): Promise<SendFcmResult> {
+    const url = withQuery(this.serviceEndpoint, [
+      ['sid', 16],
+      ['loginid', logInId],
+      ['imeino', 'ios'],
+      ['deviceid', token],
+    ]);
+    const reply = await this.request('POST', url);
+    if (reply === undefined) return { kind: 'transportFailure' };
+    try {
+      return { kind: 'answered', serviceStatus: firstObject(parseArray(reply)).ServiceStatus };
+    } catch (error) {
+      if (error instanceof UnreadableReply) return { kind: 'unreadable' };
+      throw error;
+    }
+  }
+
+  async fcmreceived(msgId: string): Promise<void> {
+    const reply = await this.request('POST', withQuery(this.reportEndpoint, [['msgid', msgId]]));
+    if (reply === undefined) return;
+    this.options.logger.log('fcmreceived');
+    this.options.logger.log(reply);
+  }
+
+  /** The reply text, or undefined after a transport failure (already logged). */
+  private async request(method: 'GET' | 'POST', url: string): Promise<string | undefined> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
+    try {
+      let target = url;
+      for (let hops = 0; ; hops++) {
+        const response = await this.send(method, target, controller.signal);
+        const location = response.headers.get('location');
+        if (response.status >= 300 && response.status < 400 && location !== null) {
+          if (hops === MAX_REDIRECTS) throw new TransportFailure('too many redirects');
+          target = new URL(location, target).toString();
+          // As browsers and Dio do, a redirected POST continues as a GET (303 always).
+          if (response.status === 303 || response.status <= 302) method = 'GET';
+          continue;
+        }
+        if (response.status < 200 || response.status > 299) {
+          throw new TransportFailure(`status ${response.status}`);
+        }
+        return decodeUtf8(new Uint8Array(await response.arrayBuffer()), false);
+      }
+    } catch (error) {
+      this.options.logger.log('Error');
+      this.options.logger.log(describe(error, controller.signal.aborted, url));
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private send(method: string, url: string, signal: AbortSignal): Promise<Response> {
+    // No headers of our own and no content type; the POST body is empty.
+    return this.options.fetch(url, { method, signal, redirect: 'manual' });
+  }
+}
+
+/** A failure's description without the query string, which may carry the password or the token. */
+function describe(error: unknown, timedOut: boolean, url: string): string {
+  const where = `${withoutQuery(url)}`;
+  if (timedOut) return `TransportFailure: no reply within the deadline (${where})`;
+  const name = error instanceof Error ? error.name : 'Error';
+  const message = error instanceof Error ? error.message : String(error);
+  const query = url.slice(withoutQuery(url).length);
+  const clean = query === '' ? message : message.split(query).join('');
+  return `${name}: ${clean} (${where})`;
+}
+
+function parseArray(text: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new UnreadableReply('not JSON');
+  }
+  if (!Array.isArray(parsed)) throw new UnreadableReply('not a JSON array');
+  return parsed;
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new UnreadableReply('an element is not an object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function firstObject(list: unknown[]): Record<string, unknown> {
+  if (list.length === 0) throw new UnreadableReply('empty array');
+  return asObject(list[0]);
+}
+

@@ -1,0 +1,162 @@
+// Push messages on the roads they arrive by while the app runs: in the foreground, as a tap on
+// one of the app's own notifications, and opened from the system tray. Every road reports the
+// message as delivered; the tap roads open the message's page.
+
+import { navigation } from '../binding/navigation.ts';
+import { WebViewnotificationScreen } from '../binding/screens.ts';
+import { AuthController, sharedController } from '../controller/authcontroller.ts';
+import { convertToTitleCase } from '../helpers/constant.ts';
+import { ports } from '../platform/current.ts';
+import type {
+  NotificationChannel,
+  NotificationTap,
+  PushMessage,
+  PushNotificationPart,
+} from '../platform/ports.ts';
+
+export const CHANNEL: NotificationChannel = {
+  id: 'high_importance_channel-1',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'max',
+  sound: 'notification',
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+/** The latest foreground message with data; kept in memory only. */
+export let redirectUrl: string | undefined;
+export let msgId: string | undefined;
+
+let _authController: AuthController | undefined;
+const authController = (): AuthController => (_authController ??= sharedController());
+
+/** Tray taps can reach more than one library; each message is opened once. */
+const openedMessages = new Set<string>();
+
+/** A data value usable as text: a non-empty string, or a number written in decimal. */
+export function dataText(data: PushMessage['data'], key: string): string | undefined {
+  const value = data?.[key];
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+function hasData(message: PushMessage): boolean {
+  const data = message.data;
+  return typeof data === 'object' && data !== null && Object.keys(data).length > 0;
+}
+
+function notificationOf(message: PushMessage): PushNotificationPart | undefined {
+  const part = message.notification;
+  return typeof part === 'object' && part !== null ? part : undefined;
+}
+
+function firstTime(id: string | undefined): boolean {
+  if (id === undefined) return true;
+  if (openedMessages.has(id)) return false;
+  openedMessages.add(id);
+  return true;
+}
+
+const storedLogInId = (controller: AuthController): string | undefined =>
+  typeof controller.resloginId === 'string' && controller.resloginId !== ''
+    ? controller.resloginId
+    : undefined;
+
+/** A pseudo-random 30-bit id, never 0, drawn anew for every notification. */
+export const notificationId = (): number => 1 + Math.floor(Math.random() * (2 ** 30 - 1));
+
+export class PushNotificationService {
+  async setupInteractedMessage(): Promise<void> {
+    const { messaging } = ports();
+    await messaging.initializeApp();
+    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    messaging.onMessageOpenedApp((message) => void this.onMessageOpenedApp(message));
+    await this.registerNotificationListeners();
+  }
+
+  async registerNotificationListeners(): Promise<void> {
+    const { notifications, messaging } = ports();
+    notifications.requestPermission();
+    await notifications.createChannel(CHANNEL);
+    notifications.initialize((tap) => void this.onNotificationTap(tap));
+    messaging.onMessage((message) => void this.onMessage(message));
+  }
+
+  /** Road 1: a message while the app is in the foreground. */
+  async onMessage(message: PushMessage): Promise<void> {
+    ports().logger.log('firebase_message');
+    const data = message.data ?? {};
+    if (hasData(message)) {
+      redirectUrl = dataText(data, 'RedirectUrl');
+      msgId = dataText(data, 'MsgId');
+      if (msgId !== undefined) await authController().fcmReceivedController(msgId);
+    }
+    const part = notificationOf(message);
+    if (part !== undefined) this.display(part, message);
+  }
+
+  /** Posts the notification part as a local notification that remembers its own message. */
+  display(part: PushNotificationPart, message: PushMessage): void {
+    const data: Record<string, string> = {};
+    const id = dataText(message.data, 'MsgId');
+    const redirect = dataText(message.data, 'RedirectUrl');
+    if (id !== undefined) data.MsgId = id;
+    if (redirect !== undefined) data.RedirectUrl = redirect;
+    void ports()
+      .notifications.post({
+        id: notificationId(),
+        channelId: CHANNEL.id,
+        title: optionalText(part.title),
+        body: optionalText(part.body),
+        data,
+      })
+      .catch(() => undefined);
+  }
+
+  /** Road 2: a tap on one of the app's own notifications. */
+  async onNotificationTap(tap: NotificationTap): Promise<void> {
+    ports().logger.log('firebase messsageeeeeeeeee');
+    if (!firstTime(tap.messageId)) return;
+    const logInId = storedLogInId(authController());
+    const own = tap.data.RedirectUrl;
+    const page = own ?? redirectUrl;
+    const report = own !== undefined ? tap.data.MsgId : msgId;
+    if (logInId === undefined || page === undefined) return;
+    navigation.replaceAll(
+      WebViewnotificationScreen(logInId, page, true, convertToTitleCase(page)),
+    );
+    if (report !== undefined) await authController().fcmReceivedController(report);
+    ports().logger.log(tap.kind);
+  }
+
+  /** Road 3: a notification opened from the system tray while the app ran in the background. */
+  async onMessageOpenedApp(message: PushMessage): Promise<void> {
+    const { logger } = ports();
+    logger.log('A new onMessageOpenedApp event was Published!');
+    const page = dataText(message.data, 'RedirectUrl');
+    const id = dataText(message.data, 'MsgId');
+    if (notificationOf(message) === undefined || page === undefined || id === undefined) return;
+    if (!firstTime(message.messageId ?? id)) return;
+    logger.log(`onMessageOpenedApp ${page}`);
+    const controller = authController();
+    const logInId = storedLogInId(controller);
+    logger.log(`onMessageOpenedApp ${logInId ?? ''}`);
+    if (logInId === undefined) return;
+    navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, page));
+    await controller.fcmReceivedController(id);
+  }
+}
+
+/** Forgets the kept values and the opened ids; for a fresh context in tests. */
+export function resetPushState(): void {
+  redirectUrl = undefined;
+  msgId = undefined;
+  _authController = undefined;
+  openedMessages.clear();
+}

@@ -1,0 +1,101 @@
+// Start-up in its fixed order, the launch-message check and the background push handler.
+// The root component (main.tsx) runs `main` once and shows the app root when it has finished.
+
+import { navigation } from './binding/navigation.ts';
+import { WebViewnotificationScreen } from './binding/screens.ts';
+import { AuthController, sharedController } from './controller/authcontroller.ts';
+import { storage } from './controller/storage.ts';
+import { convertToTitleCase } from './helpers/constant.ts';
+import { ports } from './platform/current.ts';
+import type { PushMessage } from './platform/ports.ts';
+import { PushNotificationService, dataText } from './service/pushnotification.ts';
+
+export const UPGRADE_PREFERENCE_KEYS = [
+  'userIgnoredVersion',
+  'lastTimeAlerted',
+  'lastVersionAlerted',
+] as const;
+
+let _authController: AuthController | undefined;
+const authController = (): AuthController => (_authController ??= sharedController());
+
+/** The page of the message that launched the app, waiting for the splash screen's routing. */
+export interface LaunchPage {
+  redirectUrl: string;
+  title: string;
+}
+let pendingLaunchPage: LaunchPage | undefined;
+let splashRouted = false;
+
+export async function main(runApp: () => void): Promise<void> {
+  const { orientation, messaging, preferences } = ports();
+  // The UI toolkit is bound to the platform before this runs (the root component called us).
+  await orientation.lockPortraitUp();
+  await messaging.initializeApp();
+  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  await new PushNotificationService().setupInteractedMessage();
+  await storage().open();
+  void check();
+  for (const key of UPGRADE_PREFERENCE_KEYS) await preferences.remove(key);
+  runApp();
+}
+
+/** Reports the message whose notification started the app and opens its page after the splash. */
+export async function check(): Promise<void> {
+  const { messaging, logger } = ports();
+  const message = await messaging.getInitialMessage();
+  if (message === null || message === undefined) return;
+  logger.log(`initialMessage${describeMessage(message)}`);
+  const controller = authController();
+  const id = dataText(message.data, 'MsgId');
+  if (id === undefined) return;
+  await controller.fcmReceivedController(id);
+  const redirectUrl = dataText(message.data, 'RedirectUrl');
+  if (redirectUrl === undefined) return;
+  const page = { redirectUrl, title: convertToTitleCase(redirectUrl) };
+  if (!splashRouted) {
+    pendingLaunchPage = page;
+    return;
+  }
+  // The splash has already routed: open the page now, if a sign-in is stored.
+  const logInId = controller.resloginId;
+  if (controller.islogout === false && typeof logInId === 'string' && logInId !== '') {
+    navigation.replaceAll(WebViewnotificationScreen(logInId, page.redirectUrl, true, page.title));
+  }
+}
+
+/** Called by the splash screen when it routes: the launch message's page, at most once. */
+export function takeLaunchPage(): LaunchPage | undefined {
+  splashRouted = true;
+  const page = pendingLaunchPage;
+  pendingLaunchPage = undefined;
+  return page;
+}
+
+/** Runs for each message that arrives while the app is not in the foreground: one report. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await ports().messaging.initializeApp();
+  const controller = authController();
+  const id = dataText(message.data, 'MsgId');
+  if (id !== undefined) await controller.fcmReceivedController(id);
+}
+
+function describeMessage(message: PushMessage): string {
+  try {
+    return JSON.stringify({
+      messageId: message.messageId,
+      data: message.data,
+      notification: message.notification,
+    });
+  } catch {
+    return String(message);
+  }
+}
+
+/** A fresh execution context (and each test) starts here. */
+export function resetStartup(): void {
+  _authController = undefined;
+  pendingLaunchPage = undefined;
+  splashRouted = false;
+}

@@ -1,0 +1,67 @@
+// Small pieces the screens share.
+
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { sharedController, type AuthController } from '../controller/authcontroller';
+import { AppTheme } from '../Theme/apptheme';
+
+/** An empty box of the given height. */
+export function verticalspace(height: number): ReactNode {
+  return <View style={{ height }} />;
+}
+
+/** The shared controller, obtained once when the screen's state is made. */
+export function useController(): AuthController {
+  const [controller] = useState(sharedController);
+  return controller;
+}
+
+/** Runs `onBack` for the system back action while the screen is focused; true keeps the screen. */
+export function useSystemBack(onBack: () => boolean): void {
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+}
+
+export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?: ReactNode }) {
+  const { appBar } = AppTheme.lightTheme;
+  return (
+    <View style={[styles.appBar, { backgroundColor: appBar.background, height: appBar.toolbarHeight }]}>
+      <View style={styles.side}>{props.leading}</View>
+      <View style={styles.title} pointerEvents="box-none">
+        {typeof props.title === 'string' ? (
+          <Text style={styles.titleText} numberOfLines={1}>
+            {props.title}
+          </Text>
+        ) : (
+          props.title
+        )}
+      </View>
+      <View style={[styles.side, styles.actions]}>{props.actions}</View>
+    </View>
+  );
+}
+
+/** The web-view screens' loading layer: a spinner until the first page is complete. */
+export function LoadingOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID="page-loading">
+      <ActivityIndicator size="large" color={AppTheme.lightColorScheme.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, height: '100%', justifyContent: 'center', alignItems: 'center', zIndex: 1 },
+  actions: { alignItems: 'flex-end', paddingRight: 8 },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,60 @@
+// The portal's request-access page for new users; every link opens inside.
+
+import { useRef, useState } from 'react';
+import { Image, View } from 'react-native';
+
+import { navigation } from '../binding/navigation';
+import { snackbars } from '../binding/snackbar';
+import { ports } from '../platform/current';
+import type { PortalWebViewHandle } from '../platform/webview';
+import { logo } from './assets';
+import { AppBar, useController, useSystemBack } from './components';
+import { useScreen } from './metrics';
+import { BackButton, PortalBody, usePageLoaded } from './portalparts';
+import { requestAccessUrl } from './webrules';
+import { styles } from './webviewscreen';
+
+export function ForgetPasswordScreen() {
+  const controller = useController();
+  const { W } = useScreen();
+  const webView = useRef<PortalWebViewHandle>(null);
+  const [startUrl] = useState(() => {
+    void controller.internetconnection();
+    return requestAccessUrl();
+  });
+  const [pageLoaded, onProgress] = usePageLoaded();
+
+  const onBack = async (): Promise<void> => {
+    if (webView.current?.canGoBack()) await webView.current.goBack();
+    else navigation.pop();
+  };
+
+  useSystemBack(() => {
+    if (webView.current?.canGoBack()) {
+      void controller.internetconnection();
+      void webView.current.goBack();
+      return true;
+    }
+    // Exactly one screen closes, and a snackbar showing goes with it.
+    if (snackbars.isShowing) snackbars.closed();
+    ports().stack.pop();
+    return true;
+  });
+
+  return (
+    <View style={styles.page} testID="request-access-screen">
+      <AppBar
+        leading={<BackButton onPress={() => void onBack()} />}
+        title={
+          <Image
+            source={logo}
+            accessibilityLabel="Logo"
+            style={{ width: 0.5 * W, height: 36 }}
+            resizeMode="stretch"
+          />
+        }
+      />
+      <PortalBody webView={webView} url={startUrl} pageLoaded={pageLoaded} onProgress={onProgress} />
+    </View>
+  );
+}

@@ -1,0 +1,278 @@
+// Sign-in with a Login Id and a password that the service checks.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { navigation } from '../binding/navigation';
+import { ForgetPasswordScreen, WebViewScreen } from '../binding/screens';
+import { PASSWORD_KEY } from '../controller/store';
+import { AppTheme, type ThemeData } from '../Theme/apptheme';
+import { backdrops, fonts, logo } from './assets';
+import { backdropFor } from './backdrop';
+import { useController, verticalspace } from './components';
+import { useScreen } from './metrics';
+import { failureSnackbar } from './snackbarhost';
+import { LOGO_RATIO } from './splashscreen';
+
+const BUTTON_BLUE = '#2B9BAF';
+
+type Rule = (text: string) => boolean;
+
+const asText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+export function LoginScreen() {
+  const controller = useController();
+  const { W, H } = useScreen();
+  const themeData: ThemeData = AppTheme.lightTheme;
+  const scheme = themeData.colorScheme;
+
+  const [start] = useState(() => {
+    void controller.internetconnection();
+    const storage = controller.storage;
+    controller.loginId = storage.read('loginId');
+    controller.loginPassword = storage.read(PASSWORD_KEY);
+    return {
+      backdropImage: backdropFor(W),
+      loginId: asText(controller.loginId),
+      password: asText(controller.loginPassword),
+    };
+  });
+  const [loginIdText, setLoginIdText] = useState(start.loginId);
+  const [passwordText, setPasswordText] = useState(start.password);
+  const [loginIdError, setLoginIdError] = useState(false);
+  const [passwordError, setPasswordError] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const required =
+    (setError: (value: boolean) => void): Rule =>
+    (text) => {
+      setError(text === '');
+      return text !== '';
+    };
+
+  const onLogin = async (): Promise<void> => {
+    Keyboard.dismiss();
+    const idValid = required(setLoginIdError)(loginIdText);
+    const passwordValid = required(setPasswordError)(passwordText);
+    if (!idValid || !passwordValid) return;
+    setIsLoading(true);
+    const result = await controller.logincontroller(loginIdText, passwordText);
+    if (result.kind === 'success') {
+      const logInId = result.loginList[0]?.logInId ?? '';
+      if (controller.fcmToken !== undefined) {
+        await controller.sendfcmControl(controller.fcmToken, logInId);
+      }
+      navigation.replace(WebViewScreen(logInId, false));
+    } else {
+      failureSnackbar();
+      setIsLoading(false);
+    }
+  };
+
+  const headingtext = (text: string): ReactNode => (
+    <Text style={{ fontFamily: fonts.regular, color: scheme.onPrimary, fontSize: 0.045 * W }}>
+      {text}
+    </Text>
+  );
+
+  const customTextFormField = (options: {
+    value: string;
+    onChange: (text: string) => void;
+    hintText: string;
+    prefixIcon: keyof typeof MaterialIcons.glyphMap;
+    error: boolean;
+    keyboardType?: KeyboardTypeOptions;
+    obscureText?: boolean;
+  }): ReactNode => (
+    <View
+      style={[
+        styles.field,
+        { borderBottomColor: options.error ? scheme.error : scheme.onPrimary },
+      ]}
+    >
+      <MaterialIcons name={options.prefixIcon} size={30} color={scheme.onPrimary} />
+      <TextInput
+        value={options.value}
+        onChangeText={(text) => {
+          options.onChange(text);
+          setIsLoading(false);
+        }}
+        placeholder={options.hintText}
+        placeholderTextColor={scheme.onPrimary}
+        accessibilityLabel={options.hintText}
+        keyboardType={options.keyboardType ?? 'numeric'}
+        secureTextEntry={options.obscureText ?? false}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[
+          styles.input,
+          {
+            color: scheme.onPrimary,
+            fontSize: (options.value === '' ? 0.04 : 0.05) * W,
+          },
+        ]}
+      />
+      {options.error ? (
+        <MaterialIcons
+          name="warning-amber"
+          size={24}
+          color={scheme.error}
+          accessibilityLabel={`${options.hintText} is required`}
+        />
+      ) : null}
+    </View>
+  );
+
+  const loginbutton = (): ReactNode => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isLoading ? 'Logging in...' : 'Login'}
+      onPress={() => void onLogin()}
+      style={[styles.button, { width: 0.8 * W }]}
+    >
+      <Text style={[styles.buttonText, { fontSize: 0.05 * W }]}>
+        {isLoading ? 'Logging in...' : 'Login'}
+      </Text>
+    </Pressable>
+  );
+
+  const bottomText = (): ReactNode => (
+    <Text
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={{ fontFamily: fonts.semiBold, color: scheme.onSecondary, fontSize: 0.05 * W }}
+    >
+      New User / Request Access
+    </Text>
+  );
+
+  const bottomnavigator = (): ReactNode => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="New User / Request Access"
+      onPress={() => navigation.push(ForgetPasswordScreen())}
+      style={[styles.bottomBar, { backgroundColor: scheme.secondary }]}
+    >
+      {bottomText()}
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page} testID="login-screen">
+      <ScrollView contentContainerStyle={{ minHeight: H - 50 }} keyboardShouldPersistTaps="handled">
+        <Image
+          source={backdrops[start.backdropImage]}
+          style={[styles.fill, { width: W }]}
+          resizeMode="stretch"
+        />
+        <View style={[styles.fill, styles.overlay, { width: W, height: H }]} />
+        <View style={styles.form}>
+          {verticalspace(0.1 * H)}
+          <Image
+            source={logo}
+            accessibilityLabel="Logo"
+            style={{ width: 0.7 * W, height: 0.7 * W * LOGO_RATIO }}
+            resizeMode="stretch"
+          />
+          {headingtext('Get Instant Communication, Exam')}
+          {headingtext('Reports & lot more...')}
+          {verticalspace(0.3 * H)}
+          {customTextFormField({
+            value: loginIdText,
+            onChange: setLoginIdText,
+            hintText: 'Login Id',
+            prefixIcon: 'person-outline',
+            error: loginIdError,
+          })}
+          {verticalspace(15)}
+          {customTextFormField({
+            value: passwordText,
+            onChange: setPasswordText,
+            hintText: 'Password',
+            prefixIcon: 'lock-open',
+            error: passwordError,
+            keyboardType: 'default',
+            obscureText: true,
+          })}
+          {verticalspace(50)}
+          {loginbutton()}
+        </View>
+        {isLoading ? <ProgressLayer /> : null}
+      </ScrollView>
+      {bottomnavigator()}
+    </View>
+  );
+}
+
+/** A red arc on a yellow track, turning; taps pass through to the form. */
+function ProgressLayer() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={[styles.fill, styles.center]} pointerEvents="none">
+      <Animated.View
+        accessibilityRole="progressbar"
+        accessibilityLabel="Logging in"
+        style={[styles.spinner, { transform: [{ rotate }] }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { position: 'absolute', top: 0, left: 0, bottom: 0 },
+  overlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  form: { paddingHorizontal: 25, alignItems: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderBottomWidth: 3,
+  },
+  input: { flex: 1, paddingHorizontal: 30, paddingVertical: 15 },
+  button: {
+    backgroundColor: BUTTON_BLUE,
+    paddingVertical: 10,
+    alignItems: 'center',
+    borderRadius: 4,
+    elevation: 2,
+  },
+  buttonText: { color: '#FFFFFF' },
+  bottomBar: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  center: { right: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    borderWidth: 10,
+    borderColor: '#FFEB3B',
+    borderTopColor: '#F44336',
+  },
+});

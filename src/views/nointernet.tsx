@@ -1,0 +1,38 @@
+// Tells the user the device is offline and offers to start the routing again.
+
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../binding/navigation';
+import { SplashScreen } from '../binding/screens';
+import { AppTheme } from '../Theme/apptheme';
+import { noInternetPicture } from './assets';
+import { verticalspace } from './components';
+
+export function NoInternetScreen() {
+  const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;
+  return (
+    <View style={[styles.page, { backgroundColor: scaffoldBackground }]} testID="no-internet-screen">
+      <Image source={noInternetPicture} accessibilityLabel="No internet" />
+      {verticalspace(5)}
+      <Text style={{ fontSize: 25, color: textColor }}>No Internet Connection</Text>
+      {verticalspace(5)}
+      <Text style={{ fontSize: 20, color: textColor }}>1.Check your Modem & Router</Text>
+      {verticalspace(5)}
+      <Text style={{ fontSize: 20, color: textColor }}>2.Re-connect to Wifi</Text>
+      {verticalspace(5)}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ReLoad"
+        onPress={() => navigation.replaceAll(SplashScreen())}
+        style={[styles.button, { backgroundColor: colorScheme.primary }]}
+      >
+        <Text style={{ color: colorScheme.onPrimary, fontSize: 14 }}>ReLoad</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { borderRadius: 10, padding: 10 },
+});

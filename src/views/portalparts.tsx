@@ -1,0 +1,81 @@
+// What the three web-view screens build alike: the app-bar buttons, the page state driven by the
+// web view's callbacks, and the body with its loading layer.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ports } from '../platform/current';
+import { PortalWebView, type PortalWebViewHandle, type PortalWebViewProps } from '../platform/webview';
+import { AppTheme } from '../Theme/apptheme';
+import { logoutIcon } from './assets';
+import { LoadingOverlay } from './components';
+import { useScreen } from './metrics';
+import {
+  isLoadComplete,
+  onPageFinishedBar,
+  onPageStartedBar,
+  type AppBarState,
+} from './webrules';
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} hitSlop={8}>
+      <MaterialIcons name="arrow-back-ios" size={24} color={AppTheme.lightTheme.appBar.iconColor} />
+    </Pressable>
+  );
+}
+
+export function LogoutAction({ onPress }: { onPress: () => void }) {
+  const { H } = useScreen();
+  const size = 0.03 * H;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} hitSlop={8}>
+      <Image
+        source={logoutIcon}
+        style={{ width: size, height: size, tintColor: AppTheme.lightColorScheme.onPrimary }}
+      />
+    </Pressable>
+  );
+}
+
+/** `pageLoaded` is set once, when the screen's first page reaches 100 %. */
+export function usePageLoaded(): [boolean, (progress: number) => void] {
+  const [pageLoaded, setPageLoaded] = useState(false);
+  return [pageLoaded, (progress) => isLoadComplete(progress) && setPageLoaded(true)];
+}
+
+/** The app bar of the two portal screens, moved by page starts and finishes. */
+export function usePortalBar(options: {
+  showBack: boolean;
+  fallbackTitle?: string;
+  logFinished?: boolean;
+}): [AppBarState, Pick<PortalWebViewProps, 'onPageStarted' | 'onPageFinished'>] {
+  const [bar, setBar] = useState<AppBarState>({ showBack: options.showBack, titleText: undefined });
+  return [
+    bar,
+    {
+      onPageStarted: (url) => setBar((state) => onPageStartedBar(state, url, options.fallbackTitle)),
+      onPageFinished: (url) => {
+        if (options.logFinished) ports().logger.log(url);
+        setBar((state) => onPageFinishedBar(state, url));
+      },
+    },
+  ];
+}
+
+export function PortalBody(
+  props: PortalWebViewProps & { pageLoaded: boolean; webView: RefObject<PortalWebViewHandle | null> },
+) {
+  const { pageLoaded, webView, ...viewProps } = props;
+  return (
+    <View style={styles.body}>
+      <PortalWebView ref={webView} {...viewProps} />
+      <LoadingOverlay visible={!pageLoaded} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+// The first screen: the backdrop picture with the logo and tagline; after 3 seconds it routes to
+// the portal when a sign-in is stored and the user has not logged out, else to the login screen.
+
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { navigation as nav } from '../binding/navigation';
+import {
+  LoginScreen,
+  WebViewScreen,
+  WebViewnotificationScreen,
+} from '../binding/screens';
+import type { AuthController } from '../controller/authcontroller';
+import { ports } from '../platform/current';
+import { takeLaunchPage } from '../startup';
+import { AppTheme, type ThemeData } from '../Theme/apptheme';
+import { backdrops, fonts, logo } from './assets';
+import { backdropFor } from './backdrop';
+import { useController } from './components';
+import { useScreen } from './metrics';
+
+export const SPLASH_MS = 3000;
+
+/** Where the splash goes when its time is up. */
+export function routeFromSplash(controller: AuthController): void {
+  const launch = takeLaunchPage();
+  const logInId = typeof controller.resloginId === 'string' ? controller.resloginId : '';
+  if (controller.islogout !== undefined && controller.islogout !== true) {
+    nav.replaceAll(
+      launch !== undefined && logInId !== ''
+        ? WebViewnotificationScreen(logInId, launch.redirectUrl, true, launch.title)
+        : WebViewScreen(logInId, false),
+    );
+  } else {
+    nav.replaceAll(LoginScreen());
+  }
+}
+
+export function SplashScreen() {
+  const controller = useController();
+  const { W } = useScreen();
+  const [backdropImage] = useState(() => backdropFor(W));
+  const themeData: ThemeData = AppTheme.lightTheme;
+
+  // The timer belongs to this showing of the screen: if something else replaced the stack
+  // first (a notification tap), it must not throw that page away.
+  useEffect(() => navigation(controller), [controller]);
+
+  const headingtext = () => (
+    <Text
+      style={{
+        fontFamily: fonts.regular,
+        color: themeData.colorScheme.onPrimary,
+        fontSize: 0.045 * W,
+        textAlign: 'center',
+      }}
+    >
+      Zovadadure zev Evaduva
+    </Text>
+  );
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Image source={backdrops[backdropImage]} style={styles.backdrop} resizeMode="stretch" />
+      <View style={styles.banner}>
+        <Image
+          source={logo}
+          accessibilityLabel="Logo"
+          style={{ width: 0.7 * W, height: 0.7 * W * LOGO_RATIO }}
+          resizeMode="stretch"
+        />
+        {headingtext()}
+      </View>
+    </View>
+  );
+}
+
+/** Height over width of assets/logo.png. */
+export const LOGO_RATIO = 0.36;
+
+function navigation(controller: AuthController): () => void {
+  return ports().timers.setTimeout(() => routeFromSplash(controller), SPLASH_MS);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 100,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    paddingHorizontal: 10,
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+});

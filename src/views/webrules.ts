@@ -1,0 +1,96 @@
+// What the three web-view screens share: their start pages, the rule that hands marked links to
+// other apps, the end of the loading indicator, and the URL rules behind the app bar.
+
+import { ports } from '../platform/current.ts';
+
+import type { NavigationDecision } from '../platform/webview.types.ts';
+
+export type { NavigationDecision };
+
+const origin = (): string => ports().settings.serviceOrigin;
+
+export const dashboardUrl = (logInId: string): string =>
+  `${origin()}/mw/user/mwdashboard?LoginId=${logInId}`;
+
+export const notificationPageUrl = (redirectUrl: string, logInId: string): string =>
+  `${origin()}/mw/user/${redirectUrl}?LoginId=${logInId}`;
+
+export const requestAccessUrl = (): string => `${origin()}/mw/user/requestaccess`;
+
+/** Links marked "open=1" or "downloadreceipt" leave the app; everything else loads inside. */
+export function opensOutside(url: string): boolean {
+  return url.includes('open=1') || url.includes('downloadreceipt');
+}
+
+/**
+ * The answer for a navigation a page starts. Web views ask synchronously (Android must answer at
+ * once), so a marked link is handed to the operating system and prevented in the same step; the
+ * web view stays on its page whether or not the hand-over succeeds.
+ */
+export function decideNavigation(url: string): NavigationDecision {
+  if (!opensOutside(url)) return 'navigate';
+  void ports().launcher.open(url, 'external');
+  return 'prevent';
+}
+
+export const isLoadComplete = (progress: number): boolean => progress > 99;
+
+function parse(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeFormComponent(value: string): string {
+  const spaced = value.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // A lone "%" or a bad sequence: decode what can be decoded, keep the rest as it stands.
+    return spaced.replace(/(%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
+}
+
+/** The URL's "PageTitle" query value (empty text when present without a value), or undefined. */
+export function pageTitleOf(url: string): string | undefined {
+  const parsed = parse(url);
+  if (parsed === undefined || parsed.search.length <= 1) return undefined;
+  for (const pair of parsed.search.slice(1).split('&')) {
+    const eq = pair.indexOf('=');
+    const key = decodeFormComponent(eq === -1 ? pair : pair.slice(0, eq));
+    if (key === 'PageTitle') return eq === -1 ? '' : decodeFormComponent(pair.slice(eq + 1));
+  }
+  return undefined;
+}
+
+export function isDashboard(url: string): boolean {
+  return parse(url)?.pathname === '/mw/user/mwdashboard';
+}
+
+/** The app-bar state of the two portal screens. */
+export interface AppBarState {
+  showBack: boolean;
+  titleText: string | undefined;
+}
+
+/** Page started: the dashboard hides the back button; a PageTitle (or the fallback) sets the title. */
+export function onPageStartedBar(state: AppBarState, url: string, fallbackTitle?: string): AppBarState {
+  if (isDashboard(url)) return { ...state, showBack: false };
+  const title = pageTitleOf(url);
+  if (title !== undefined) return { ...state, titleText: title };
+  if (fallbackTitle !== undefined) return { ...state, titleText: fallbackTitle };
+  return state;
+}
+
+/** Page finished: a PageTitle brings the back button in. */
+export function onPageFinishedBar(state: AppBarState, url: string): AppBarState {
+  return pageTitleOf(url) !== undefined ? { ...state, showBack: true } : state;
+}
