@@ -2,10 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time; anything not set falls back to the
 // defaults in src/config.ts (on the web the two service origins default to the page's own origin).
-const env = (name: string): string | undefined => {
-  const value = process.env[name];
-  return value === undefined || value === '' ? undefined : value;
-};
+const env = (value: string | undefined): string | undefined =>
+  value === undefined || value === '' ? undefined : value;
 
 const config: ExpoConfig = {
   name: 'Parent Portal',
@@ -16,14 +14,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   android: {
-    package: env('ANDROID_PACKAGE') ?? 'com.schoolconnect.parentportal',
-    googleServicesFile: env('GOOGLE_SERVICES_JSON') ?? './config/google-services.placeholder.json',
+    package: env(process.env.ANDROID_PACKAGE) ?? 'com.schoolconnect.parentportal',
+    googleServicesFile:
+      env(process.env.GOOGLE_SERVICES_JSON) ?? './config/google-services.placeholder.json',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#2B9BAF' },
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
   },
   ios: {
-    bundleIdentifier: env('IOS_BUNDLE_ID') ?? 'com.schoolconnect.parentportal',
-    googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST'),
+    bundleIdentifier: env(process.env.IOS_BUNDLE_ID) ?? 'com.schoolconnect.parentportal',
+    googleServicesFile: env(process.env.GOOGLE_SERVICE_INFO_PLIST),
     supportsTablet: false,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
@@ -44,12 +43,12 @@ const config: ExpoConfig = {
     'expo-localization',
   ],
   extra: {
-    serviceOrigin: env('SERVICE_ORIGIN'),
-    reportOrigin: env('REPORT_ORIGIN'),
-    institutionIds: env('INSTITUTION_IDS'),
-    probeHost: env('PROBE_HOST'),
-    storeFile: env('STORE_FILE'),
-    storeBackupFile: env('STORE_BACKUP_FILE'),
+    serviceOrigin: env(process.env.SERVICE_ORIGIN),
+    reportOrigin: env(process.env.REPORT_ORIGIN),
+    institutionIds: env(process.env.INSTITUTION_IDS),
+    probeHost: env(process.env.PROBE_HOST),
+    storeFile: env(process.env.STORE_FILE),
+    storeBackupFile: env(process.env.STORE_BACKUP_FILE),
   },
 };
 

@@ -25,9 +25,14 @@ if (!values['no-notification']) {
 
 const base = values.url ?? `http://127.0.0.1:${process.env.PORT ?? 8081}`;
 try {
-  const response = await fetch(`${base}/demo/push`, { method: 'POST', body: JSON.stringify(message) });
+  const response = await fetch(`${base}/demo/push`, {
+    method: 'POST',
+    body: JSON.stringify(message),
+  });
   const { delivered } = (await response.json()) as { delivered: number };
-  console.log(`Sent to ${delivered} preview${delivered === 1 ? '' : 's'}: ${JSON.stringify(message)}`);
+  console.log(
+    `Sent to ${delivered} preview${delivered === 1 ? '' : 's'}: ${JSON.stringify(message)}`,
+  );
 } catch (error) {
   console.error(`Could not reach the demo service at ${base}: ${(error as Error).message}`);
   process.exitCode = 1;

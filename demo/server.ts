@@ -145,9 +145,13 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
 
   function portal(res: ServerResponse, path: string, query: URLSearchParams): void {
     const name = decodeURIComponent(path.slice('/mw/user/'.length));
-    const html = name === 'mwdashboard' ? dashboard(query.get('LoginId') ?? '') : innerPage(name, query);
+    const html =
+      name === 'mwdashboard' ? dashboard(query.get('LoginId') ?? '') : innerPage(name, query);
     later(options.portalDelayMs ?? 0, () => {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       res.end(html);
     });
   }
@@ -208,7 +212,13 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     const path = cut === -1 ? raw : raw.slice(0, cut);
     const rawQuery = cut === -1 ? '' : raw.slice(cut + 1);
     const query = new URLSearchParams(rawQuery);
-    state.requests.push({ method: req.method ?? '', path, rawQuery, query: [...query], at: Date.now() });
+    state.requests.push({
+      method: req.method ?? '',
+      path,
+      rawQuery,
+      query: [...query],
+      at: Date.now(),
+    });
 
     if (path === '/MobileApp/User/Service') return service(req, res, query);
     if (path === '/delreport/appdelivery') return report(res, query);
@@ -223,7 +233,9 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     return staticFile(res, path === '/' ? '/index.html' : path);
   });
 
-  await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
+  await new Promise<void>((ready) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready),
+  );
   const { port } = server.address() as AddressInfo;
   state.port = port;
   state.url = `http://${options.host ?? '127.0.0.1'}:${port}`;

@@ -80,7 +80,9 @@ async function main(): Promise<void> {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const render = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg') => {
     await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
     const bytes = await page.screenshot({
       type,
       omitBackground: type === 'png',
@@ -95,7 +97,12 @@ async function main(): Promise<void> {
   await render(logoutSvg, 96, 96, 'logout.png', 'png');
   await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');
   await render(iconSvg, 1024, 1024, 'icon.png', 'png');
-  for (const [w, h] of [[240, 320], [320, 480], [480, 800], [720, 1280]] as const) {
+  for (const [w, h] of [
+    [240, 320],
+    [320, 480],
+    [480, 800],
+    [720, 1280],
+  ] as const) {
     await render(backdropSvg(w, h), w, h, `${w}px${h}px.jpg`, 'jpeg');
   }
   await browser.close();

@@ -17,5 +17,7 @@ console.log('Demo accounts:');
 for (const account of demoAccounts) {
   console.log(`  Login Id ${account.loginId}, password ${account.password}  (${account.note})`);
 }
-console.log(`Send a push message: npm run push -- --msg-id 42 --redirect "fee details" --title "Fees due"`);
+console.log(
+  `Send a push message: npm run push -- --msg-id 42 --redirect "fee details" --title "Fees due"`,
+);
 console.log('Press Ctrl+C to stop.');

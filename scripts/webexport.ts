@@ -17,7 +17,9 @@ export function ensureWebExport(): string {
   const index = join(dist, 'index.html');
   const stale =
     !existsSync(index) ||
-    SOURCES.some((s) => existsSync(join(root, s)) && newest(join(root, s)) > statSync(index).mtimeMs);
+    SOURCES.some(
+      (s) => existsSync(join(root, s)) && newest(join(root, s)) > statSync(index).mtimeMs,
+    );
   if (stale) {
     console.log('Building the web export (dist/)…');
     execFileSync('npm', ['run', '--silent', 'export:web'], { cwd: root, stdio: 'inherit' });

@@ -35,7 +35,10 @@ const origin = (value: unknown): string | undefined => text(value)?.replace(/\/+
 function ids(value: unknown): number[] | undefined {
   const raw = text(value);
   if (raw === undefined) return undefined;
-  const parsed = raw.split(/[|,\s]+/).filter(Boolean).map(Number);
+  const parsed = raw
+    .split(/[|,\s]+/)
+    .filter(Boolean)
+    .map(Number);
   if (parsed.length === 0 || parsed.some((n) => !Number.isSafeInteger(n))) {
     throw new Error(`institutionIds must be whole numbers, got "${raw}"`);
   }

@@ -1,8 +1,6 @@
 // The app root: start-up in its fixed order, then the shell with the splash screen first.
 
-import {
-  AbhayaLibre_400Regular,
-} from '@expo-google-fonts/abhaya-libre/400Regular';
+import { AbhayaLibre_400Regular } from '@expo-google-fonts/abhaya-libre/400Regular';
 import { AbhayaLibre_600SemiBold } from '@expo-google-fonts/abhaya-libre/600SemiBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -123,7 +121,9 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     backgroundColor: '#FFFFFF',
-    ...(Platform.OS === 'web' ? { maxWidth: PREVIEW_FRAME.width, maxHeight: PREVIEW_FRAME.height } : {}),
+    ...(Platform.OS === 'web'
+      ? { maxWidth: PREVIEW_FRAME.width, maxHeight: PREVIEW_FRAME.height }
+      : {}),
     overflow: 'hidden',
   },
 });

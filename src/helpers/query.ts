@@ -27,7 +27,7 @@ export function encodeQueryComponent(value: string): string {
   return out;
 }
 
-export type QueryParams = ReadonlyArray<readonly [string, string | number]>;
+export type QueryParams = readonly (readonly [string, string | number])[];
 
 /** The endpoint followed by "?" and the parameters in the given order. */
 export function withQuery(endpoint: string, params: QueryParams): string {

@@ -2,6 +2,12 @@
 // messages arrive only through Firebase; expo's own push service never sees them.
 
 import * as Notifications from 'expo-notifications';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  IosAuthorizationStatus,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { LocalNotifications, NotificationTap, Permissions } from './ports';
@@ -48,12 +54,12 @@ export const deviceNotifications: LocalNotifications = {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      importance: Notifications.AndroidImportance.MAX,
+      importance: AndroidImportance.MAX,
       sound: `${channel.sound}.wav`,
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
       showBadge: channel.badge,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
   },
   initialize(onTap) {
@@ -71,7 +77,7 @@ export const deviceNotifications: LocalNotifications = {
         body: notification.body ?? null,
         data: notification.data,
         sound: 'notification.wav',
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
         sticky: false,
       },
@@ -84,7 +90,7 @@ export const devicePermissions: Permissions = {
   async notificationStatus() {
     const status = await Notifications.getPermissionsAsync();
     if (status.granted) return 'granted';
-    if (status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'limited';
+    if (status.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'limited';
     return status.canAskAgain ? 'denied' : 'permanentlyDenied';
   },
   async requestNotification() {

@@ -113,7 +113,8 @@ export interface LocalNotifications {
   post(notification: LocalNotification): Promise<void>;
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 /** Runtime permission for notifications. */
 export interface Permissions {

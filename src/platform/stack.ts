@@ -1,6 +1,10 @@
 // The screen stack on React Navigation's container.
 
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import type { Screen } from '../binding/screens';
 import type { StackDriver } from './ports';

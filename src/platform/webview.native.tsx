@@ -39,7 +39,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         allowFileAccess={false}
         mixedContentMode="never"
         setSupportMultipleWindows
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest): boolean => decide(request.url)}
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest): boolean =>
+          decide(request.url)
+        }
         onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent): void => {
           if (decide(nativeEvent.targetUrl)) {
             view.current?.injectJavaScript(

@@ -166,4 +166,3 @@ function firstObject(list: unknown[]): Record<string, unknown> {
   if (list.length === 0) throw new UnreadableReply('empty array');
   return asObject(list[0]);
 }
-

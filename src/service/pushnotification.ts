@@ -128,9 +128,7 @@ export class PushNotificationService {
     const page = own ?? redirectUrl;
     const report = own !== undefined ? tap.data.MsgId : msgId;
     if (logInId === undefined || page === undefined) return;
-    navigation.replaceAll(
-      WebViewnotificationScreen(logInId, page, true, convertToTitleCase(page)),
-    );
+    navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, convertToTitleCase(page)));
     if (report !== undefined) await authController().fcmReceivedController(report);
     ports().logger.log(tap.kind);
   }

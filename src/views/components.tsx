@@ -31,7 +31,9 @@ export function useSystemBack(onBack: () => boolean): void {
 export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?: ReactNode }) {
   const { appBar } = AppTheme.lightTheme;
   return (
-    <View style={[styles.appBar, { backgroundColor: appBar.background, height: appBar.toolbarHeight }]}>
+    <View
+      style={[styles.appBar, { backgroundColor: appBar.background, height: appBar.toolbarHeight }]}
+    >
       <View style={styles.side}>{props.leading}</View>
       <View style={styles.title} pointerEvents="box-none">
         {typeof props.title === 'string' ? (

@@ -54,7 +54,12 @@ export function ForgetPasswordScreen() {
           />
         }
       />
-      <PortalBody webView={webView} url={startUrl} pageLoaded={pageLoaded} onProgress={onProgress} />
+      <PortalBody
+        webView={webView}
+        url={startUrl}
+        pageLoaded={pageLoaded}
+        onProgress={onProgress}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // Sign-in with a Login Id and a password that the service checks.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -18,6 +18,7 @@ import {
 
 import { navigation } from '../binding/navigation';
 import { ForgetPasswordScreen, WebViewScreen } from '../binding/screens';
+import type { AuthController } from '../controller/authcontroller';
 import { PASSWORD_KEY } from '../controller/store';
 import { AppTheme, type ThemeData } from '../Theme/apptheme';
 import { backdrops, fonts, logo } from './assets';
@@ -34,23 +35,25 @@ type Rule = (text: string) => boolean;
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
+/** Probe, backdrop, and the stored credentials into the controller and the two fields. */
+function startStep(controller: AuthController, W: number) {
+  void controller.internetconnection();
+  controller.loginId = controller.storage.read('loginId');
+  controller.loginPassword = controller.storage.read(PASSWORD_KEY);
+  return {
+    backdropImage: backdropFor(W),
+    loginId: asText(controller.loginId),
+    password: asText(controller.loginPassword),
+  };
+}
+
 export function LoginScreen() {
   const controller = useController();
   const { W, H } = useScreen();
   const themeData: ThemeData = AppTheme.lightTheme;
   const scheme = themeData.colorScheme;
 
-  const [start] = useState(() => {
-    void controller.internetconnection();
-    const storage = controller.storage;
-    controller.loginId = storage.read('loginId');
-    controller.loginPassword = storage.read(PASSWORD_KEY);
-    return {
-      backdropImage: backdropFor(W),
-      loginId: asText(controller.loginId),
-      password: asText(controller.loginPassword),
-    };
-  });
+  const [start] = useState(() => startStep(controller, W));
   const [loginIdText, setLoginIdText] = useState(start.loginId);
   const [passwordText, setPasswordText] = useState(start.password);
   const [loginIdError, setLoginIdError] = useState(false);
@@ -99,10 +102,7 @@ export function LoginScreen() {
     obscureText?: boolean;
   }): ReactNode => (
     <View
-      style={[
-        styles.field,
-        { borderBottomColor: options.error ? scheme.error : scheme.onPrimary },
-      ]}
+      style={[styles.field, { borderBottomColor: options.error ? scheme.error : scheme.onPrimary }]}
     >
       <MaterialIcons name={options.prefixIcon} size={30} color={scheme.onPrimary} />
       <TextInput
@@ -220,7 +220,7 @@ export function LoginScreen() {
 
 /** A red arc on a yellow track, turning; taps pass through to the form. */
 function ProgressLayer() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

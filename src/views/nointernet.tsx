@@ -11,7 +11,10 @@ import { verticalspace } from './components';
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;
   return (
-    <View style={[styles.page, { backgroundColor: scaffoldBackground }]} testID="no-internet-screen">
+    <View
+      style={[styles.page, { backgroundColor: scaffoldBackground }]}
+      testID="no-internet-screen"
+    >
       <Image source={noInternetPicture} accessibilityLabel="No internet" />
       {verticalspace(5)}
       <Text style={{ fontSize: 25, color: textColor }}>No Internet Connection</Text>

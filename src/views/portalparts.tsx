@@ -6,17 +6,16 @@ import { useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ports } from '../platform/current';
-import { PortalWebView, type PortalWebViewHandle, type PortalWebViewProps } from '../platform/webview';
+import {
+  PortalWebView,
+  type PortalWebViewHandle,
+  type PortalWebViewProps,
+} from '../platform/webview';
 import { AppTheme } from '../Theme/apptheme';
 import { logoutIcon } from './assets';
 import { LoadingOverlay } from './components';
 import { useScreen } from './metrics';
-import {
-  isLoadComplete,
-  onPageFinishedBar,
-  onPageStartedBar,
-  type AppBarState,
-} from './webrules';
+import { isLoadComplete, onPageFinishedBar, onPageStartedBar, type AppBarState } from './webrules';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -55,7 +54,8 @@ export function usePortalBar(options: {
   return [
     bar,
     {
-      onPageStarted: (url) => setBar((state) => onPageStartedBar(state, url, options.fallbackTitle)),
+      onPageStarted: (url) =>
+        setBar((state) => onPageStartedBar(state, url, options.fallbackTitle)),
       onPageFinished: (url) => {
         if (options.logFinished) ports().logger.log(url);
         setBar((state) => onPageFinishedBar(state, url));
@@ -65,7 +65,10 @@ export function usePortalBar(options: {
 }
 
 export function PortalBody(
-  props: PortalWebViewProps & { pageLoaded: boolean; webView: RefObject<PortalWebViewHandle | null> },
+  props: PortalWebViewProps & {
+    pageLoaded: boolean;
+    webView: RefObject<PortalWebViewHandle | null>;
+  },
 ) {
   const { pageLoaded, webView, ...viewProps } = props;
   return (

@@ -2,7 +2,7 @@
 // can be swiped up once fully shown, and lets the next one in the queue follow.
 
 import { BlurView } from 'expo-blur';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { snackbars, type SnackbarSpec } from '../binding/snackbar';
@@ -31,45 +31,48 @@ export function SnackbarHost() {
   return <Snackbar key={serial(spec)} spec={spec} />;
 }
 
-function Snackbar({ spec }: { spec: SnackbarSpec }) {
-  const offset = useRef(new Animated.Value(OFFSCREEN)).current;
-  const shown = useRef(false);
-  const leaving = useRef(false);
-
-  const leave = useRef(() => {
-    if (leaving.current) return;
-    leaving.current = true;
+/** The bar's movement: in, out (once), and a swipe up that sends it out early. */
+function slide(spec: SnackbarSpec) {
+  const offset = new Animated.Value(OFFSCREEN);
+  let shown = false;
+  let leaving = false;
+  const move = (toValue: number, done: () => void) =>
     Animated.timing(offset, {
-      toValue: OFFSCREEN,
+      toValue,
       duration: SLIDE_MS,
       easing: curve,
       useNativeDriver: false,
-    }).start(() => {
+    }).start(done);
+  const leave = (): void => {
+    if (leaving) return;
+    leaving = true;
+    move(OFFSCREEN, () => {
       if (snackbars.current === spec) snackbars.closed();
     });
-  }).current;
+  };
+  const swipe = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => shown && g.dy < -8,
+    onPanResponderRelease: (_, g) => {
+      if (g.dy < -20) leave();
+    },
+  });
+  return { offset, leave, swipe, enter: () => move(0, () => (shown = true)) };
+}
+
+function Snackbar({ spec }: { spec: SnackbarSpec }) {
+  const [motion] = useState(() => slide(spec));
+  const { offset, leave } = motion;
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, easing: curve, useNativeDriver: false }).start(
-      () => (shown.current = true),
-    );
+    motion.enter();
     const timer = setTimeout(leave, SHOWN_FOR_MS);
     return () => clearTimeout(timer);
-  }, [offset, leave]);
-
-  const swipe = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => shown.current && g.dy < -8,
-      onPanResponderRelease: (_, g) => {
-        if (g.dy < -20) leave();
-      },
-    }),
-  ).current;
+  }, [motion, leave]);
 
   const { error } = AppTheme.lightColorScheme;
   return (
     <Animated.View
-      {...swipe.panHandlers}
+      {...motion.swipe.panHandlers}
       accessibilityRole="alert"
       style={[styles.wrap, { top: 0, transform: [{ translateY: offset }] }]}
     >

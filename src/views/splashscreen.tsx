@@ -5,11 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { navigation as nav } from '../binding/navigation';
-import {
-  LoginScreen,
-  WebViewScreen,
-  WebViewnotificationScreen,
-} from '../binding/screens';
+import { LoginScreen, WebViewScreen, WebViewnotificationScreen } from '../binding/screens';
 import type { AuthController } from '../controller/authcontroller';
 import { ports } from '../platform/current';
 import { takeLaunchPage } from '../startup';

@@ -82,7 +82,11 @@ export interface AppBarState {
 }
 
 /** Page started: the dashboard hides the back button; a PageTitle (or the fallback) sets the title. */
-export function onPageStartedBar(state: AppBarState, url: string, fallbackTitle?: string): AppBarState {
+export function onPageStartedBar(
+  state: AppBarState,
+  url: string,
+  fallbackTitle?: string,
+): AppBarState {
   if (isDashboard(url)) return { ...state, showBack: false };
   const title = pageTitleOf(url);
   if (title !== undefined) return { ...state, titleText: title };

@@ -19,7 +19,8 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
-  if (filled(controller.resloginId)) navigation.replace(WebViewScreen(controller.resloginId, false));
+  if (filled(controller.resloginId))
+    navigation.replace(WebViewScreen(controller.resloginId, false));
   else navigation.replaceAll(LoginScreen());
 }
 
