@@ -36,7 +36,7 @@ export class DioClient {
   private readonly options: Required<DioClientOptions>;
 
   constructor(options: DioClientOptions) {
-    this.options = { timeoutMs: 60_000, ...options };
+    this.options = { ...options, timeoutMs: options.timeoutMs ?? 60_000 };
   }
 
   private get serviceEndpoint(): string {

@@ -1,0 +1,190 @@
+// Test adapters for every port: recording, scriptable, and real files in a temp folder.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { resetRegistry } from '../../src/binding/registry.ts';
+import type { Screen } from '../../src/binding/screens.ts';
+import { snackbars } from '../../src/binding/snackbar.ts';
+import { defaultSettings, type BuildSettings } from '../../src/config.ts';
+import { resetStorage } from '../../src/controller/storage.ts';
+import { installPorts } from '../../src/platform/current.ts';
+import { nodeFiles } from '../../src/platform/files.node.ts';
+import type {
+  LocalNotification,
+  NotificationTap,
+  Ports,
+  PushMessage,
+  StackDriver,
+} from '../../src/platform/ports.ts';
+import { resetPushState } from '../../src/service/pushnotification.ts';
+import { resetStartup } from '../../src/startup.ts';
+
+export interface TestWorld {
+  ports: Ports;
+  /** Every call a port received, in order, as "port.method arg". */
+  calls: string[];
+  logs: string[];
+  errors: string[];
+  stack: Screen[];
+  secrets: Map<string, string>;
+  preferences: Map<string, string>;
+  posted: LocalNotification[];
+  launched: string[];
+  dir: string;
+  /** What the probe's lookup does next. */
+  lookup: () => Promise<number>;
+  initialMessage: PushMessage | null;
+  /** Delivers a message as the messaging service would in the foreground. */
+  deliver(message: PushMessage): void;
+  openFromTray(message: PushMessage): void;
+  tap(tap: NotificationTap): void;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+}
+
+export function memoryStack(stack: Screen[], calls: string[]): StackDriver {
+  return {
+    currentName: () => stack[stack.length - 1]?.name,
+    push: (s) => {
+      calls.push(`stack.push ${s.name}`);
+      stack.push(s);
+    },
+    replace: (s) => {
+      calls.push(`stack.replace ${s.name}`);
+      stack.splice(stack.length - 1, 1, s);
+    },
+    reset: (s) => {
+      calls.push(`stack.reset ${s.name}`);
+      stack.splice(0, stack.length, s);
+    },
+    pop: () => {
+      calls.push('stack.pop');
+      stack.pop();
+    },
+  };
+}
+
+/** A fresh context: new registry, store handle, push state and ports. */
+export function testWorld(
+  options: { settings?: Partial<BuildSettings>; fetch?: typeof fetch; dir?: string } = {},
+): TestWorld {
+  resetRegistry();
+  resetStorage();
+  resetPushState();
+  resetStartup();
+  while (snackbars.isShowing) snackbars.closed();
+
+  const onMessage: ((m: PushMessage) => void)[] = [];
+  const onOpened: ((m: PushMessage) => void)[] = [];
+  let onTap: ((t: NotificationTap) => void) | undefined;
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
+
+  const world: TestWorld = {
+    calls: [],
+    logs: [],
+    errors: [],
+    stack: [],
+    secrets: new Map(),
+    preferences: new Map(),
+    posted: [],
+    launched: [],
+    dir,
+    lookup: async () => 1,
+    initialMessage: null,
+    deliver: (m) => onMessage.forEach((h) => h(m)),
+    openFromTray: (m) => onOpened.forEach((h) => h(m)),
+    tap: (t) => onTap?.(t),
+    backgroundHandler: undefined,
+    ports: undefined as unknown as Ports,
+  };
+  const record = (call: string): void => void world.calls.push(call);
+
+  world.ports = {
+    os: 'android',
+    settings: { ...defaultSettings, ...options.settings },
+    logger: {
+      log: (line) => void world.logs.push(line),
+      error: (line) => void world.errors.push(line),
+    },
+    files: nodeFiles(dir),
+    protectedStorage: {
+      get: async (name) => world.secrets.get(name) ?? null,
+      set: async (name, value) => void world.secrets.set(name, value),
+    },
+    preferences: {
+      getString: async (key) => world.preferences.get(key) ?? null,
+      setString: async (key, value) => void world.preferences.set(key, value),
+      remove: async (key) => {
+        record(`preferences.remove ${key}`);
+        world.preferences.delete(key);
+      },
+    },
+    messaging: {
+      initializeApp: async () => record('messaging.initializeApp'),
+      getToken: async () => {
+        record('messaging.getToken');
+        return 'test-token';
+      },
+      getInitialMessage: async () => {
+        record('messaging.getInitialMessage');
+        return world.initialMessage;
+      },
+      onMessage: (handler) => {
+        record('messaging.onMessage');
+        onMessage.push(handler);
+        return () => undefined;
+      },
+      onMessageOpenedApp: (handler) => {
+        record('messaging.onMessageOpenedApp');
+        onOpened.push(handler);
+        return () => undefined;
+      },
+      setBackgroundMessageHandler: (handler) => {
+        record('messaging.setBackgroundMessageHandler');
+        world.backgroundHandler = handler;
+      },
+      setForegroundPresentationOptions: async () =>
+        record('messaging.setForegroundPresentationOptions'),
+    },
+    notifications: {
+      requestPermission: () => record('notifications.requestPermission'),
+      createChannel: async (channel) => record(`notifications.createChannel ${channel.id}`),
+      initialize: (handler) => {
+        record('notifications.initialize');
+        onTap = handler;
+      },
+      post: async (notification) => {
+        record('notifications.post');
+        world.posted.push(notification);
+      },
+    },
+    permissions: {
+      notificationStatus: async () => 'granted',
+      requestNotification: async () => record('permissions.requestNotification'),
+    },
+    resolver: { lookup: () => world.lookup() },
+    launcher: {
+      open: async (url) => {
+        world.launched.push(url);
+        return true;
+      },
+    },
+    packageInfo: {
+      get: async () => ({ appName: 'Parent Portal', packageName: 'com.example', version: '1.0.0' }),
+    },
+    locale: { current: () => ({ languageCode: 'en', countryCode: 'US' }) },
+    orientation: { lockPortraitUp: async () => record('orientation.lockPortraitUp') },
+    stack: memoryStack(world.stack, world.calls),
+    timers: {
+      setTimeout(fn, ms) {
+        const handle = setTimeout(fn, ms);
+        return () => clearTimeout(handle);
+      },
+      now: () => Date.now(),
+    },
+    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+  };
+  installPorts(world.ports);
+  return world;
+}

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { LoginScreen, NoInternetScreen } from '../../src/binding/screens.ts';
+import { AuthController, sharedController } from '../../src/controller/authcontroller.ts';
+import { storage } from '../../src/controller/storage.ts';
+import { SocketError } from '../../src/platform/ports.ts';
+import { testWorld, type TestWorld } from '../adapters/ports.ts';
+
+let server: DemoServer;
+before(async () => {
+  server = await startDemoServer();
+});
+after(() => server.close());
+
+async function signedOutWorld(): Promise<{ world: TestWorld; controller: AuthController }> {
+  const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+  await storage().open();
+  await storage().whenIdle();
+  return { world, controller: sharedController() };
+}
+
+const mainFile = (world: TestWorld) =>
+  readFileSync(`${world.dir}/${world.ports.settings.storeFile}`, 'utf8');
+
+describe('connectivity probe', () => {
+  const cases: {
+    name: string;
+    lookup: () => Promise<number>;
+    before?: boolean;
+    after: boolean | undefined;
+    pushed: boolean;
+  }[] = [
+    { name: 'addresses found', lookup: async () => 2, before: false, after: true, pushed: false },
+    {
+      name: 'a socket error',
+      lookup: async () => Promise.reject(new SocketError('offline')),
+      after: false,
+      pushed: true,
+    },
+    {
+      name: 'another error',
+      lookup: async () => Promise.reject(new Error('odd')),
+      after: undefined,
+      pushed: false,
+    },
+    {
+      name: 'another error after being offline',
+      lookup: async () => Promise.reject(new Error('odd')),
+      before: false,
+      after: false,
+      pushed: false,
+    },
+    { name: 'no address', lookup: async () => 0, after: undefined, pushed: false },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const { world, controller } = await signedOutWorld();
+      world.stack.push(LoginScreen());
+      controller.isConnected = c.before;
+      world.lookup = c.lookup;
+      await controller.internetconnection();
+      assert.equal(controller.isConnected, c.after);
+      assert.equal(world.stack.at(-1)!.name, c.pushed ? 'NoInternetScreen' : 'LoginScreen');
+    });
+  }
+
+  it('a second failed probe while the no-internet screen is on top pushes nothing', async () => {
+    const { world, controller } = await signedOutWorld();
+    world.stack.push(LoginScreen());
+    world.lookup = async () => Promise.reject(new SocketError('offline'));
+    await Promise.all([controller.internetconnection(), controller.internetconnection()]);
+    await controller.internetconnection();
+    assert.deepEqual(world.stack, [LoginScreen(), NoInternetScreen()]);
+  });
+});
+
+describe('sign-in', () => {
+  it('on a first install onInit loads four empty values', async () => {
+    const { controller } = await signedOutWorld();
+    assert.deepEqual(
+      [controller.loginId, controller.loginPassword, controller.resloginId, controller.islogout],
+      [undefined, undefined, undefined, undefined],
+    );
+  });
+
+  it('a refused login writes nothing', async () => {
+    const { world, controller } = await signedOutWorld();
+    const result = await controller.logincontroller('1001', 'wrong');
+    await storage().whenIdle();
+    assert.deepEqual(result, { kind: 'refused' });
+    assert.equal(mainFile(world), '{}');
+    assert.equal(world.secrets.size, 0);
+  });
+
+  it('an unreadable reply writes nothing and reaches the caller as such', async () => {
+    const { world, controller } = await signedOutWorld();
+    server.setFault('malformed');
+    try {
+      assert.deepEqual(await controller.logincontroller('1001', 'demo123'), { kind: 'unreadable' });
+    } finally {
+      server.setFault('none');
+    }
+    await storage().whenIdle();
+    assert.equal(mainFile(world), '{}');
+  });
+
+  it("a success writes the four keys in one batch with the first record's logInId", async () => {
+    const { world, controller } = await signedOutWorld();
+    const result = await controller.logincontroller('1002', 'twins');
+    assert.equal(result.kind, 'success');
+    await storage().whenIdle();
+    assert.equal(mainFile(world), '{"loginId":"1002","islogout":false,"resloginId":"P1002"}');
+    assert.equal(world.secrets.get('loginPassword'), 'twins');
+    assert.equal(controller.resloginId, 'P1002', 'loaded fields follow the login');
+    assert.equal(controller.islogout, false);
+  });
+
+  it('a record without "LogInId" stores resloginId as null', async () => {
+    const { world, controller } = await signedOutWorld();
+    await controller.logincontroller('1004', 'nologin');
+    await storage().whenIdle();
+    assert.equal(mainFile(world), '{"loginId":"1004","islogout":false,"resloginId":null}');
+    assert.equal(controller.resloginId, undefined);
+  });
+
+  it('logOut sets "islogout" and shows the login screen; the credentials stay', async () => {
+    const { world, controller } = await signedOutWorld();
+    await controller.logincontroller('1001', 'demo123');
+    controller.logOut();
+    await storage().whenIdle();
+    assert.equal(mainFile(world), '{"loginId":"1001","islogout":true,"resloginId":"P1001"}');
+    assert.deepEqual(world.stack, [LoginScreen()]);
+    assert.equal(storage().read('loginPassword'), 'demo123');
+  });
+
+  it('sendfcmControl logs the 30 "a" line only on status 100', async () => {
+    const { world, controller } = await signedOutWorld();
+    assert.equal(await controller.sendfcmControl('token', 'P1001'), 100);
+    assert.equal(world.logs.at(-1), 'a'.repeat(30));
+    world.logs.length = 0;
+    assert.equal(await controller.sendfcmControl('token', 'nobody'), undefined);
+    assert.ok(!world.logs.includes('a'.repeat(30)));
+  });
+
+  it('every registration returns the one instance', async () => {
+    await signedOutWorld();
+    assert.equal(sharedController(), sharedController());
+  });
+});

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoAccounts, type DemoAccount, type DemoRecord } from '../../demo/accounts.ts';
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { defaultSettings } from '../../src/config.ts';
+import { encodeQueryComponent } from '../../src/helpers/query.ts';
+import { LoginModel } from '../../src/model/loginmodel.ts';
+import { DioClient } from '../../src/service/dio_client.ts';
+
+const record = (fields: Record<string, unknown>) =>
+  ({
+    ServiceStatus: 100,
+    LogInId: 'P1',
+    StudId: 1,
+    StudentName: 'A',
+    InstId: 1271,
+    ...fields,
+  }) as unknown as DemoRecord;
+
+const accounts: DemoAccount[] = [
+  ...demoAccounts,
+  { loginId: 'inst2015', password: 'p', note: '', records: [record({ InstId: 2015 })] },
+  { loginId: 'inst9999', password: 'p', note: '', records: [record({ InstId: 9999 })] },
+  { loginId: 'insttext', password: 'p', note: '', records: [record({ InstId: '1271' })] },
+  {
+    loginId: 'twoinst',
+    password: 'p',
+    note: '',
+    records: [record({ LogInId: 'FIRST' }), record({ LogInId: 'SECOND', InstId: 4242 })],
+  },
+  { loginId: 'noname', password: 'p', note: '', records: [record({ StudentName: undefined })] },
+  { loginId: 'badtype', password: 'p', note: '', records: [record({ StudId: '12' })] },
+  {
+    loginId: 'refusedbadtype',
+    password: 'p',
+    note: '',
+    records: [record({ ServiceStatus: 101, StudId: 'x' })],
+  },
+];
+
+let server: DemoServer;
+let logs: string[];
+
+function client(timeoutMs?: number, origin?: string): DioClient {
+  logs = [];
+  const url = origin ?? server.url;
+  return new DioClient({
+    settings: { ...defaultSettings, serviceOrigin: url, reportOrigin: url },
+    logger: { log: (l) => void logs.push(l), error: (l) => void logs.push(l) },
+    fetch: (input, init) => fetch(input, init),
+    timeoutMs,
+  });
+}
+
+const lastRequest = () => server.requests.at(-1)!;
+
+before(async () => {
+  server = await startDemoServer({ accounts, slowMs: 400 });
+});
+after(() => server.close());
+
+describe('query encoding', () => {
+  const table: [string, string][] = [
+    ['a b', 'a+b'],
+    ['a&b', 'a%26b'],
+    ['a+b', 'a%2Bb'],
+    ['1271|2015', '1271%7C2015'],
+    ['é', '%C3%A9'],
+    ['  ', '++'],
+    ['AZaz09-._~', 'AZaz09-._~'],
+    ['#?=%/', '%23%3F%3D%25%2F'],
+  ];
+  for (const [text, wire] of table) {
+    it(`${JSON.stringify(text)} travels as ${wire}`, () =>
+      assert.equal(encodeQueryComponent(text), wire));
+  }
+
+  it('login sends its parameters in order and the server decodes them exactly', async () => {
+    await client().login(' 10 01&x', 'pä ss+|');
+    const { method, path, rawQuery, query } = lastRequest();
+    assert.equal(method, 'GET');
+    assert.equal(path, '/MobileApp/User/Service');
+    assert.equal(rawQuery, 'sid=1&loginid=+10+01%26x&loginpwd=p%C3%A4+ss%2B%7C&InstId=1271%7C2015');
+    assert.deepEqual(query, [
+      ['sid', '1'],
+      ['loginid', ' 10 01&x'],
+      ['loginpwd', 'pä ss+|'],
+      ['InstId', '1271|2015'],
+    ]);
+  });
+});
+
+describe('login', () => {
+  it('status 100 with InstId 1271 or 2015 logs in', async () => {
+    for (const [id, password] of [
+      ['1001', 'demo123'],
+      ['inst2015', 'p'],
+    ]) {
+      const result = await client().login(id!, password!);
+      assert.equal(result.kind, 'success', id);
+    }
+    assert.deepEqual(logs.slice(0, 1), ['dataList']);
+  });
+
+  const refused: [string, string][] = [
+    ['wrong password', '1001'],
+    ['InstId 9999', 'inst9999'],
+    ['InstId as the text "1271"', 'insttext'],
+    ['a refused reply with odd field types', 'refusedbadtype'],
+  ];
+  for (const [name, id] of refused) {
+    it(`${name} is refused`, async () => {
+      const result = await client().login(id, id === '1001' ? 'nope' : 'p');
+      assert.deepEqual(result, { kind: 'refused' });
+    });
+  }
+
+  it('only the first record is tested; every record comes back in order', async () => {
+    const result = await client().login('twoinst', 'p');
+    assert.equal(result.kind, 'success');
+    if (result.kind !== 'success') return;
+    assert.deepEqual(
+      result.loginList.map((r) => [r.logInId, r.instId]),
+      [
+        ['FIRST', 1271],
+        ['SECOND', 4242],
+      ],
+    );
+  });
+
+  it('a record without "StudentName" has an empty studentName', async () => {
+    const result = await client().login('noname', 'p');
+    assert.equal(result.kind === 'success' && result.loginList[0]!.studentName, undefined);
+  });
+
+  it('a value of another JSON type is an unreadable reply', async () => {
+    assert.deepEqual(await client().login('badtype', 'p'), { kind: 'unreadable' });
+  });
+
+  const faults = [
+    ['status500', 'transportFailure'],
+    ['malformed', 'unreadable'],
+    ['notArray', 'unreadable'],
+    ['close', 'transportFailure'],
+  ] as const;
+  for (const [fault, kind] of faults) {
+    it(`a ${fault} reply gives ${kind}`, async () => {
+      server.setFault(fault);
+      try {
+        assert.deepEqual(await client().login('1001', 'demo123'), { kind });
+      } finally {
+        server.setFault('none');
+      }
+      if (kind === 'transportFailure') assert.equal(logs[0], 'Error');
+    });
+  }
+
+  it('a reply later than the deadline is a transport failure', async () => {
+    server.setFault('slow');
+    try {
+      assert.deepEqual(await client(100).login('1001', 'demo123'), { kind: 'transportFailure' });
+    } finally {
+      server.setFault('none');
+    }
+    assert.equal(logs[0], 'Error');
+  });
+
+  it('a failure is logged without the query, so neither password nor id leaks', async () => {
+    server.setFault('status500');
+    try {
+      await client().login('1001', 'sekr3t pass');
+    } finally {
+      server.setFault('none');
+    }
+    assert.match(logs[1]!, /status 500/);
+    assert.ok(!logs.join('\n').includes('sekr3t'));
+    assert.ok(!logs.join('\n').includes('loginpwd'));
+  });
+});
+
+describe('token registration and delivery report', () => {
+  it('sendFcm posts sid 16 with imeino "ios" and hands back the status as it came', async () => {
+    const result = await client().sendFcm('tok en', 'UNKNOWN');
+    assert.deepEqual(result, { kind: 'answered', serviceStatus: 101 });
+    assert.equal(lastRequest().method, 'POST');
+    assert.equal(lastRequest().rawQuery, 'sid=16&loginid=UNKNOWN&imeino=ios&deviceid=tok+en');
+    assert.ok(!logs.join('\n').includes('tok en'));
+  });
+
+  it('fcmreceived posts the message id and logs the reply', async () => {
+    await client().fcmreceived('42');
+    assert.equal(lastRequest().path, '/delreport/appdelivery');
+    assert.equal(lastRequest().rawQuery, 'msgid=42');
+    assert.equal(server.deliveryReports.at(-1), '42');
+    assert.equal(logs[0], 'fcmreceived');
+  });
+
+  it('a report to a service that is down logs "Error" and completes', async () => {
+    const down = await startDemoServer();
+    const origin = down.url;
+    await down.close();
+    await client(2000, origin).fcmreceived('7');
+    assert.equal(logs[0], 'Error');
+  });
+});
+
+describe('LoginModel', () => {
+  it('toJson gives the eight keys in order with empty fields as null', () => {
+    const model = LoginModel.fromJson({ LogInId: 'P1', InstId: 1271, Extra: true });
+    assert.deepEqual(Object.entries(model.toJson()), [
+      ['ServiceStatus', null],
+      ['LogInId', 'P1'],
+      ['StudId', null],
+      ['StudentName', null],
+      ['ClassName', null],
+      ['SectionName', null],
+      ['InstName', null],
+      ['InstId', 1271],
+    ]);
+  });
+});

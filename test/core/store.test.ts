@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { KeyValueStore } from '../../src/controller/store.ts';
+import { nodeFiles } from '../../src/platform/files.node.ts';
+import type { Files } from '../../src/platform/ports.ts';
+
+const MAIN = 'GetStorage.gs';
+const BACKUP = 'GetStorage.bak';
+
+interface Fixture {
+  dir: string;
+  store: KeyValueStore;
+  errors: string[];
+  secrets: Map<string, string>;
+  writes: { main: number; backup: number };
+  main(): string;
+  backup(): string;
+}
+
+function fixture(
+  files?: { main?: string | Buffer; backup?: string | Buffer },
+  wrap?: (f: Files) => Files,
+): Fixture {
+  const dir = mkdtempSync(join(tmpdir(), 'store-'));
+  if (files?.main !== undefined) writeFileSync(join(dir, MAIN), files.main);
+  if (files?.backup !== undefined) writeFileSync(join(dir, BACKUP), files.backup);
+  const errors: string[] = [];
+  const secrets = new Map<string, string>();
+  const writes = { main: 0, backup: 0 };
+  const real = nodeFiles(dir);
+  const counted: Files = {
+    ...real,
+    async open(path) {
+      const file = await real.open(path);
+      return {
+        read: file.read,
+        rewrite: async (bytes) => {
+          writes.main++;
+          await file.rewrite(bytes);
+        },
+      };
+    },
+    writeFlushed: async (path, bytes) => {
+      writes.backup++;
+      await real.writeFlushed(path, bytes);
+    },
+  };
+  const store = new KeyValueStore({
+    files: wrap ? wrap(counted) : counted,
+    protectedStorage: {
+      get: async (name) => secrets.get(name) ?? null,
+      set: async (name, value) => void secrets.set(name, value),
+    },
+    logger: { log: () => undefined, error: (line) => void errors.push(line) },
+    storeFile: MAIN,
+    storeBackupFile: BACKUP,
+  });
+  return {
+    dir,
+    store,
+    errors,
+    secrets,
+    writes,
+    main: () => readFileSync(join(dir, MAIN), 'utf8'),
+    backup: () => readFileSync(join(dir, BACKUP), 'utf8'),
+  };
+}
+
+const CORRUPT = 'Corrupted box, recovering backup file';
+const LOST = 'Can not recover Corrupted box';
+
+describe('opening the store', () => {
+  it('a first start writes "{}" to both files and every key reads empty', async () => {
+    const f = fixture();
+    await f.store.open();
+    await f.store.whenIdle();
+    assert.equal(f.main(), '{}');
+    assert.equal(f.backup(), '{}');
+    assert.equal(f.store.read('loginId'), undefined);
+    assert.deepEqual(f.errors, []);
+  });
+
+  const recoveries: {
+    name: string;
+    main: string | Buffer;
+    backup?: string;
+    loginId?: string;
+    files: string;
+    errors: string[];
+  }[] = [
+    {
+      name: 'invalid main, valid backup',
+      main: '{"loginId":"12',
+      backup: '{"loginId":"1001","islogout":true}',
+      loginId: '1001',
+      files: '{"loginId":"1001","islogout":true}',
+      errors: [CORRUPT],
+    },
+    {
+      name: 'both invalid',
+      main: 'garbage',
+      backup: '[1,2',
+      files: '{}',
+      errors: [CORRUPT, LOST],
+    },
+    {
+      name: 'a main holding a JSON array',
+      main: '["loginId"]',
+      backup: '{"loginId":"7"}',
+      loginId: '7',
+      files: '{"loginId":"7"}',
+      errors: [CORRUPT],
+    },
+    {
+      name: 'a main with bad UTF-8',
+      main: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+      backup: 'null',
+      files: '{}',
+      errors: [CORRUPT],
+    },
+    {
+      name: 'an invalid main and no backup at all',
+      main: '{',
+      files: '{}',
+      errors: [CORRUPT],
+    },
+  ];
+  for (const c of recoveries) {
+    it(`recovers: ${c.name}`, async () => {
+      const f = fixture({ main: c.main, backup: c.backup });
+      await f.store.open();
+      await f.store.whenIdle();
+      assert.equal(f.store.read('loginId'), c.loginId);
+      assert.equal(f.main(), c.files);
+      assert.equal(f.backup(), c.files);
+      assert.deepEqual(f.errors, c.errors);
+    });
+  }
+
+  it('a zero-length main beside a full backup starts empty and overwrites the backup', async () => {
+    const f = fixture({ main: '', backup: '{"loginId":"1001"}' });
+    await f.store.open();
+    await f.store.whenIdle();
+    assert.equal(f.store.read('loginId'), undefined);
+    assert.equal(f.backup(), '{}');
+    assert.deepEqual(f.errors, []);
+  });
+
+  it("moves an old file's password to protected storage, once", async () => {
+    const f = fixture({
+      main: '{"loginId":"1001","loginPassword":"pw","islogout":false,"resloginId":"P1"}',
+    });
+    await f.store.open();
+    await f.store.whenIdle();
+    assert.equal(f.secrets.get('loginPassword'), 'pw');
+    assert.equal(f.main(), '{"loginId":"1001","islogout":false,"resloginId":"P1"}');
+    assert.equal(f.backup(), f.main());
+    assert.equal(f.store.read('loginPassword'), 'pw');
+
+    const again = fixture({ main: f.main() });
+    again.secrets.set('loginPassword', 'pw');
+    await again.store.open();
+    await again.store.whenIdle();
+    assert.equal(again.store.read('loginPassword'), 'pw');
+    assert.equal(again.writes.main, 0, 'nothing left to move');
+  });
+});
+
+describe('writing', () => {
+  it('four writes in one turn give one write of each file, keys in first-written order', async () => {
+    const f = fixture();
+    await f.store.open();
+    await f.store.whenIdle();
+    f.writes.main = f.writes.backup = 0;
+    f.store.write('loginId', '1001');
+    f.store.write('loginPassword', 's3cret');
+    f.store.write('islogout', false);
+    f.store.write('resloginId', 'P1001');
+    assert.equal(f.store.read('islogout'), false, 'reads see the write at once');
+    await f.store.whenIdle();
+    assert.deepEqual(f.writes, { main: 1, backup: 1 });
+    assert.equal(f.main(), '{"loginId":"1001","islogout":false,"resloginId":"P1001"}');
+    assert.equal(f.backup(), f.main());
+    assert.equal(f.secrets.get('loginPassword'), 's3cret');
+  });
+
+  it('"resloginId" null is stored as null and read as empty', async () => {
+    const f = fixture();
+    await f.store.open();
+    f.store.write('resloginId', null);
+    await f.store.whenIdle();
+    assert.equal(f.main(), '{"resloginId":null}');
+    assert.equal(f.store.read('resloginId'), undefined);
+  });
+
+  it('rewriting a longer file in place cuts it to the new length', async () => {
+    const f = fixture({ main: '{"loginId":"a very long login id indeed"}' });
+    await f.store.open();
+    f.store.write('loginId', 'x');
+    await f.store.whenIdle();
+    assert.equal(f.main(), '{"loginId":"x"}');
+  });
+
+  it('a failed write is retried with the whole map by the next one', async () => {
+    let failNext = false;
+    const f = fixture(undefined, (files) => ({
+      ...files,
+      async open(path) {
+        const file = await files.open(path);
+        return {
+          read: file.read,
+          rewrite: async (bytes) => {
+            if (failNext) {
+              failNext = false;
+              throw new Error('disk full');
+            }
+            await file.rewrite(bytes);
+          },
+        };
+      },
+    }));
+    await f.store.open();
+    await f.store.whenIdle();
+    failNext = true;
+    f.store.write('loginId', '1001');
+    await f.store.whenIdle();
+    assert.equal(f.main(), '{}');
+    assert.equal(f.store.read('loginId'), '1001');
+    f.store.write('islogout', true);
+    await f.store.whenIdle();
+    assert.equal(f.main(), '{"loginId":"1001","islogout":true}');
+  });
+
+  it('writes made before the store has loaded are kept over the loaded values', async () => {
+    const f = fixture({ main: '{"loginId":"old","islogout":false}' });
+    f.store.write('islogout', true);
+    assert.equal(f.store.read('loginId'), undefined, 'empty until loaded');
+    await f.store.open();
+    await f.store.whenIdle();
+    assert.equal(f.store.read('loginId'), 'old');
+    assert.equal(f.main(), '{"loginId":"old","islogout":true}');
+  });
+});
