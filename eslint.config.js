@@ -30,6 +30,7 @@ export default defineConfig([
       'src/Theme/**',
       'src/views/webrules.ts',
       'src/views/backdrop.ts',
+      'src/views/splashroute.ts',
     ],
     rules: {
       'no-restricted-imports': [

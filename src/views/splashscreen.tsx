@@ -4,33 +4,16 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { navigation as nav } from '../binding/navigation';
-import { LoginScreen, WebViewScreen, WebViewnotificationScreen } from '../binding/screens';
 import type { AuthController } from '../controller/authcontroller';
 import { ports } from '../platform/current';
-import { takeLaunchPage } from '../startup';
 import { AppTheme, type ThemeData } from '../Theme/apptheme';
 import { backdrops, fonts, logo } from './assets';
 import { backdropFor } from './backdrop';
 import { useController } from './components';
 import { useScreen } from './metrics';
+import { routeDecision } from './splashroute';
 
 export const SPLASH_MS = 3000;
-
-/** Where the splash goes when its time is up. */
-export function routeFromSplash(controller: AuthController): void {
-  const launch = takeLaunchPage();
-  const logInId = typeof controller.resloginId === 'string' ? controller.resloginId : '';
-  if (controller.islogout !== undefined && controller.islogout !== true) {
-    nav.replaceAll(
-      launch !== undefined && logInId !== ''
-        ? WebViewnotificationScreen(logInId, launch.redirectUrl, true, launch.title)
-        : WebViewScreen(logInId, false),
-    );
-  } else {
-    nav.replaceAll(LoginScreen());
-  }
-}
 
 export function SplashScreen() {
   const controller = useController();
@@ -75,7 +58,7 @@ export function SplashScreen() {
 export const LOGO_RATIO = 0.36;
 
 function navigation(controller: AuthController): () => void {
-  return ports().timers.setTimeout(() => routeFromSplash(controller), SPLASH_MS);
+  return ports().timers.setTimeout(() => routeDecision(controller), SPLASH_MS);
 }
 
 const styles = StyleSheet.create({

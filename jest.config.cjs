@@ -1,0 +1,7 @@
+/** Screen tests: jest-expo renders the real screens; platform libraries stop at the ports. */
+module.exports = {
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/test/screens/**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/screens/setup.ts'],
+  testTimeout: 30000,
+};

@@ -1,0 +1,21 @@
+// Where the splash screen goes when its time is up: the portal when a sign-in is stored and the
+// user has not logged out (or the page of the message that launched the app), else the login.
+
+import { navigation } from '../binding/navigation.ts';
+import { LoginScreen, WebViewScreen, WebViewnotificationScreen } from '../binding/screens.ts';
+import type { AuthController } from '../controller/authcontroller.ts';
+import { takeLaunchPage } from '../startup.ts';
+
+export function routeDecision(controller: AuthController): void {
+  const launch = takeLaunchPage();
+  const logInId = typeof controller.resloginId === 'string' ? controller.resloginId : '';
+  if (controller.islogout !== undefined && controller.islogout !== true) {
+    navigation.replaceAll(
+      launch !== undefined && logInId !== ''
+        ? WebViewnotificationScreen(logInId, launch.redirectUrl, true, launch.title)
+        : WebViewScreen(logInId, false),
+    );
+  } else {
+    navigation.replaceAll(LoginScreen());
+  }
+}

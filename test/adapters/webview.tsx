@@ -1,0 +1,76 @@
+// A web view a test can drive: it reports page starts, finishes and progress when told to, keeps
+// a back history, and answers navigation requests through the screen's own handler.
+
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { Text, View } from 'react-native';
+
+import type {
+  NavigationDecision,
+  PortalWebViewHandle,
+  PortalWebViewProps,
+} from '../../src/platform/webview.types';
+
+export interface DrivenWebView {
+  props: PortalWebViewProps;
+  history: string[];
+  goBacks: number;
+  /** A link tapped in the page: the screen decides; a navigate loads the page. */
+  tapLink(url: string): NavigationDecision;
+  /** A page load as the web view reports it: started, progress, finished. */
+  load(url: string, progress?: number[]): void;
+  alive: boolean;
+}
+
+export const webViews: DrivenWebView[] = [];
+
+export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
+  function PortalWebView(props, ref) {
+    const driven = useRef<DrivenWebView | null>(null);
+    if (driven.current === null) {
+      const view: DrivenWebView = {
+        props,
+        history: [],
+        goBacks: 0,
+        alive: true,
+        tapLink(url) {
+          const decision = view.props.onNavigationRequest?.(url) ?? 'navigate';
+          if (decision === 'navigate') view.load(url);
+          return decision;
+        },
+        load(url, progress = [100]) {
+          view.props.onPageStarted?.(url);
+          for (const p of progress) view.props.onProgress?.(p);
+          view.history.push(url);
+          view.props.onPageFinished?.(url);
+        },
+      };
+      driven.current = view;
+      webViews.push(view);
+    }
+    driven.current.props = props;
+
+    useEffect(() => {
+      const view = driven.current!;
+      return () => {
+        view.alive = false;
+      };
+    }, []);
+
+    useImperativeHandle(ref, () => ({
+      canGoBack: () => driven.current!.history.length > 1,
+      goBack: async () => {
+        const view = driven.current!;
+        view.goBacks++;
+        view.history.pop();
+        const previous = view.history.pop();
+        if (previous !== undefined) view.load(previous);
+      },
+    }));
+
+    return (
+      <View testID="web-view">
+        <Text>{props.url}</Text>
+      </View>
+    );
+  },
+);

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { WebViewScreen, WebViewnotificationScreen } from '../../src/binding/screens.ts';
+import { sharedController } from '../../src/controller/authcontroller.ts';
+import { storage } from '../../src/controller/storage.ts';
+import { convertToTitleCase } from '../../src/helpers/constant.ts';
+import type { PushMessage } from '../../src/platform/ports.ts';
+import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { _firebaseMessagingBackgroundHandler, check, main } from '../../src/startup.ts';
+import { routeOnSplash } from '../adapters/splash.ts';
+import { testWorld, type TestWorld } from '../adapters/ports.ts';
+
+let server: DemoServer;
+before(async () => {
+  server = await startDemoServer();
+});
+after(() => server.close());
+
+const settled = () => new Promise((r) => setTimeout(r, 30));
+
+/** A running app in the main context, signed in as P1001 unless told otherwise. */
+async function runningApp(
+  signedIn = true,
+): Promise<{ world: TestWorld; service: PushNotificationService }> {
+  const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+  if (signedIn) {
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+    );
+  }
+  await storage().open();
+  sharedController();
+  const service = new PushNotificationService();
+  await service.setupInteractedMessage();
+  server.deliveryReports.length = 0;
+  return { world, service };
+}
+
+const message = (
+  data: Record<string, unknown>,
+  notification?: PushMessage['notification'],
+): PushMessage => ({
+  data,
+  notification,
+});
+
+describe('road 1: foreground messages', () => {
+  it('data and a notification part: one report, then one notification', async () => {
+    const { world } = await runningApp();
+    world.deliver(
+      message({ MsgId: '42', RedirectUrl: 'fee details' }, { title: 'Fees', body: 'Due' }),
+    );
+    await settled();
+    assert.deepEqual(server.deliveryReports, ['42']);
+    assert.equal(world.posted.length, 1);
+    assert.deepEqual(world.posted[0]!.data, { MsgId: '42', RedirectUrl: 'fee details' });
+    assert.equal(world.posted[0]!.channelId, 'high_importance_channel-1');
+    const reportLine = world.logs.indexOf('fcmreceived');
+    assert.ok(reportLine > world.logs.indexOf('firebase_message'));
+  });
+
+  it('empty data: a notification and no report', async () => {
+    const { world } = await runningApp();
+    world.deliver(message({}, { title: 'Hello' }));
+    await settled();
+    assert.deepEqual(server.deliveryReports, []);
+    assert.equal(world.posted.length, 1);
+  });
+
+  it('data without a notification part: a report only', async () => {
+    const { world } = await runningApp();
+    world.deliver(message({ MsgId: '5' }));
+    await settled();
+    assert.deepEqual(server.deliveryReports, ['5']);
+    assert.equal(world.posted.length, 0);
+  });
+
+  it('data without "MsgId" is still shown, with no report', async () => {
+    const { world } = await runningApp();
+    world.deliver(message({ RedirectUrl: 'circular' }, { title: 'Circular' }));
+    await settled();
+    assert.deepEqual(server.deliveryReports, []);
+    assert.equal(world.posted.length, 1);
+  });
+
+  it('a report that fails does not stop the notification', async () => {
+    const { world } = await runningApp();
+    server.setFault('status500');
+    try {
+      world.deliver(message({ MsgId: '9' }, { title: 'Still shown' }));
+      await settled();
+    } finally {
+      server.setFault('none');
+    }
+    assert.equal(world.posted.length, 1);
+    assert.ok(world.logs.includes('Error'));
+  });
+});
+
+describe('road 2: a tap on one of our notifications', () => {
+  it('two messages, then a tap on the older opens the older page in title case and reports it', async () => {
+    const { world } = await runningApp();
+    world.deliver(message({ MsgId: '1', RedirectUrl: 'fee details' }, { title: 'Fees' }));
+    world.deliver(message({ MsgId: '2', RedirectUrl: 'exam results' }, { title: 'Exams' }));
+    await settled();
+    server.deliveryReports.length = 0;
+    const older = world.posted.find((n) => n.data.MsgId === '1')!;
+    world.tap({ kind: 'tap', data: older.data });
+    await settled();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'fee details', true, 'Fee Details'),
+    ]);
+    assert.deepEqual(server.deliveryReports, ['1']);
+    assert.equal(world.logs.at(-1), 'tap');
+  });
+
+  it('a notification without data of its own opens the latest kept message', async () => {
+    const { world } = await runningApp();
+    world.deliver(message({ MsgId: '3', RedirectUrl: 'dues' }));
+    world.deliver(message({}, { title: 'No data' }));
+    await settled();
+    world.tap({ kind: 'tap', data: world.posted[0]!.data });
+    await settled();
+    assert.deepEqual(world.stack, [WebViewnotificationScreen('P1001', 'dues', true, 'Dues')]);
+  });
+
+  it('no stored resloginId stops before a page and a report', async () => {
+    const { world } = await runningApp(false);
+    world.deliver(message({ MsgId: '4', RedirectUrl: 'dues' }, { title: 'x' }));
+    await settled();
+    server.deliveryReports.length = 0;
+    world.tap({ kind: 'tap', data: world.posted[0]!.data });
+    await settled();
+    assert.deepEqual(world.stack, []);
+    assert.deepEqual(server.deliveryReports, []);
+  });
+});
+
+describe('road 3: opened from the system tray', () => {
+  it('opens the page with "RedirectUrl" unchanged as the title and reports once', async () => {
+    const { world } = await runningApp();
+    const tray = {
+      ...message({ MsgId: '77', RedirectUrl: 'fee details' }, { title: 'Fees' }),
+      messageId: 'm-77',
+    };
+    world.openFromTray(tray);
+    world.openFromTray(tray);
+    await settled();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'fee details', true, 'fee details'),
+    ]);
+    assert.deepEqual(server.deliveryReports, ['77']);
+  });
+
+  it('a message without a notification part writes only its first line', async () => {
+    const { world } = await runningApp();
+    const before = world.logs.length;
+    world.openFromTray(message({ MsgId: '8', RedirectUrl: 'x' }));
+    await settled();
+    assert.deepEqual(world.logs.slice(before), ['A new onMessageOpenedApp event was Published!']);
+    assert.deepEqual(server.deliveryReports, []);
+  });
+
+  it('no stored resloginId stops before a page and a report', async () => {
+    const { world } = await runningApp(false);
+    world.openFromTray(message({ MsgId: '8', RedirectUrl: 'x' }, { title: 't' }));
+    await settled();
+    assert.deepEqual(world.stack, []);
+    assert.deepEqual(server.deliveryReports, []);
+  });
+});
+
+describe('roads 4 and 5: background and launch', () => {
+  it('the background handler in a fresh context with an empty store sends one report and shows nothing', async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    server.deliveryReports.length = 0;
+    await _firebaseMessagingBackgroundHandler(
+      message({ MsgId: '55', RedirectUrl: 'x' }, { title: 't' }),
+    );
+    assert.deepEqual(server.deliveryReports, ['55']);
+    assert.deepEqual(world.posted, []);
+    assert.deepEqual(world.stack, []);
+    assert.deepEqual(world.logs, ['fcmreceived', '[{"Status":"Delivered","MsgId":"55"}]']);
+  });
+
+  it('a background message without "MsgId" sends nothing', async () => {
+    testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    server.deliveryReports.length = 0;
+    await _firebaseMessagingBackgroundHandler(message({ RedirectUrl: 'x' }));
+    assert.deepEqual(server.deliveryReports, []);
+  });
+
+  it('a launch message is reported once and its page opens when the splash routes', async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+    );
+    world.initialMessage = message({ MsgId: '91', RedirectUrl: 'fee details' }, { title: 'Fees' });
+    server.deliveryReports.length = 0;
+    await main(() => undefined);
+    await settled();
+    assert.deepEqual(server.deliveryReports, ['91']);
+    assert.ok(world.logs.some((l) => l.startsWith('initialMessage{')));
+    routeOnSplash();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'fee details', true, 'Fee Details'),
+    ]);
+    routeOnSplash();
+    assert.deepEqual(
+      world.stack,
+      [WebViewScreen('P1001', false)],
+      'a later splash routes as usual',
+    );
+  });
+
+  it('a launch message with no stored sign-in leads to the login screen as usual', async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    world.initialMessage = message({ MsgId: '92', RedirectUrl: 'dues' });
+    await storage().open();
+    await check();
+    routeOnSplash();
+    assert.equal(world.stack[0]!.name, 'LoginScreen');
+  });
+});
+
+describe('convertToTitleCase', () => {
+  const table: [string, string][] = [
+    ['', ''],
+    ['a', 'A'],
+    ['hello  world', 'Hello  World'],
+    [' hello', ' Hello'],
+    ['ABC def', 'ABC Def'],
+    ['fee details', 'Fee Details'],
+  ];
+  for (const [text, expected] of table) {
+    it(`«${text}» gives «${expected}»`, () => assert.equal(convertToTitleCase(text), expected));
+  }
+});

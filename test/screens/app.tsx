@@ -1,0 +1,65 @@
+// Renders the app root on the test ports with the real navigator, and a clock the test moves.
+
+import { render } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { act } from 'react';
+
+import { storage } from '../../src/controller/storage';
+import { MyApp } from '../../src/main';
+import { navigationRef, navigationStack } from '../../src/platform/stack';
+import { SnackbarHost } from '../../src/views/snackbarhost';
+import { testWorld, type TestWorld } from '../adapters/ports';
+
+export interface AppWorld extends TestWorld {
+  /** Fires the timers that are due after `ms` more milliseconds. */
+  advance(ms: number): Promise<void>;
+  routeNames(): string[];
+}
+
+export async function startApp(
+  options: {
+    store?: string;
+    secrets?: Record<string, string>;
+    serviceUrl?: string;
+    fcmToken?: string;
+  } = {},
+): Promise<AppWorld> {
+  const url = options.serviceUrl ?? 'http://127.0.0.1:9';
+  const world = testWorld({ settings: { serviceOrigin: url, reportOrigin: url } }) as AppWorld;
+  if (options.store !== undefined) {
+    writeFileSync(`${world.dir}/${world.ports.settings.storeFile}`, options.store);
+  }
+  for (const [k, v] of Object.entries(options.secrets ?? {})) world.secrets.set(k, v);
+
+  let now = 0;
+  const due: { at: number; fn: () => void; live: boolean }[] = [];
+  world.ports.timers = {
+    setTimeout(fn, ms) {
+      const timer = { at: now + ms, fn, live: true };
+      due.push(timer);
+      return () => (timer.live = false);
+    },
+    now: () => now,
+  };
+  world.advance = async (ms) => {
+    now += ms;
+    for (const timer of due.filter((t) => t.live && t.at <= now)) {
+      timer.live = false;
+      await act(async () => timer.fn());
+    }
+  };
+  world.ports.stack = navigationStack;
+  world.ports.messaging.getToken = async () =>
+    options.fcmToken ?? Promise.reject(new Error('no token'));
+  world.routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+
+  await storage().open();
+  await storage().whenIdle();
+  await render(
+    <>
+      <MyApp />
+      <SnackbarHost />
+    </>,
+  );
+  return world;
+}
