@@ -3,5 +3,6 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/test/screens/**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/screens/setup.ts'],
+  testEnvironment: '<rootDir>/test/screens/environment.cjs',
   testTimeout: 30000,
 };

@@ -21,6 +21,9 @@ import type {
 import { resetPushState } from '../../src/service/pushnotification.ts';
 import { resetStartup } from '../../src/startup.ts';
 
+/** Node's own fetch, also under the React Native test preset (which polyfills its own). */
+const realFetch: typeof fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? fetch;
+
 export interface TestWorld {
   ports: Ports;
   /** Every call a port received, in order, as "port.method arg". */
@@ -183,7 +186,7 @@ export function testWorld(
       },
       now: () => Date.now(),
     },
-    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    fetch: options.fetch ?? ((input, init) => realFetch(input, init)),
   };
   installPorts(world.ports);
   return world;

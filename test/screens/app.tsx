@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { act } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { storage } from '../../src/controller/storage';
 import { MyApp } from '../../src/main';
@@ -62,4 +63,9 @@ export async function startApp(
     </>,
   );
   return world;
+}
+
+/** The Android back button, as the platform delivers it to the app. */
+export async function pressSystemBack(): Promise<void> {
+  await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 }

@@ -1,0 +1,174 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { snackbars } from '../../src/binding/snackbar';
+import { sharedController } from '../../src/controller/authcontroller';
+import { storage } from '../../src/controller/storage';
+import { SocketError } from '../../src/platform/ports';
+import { pressSystemBack, startApp, type AppWorld } from './app';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer({ slowMs: 300 });
+});
+afterAll(() => server.close());
+afterEach(() => server.setFault('none'));
+
+async function loginScreen(options: Parameters<typeof startApp>[0] = {}): Promise<AppWorld> {
+  const world = await startApp({ serviceUrl: server.url, ...options });
+  await world.advance(3000);
+  await screen.findByTestId('login-screen');
+  return world;
+}
+
+const loginRequests = () =>
+  server.requests.filter((r) => r.path === '/MobileApp/User/Service' && r.query[0]?.[1] === '1');
+const registrations = () =>
+  server.requests.filter((r) => r.path === '/MobileApp/User/Service' && r.query[0]?.[1] === '16');
+
+describe('login screen: validation', () => {
+  it('both fields empty: both warn, nothing is sent, the label stays "Login"', async () => {
+    await loginScreen();
+    const before = loginRequests().length;
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByLabelText('Login Id is required')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password is required')).toBeOnTheScreen();
+    expect(loginRequests().length).toBe(before);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
+  it('only the password empty: only it warns, and the earlier Login Id warning clears', async () => {
+    await loginScreen();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.type(screen.getByLabelText('Login Id'), '1001');
+    expect(screen.getByLabelText('Login Id is required')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.queryByLabelText('Login Id is required')).toBeNull();
+    expect(screen.getByLabelText('Password is required')).toBeOnTheScreen();
+  });
+
+  it('blanks pass the check and are sent as typed', async () => {
+    await loginScreen();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Login Id'), '  ');
+    await user.type(screen.getByLabelText('Password'), ' x ');
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(screen.getByText('Oops')).toBeOnTheScreen());
+    expect(loginRequests().at(-1)!.query.slice(1, 3)).toEqual([
+      ['loginid', '  '],
+      ['loginpwd', ' x '],
+    ]);
+  });
+});
+
+describe('login screen: stored credentials', () => {
+  it('a first start leaves both fields empty', async () => {
+    await loginScreen();
+    expect(screen.getByLabelText('Login Id').props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+
+  it('after a logout both fields show the last credentials', async () => {
+    await loginScreen({
+      store: '{"loginId":"1001","islogout":true,"resloginId":"P1001"}',
+      secrets: { loginPassword: 'demo123' },
+    });
+    expect(screen.getByLabelText('Login Id').props.value).toBe('1001');
+    expect(screen.getByLabelText('Password').props.value).toBe('demo123');
+  });
+});
+
+describe('login screen: signing in', () => {
+  async function fillAndPress(id: string, password: string): Promise<void> {
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Login Id'), id);
+    await user.type(screen.getByLabelText('Password'), password);
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+  }
+
+  it('success without a push token registers nothing and opens the portal', async () => {
+    const world = await loginScreen();
+    const before = registrations().length;
+    await fillAndPress('1001', 'demo123');
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    expect(registrations().length).toBe(before);
+    expect(world.routeNames()).toEqual(['WebViewScreen']);
+    await storage().whenIdle();
+    expect(world.secrets.get('loginPassword')).toBe('demo123');
+  });
+
+  it('with a push token the registration comes first, then the portal for the first record', async () => {
+    const world = await loginScreen({ fcmToken: 'device-token' });
+    await fillAndPress('1002', 'twins');
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    const registration = registrations().at(-1)!;
+    expect(registration.query).toEqual([
+      ['sid', '16'],
+      ['loginid', 'P1002'],
+      ['imeino', 'ios'],
+      ['deviceid', 'device-token'],
+    ]);
+    expect(world.logs).toContain('a'.repeat(30));
+    expect(screen.getByText(/mwdashboard\?LoginId=P1002$/)).toBeOnTheScreen();
+  });
+
+  it('typing while "Logging in..." ends the loading state; a late success still opens the portal', async () => {
+    await loginScreen();
+    server.setFault('slow');
+    const user = userEvent.setup();
+    await fillAndPress('1001', 'demo123');
+    expect(screen.getByText('Logging in...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Logging in')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Password'), 'x');
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Logging in')).toBeNull();
+    expect(await screen.findByTestId('portal-screen', {}, { timeout: 3000 })).toBeOnTheScreen();
+  });
+
+  it('a refusal shows the snackbar and returns to "Login"; two failures queue two snackbars', async () => {
+    await loginScreen();
+    await fillAndPress('1001', 'wrong');
+    await waitFor(() => expect(screen.getByText('Something Went Wrong !')).toBeOnTheScreen());
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(loginRequests().length).toBeGreaterThan(1));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getAllByText('Oops')).toHaveLength(1);
+    await act(async () => snackbars.closed());
+    expect(screen.getAllByText('Oops')).toHaveLength(1);
+    await act(async () => snackbars.closed());
+    expect(screen.queryByText('Oops')).toBeNull();
+  });
+
+  it('a login that ends without a result leaves the loading state with the snackbar', async () => {
+    await loginScreen();
+    server.setFault('status500');
+    await fillAndPress('1001', 'demo123');
+    await waitFor(() => expect(screen.getByText('Oops')).toBeOnTheScreen());
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+});
+
+describe('no-internet screen', () => {
+  it('two failed probes push it once; back closes it; reload replaces all screens', async () => {
+    const world = await startApp({ serviceUrl: server.url });
+    world.lookup = async () => Promise.reject(new SocketError('offline'));
+    await world.advance(3000);
+    expect(await screen.findByTestId('no-internet-screen')).toBeOnTheScreen();
+    await act(async () => {
+      await sharedController().internetconnection();
+    });
+    expect(world.routeNames()).toEqual(['LoginScreen', 'NoInternetScreen']);
+    await pressSystemBack();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+    await act(async () => sharedController().internetconnection());
+    expect(world.routeNames()).toEqual(['LoginScreen', 'NoInternetScreen']);
+    world.lookup = async () => 1;
+    await userEvent.press(screen.getByRole('button', { name: 'ReLoad' }));
+    expect(world.routeNames()).toEqual(['SplashScreen']);
+    await world.advance(3000);
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+  });
+});
