@@ -52,3 +52,18 @@ export async function openPreview(options: DemoOptions = {}): Promise<Session> {
 export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/** Waits until the demo service has received a request that matches. */
+export async function arrived(
+  server: DemoServer,
+  match: (r: DemoServer['requests'][number]) => boolean,
+  timeoutMs = 10_000,
+): Promise<DemoServer['requests'][number]> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const found = server.requests.find(match);
+    if (found) return found;
+    if (Date.now() > end) throw new Error('the expected request never arrived');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

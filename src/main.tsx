@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { ControlBinding } from './binding/controlbinding';
@@ -17,6 +17,7 @@ import { ports } from './platform/current';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack';
 import { main } from './startup';
 import { AppTheme } from './Theme/apptheme';
+import { noInternetPicture } from './views/assets';
 import { ForgetPasswordScreen } from './views/forgetpassword';
 import { LoginScreen } from './views/loginscreen';
 import { PREVIEW_FRAME } from './views/metrics';
@@ -95,6 +96,11 @@ export function Root() {
   const [started, setStarted] = useState(false);
   const [fontsLoaded, fontError] = useFonts({ AbhayaLibre_400Regular, AbhayaLibre_600SemiBold });
   useEffect(() => {
+    // A browser that has gone offline can no longer fetch the no-internet picture.
+    if (Platform.OS === 'web') {
+      const { uri } = Image.resolveAssetSource(noInternetPicture) ?? {};
+      if (uri) void Image.prefetch(uri).catch(() => undefined);
+    }
     void main(() => setStarted(true)).catch((error: unknown) => {
       ports().logger.error(`Start-up failed: ${(error as Error)?.message ?? error}`);
     });

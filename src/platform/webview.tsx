@@ -1,4 +1,4 @@
-// The embedded web view on react-native-webview.
+// The embedded web view on react-native-webview; the web preview has its own in webview.web.tsx.
 
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
@@ -13,6 +13,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+
+export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {

@@ -1,0 +1,104 @@
+// The web preview as a person uses it, in Chromium at phone size.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { arrived, openPreview, pastSplash, type Session } from './harness.ts';
+
+describe('splash screen', () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview();
+  });
+  after(() => s.close());
+
+  it('shows its backdrop, logo and tagline, then the login screen after 3 seconds', async () => {
+    const { page } = s;
+    const splash = page.getByTestId('splash-screen');
+    await splash.waitFor({ timeout: 20_000 });
+    const shownAt = Date.now();
+    await page.getByText('Zovadadure zev Evaduva').waitFor();
+    const logo = page.getByTestId('splash-screen').getByLabel('Logo');
+    const box = (await logo.boundingBox())!;
+    assert.ok(Math.abs(box.width - 0.7 * 360) < 1, `logo width ${box.width}`);
+    const font = await page
+      .getByText('Zovadadure zev Evaduva')
+      .evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).color]);
+    assert.match(font[0]!, /AbhayaLibre_400Regular/);
+    assert.equal(font[1], 'rgb(255, 255, 255)');
+    await s.screenshot('splash');
+    await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+    const elapsed = Date.now() - shownAt;
+    assert.ok(elapsed > 2500, `routed after ${elapsed} ms`);
+  });
+});
+
+describe('signing in', () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview();
+    await pastSplash(s.page);
+  });
+  after(() => s.close());
+
+  it('a wrong password shows the snackbar and the button returns to "Login"', async () => {
+    const { page } = s;
+    await s.screenshot('login-idle');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Login Id is required').waitFor();
+    await s.screenshot('login-field-errors');
+    await page.getByLabel('Login Id', { exact: true }).fill('1001');
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    s.server.setFault('slow');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Logging in...').waitFor();
+    await s.screenshot('login-loading');
+    s.server.setFault('none');
+    await page.getByLabel('Password', { exact: true }).fill('');
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Something Went Wrong !').waitFor();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.waitForTimeout(1100);
+    await s.screenshot('login-snackbar');
+  });
+
+  it('a demo account opens the portal dashboard', async () => {
+    const { page } = s;
+    await page.getByText('Something Went Wrong !').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByLabel('Password', { exact: true }).fill('demo123');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('portal-screen').waitFor();
+    const dashboard = await arrived(s.server, (r) => r.path === '/mw/user/mwdashboard');
+    assert.equal(dashboard.rawQuery, 'LoginId=P1001');
+    await page.getByTestId('page-loading').waitFor({ state: 'detached' });
+    await s.screenshot('portal-dashboard');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    assert.ok(
+      !JSON.stringify(stored).includes('demo123'),
+      'the password is not in browser storage',
+    );
+  });
+});
+
+describe('offline', () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview();
+  });
+  after(() => s.close());
+
+  it('a cut network shows the no-internet screen; "ReLoad" after it is back routes again', async () => {
+    const { page, context } = s;
+    await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+    await page.getByText('No Internet Connection').waitFor();
+    await s.screenshot('no-internet');
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'ReLoad' }).click();
+    await page.getByTestId('splash-screen').waitFor();
+    await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('no-internet-screen').count(), 0);
+  });
+});
