@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  dashboardUrl,
+  decideNavigation,
+  isDashboard,
+  isLoadComplete,
+  notificationPageUrl,
+  onPageFinishedBar,
+  onPageStartedBar,
+  pageTitleOf,
+  requestAccessUrl,
+  type AppBarState,
+} from '../../src/views/webrules.ts';
+import { testWorld } from '../adapters/ports.ts';
+
+const O = 'https://portal.example';
+
+describe('start pages', () => {
+  it('are plain concatenations, nothing escaped', () => {
+    testWorld({ settings: { serviceOrigin: O } });
+    assert.equal(dashboardUrl('P1'), `${O}/mw/user/mwdashboard?LoginId=P1`);
+    assert.equal(notificationPageUrl('fee details', 'P1'), `${O}/mw/user/fee details?LoginId=P1`);
+    assert.equal(requestAccessUrl(), `${O}/mw/user/requestaccess`);
+  });
+});
+
+describe('decideNavigation', () => {
+  const table: [string, 'navigate' | 'prevent'][] = [
+    [`${O}/mw/user/receipt?open=1`, 'prevent'],
+    [`${O}/mw/user/receipt?open=10`, 'prevent'],
+    [`${O}/mw/open=1/receipt`, 'prevent'],
+    [`${O}/mw/user/receipt#open=1`, 'prevent'],
+    [`${O}/mw/user/downloadreceipt?id=3`, 'prevent'],
+    [`${O}/mw/user/DownloadReceipt?id=3`, 'navigate'],
+    [`${O}/mw/user/receipt?open=0`, 'navigate'],
+    [`${O}/mw/user/fees?PageTitle=Fees`, 'navigate'],
+    ['not a url open=1', 'prevent'],
+  ];
+  for (const [url, decision] of table) {
+    it(`${url} → ${decision}`, () => {
+      const world = testWorld();
+      assert.equal(decideNavigation(url), decision);
+      assert.deepEqual(world.launched, decision === 'prevent' ? [url] : []);
+    });
+  }
+});
+
+describe('pageTitleOf', () => {
+  const table: [string, string | undefined][] = [
+    [`${O}/a?PageTitle=Fees`, 'Fees'],
+    [`${O}/a?PageTitle=`, ''],
+    [`${O}/a?PageTitle`, ''],
+    [`${O}/a?PageTitle=Fee+Details`, 'Fee Details'],
+    [`${O}/a?PageTitle=Fees%20%26%20Dues`, 'Fees & Dues'],
+    [`${O}/a?x=1&PageTitle=Dues&PageTitle=Other`, 'Dues'],
+    [`${O}/a?pagetitle=Fees`, undefined],
+    [`${O}/a?PageTitle=100%`, '100%'],
+    [`${O}/a#PageTitle=Fees`, undefined],
+    [`${O}/a`, undefined],
+    ['::not a url::', undefined],
+  ];
+  for (const [url, title] of table) {
+    it(`${url} → ${JSON.stringify(title)}`, () => assert.equal(pageTitleOf(url), title));
+  }
+});
+
+describe('isDashboard', () => {
+  const table: [string, boolean][] = [
+    [`${O}/mw/user/mwdashboard?LoginId=P1`, true],
+    [`${O}/mw/user/mwdashboard?LoginId=P1&PageTitle=Home`, true],
+    [`https://elsewhere.example/mw/user/mwdashboard`, true],
+    [`${O}/mw/user/mwdashboard/`, false],
+    [`${O}/mw/user/MWDashboard`, false],
+    [`${O}/mw/user/fees#/mw/user/mwdashboard`, false],
+    ['mwdashboard', false],
+  ];
+  for (const [url, expected] of table) {
+    it(`${url} → ${expected}`, () => assert.equal(isDashboard(url), expected));
+  }
+});
+
+describe('load completion', () => {
+  it('only 100 completes', () => {
+    assert.deepEqual([0, 99, 100].map(isLoadComplete), [false, false, true]);
+  });
+});
+
+describe('app-bar rules', () => {
+  const start: AppBarState = { showBack: false, titleText: undefined };
+  const run = (steps: ['start' | 'finish', string][], fallback?: string, from = start) =>
+    steps.reduce(
+      (state, [kind, url]) =>
+        kind === 'start' ? onPageStartedBar(state, url, fallback) : onPageFinishedBar(state, url),
+      from,
+    );
+
+  it('a titled page keeps the logo while loading, then shows back and title', () => {
+    const loading = run([['start', `${O}/mw/user/fees?PageTitle=Fees`]]);
+    assert.deepEqual(loading, { showBack: false, titleText: 'Fees' });
+    assert.deepEqual(run([['finish', `${O}/mw/user/fees?PageTitle=Fees`]], undefined, loading), {
+      showBack: true,
+      titleText: 'Fees',
+    });
+  });
+
+  it('the dashboard carrying PageTitle hides back at start, keeps the title, shows back at finish', () => {
+    const inner = { showBack: true, titleText: 'Fees' };
+    const url = `${O}/mw/user/mwdashboard?LoginId=P1&PageTitle=Home`;
+    assert.deepEqual(run([['start', url]], undefined, inner), {
+      showBack: false,
+      titleText: 'Fees',
+    });
+    assert.deepEqual(
+      run(
+        [
+          ['start', url],
+          ['finish', url],
+        ],
+        undefined,
+        inner,
+      ),
+      {
+        showBack: true,
+        titleText: 'Fees',
+      },
+    );
+  });
+
+  it('a page without PageTitle changes nothing on the portal screen; the fallback applies on the notification page', () => {
+    const url = `${O}/mw/user/attendance`;
+    assert.deepEqual(
+      run([
+        ['start', url],
+        ['finish', url],
+      ]),
+      start,
+    );
+    assert.deepEqual(
+      run([['start', url]], 'Fee Details', { showBack: true, titleText: undefined }),
+      {
+        showBack: true,
+        titleText: 'Fee Details',
+      },
+    );
+  });
+});

@@ -1,0 +1,232 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { navigation } from '../../src/binding/navigation';
+import { WebViewnotificationScreen } from '../../src/binding/screens';
+import { sharedController } from '../../src/controller/authcontroller';
+import { webViews, type DrivenWebView } from '../adapters/webview';
+import { pressSystemBack, startApp, type AppWorld } from './app';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+const SIGNED_IN = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
+
+interface Portal {
+  world: AppWorld;
+  view: () => DrivenWebView;
+  probes: () => number;
+}
+
+async function open(
+  store = SIGNED_IN,
+  secrets: Record<string, string> = { loginPassword: 'demo123' },
+): Promise<Portal> {
+  webViews.length = 0;
+  const world = await startApp({ serviceUrl: server.url, store, secrets });
+  let probes = 0;
+  world.lookup = async () => {
+    probes++;
+    return 1;
+  };
+  await world.advance(3000);
+  return { world, view: () => webViews.filter((v) => v.alive).at(-1)!, probes: () => probes };
+}
+
+const page = (path: string) => `${server.url}${path}`;
+const drive = (fn: () => void) => act(async () => fn());
+const title = () => screen.queryByRole('button', { name: 'Back' }) !== null;
+
+describe('portal screen', () => {
+  it('logo and spinner first; titled pages bring back button and title; the dashboard brings the logo back', async () => {
+    const { view } = await open();
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    expect(view().props.url).toBe(page('/mw/user/mwdashboard?LoginId=P1001'));
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+
+    await drive(() => view().load(view().props.url, [30, 99]));
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    await drive(() => view().props.onProgress?.(100));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+
+    await drive(() =>
+      view().props.onPageStarted?.(page('/mw/user/fees?LoginId=P1001&PageTitle=Fees')),
+    );
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(title()).toBe(false);
+    await drive(() =>
+      view().props.onPageFinished?.(page('/mw/user/fees?LoginId=P1001&PageTitle=Fees')),
+    );
+    view().history.push(page('/mw/user/fees?LoginId=P1001&PageTitle=Fees'));
+    expect(screen.getByText('Fees')).toBeOnTheScreen();
+    expect(title()).toBe(true);
+
+    await drive(() => view().props.onPageStarted?.(page('/mw/user/dues?PageTitle=Dues')));
+    expect(screen.getByText('Dues')).toBeOnTheScreen();
+    await drive(() => view().load(page('/mw/user/dues?PageTitle=Dues'), [10]));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view().goBacks).toBe(1);
+    await drive(() => view().load(page('/mw/user/mwdashboard?LoginId=P1001')));
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(title()).toBe(false);
+  });
+
+  it('marked links go to the launcher and the page stays', async () => {
+    const { world, view } = await open();
+    await screen.findByTestId('portal-screen');
+    let decision: string | undefined;
+    await drive(() => (decision = view().tapLink(page('/mw/user/feereceipt?open=1'))));
+    expect(decision).toBe('prevent');
+    expect(world.launched).toEqual([page('/mw/user/feereceipt?open=1')]);
+    await drive(
+      () => (decision = view().tapLink(page('/mw/user/DownloadReceipt?PageTitle=Receipt'))),
+    );
+    expect(decision).toBe('navigate');
+  });
+
+  it('system back with history goes back and probes; without history it leaves the screen to the navigator', async () => {
+    const { view, probes, world } = await open();
+    await screen.findByTestId('portal-screen');
+    await drive(() => view().load(view().props.url));
+    await drive(() => view().load(page('/mw/user/fees?PageTitle=Fees')));
+    const before = probes();
+    await pressSystemBack();
+    expect(view().goBacks).toBe(1);
+    expect(probes()).toBe(before + 1);
+    expect(world.routeNames()).toEqual(['WebViewScreen']);
+    await pressSystemBack();
+    expect(view().goBacks).toBe(1);
+    expect(world.routeNames()).toEqual(['WebViewScreen']);
+  });
+
+  it('logout leads to the login screen with no way back', async () => {
+    const { world } = await open();
+    await screen.findByTestId('portal-screen');
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+    expect(sharedController().islogout).toBe(true);
+  });
+});
+
+describe('notification page screen', () => {
+  async function openPage(title: string | undefined, options?: Parameters<typeof open>) {
+    const portal = await open(...(options ?? []));
+    await act(async () =>
+      navigation.replaceAll(WebViewnotificationScreen('P1001', 'fee details', true, title)),
+    );
+    await screen.findByTestId('notification-page-screen');
+    return portal;
+  }
+
+  it('starts with back and a blank title; the fallback title comes with the first page start', async () => {
+    const { view, world } = await openPage('Fee Details');
+    expect(view().props.url).toBe(page('/mw/user/fee details?LoginId=P1001'));
+    expect(title()).toBe(true);
+    expect(screen.queryByText('Fee Details')).toBeNull();
+    await drive(() => view().load(view().props.url));
+    expect(screen.getByText('Fee Details')).toBeOnTheScreen();
+    expect(world.logs).toContain(view().props.url);
+  });
+
+  it('a redirect to the dashboard shows the logo; a page without PageTitle keeps it', async () => {
+    const { view } = await openPage('Fee Details');
+    await drive(() => view().load(page('/mw/user/mwdashboard?LoginId=P1001')));
+    expect(title()).toBe(false);
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    await drive(() => view().load(page('/mw/user/attendance')));
+    expect(title()).toBe(false);
+  });
+
+  it('back with no history logs in again and opens the portal for the first record', async () => {
+    const { world } = await openPage('Fee Details');
+    const logins = server.requests.filter((r) => r.query[0]?.[1] === '1').length;
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.query[0]?.[1] === '1').length).toBe(logins + 1);
+    expect(world.routeNames()).toEqual(['WebViewScreen']);
+  });
+
+  it('back with no history and a refused login leaves the screen as it is', async () => {
+    const { world } = await openPage('Fee Details', [SIGNED_IN, { loginPassword: 'changed' }]);
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(world.routeNames()).toEqual(['WebViewnotificationScreen']);
+  });
+
+  it('back with history goes back one page and stays', async () => {
+    const { view, world } = await openPage(undefined);
+    await drive(() => view().load(view().props.url));
+    await drive(() => view().load(page('/mw/user/fees?PageTitle=Fees')));
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view().goBacks).toBe(1);
+    expect(world.routeNames()).toEqual(['WebViewnotificationScreen']);
+  });
+
+  it("system back with no history opens the stored account's portal at once, with no request and no probe", async () => {
+    const { world, probes } = await openPage('Fee Details');
+    const requests = server.requests.length;
+    const before = probes();
+    await pressSystemBack();
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    expect(world.routeNames()).toEqual(['WebViewScreen']);
+    expect(
+      server.requests.slice(requests).filter((r) => r.path === '/MobileApp/User/Service'),
+    ).toEqual([]);
+    expect(probes()).toBe(before + 1); // the portal screen's own start probe
+  });
+
+  it('with nothing stored to log in with, back opens the login screen instead of doing nothing', async () => {
+    const { world } = await openPage('Fee Details', ['{}', {}]);
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('request-access screen', () => {
+  async function openFromLogin() {
+    const portal = await open('{}', {});
+    await screen.findByTestId('login-screen');
+    await userEvent.press(screen.getByRole('button', { name: 'New User / Request Access' }));
+    await screen.findByTestId('request-access-screen');
+    return portal;
+  }
+
+  it('loads the request-access page; marked links open inside', async () => {
+    const { view, world } = await openFromLogin();
+    expect(view().props.url).toBe(page('/mw/user/requestaccess'));
+    expect(view().props.onNavigationRequest).toBeUndefined();
+    expect(world.routeNames()).toEqual(['LoginScreen', 'ForgetPasswordScreen']);
+  });
+
+  it('back after a link goes back without a probe; back on the first page returns to the login screen', async () => {
+    const { view, world, probes } = await openFromLogin();
+    await drive(() => view().load(view().props.url));
+    await drive(() => view().load(page('/mw/user/requestterms?open=1')));
+    const before = probes();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view().goBacks).toBe(1);
+    expect(probes()).toBe(before);
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('system back after a link goes back and probes; on the first page it closes exactly this screen', async () => {
+    const { view, world, probes } = await openFromLogin();
+    await drive(() => view().load(view().props.url));
+    await drive(() => view().load(page('/mw/user/requestsent')));
+    const before = probes();
+    await pressSystemBack();
+    expect(view().goBacks).toBe(1);
+    expect(probes()).toBe(before + 1);
+    await pressSystemBack();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+  });
+});
