@@ -27,7 +27,9 @@ export async function openPreview(options: DemoOptions = {}): Promise<Session> {
   });
   const page = await context.newPage();
   const lines: string[] = [];
+  const pageErrors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(`${server.url}/`);
   mkdirSync(shots, { recursive: true });
   return {
@@ -44,6 +46,7 @@ export async function openPreview(options: DemoOptions = {}): Promise<Session> {
     async close() {
       await browser.close();
       await server.close();
+      if (pageErrors.length > 0) throw new Error(`the app threw: ${pageErrors.join('; ')}`);
     },
   };
 }

@@ -4,10 +4,11 @@ import { AbhayaLibre_400Regular } from '@expo-google-fonts/abhaya-libre/400Regul
 import { AbhayaLibre_600SemiBold } from '@expo-google-fonts/abhaya-libre/600SemiBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { ControlBinding } from './binding/controlbinding';
@@ -97,10 +98,7 @@ export function Root() {
   const [fontsLoaded, fontError] = useFonts({ AbhayaLibre_400Regular, AbhayaLibre_600SemiBold });
   useEffect(() => {
     // A browser that has gone offline can no longer fetch the no-internet picture.
-    if (Platform.OS === 'web') {
-      const { uri } = Image.resolveAssetSource(noInternetPicture) ?? {};
-      if (uri) void Image.prefetch(uri).catch(() => undefined);
-    }
+    if (Platform.OS === 'web') void Asset.loadAsync(noInternetPicture).catch(() => undefined);
     void main(() => setStarted(true)).catch((error: unknown) => {
       ports().logger.error(`Start-up failed: ${(error as Error)?.message ?? error}`);
     });

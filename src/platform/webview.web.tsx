@@ -12,14 +12,17 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
   function PortalWebView(props, ref) {
     const frame = useRef<HTMLIFrameElement | null>(null);
     const history = useRef<string[]>([]);
-    const expected = useRef<{ url: string; back: boolean } | undefined>(undefined);
+    const expected = useRef<string | undefined>(undefined);
     const callbacks = useRef(props);
     callbacks.current = props;
 
     const go = (url: string, back: boolean): void => {
       const win = frame.current?.contentWindow;
       if (!win) return;
-      expected.current = { url, back };
+      // The history moves when a navigation starts, as a device web view's does.
+      if (back) history.current.pop();
+      else history.current.push(url);
+      expected.current = url;
       callbacks.current.onPageStarted?.(url);
       callbacks.current.onProgress?.(10);
       win.location.replace(url);
@@ -36,8 +39,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     useEffect(() => {
       const iframe = frame.current;
       if (!iframe) return;
+      history.current = [props.url];
+      expected.current = props.url;
       callbacks.current.onPageStarted?.(props.url);
-      expected.current = { url: props.url, back: false };
 
       const onClick = (event: MouseEvent): void => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
@@ -59,9 +63,13 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         }
         const pending = expected.current;
         expected.current = undefined;
-        if (pending === undefined) callbacks.current.onPageStarted?.(url);
-        if (pending?.back) history.current.pop();
-        else if (history.current[history.current.length - 1] !== url) history.current.push(url);
+        if (pending === undefined) {
+          // A navigation the page made itself (a form, a script): it starts and ends here.
+          callbacks.current.onPageStarted?.(url);
+          history.current.push(url);
+        } else if (url !== pending) {
+          history.current[history.current.length - 1] = url; // followed a redirect
+        }
         callbacks.current.onProgress?.(100);
         callbacks.current.onPageFinished?.(url);
       };
