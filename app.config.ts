@@ -49,6 +49,8 @@ const config: ExpoConfig = {
     probeHost: env(process.env.PROBE_HOST),
     storeFile: env(process.env.STORE_FILE),
     storeBackupFile: env(process.env.STORE_BACKUP_FILE),
+    playStoreUrl: env(process.env.PLAY_STORE_URL),
+    appStoreLookupUrl: env(process.env.APP_STORE_LOOKUP_URL),
   },
 };
 

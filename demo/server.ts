@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { demoAccounts, refusal, type DemoAccount } from './accounts.ts';
 import { dashboard, innerPage } from './portal.ts';
+import { appStoreLookup, playListing, type StoreMode } from './store.ts';
 
 export type Fault = 'none' | 'slow' | 'status500' | 'malformed' | 'notArray' | 'close';
 
@@ -41,6 +42,8 @@ export interface DemoServer {
   deliveryReports: string[];
   fault: Fault;
   setFault(fault: Fault): void;
+  /** What the stand-in stores offer against the installed 1.0.0. */
+  storeMode: StoreMode;
   sendPush(message: unknown): number;
   close(): Promise<void>;
 }
@@ -72,6 +75,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     requests: [],
     deliveryReports: [],
     fault: 'none',
+    storeMode: 'newer',
     setFault(fault) {
       state.fault = fault;
     },
@@ -223,6 +227,21 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     if (path === '/MobileApp/User/Service') return service(req, res, query);
     if (path === '/delreport/appdelivery') return report(res, query);
     if (path.startsWith('/mw/user/')) return portal(res, path, query);
+    if (path === '/store/play/details') {
+      const html = playListing(state.storeMode, query.get('id') ?? '');
+      res.writeHead(html ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
+      return void res.end(html ?? 'Not found');
+    }
+    if (path === '/store/lookup') {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      return void res.end(
+        JSON.stringify(appStoreLookup(state.storeMode, query.get('bundleId') ?? '')),
+      );
+    }
+    if (path === '/demo/store' && req.method === 'POST') {
+      state.storeMode = (query.get('mode') as StoreMode | null) ?? 'newer';
+      return demoState(res);
+    }
     if (path === '/demo/events') return eventStream(req, res);
     if (path === '/demo/push' && req.method === 'POST') return void pushFromRequest(req, res);
     if (path === '/demo/state') return demoState(res);

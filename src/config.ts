@@ -14,6 +14,10 @@ export interface BuildSettings {
   storeFile: string;
   /** Backup copy beside it. */
   storeBackupFile: string;
+  /** The Play listing page the update prompt reads. */
+  playStoreUrl: string;
+  /** The App Store look-up service the update prompt asks on iOS. */
+  appStoreLookupUrl: string;
 }
 
 export const defaultSettings: BuildSettings = {
@@ -23,6 +27,8 @@ export const defaultSettings: BuildSettings = {
   probeHost: 'google.com',
   storeFile: 'GetStorage.gs',
   storeBackupFile: 'GetStorage.bak',
+  playStoreUrl: 'https://play.google.com/store/apps/details',
+  appStoreLookupUrl: 'https://itunes.apple.com/lookup',
 };
 
 type Extra = Partial<Record<keyof BuildSettings, unknown>>;
@@ -59,5 +65,7 @@ export function settingsFrom(extra: Extra | undefined, pageOrigin?: string): Bui
     probeHost: text(e.probeHost) ?? defaultSettings.probeHost,
     storeFile: text(e.storeFile) ?? defaultSettings.storeFile,
     storeBackupFile: text(e.storeBackupFile) ?? defaultSettings.storeBackupFile,
+    playStoreUrl: origin(e.playStoreUrl) ?? defaultSettings.playStoreUrl,
+    appStoreLookupUrl: origin(e.appStoreLookupUrl) ?? defaultSettings.appStoreLookupUrl,
   };
 }

@@ -27,6 +27,7 @@ import { useController, verticalspace } from './components';
 import { useScreen } from './metrics';
 import { failureSnackbar } from './snackbarhost';
 import { LOGO_RATIO } from './splashscreen';
+import { UpgradePrompt } from './updatedialog';
 
 const BUTTON_BLUE = '#2B9BAF';
 
@@ -214,6 +215,7 @@ export function LoginScreen() {
         {isLoading ? <ProgressLayer /> : null}
       </ScrollView>
       {bottomnavigator()}
+      <UpgradePrompt />
     </View>
   );
 }

@@ -1,0 +1,155 @@
+// The update dialog over the login screen: Material style on Android, iOS style elsewhere.
+// Tapping outside does not close it; the system back does.
+
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  checkForUpdate,
+  ignoreUpdate,
+  updateNow,
+  type UpdateDialog as Dialog,
+} from '../service/upgrade/prompt';
+
+/** One check per appearance of the screen, not per rebuild. */
+export function UpgradePrompt() {
+  const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void checkForUpdate().then((found) => {
+      if (live && found !== undefined) setTimeout(() => live && setDialog(found), 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (dialog === undefined) return null;
+  const close = () => setDialog(undefined);
+  return (
+    <UpdateDialog
+      dialog={dialog}
+      onIgnore={() => void ignoreUpdate(dialog).then(close)}
+      onLater={close}
+      onUpdate={() => void updateNow(dialog).then((after) => after === 'close' && close())}
+      onBack={close}
+    />
+  );
+}
+
+export function UpdateDialog(props: {
+  dialog: Dialog;
+  onIgnore: () => void;
+  onLater: () => void;
+  onUpdate: () => void;
+  onBack: () => void;
+}) {
+  const { dialog } = props;
+  const { texts } = dialog;
+  const material = dialog.style === 'material';
+  const buttons: [string, () => void, boolean][] = [
+    ...(dialog.blocked
+      ? []
+      : ([
+          [texts.ignore, props.onIgnore, false],
+          [texts.later, props.onLater, false],
+        ] as [string, () => void, boolean][])),
+    [texts.updateNow, props.onUpdate, true],
+  ];
+
+  const content = (
+    <>
+      <Text style={styles.body}>{dialog.message}</Text>
+      <Text style={[styles.body, styles.gap]}>{texts.question}</Text>
+      {dialog.releaseNotes !== undefined ? (
+        <View style={styles.gap}>
+          <Text style={[styles.body, styles.notesHeading]}>{texts.releaseNotes}</Text>
+          <Text style={styles.body} numberOfLines={material ? undefined : 14} ellipsizeMode="tail">
+            {dialog.releaseNotes}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={props.onBack}
+      testID="update-modal"
+    >
+      <View style={styles.scrim}>
+        <View
+          accessibilityRole="alert"
+          style={material ? styles.materialCard : styles.cupertinoCard}
+          testID="update-dialog"
+        >
+          <Text style={material ? styles.materialTitle : styles.cupertinoTitle}>{texts.title}</Text>
+          {material ? (
+            <ScrollView style={styles.materialContent}>{content}</ScrollView>
+          ) : (
+            <View style={styles.cupertinoContent}>{content}</View>
+          )}
+          <View style={material ? styles.materialActions : styles.cupertinoActions}>
+            {buttons.map(([label, onPress, isDefault]) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={onPress}
+                style={material ? styles.textButton : styles.cupertinoButton}
+              >
+                <Text
+                  style={
+                    material
+                      ? styles.textButtonLabel
+                      : [styles.cupertinoLabel, isDefault && styles.cupertinoDefault]
+                  }
+                >
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  body: { fontSize: 14, color: '#3C4043' },
+  gap: { marginTop: 15 },
+  notesHeading: { fontWeight: '700' },
+  materialCard: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 24, alignSelf: 'stretch' },
+  materialTitle: { fontSize: 22, color: '#1F1F1F', marginBottom: 16 },
+  materialContent: { maxHeight: 400 },
+  materialActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 20,
+  },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  textButtonLabel: { color: '#2196F3', fontWeight: '500', fontSize: 14 },
+  cupertinoCard: { backgroundColor: '#F2F2F7', borderRadius: 14, width: 270, overflow: 'hidden' },
+  cupertinoTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20 },
+  cupertinoContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20 },
+  cupertinoActions: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  cupertinoButton: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C6C6C8',
+  },
+  cupertinoLabel: { color: '#007AFF', fontSize: 17 },
+  cupertinoDefault: { fontWeight: '600' },
+});
