@@ -19,7 +19,25 @@ before(async () => {
 });
 after(() => server.close());
 
-const settled = () => new Promise((r) => setTimeout(r, 30));
+let current: TestWorld | undefined;
+
+/** Waits until requests, notifications, screens and log lines have stopped changing. */
+async function settled(): Promise<void> {
+  const snapshot = () =>
+    [
+      server.requests.length,
+      current?.posted.length,
+      current?.stack.length,
+      current?.logs.length,
+    ].join();
+  let last = '';
+  for (let i = 0; i < 60; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = snapshot();
+    if (now === last) return;
+    last = now;
+  }
+}
 
 /** A running app in the main context, signed in as P1001 unless told otherwise. */
 async function runningApp(
@@ -34,6 +52,7 @@ async function runningApp(
   }
   await storage().open();
   sharedController();
+  current = world;
   const service = new PushNotificationService();
   await service.setupInteractedMessage();
   server.deliveryReports.length = 0;
@@ -196,6 +215,7 @@ describe('roads 4 and 5: background and launch', () => {
 
   it('a launch message is reported once and its page opens when the splash routes', async () => {
     const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    current = world;
     writeFileSync(
       `${world.dir}/${world.ports.settings.storeFile}`,
       '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
