@@ -19,6 +19,14 @@ const config: ExpoConfig = {
       env(process.env.GOOGLE_SERVICES_JSON) ?? './config/google-services.placeholder.json',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#2B9BAF' },
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // Added by libraries, never used by the app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    // The portal screens handle the system back themselves; keep it reaching them.
+    predictiveBackGestureEnabled: false,
   },
   ios: {
     bundleIdentifier: env(process.env.IOS_BUNDLE_ID) ?? 'com.schoolconnect.parentportal',
