@@ -167,7 +167,7 @@ export class KeyValueStore {
     });
   }
 
-  /** One batch: the main file rewritten in place, then the backup overwritten and flushed. */
+  /** One batch: the main file replaced whole, then the backup overwritten and flushed. */
   private writeFiles(): Promise<void> {
     this.mainChain = this.mainChain.then(async () => {
       if (!this.loaded) await this.open();

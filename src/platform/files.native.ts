@@ -1,5 +1,6 @@
 // The store's files on expo-file-system. The File API has no file locks: writes to the main file
-// are kept exclusive by the store's single in-process write queue.
+// are kept exclusive by the store's single in-process write queue, and each replaces the file
+// through a temp file moved over it, so a crash never leaves half of one batch in it.
 
 import { File, Paths } from 'expo-file-system';
 
@@ -17,7 +18,13 @@ export const deviceFiles: Files = {
     const file = fileAt(path);
     return {
       read: () => file.bytes(),
-      rewrite: (bytes) => file.write(bytes),
+      async rewrite(bytes) {
+        const temp = new File(`${path}.tmp`);
+        if (temp.exists) temp.delete();
+        temp.create();
+        await temp.write(bytes);
+        temp.move(file, { overwrite: true });
+      },
     };
   },
   readOrCreate: async (path) => fileAt(path).bytes(),

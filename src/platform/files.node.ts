@@ -1,6 +1,6 @@
 // The store's files on node:fs, for tests and tools: real files in a real folder.
 
-import { mkdir, open, readFile, writeFile, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, writeFile, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import type { Files, OpenFile } from './ports.ts';
@@ -15,17 +15,21 @@ async function handleFor(path: string): Promise<FileHandle> {
   }
 }
 
+/** Writes a sibling temp file, flushes it, and renames it over the target. */
+async function replaceAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  const temp = `${path}.tmp`;
+  await writeFile(temp, bytes, { flush: true });
+  await rename(temp, path);
+}
+
 export function nodeFiles(documentsDirectory: string): Files {
   return {
     documentsDirectory: () => documentsDirectory,
     async open(path): Promise<OpenFile> {
-      const handle = await handleFor(path);
+      await (await handleFor(path)).close();
       return {
-        read: async () => new Uint8Array(await readFile(handle)),
-        async rewrite(bytes) {
-          await handle.write(bytes, 0, bytes.length, 0);
-          await handle.truncate(bytes.length);
-        },
+        read: async () => new Uint8Array(await readFile(path)),
+        rewrite: (bytes) => replaceAtomically(path, bytes),
       };
     },
     async readOrCreate(path) {

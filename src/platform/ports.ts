@@ -15,7 +15,10 @@ export interface Logger {
 export interface OpenFile {
   /** The whole content. */
   read(): Promise<Uint8Array>;
-  /** Exclusive write: the bytes from the start, then the file cut to their length. */
+  /**
+   * Replaces the whole content. A crash part-way leaves the old bytes or the new ones, never a
+   * mix of the two (a torn in-place rewrite can still parse as JSON and mix two sign-ins).
+   */
   rewrite(bytes: Uint8Array): Promise<void>;
 }
 

@@ -197,7 +197,7 @@ describe('writing', () => {
     assert.equal(f.store.read('resloginId'), undefined);
   });
 
-  it('rewriting a longer file in place cuts it to the new length', async () => {
+  it('replacing a longer file leaves only the new batch', async () => {
     const f = fixture({ main: '{"loginId":"a very long login id indeed"}' });
     await f.store.open();
     f.store.write('loginId', 'x');

@@ -1,0 +1,26 @@
+// The reliability checks in their quick form; `npm run check:reliability` runs the full counts.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { checkPush } from '../reliability/push.ts';
+import { checkQueryRoundTrip } from '../reliability/query.ts';
+import { checkReplies } from '../reliability/replies.ts';
+import type { CheckResult } from '../reliability/result.ts';
+import { checkCutWrites, checkGarbage, checkKills } from '../reliability/store.ts';
+import { checkUrls } from '../reliability/urls.ts';
+
+const clean = (rows: CheckResult[]) => {
+  for (const row of rows) assert.equal(row.failures, 0, `${row.check}: ${row.examples.join('; ')}`);
+};
+
+describe('reliability, quick form', () => {
+  it('login and token replies', async () => clean(await checkReplies(300)));
+  it('query round trip', async () => clean(await checkQueryRoundTrip(300)));
+  it('store: killed writer, cut writes, garbage', async () => {
+    clean(await checkKills(8));
+    clean(await checkCutWrites());
+    clean(await checkGarbage(200));
+  });
+  it('push messages', async () => clean(await checkPush(150)));
+  it('portal URL rules', async () => clean(await checkUrls(2_000)));
+});
