@@ -69,6 +69,19 @@ const backdropSvg = (w: number, h: number) => `
   <rect y="560" width="360" height="40" fill="#174A35"/>
 </svg>`;
 
+// Line icons for the login fields and the app bar, drawn in black and tinted where shown.
+const icon = (body: string, size: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none"
+  stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+const ICONS: Record<string, string> = {
+  person: '<circle cx="12" cy="8" r="4"/><path d="M4 20c0-4 3.6-6 8-6s8 2 8 6z"/>',
+  'lock-open':
+    '<rect x="5" y="10" width="14" height="10" rx="2"/><path d="M8 10V7a4 4 0 0 1 7.5-2"/><circle cx="12" cy="15" r="1.2" fill="#000"/>',
+  warning:
+    '<path d="M12 3.5 2.5 20h19z"/><path d="M12 10v4.5"/><circle cx="12" cy="17.2" r="0.6" fill="#000"/>',
+  back: '<path d="M15.5 3.5 7 12l8.5 8.5"/>',
+};
+
 const iconSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 100 100">
   <rect width="100" height="100" fill="#2B9BAF"/>
@@ -97,6 +110,13 @@ async function main(): Promise<void> {
   await render(logoutSvg, 96, 96, 'logout.png', 'png');
   await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');
   await render(iconSvg, 1024, 1024, 'icon.png', 'png');
+  for (const [name, body] of Object.entries(ICONS)) {
+    for (const scale of [1, 2, 3]) {
+      const size = 24 * scale;
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      await render(icon(body, size), size, size, `icons/${name}${suffix}.png`, 'png');
+    }
+  }
   for (const [w, h] of [
     [240, 320],
     [320, 480],

@@ -1,6 +1,5 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -26,6 +25,7 @@ import { backdropFor } from './backdrop';
 import { useController, verticalspace } from './components';
 import { useScreen } from './metrics';
 import { failureSnackbar } from './snackbarhost';
+import { Icon, type IconName } from './icon';
 import { LOGO_RATIO } from './splashscreen';
 import { UpgradePrompt } from './updatedialog';
 
@@ -97,7 +97,7 @@ export function LoginScreen() {
     value: string;
     onChange: (text: string) => void;
     hintText: string;
-    prefixIcon: keyof typeof MaterialIcons.glyphMap;
+    prefixIcon: IconName;
     error: boolean;
     keyboardType?: KeyboardTypeOptions;
     obscureText?: boolean;
@@ -105,7 +105,7 @@ export function LoginScreen() {
     <View
       style={[styles.field, { borderBottomColor: options.error ? scheme.error : scheme.onPrimary }]}
     >
-      <MaterialIcons name={options.prefixIcon} size={30} color={scheme.onPrimary} />
+      <Icon name={options.prefixIcon} size={30} color={scheme.onPrimary} />
       <TextInput
         value={options.value}
         onChangeText={(text) => {
@@ -128,8 +128,8 @@ export function LoginScreen() {
         ]}
       />
       {options.error ? (
-        <MaterialIcons
-          name="warning-amber"
+        <Icon
+          name="warning"
           size={24}
           color={scheme.error}
           accessibilityLabel={`${options.hintText} is required`}
@@ -196,7 +196,7 @@ export function LoginScreen() {
             value: loginIdText,
             onChange: setLoginIdText,
             hintText: 'Login Id',
-            prefixIcon: 'person-outline',
+            prefixIcon: 'person',
             error: loginIdError,
           })}
           {verticalspace(15)}

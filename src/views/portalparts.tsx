@@ -1,7 +1,6 @@
 // What the three web-view screens build alike: the app-bar buttons, the page state driven by the
 // web view's callbacks, and the body with its loading layer.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,13 +13,14 @@ import {
 import { AppTheme } from '../Theme/apptheme';
 import { logoutIcon } from './assets';
 import { LoadingOverlay } from './components';
+import { Icon } from './icon';
 import { useScreen } from './metrics';
 import { isLoadComplete, onPageFinishedBar, onPageStartedBar, type AppBarState } from './webrules';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} hitSlop={8}>
-      <MaterialIcons name="arrow-back-ios" size={24} color={AppTheme.lightTheme.appBar.iconColor} />
+      <Icon name="back" size={24} color={AppTheme.lightTheme.appBar.iconColor} />
     </Pressable>
   );
 }

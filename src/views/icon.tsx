@@ -1,0 +1,27 @@
+// The app's few line icons, as tinted pictures: an icon font would ship hundreds of glyphs for four.
+import { Image } from 'react-native';
+
+const icons = {
+  person: require('../../assets/icons/person.png'),
+  'lock-open': require('../../assets/icons/lock-open.png'),
+  warning: require('../../assets/icons/warning.png'),
+  back: require('../../assets/icons/back.png'),
+};
+
+export type IconName = keyof typeof icons;
+
+export function Icon(props: {
+  name: IconName;
+  size: number;
+  color: string;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <Image
+      source={icons[props.name]}
+      accessibilityLabel={props.accessibilityLabel}
+      accessible={props.accessibilityLabel !== undefined}
+      style={{ width: props.size, height: props.size, tintColor: props.color }}
+    />
+  );
+}
