@@ -1,23 +1,23 @@
 // Snackbars queue at the top of the screen: a new one waits until the one showing has closed.
 
-export interface SnackbarSpec {
+export interface SnackbarContent {
   title: string;
   message: string;
 }
 
-type Listener = (current: SnackbarSpec | undefined) => void;
+type Listener = (current: SnackbarContent | undefined) => void;
 
 export class SnackbarQueue {
-  private readonly waiting: SnackbarSpec[] = [];
-  private showing: SnackbarSpec | undefined;
+  private readonly waiting: SnackbarContent[] = [];
+  private showing: SnackbarContent | undefined;
   private readonly listeners = new Set<Listener>();
 
-  show(spec: SnackbarSpec): void {
-    if (this.showing === undefined) this.present(spec);
-    else this.waiting.push(spec);
+  show(content: SnackbarContent): void {
+    if (this.showing === undefined) this.present(content);
+    else this.waiting.push(content);
   }
 
-  get current(): SnackbarSpec | undefined {
+  get current(): SnackbarContent | undefined {
     return this.showing;
   }
 
@@ -35,9 +35,9 @@ export class SnackbarQueue {
     return () => this.listeners.delete(listener);
   }
 
-  private present(spec: SnackbarSpec | undefined): void {
-    this.showing = spec;
-    for (const listener of this.listeners) listener(spec);
+  private present(content: SnackbarContent | undefined): void {
+    this.showing = content;
+    for (const listener of this.listeners) listener(content);
   }
 }
 

@@ -10,9 +10,8 @@ import type { PortalWebViewHandle } from '../platform/webview';
 import { logo } from './assets';
 import { AppBar, useController, useSystemBack } from './components';
 import { useScreen } from './metrics';
-import { BackButton, PortalBody, usePageLoaded } from './portalparts';
+import { BackButton, PortalBody, styles, usePageLoaded } from './portalparts';
 import { requestAccessUrl } from './webrules';
-import { styles } from './webviewscreen';
 
 export function ForgetPasswordScreen() {
   const controller = useController();

@@ -1,8 +1,8 @@
 // What the three web-view screens build alike: the app-bar buttons, the page state driven by the
 // web view's callbacks, and the body with its loading layer.
 
-import { useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ports } from '../platform/current';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../platform/webview';
 import { AppTheme } from '../Theme/apptheme';
 import { logoutIcon } from './assets';
-import { LoadingOverlay } from './components';
+import { AppBar, LoadingOverlay } from './components';
 import { Icon } from './icon';
 import { useScreen } from './metrics';
 import { isLoadComplete, onPageFinishedBar, onPageStartedBar, type AppBarState } from './webrules';
@@ -35,6 +35,31 @@ export function LogoutAction({ onPress }: { onPress: () => void }) {
         style={{ width: size, height: size, tintColor: AppTheme.lightColorScheme.onPrimary }}
       />
     </Pressable>
+  );
+}
+
+/** The two portal screens' app bar: back and title on titled pages, the screen's logo otherwise. */
+export function PortalAppBar(props: {
+  bar: AppBarState;
+  logo: ReactNode;
+  onBack: () => void;
+  onLogout: () => void;
+}) {
+  const { bar } = props;
+  return (
+    <AppBar
+      leading={bar.showBack ? <BackButton onPress={props.onBack} /> : undefined}
+      title={
+        bar.showBack ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {bar.titleText ?? ''}
+          </Text>
+        ) : (
+          props.logo
+        )
+      }
+      actions={<LogoutAction onPress={props.onLogout} />}
+    />
   );
 }
 
@@ -79,6 +104,8 @@ export function PortalBody(
   );
 }
 
-const styles = StyleSheet.create({
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
 });

@@ -5,7 +5,7 @@ import { BlurView } from 'expo-blur';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import { snackbars, type SnackbarSpec } from '../binding/snackbar';
+import { snackbars, type SnackbarContent } from '../binding/snackbar';
 import { AppTheme } from '../Theme/apptheme';
 
 const SLIDE_MS = 1000;
@@ -17,22 +17,22 @@ export function failureSnackbar(): void {
   snackbars.show({ title: 'Oops', message: 'Something Went Wrong !' });
 }
 
-const serials = new WeakMap<SnackbarSpec, number>();
+const serials = new WeakMap<SnackbarContent, number>();
 let nextSerial = 0;
-const serial = (spec: SnackbarSpec): number => {
-  if (!serials.has(spec)) serials.set(spec, nextSerial++);
-  return serials.get(spec)!;
+const serial = (content: SnackbarContent): number => {
+  if (!serials.has(content)) serials.set(content, nextSerial++);
+  return serials.get(content)!;
 };
 
 export function SnackbarHost() {
-  const [spec, setSpec] = useState<SnackbarSpec | undefined>(snackbars.current);
-  useEffect(() => snackbars.subscribe(setSpec), []);
-  if (spec === undefined) return null;
-  return <Snackbar key={serial(spec)} spec={spec} />;
+  const [content, setContent] = useState<SnackbarContent | undefined>(snackbars.current);
+  useEffect(() => snackbars.subscribe(setContent), []);
+  if (content === undefined) return null;
+  return <Snackbar key={serial(content)} content={content} />;
 }
 
 /** The bar's movement: in, out (once), and a swipe up that sends it out early. */
-function slide(spec: SnackbarSpec) {
+function slide(content: SnackbarContent) {
   const offset = new Animated.Value(OFFSCREEN);
   let shown = false;
   let leaving = false;
@@ -47,7 +47,7 @@ function slide(spec: SnackbarSpec) {
     if (leaving) return;
     leaving = true;
     move(OFFSCREEN, () => {
-      if (snackbars.current === spec) snackbars.closed();
+      if (snackbars.current === content) snackbars.closed();
     });
   };
   const swipe = PanResponder.create({
@@ -59,8 +59,8 @@ function slide(spec: SnackbarSpec) {
   return { offset, leave, swipe, enter: () => move(0, () => (shown = true)) };
 }
 
-function Snackbar({ spec }: { spec: SnackbarSpec }) {
-  const [motion] = useState(() => slide(spec));
+function Snackbar({ content }: { content: SnackbarContent }) {
+  const [motion] = useState(() => slide(content));
   const { offset, leave } = motion;
 
   useEffect(() => {
@@ -79,8 +79,8 @@ function Snackbar({ spec }: { spec: SnackbarSpec }) {
       <View style={styles.bar}>
         <BlurView intensity={40} tint="light" style={StyleSheet.absoluteFill} />
         <View style={styles.content}>
-          <Text style={[styles.title, { color: error }]}>{spec.title}</Text>
-          <Text style={[styles.message, { color: error }]}>{spec.message}</Text>
+          <Text style={[styles.title, { color: error }]}>{content.title}</Text>
+          <Text style={[styles.message, { color: error }]}>{content.message}</Text>
         </View>
       </View>
     </Animated.View>

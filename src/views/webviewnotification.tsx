@@ -2,7 +2,7 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { navigation } from '../binding/navigation';
 import { LoginScreen, WebViewScreen } from '../binding/screens';
@@ -10,10 +10,9 @@ import type { AuthController } from '../controller/authcontroller';
 import type { RootParams } from '../platform/stack';
 import type { PortalWebViewHandle } from '../platform/webview';
 import { logo } from './assets';
-import { AppBar, useController, useSystemBack } from './components';
-import { BackButton, LogoutAction, PortalBody, usePageLoaded, usePortalBar } from './portalparts';
+import { useController, useSystemBack } from './components';
+import { PortalAppBar, PortalBody, styles, usePageLoaded, usePortalBar } from './portalparts';
 import { decideNavigation, notificationPageUrl } from './webrules';
-import { styles } from './webviewscreen';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -65,18 +64,11 @@ export function WebViewnotificationScreen({
 
   return (
     <View style={styles.page} testID="notification-page-screen">
-      <AppBar
-        leading={bar.showBack ? <BackButton onPress={() => void onBack()} /> : undefined}
-        title={
-          bar.showBack ? (
-            <Text style={styles.title} numberOfLines={1}>
-              {bar.titleText ?? ''}
-            </Text>
-          ) : (
-            <Image source={logo} accessibilityLabel="Logo" />
-          )
-        }
-        actions={<LogoutAction onPress={() => controller.logOut()} />}
+      <PortalAppBar
+        bar={bar}
+        onBack={() => void onBack()}
+        onLogout={() => controller.logOut()}
+        logo={<Image source={logo} accessibilityLabel="Logo" />}
       />
       <PortalBody
         webView={webView}

@@ -2,14 +2,14 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import type { PortalWebViewHandle } from '../platform/webview';
 import type { RootParams } from '../platform/stack';
 import { logo } from './assets';
-import { AppBar, useController, useSystemBack } from './components';
+import { useController, useSystemBack } from './components';
 import { useScreen } from './metrics';
-import { BackButton, LogoutAction, PortalBody, usePageLoaded, usePortalBar } from './portalparts';
+import { PortalAppBar, PortalBody, styles, usePageLoaded, usePortalBar } from './portalparts';
 import { dashboardUrl, decideNavigation } from './webrules';
 
 export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'WebViewScreen'>) {
@@ -38,23 +38,18 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
 
   return (
     <View style={styles.page} testID="portal-screen">
-      <AppBar
-        leading={bar.showBack ? <BackButton onPress={() => void onBack()} /> : undefined}
-        title={
-          bar.showBack ? (
-            <Text style={styles.title} numberOfLines={1}>
-              {bar.titleText ?? ''}
-            </Text>
-          ) : (
-            <Image
-              source={logo}
-              accessibilityLabel="Logo"
-              style={{ width: 0.6 * W, height: 40 }}
-              resizeMode="stretch"
-            />
-          )
+      <PortalAppBar
+        bar={bar}
+        onBack={() => void onBack()}
+        onLogout={() => controller.logOut()}
+        logo={
+          <Image
+            source={logo}
+            accessibilityLabel="Logo"
+            style={{ width: 0.6 * W, height: 40 }}
+            resizeMode="stretch"
+          />
         }
-        actions={<LogoutAction onPress={() => controller.logOut()} />}
       />
       <PortalBody
         webView={webView}
@@ -67,8 +62,3 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
     </View>
   );
 }
-
-export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-});
