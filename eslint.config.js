@@ -15,7 +15,15 @@ const platformLibraries = [
 export default defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'e2e/screenshots/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e/screenshots/*',
+      'bench-results/*',
+    ],
   },
   {
     // The core reaches the platform only through src/platform/ports.ts.

@@ -32,6 +32,8 @@ export interface DemoOptions {
   portalDelayMs?: number;
   /** How long a "slow" fault holds a reply. */
   slowMs?: number;
+  /** Time the service takes for each protocol reply, as a real one over a network would. */
+  serviceLatencyMs?: number;
 }
 
 export interface DemoServer {
@@ -122,7 +124,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
       case 'close':
         return void res.socket?.destroy();
       default:
-        return send();
+        return options.serviceLatencyMs ? later(options.serviceLatencyMs, send) : send();
     }
   }
 

@@ -1,7 +1,5 @@
 // The app root: start-up in its fixed order, then the shell with the splash screen first.
 
-import { AbhayaLibre_400Regular } from '@expo-google-fonts/abhaya-libre/400Regular';
-import { AbhayaLibre_600SemiBold } from '@expo-google-fonts/abhaya-libre/600SemiBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Asset } from 'expo-asset';
@@ -18,7 +16,7 @@ import { ports } from './platform/current';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack';
 import { main } from './startup';
 import { AppTheme } from './Theme/apptheme';
-import { noInternetPicture } from './views/assets';
+import { fonts, noInternetPicture } from './views/assets';
 import { ForgetPasswordScreen } from './views/forgetpassword';
 import { LoginScreen } from './views/loginscreen';
 import { PREVIEW_FRAME } from './views/metrics';
@@ -30,6 +28,12 @@ import { WebViewScreen } from './views/webviewscreen';
 import { WebViewnotificationScreen } from './views/webviewnotification';
 
 export const APP_TITLE = 'Parent Portal';
+
+// Abhaya Libre cut to its Latin glyphs (scripts/subset-fonts.ts): the full weights are 0.5 MB each.
+const fontFiles = {
+  [fonts.regular]: require('../assets/fonts/AbhayaLibre_400Regular.ttf'),
+  [fonts.semiBold]: require('../assets/fonts/AbhayaLibre_600SemiBold.ttf'),
+};
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -76,7 +80,8 @@ export function MyApp() {
         initialRouteName="SplashScreen"
         screenOptions={{
           headerShown: false,
-          animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'slide_from_right',
+          // Each platform's own standard page transition.
+          animation: 'default',
           animationDuration: 300,
           gestureEnabled: Platform.OS === 'ios',
         }}
@@ -95,7 +100,7 @@ export function MyApp() {
 /** Runs start-up once, then shows the app root; the native splash stays in front until then. */
 export function Root() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({ AbhayaLibre_400Regular, AbhayaLibre_600SemiBold });
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
     // A browser that has gone offline can no longer fetch the no-internet picture.
     if (Platform.OS === 'web') void Asset.loadAsync(noInternetPicture).catch(() => undefined);

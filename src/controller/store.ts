@@ -19,6 +19,12 @@ export interface StoreOptions {
   defer?: (fn: () => void) => void;
 }
 
+/** Runs after the current turn of the event loop, without a timer's minimum delay where it can. */
+const endOfTurn = (fn: () => void): void => {
+  if (typeof setImmediate === 'function') setImmediate(fn);
+  else setTimeout(fn, 0);
+};
+
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
@@ -50,7 +56,7 @@ export class KeyValueStore {
     const dir = options.files.documentsDirectory();
     this.mainPath = joinPath(dir, options.storeFile);
     this.backupPath = joinPath(dir, options.storeBackupFile);
-    this.defer = options.defer ?? ((fn) => setTimeout(fn, 0));
+    this.defer = options.defer ?? endOfTurn;
   }
 
   /** Opens and loads the files; the same promise for every caller. */

@@ -205,6 +205,39 @@ describe('token registration and delivery report', () => {
   });
 });
 
+describe('redirects', () => {
+  it('are followed up to 5 in a row; a sixth is a transport failure', async () => {
+    const { createServer } = await import('node:http');
+    const hops = createServer((req, res) => {
+      const n = Number(/^\/hop\/(\d+)/.exec(req.url ?? '')?.[1] ?? 0);
+      const next =
+        n > 0
+          ? `/hop/${n - 1}`
+          : `${server.url}/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271`;
+      res.writeHead(302, { location: next });
+      res.end();
+    });
+    await new Promise<void>((r) => hops.listen(0, '127.0.0.1', r));
+    const port = (hops.address() as { port: number }).port;
+    const via = (n: number) =>
+      new DioClient({
+        settings: {
+          ...defaultSettings,
+          serviceOrigin: `http://127.0.0.1:${port}/hop/${n}?x=`,
+          reportOrigin: server.url,
+        },
+        logger: { log: () => undefined, error: () => undefined },
+        fetch: (input, init) => fetch(input, init),
+      });
+    try {
+      assert.equal((await via(4).login('1001', 'demo123')).kind, 'success');
+      assert.equal((await via(5).login('1001', 'demo123')).kind, 'transportFailure');
+    } finally {
+      hops.close();
+    }
+  });
+});
+
 describe('LoginModel', () => {
   it('toJson gives the eight keys in order with empty fields as null', () => {
     const model = LoginModel.fromJson({ LogInId: 'P1', InstId: 1271, Extra: true });

@@ -1,0 +1,441 @@
+// How light the app is, against baselines measured in the same run:  npm run bench
+// Prints one table and writes the figures to bench-results/bench.json. Times are medians over
+// several runs; the verdict is the ratio to the baseline.
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { startDemoServer, type DemoServer } from '../demo/server.ts';
+import { KeyValueStore } from '../src/controller/store.ts';
+import { nodeFiles } from '../src/platform/files.node.ts';
+import type { Files } from '../src/platform/ports.ts';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { ensureWebExport } from './webexport.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'bench-results');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SERVICE_LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 120);
+
+interface Figure {
+  figure: string;
+  ours: number;
+  baseline: number;
+  unit: string;
+  goal: number;
+  /** Lower is better for every figure; the goal is the largest acceptable ratio. */
+  ratio?: number;
+  note?: string;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+function dirBytes(dir: string): number {
+  return readdirSync(dir, { withFileTypes: true }).reduce((sum, entry) => {
+    const path = join(dir, entry.name);
+    return sum + (entry.isDirectory() ? dirBytes(path) : statSync(path).size);
+  }, 0);
+}
+
+/** A blank app root (one empty view), bundled by the same toolchain from the same node_modules. */
+function blankProject(): string {
+  const dir = join(out, 'blank-app');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', version: '1.0.0' } }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+function Blank() { return <View testID="blank-root" style={{ flex: 1, backgroundColor: '#fff' }} />; }
+registerRootComponent(Blank);
+`,
+  );
+  return dir;
+}
+
+function expoExport(cwd: string, platform: 'android' | 'web', outputDir: string): void {
+  execFileSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', platform, '--output-dir', outputDir],
+    {
+      cwd,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+}
+
+function androidBundle(blank: string): Figure {
+  const ours = join(out, 'android');
+  const base = join(out, 'blank-android');
+  expoExport(root, 'android', ours);
+  expoExport(blank, 'android', base);
+  return {
+    figure: 'Android bundle + assets',
+    ours: dirBytes(ours),
+    baseline: dirBytes(base),
+    unit: 'bytes',
+    goal: 1.5,
+  };
+}
+
+async function withBrowser<T>(fn: (newPage: () => Promise<Page>) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    return await fn(async () =>
+      (await browser.newContext({ viewport: { width: 360, height: 800 } })).newPage(),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Milliseconds from navigation start to the first frame painted with each selector on screen. */
+async function firstPaints(page: Page, url: string, selectors: string[]): Promise<number[]> {
+  await page.addInitScript((wanted: string[]) => {
+    const w = window as unknown as { __shown: Record<string, number> };
+    w.__shown = {};
+    new MutationObserver(() => {
+      for (const selector of wanted) {
+        if (w.__shown[selector] === undefined && document.querySelector(selector)) {
+          w.__shown[selector] = -1;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (w.__shown[selector] = performance.now())),
+          );
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, selectors);
+  await page.goto(url);
+  await page.waitForFunction(
+    (wanted: string[]) => {
+      const shown = (window as unknown as { __shown: Record<string, number> }).__shown;
+      return wanted.every((s) => (shown[s] ?? -1) >= 0);
+    },
+    selectors,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(
+    (wanted: string[]) =>
+      wanted.map((s) => (window as unknown as { __shown: Record<string, number> }).__shown[s]!),
+    selectors,
+  );
+}
+
+async function webStart(server: DemoServer, blankServer: DemoServer): Promise<Figure[]> {
+  return withBrowser(async (newPage) => {
+    const ours: number[] = [];
+    const base: number[] = [];
+    const ready: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await newPage();
+      const [splashAt, loginAt] = await firstPaints(page, `${server.url}/`, [
+        '[data-testid="splash-screen"]',
+        'input[aria-label="Login Id"]',
+      ]);
+      ours.push(splashAt!);
+      ready.push(loginAt! - splashAt! - 3000);
+      await page.context().close();
+      const blank = await newPage();
+      base.push(
+        (await firstPaints(blank, `${blankServer.url}/`, ['[data-testid="blank-root"]']))[0]!,
+      );
+      await blank.context().close();
+    }
+    return [
+      {
+        figure: 'Web preview: splash first paint',
+        ours: median(ours),
+        baseline: median(base),
+        unit: 'ms',
+        goal: 1.2,
+      },
+      {
+        figure: 'Web preview: login ready after the 3 s splash',
+        ours: median(ready),
+        baseline: 150,
+        unit: 'ms',
+        goal: 1,
+        note: 'baseline is the 150 ms budget',
+      },
+    ];
+  });
+}
+
+async function signedInPage(newPage: () => Promise<Page>, server: DemoServer): Promise<Page> {
+  const page = await newPage();
+  await page.goto(`${server.url}/`);
+  await page.getByLabel('Login Id', { exact: true }).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+async function login(server: DemoServer): Promise<Figure> {
+  return withBrowser(async (newPage) => {
+    const ours: number[] = [];
+    const raw: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await signedInPage(newPage, server);
+      await page.getByLabel('Login Id', { exact: true }).fill('1001');
+      await page.getByLabel('Password', { exact: true }).fill('demo123');
+      const from = server.requests.length;
+      const pressedAt = Date.now();
+      await page.getByRole('button', { name: 'Login' }).click();
+      while (!server.requests.slice(from).some((r) => r.path === '/mw/user/mwdashboard')) {
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      ours.push(
+        server.requests.slice(from).find((r) => r.path === '/mw/user/mwdashboard')!.at - pressedAt,
+      );
+      const rawFrom = server.requests.length;
+      const rawAt = Date.now();
+      await page.evaluate(async () => {
+        const login = await fetch(
+          '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015',
+        );
+        await login.text();
+        void fetch('/mw/user/mwdashboard?LoginId=P1001');
+      });
+      while (!server.requests.slice(rawFrom).some((r) => r.path === '/mw/user/mwdashboard')) {
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      raw.push(
+        server.requests.slice(rawFrom).find((r) => r.path === '/mw/user/mwdashboard')!.at - rawAt,
+      );
+      await page.context().close();
+    }
+    return {
+      figure: 'Login: press to dashboard request',
+      ours: median(ours),
+      baseline: median(raw),
+      unit: 'ms',
+      goal: 1.2,
+      note: `service answers in ${SERVICE_LATENCY_MS} ms; the app also registers the push token first`,
+    };
+  });
+}
+
+async function deliveryReport(server: DemoServer): Promise<Figure> {
+  return withBrowser(async (newPage) => {
+    const page = await signedInPage(newPage, server);
+    await page.waitForTimeout(300); // the event stream is connected
+    const ours: number[] = [];
+    const raw: number[] = [];
+    for (let i = 0; i < RUNS * 4; i++) {
+      const id = `bench-${i}`;
+      const sentAt = Date.now();
+      server.sendPush({ data: { MsgId: id, RedirectUrl: 'x' }, notification: { title: 't' } });
+      while (!server.requests.some((r) => r.rawQuery === `msgid=${id}`))
+        await new Promise((r) => setTimeout(r, 1));
+      ours.push(server.requests.find((r) => r.rawQuery === `msgid=${id}`)!.at - sentAt);
+      const rawId = `raw-${i}`;
+      const rawAt = Date.now();
+      const posted = page.evaluate(
+        (q) => fetch(`/delreport/appdelivery?msgid=${q}`, { method: 'POST' }).then(() => undefined),
+        rawId,
+      );
+      while (!server.requests.some((r) => r.rawQuery === `msgid=${rawId}`))
+        await new Promise((r) => setTimeout(r, 1));
+      raw.push(server.requests.find((r) => r.rawQuery === `msgid=${rawId}`)!.at - rawAt);
+      await posted;
+    }
+    await page.context().close();
+    return {
+      figure: 'Delivery report: push to report',
+      ours: median(ours),
+      baseline: median(raw),
+      unit: 'ms',
+      goal: 1.2,
+    };
+  });
+}
+
+async function store(): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-store-'));
+  const text = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
+  writeFileSync(join(dir, 'GetStorage.gs'), text);
+  writeFileSync(join(dir, 'GetStorage.bak'), text);
+  const counts = { main: 0, backup: 0 };
+  const real = nodeFiles(dir);
+  const files: Files = {
+    ...real,
+    async open(path) {
+      const file = await real.open(path);
+      return { read: file.read, rewrite: (b) => (counts.main++, file.rewrite(b)) };
+    },
+    writeFlushed: (path, bytes) => (counts.backup++, real.writeFlushed(path, bytes)),
+  };
+  const make = () =>
+    new KeyValueStore({
+      files,
+      protectedStorage: { get: async () => null, set: async () => undefined },
+      logger: { log: () => undefined, error: () => undefined },
+      storeFile: 'GetStorage.gs',
+      storeBackupFile: 'GetStorage.bak',
+    });
+  const { readFile, writeFile } = await import('node:fs/promises');
+  const time = async (fn: () => Promise<unknown>) => {
+    const t = performance.now();
+    await fn();
+    return performance.now() - t;
+  };
+  const openOurs: number[] = [];
+  const openRaw: number[] = [];
+  const writeOurs: number[] = [];
+  const writeRaw: number[] = [];
+  for (let i = 0; i < RUNS * 20; i++) {
+    openOurs.push(await time(() => make().open()));
+    openRaw.push(
+      await time(async () => JSON.parse(await readFile(join(dir, 'GetStorage.gs'), 'utf8'))),
+    );
+    const s = make();
+    await s.open();
+    writeOurs.push(
+      await time(async () => {
+        s.write('islogout', i % 2 === 0);
+        await s.whenIdle();
+      }),
+    );
+    writeRaw.push(await time(() => writeFile(join(dir, 'raw.json'), text, { flush: true })));
+  }
+  const s = make();
+  await s.open();
+  counts.main = counts.backup = 0;
+  for (let i = 0; i < 1000; i++) s.write('loginId', String(i));
+  await s.whenIdle();
+  return [
+    {
+      figure: 'Store: open and load',
+      ours: median(openOurs),
+      baseline: median(openRaw),
+      unit: 'ms',
+      goal: 2,
+    },
+    {
+      figure: 'Store: write a batch',
+      ours: median(writeOurs),
+      baseline: median(writeRaw),
+      unit: 'ms',
+      goal: 2,
+      note: `1,000 writes in one turn: ${counts.main} main and ${counts.backup} backup write`,
+    },
+  ];
+}
+
+async function memory(server: DemoServer): Promise<Figure> {
+  return withBrowser(async (newPage) => {
+    const page = await signedInPage(newPage, server);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const signIn = async () => {
+      await page.getByLabel('Login Id', { exact: true }).fill('1001');
+      await page.getByLabel('Password', { exact: true }).fill('demo123');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByTestId('portal-screen').waitFor();
+    };
+    const portal = page.frameLocator('iframe[title="Portal"]');
+    const pageLoads = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await portal.getByText(i % 2 === 0 ? 'Fees' : 'Back to dashboard', { exact: true }).click();
+        await portal.getByRole('heading', { name: i % 2 === 0 ? 'Fees' : 'Welcome' }).waitFor();
+      }
+    };
+    const cycle = async () => {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByTestId('login-screen').waitFor();
+      await signIn();
+      await portal.getByRole('heading', { name: 'Welcome' }).waitFor();
+    };
+    await signIn();
+    await portal.getByRole('heading', { name: 'Welcome' }).waitFor();
+    await pageLoads(10);
+    await cycle();
+    const early = await heap();
+    await pageLoads(200);
+    for (let i = 0; i < 20; i++) await cycle();
+    const late = await heap();
+    await page.context().close();
+    return {
+      figure: 'Memory: JS heap after 200 pages, 20 sign-ins',
+      ours: late,
+      baseline: early,
+      unit: 'bytes',
+      goal: 1.1,
+      note: 'baseline is the heap after the first 10 pages',
+    };
+  });
+}
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const dist = ensureWebExport();
+  const blank = blankProject();
+  const figures: Figure[] = [];
+  process.stderr.write('bundles…\n');
+  figures.push(androidBundle(blank));
+  expoExport(blank, 'web', join(out, 'blank-web'));
+  const server = await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS });
+  const blankServer = await startDemoServer({ distDir: join(out, 'blank-web') });
+  const fast = await startDemoServer({ distDir: dist });
+  try {
+    process.stderr.write('web start…\n');
+    figures.push(...(await webStart(fast, blankServer)));
+    process.stderr.write('login…\n');
+    figures.push(await login(server));
+    process.stderr.write('delivery report…\n');
+    figures.push(await deliveryReport(server));
+    process.stderr.write('store…\n');
+    figures.push(...(await store()));
+    process.stderr.write('memory…\n');
+    figures.push(await memory(fast));
+  } finally {
+    await Promise.all([server.close(), blankServer.close(), fast.close()]);
+  }
+  for (const f of figures) f.ratio = f.ours / f.baseline;
+  const fmt = (n: number, unit: string) =>
+    unit === 'bytes' ? `${(n / 1024).toFixed(0)} KB` : `${n.toFixed(1)} ms`;
+  const rows = figures.map((f) => [
+    f.figure,
+    fmt(f.ours, f.unit),
+    fmt(f.baseline, f.unit),
+    f.ratio!.toFixed(2),
+    `≤ ${f.goal}`,
+    f.ratio! <= f.goal ? 'met' : 'MISSED',
+  ]);
+  const head = ['figure', 'ours', 'baseline', 'ratio', 'goal', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const r of rows) console.log(line(r));
+  for (const f of figures) if (f.note) console.log(`  ${f.figure}: ${f.note}`);
+  writeFileSync(join(out, 'bench.json'), JSON.stringify({ runs: RUNS, figures }, null, 2));
+  console.log(`\nFigures written to bench-results/bench.json (${RUNS} runs each).`);
+}
+
+await main();
