@@ -55,6 +55,12 @@ export default defineConfig([
     },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+  },
+  {
     files: ['demo/**', 'scripts/**', 'e2e/**', 'test/core/**'],
     rules: { 'import/no-unresolved': 'off' },
   },
