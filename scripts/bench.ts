@@ -199,9 +199,14 @@ async function login(server: DemoServer): Promise<Figure> {
       const page = await signedInPage(newPage, server);
       await page.getByLabel('Login Id', { exact: true }).fill('1001');
       await page.getByLabel('Password', { exact: true }).fill('demo123');
+      // Both sides start from the page's own clock (the same machine clock as the service's), so
+      // neither pays for the test driver's round trips.
       const from = server.requests.length;
-      const pressedAt = Date.now();
-      await page.getByRole('button', { name: 'Login' }).click();
+      const pressedAt = await page.evaluate(() => {
+        const at = Date.now();
+        (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
+        return at;
+      });
       while (!server.requests.slice(from).some((r) => r.path === '/mw/user/mwdashboard')) {
         await new Promise((r) => setTimeout(r, 1));
       }
@@ -209,13 +214,12 @@ async function login(server: DemoServer): Promise<Figure> {
         server.requests.slice(from).find((r) => r.path === '/mw/user/mwdashboard')!.at - pressedAt,
       );
       const rawFrom = server.requests.length;
-      const rawAt = Date.now();
-      await page.evaluate(async () => {
-        const login = await fetch(
-          '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015',
-        );
-        await login.text();
-        void fetch('/mw/user/mwdashboard?LoginId=P1001');
+      const rawAt = await page.evaluate(() => {
+        const at = Date.now();
+        void fetch('/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015')
+          .then((login) => login.text())
+          .then(() => fetch('/mw/user/mwdashboard?LoginId=P1001'));
+        return at;
       });
       while (!server.requests.slice(rawFrom).some((r) => r.path === '/mw/user/mwdashboard')) {
         await new Promise((r) => setTimeout(r, 1));
@@ -231,7 +235,7 @@ async function login(server: DemoServer): Promise<Figure> {
       baseline: median(raw),
       unit: 'ms',
       goal: 1.2,
-      note: `service answers in ${SERVICE_LATENCY_MS} ms; the app also registers the push token first`,
+      note: `service answers in ${SERVICE_LATENCY_MS} ms; the app also waits for the push-token registration`,
     };
   });
 }
