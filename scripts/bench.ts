@@ -347,7 +347,7 @@ async function store(): Promise<Figure[]> {
   ];
 }
 
-async function memory(server: DemoServer): Promise<Figure> {
+async function memory(server: DemoServer): Promise<Figure[]> {
   return withBrowser(async (newPage) => {
     const page = await signedInPage(newPage, server);
     const cdp = await page.context().newCDPSession(page);
@@ -383,15 +383,29 @@ async function memory(server: DemoServer): Promise<Figure> {
     await pageLoads(200);
     for (let i = 0; i < 20; i++) await cycle();
     const late = await heap();
+    // A leak keeps growing; warm-up (compiled code, caches) does not. A second round shows which.
+    await pageLoads(200);
+    for (let i = 0; i < 20; i++) await cycle();
+    const later = await heap();
     await page.context().close();
-    return {
-      figure: 'Memory: JS heap after 200 pages, 20 sign-ins',
-      ours: late,
-      baseline: early,
-      unit: 'bytes',
-      goal: 1.1,
-      note: 'baseline is the heap after the first 10 pages',
-    };
+    return [
+      {
+        figure: 'Memory: JS heap after 200 pages, 20 sign-ins',
+        ours: late,
+        baseline: early,
+        unit: 'bytes',
+        goal: 1.1,
+        note: 'baseline is the heap after the first 10 pages',
+      },
+      {
+        figure: 'Memory: heap after 200 pages, 20 sign-ins more',
+        ours: later,
+        baseline: late,
+        unit: 'bytes',
+        goal: 1.1,
+        note: 'baseline is the heap after the first 200 pages and 20 sign-ins',
+      },
+    ];
   });
 }
 
@@ -416,7 +430,7 @@ async function main(): Promise<void> {
     process.stderr.write('store…\n');
     figures.push(...(await store()));
     process.stderr.write('memory…\n');
-    figures.push(await memory(fast));
+    figures.push(...(await memory(fast)));
   } finally {
     await Promise.all([server.close(), blankServer.close(), fast.close()]);
   }
