@@ -17,8 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
 import { KeyValueStore } from '../src/controller/store.ts';
-import { nodeFiles } from '../src/platform/files.node.ts';
-import type { Files } from '../src/platform/ports.ts';
+import { countingFiles } from '../test/adapters/countingfiles.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { ensureWebExport } from './webexport.ts';
 
@@ -280,16 +279,7 @@ async function store(): Promise<Figure[]> {
   const text = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
   writeFileSync(join(dir, 'GetStorage.gs'), text);
   writeFileSync(join(dir, 'GetStorage.bak'), text);
-  const counts = { main: 0, backup: 0 };
-  const real = nodeFiles(dir);
-  const files: Files = {
-    ...real,
-    async open(path) {
-      const file = await real.open(path);
-      return { read: file.read, rewrite: (b) => (counts.main++, file.rewrite(b)) };
-    },
-    writeFlushed: (path, bytes) => (counts.backup++, real.writeFlushed(path, bytes)),
-  };
+  const { files, writes: counts } = countingFiles(dir);
   const make = () =>
     new KeyValueStore({
       files,

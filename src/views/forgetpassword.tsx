@@ -1,21 +1,18 @@
 // The portal's request-access page for new users; every link opens inside.
 
 import { useRef, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigation } from '../binding/navigation';
 import { snackbars } from '../binding/snackbar';
 import { ports } from '../platform/current';
 import type { PortalWebViewHandle } from '../platform/webview';
-import { logo } from './assets';
 import { AppBar, useController, useSystemBack } from './components';
-import { useScreen } from './metrics';
-import { BackButton, PortalBody, styles, usePageLoaded } from './portalparts';
+import { BackButton, BarLogo, PortalBody, styles, usePageLoaded } from './portalparts';
 import { requestAccessUrl } from './webrules';
 
 export function ForgetPasswordScreen() {
   const controller = useController();
-  const { W } = useScreen();
   const webView = useRef<PortalWebViewHandle>(null);
   const [startUrl] = useState(() => {
     void controller.internetconnection();
@@ -44,14 +41,7 @@ export function ForgetPasswordScreen() {
     <View style={styles.page} testID="request-access-screen">
       <AppBar
         leading={<BackButton onPress={() => void onBack()} />}
-        title={
-          <Image
-            source={logo}
-            accessibilityLabel="Logo"
-            style={{ width: 0.5 * W, height: 36 }}
-            resizeMode="stretch"
-          />
-        }
+        title={<BarLogo widthFraction={0.5} />}
       />
       <PortalBody
         webView={webView}

@@ -11,7 +11,7 @@ import {
   type PortalWebViewProps,
 } from '../platform/webview';
 import { AppTheme } from '../Theme/apptheme';
-import { logoutIcon } from './assets';
+import { logo, logoutIcon } from './assets';
 import { AppBar, LoadingOverlay } from './components';
 import { Icon } from './icon';
 import { useScreen } from './metrics';
@@ -22,6 +22,19 @@ export function BackButton({ onPress }: { onPress: () => void }) {
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} hitSlop={8}>
       <Icon name="back" size={24} color={AppTheme.lightTheme.appBar.iconColor} />
     </Pressable>
+  );
+}
+
+/** The logo as an app-bar title, a fraction of the screen wide and stretched to its box. */
+export function BarLogo({ widthFraction }: { widthFraction: number }) {
+  const { W } = useScreen();
+  return (
+    <Image
+      source={logo}
+      accessibilityLabel="Logo"
+      style={{ width: widthFraction * W, height: 40 }}
+      resizeMode="stretch"
+    />
   );
 }
 

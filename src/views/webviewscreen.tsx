@@ -2,20 +2,24 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PortalWebViewHandle } from '../platform/webview';
 import type { RootParams } from '../platform/stack';
-import { logo } from './assets';
 import { useController, useSystemBack } from './components';
-import { useScreen } from './metrics';
-import { PortalAppBar, PortalBody, styles, usePageLoaded, usePortalBar } from './portalparts';
+import {
+  BarLogo,
+  PortalAppBar,
+  PortalBody,
+  styles,
+  usePageLoaded,
+  usePortalBar,
+} from './portalparts';
 import { dashboardUrl, decideNavigation } from './webrules';
 
 export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'WebViewScreen'>) {
   const { logInId, showBack } = route.params;
   const controller = useController();
-  const { W } = useScreen();
   const webView = useRef<PortalWebViewHandle>(null);
   const [startUrl] = useState(() => {
     void controller.internetconnection();
@@ -42,14 +46,7 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
         bar={bar}
         onBack={() => void onBack()}
         onLogout={() => controller.logOut()}
-        logo={
-          <Image
-            source={logo}
-            accessibilityLabel="Logo"
-            style={{ width: 0.6 * W, height: 40 }}
-            resizeMode="stretch"
-          />
-        }
+        logo={<BarLogo widthFraction={0.6} />}
       />
       <PortalBody
         webView={webView}

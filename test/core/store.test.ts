@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { KeyValueStore } from '../../src/controller/store.ts';
-import { nodeFiles } from '../../src/platform/files.node.ts';
 import type { Files } from '../../src/platform/ports.ts';
+import { countingFiles } from '../adapters/countingfiles.ts';
 
 const MAIN = 'GetStorage.gs';
 const BACKUP = 'GetStorage.bak';
@@ -30,25 +30,7 @@ function fixture(
   if (files?.backup !== undefined) writeFileSync(join(dir, BACKUP), files.backup);
   const errors: string[] = [];
   const secrets = new Map<string, string>();
-  const writes = { main: 0, backup: 0 };
-  const real = nodeFiles(dir);
-  const counted: Files = {
-    ...real,
-    async open(path) {
-      const file = await real.open(path);
-      return {
-        read: file.read,
-        rewrite: async (bytes) => {
-          writes.main++;
-          await file.rewrite(bytes);
-        },
-      };
-    },
-    writeFlushed: async (path, bytes) => {
-      writes.backup++;
-      await real.writeFlushed(path, bytes);
-    },
-  };
+  const { files: counted, writes } = countingFiles(dir);
   const store = new KeyValueStore({
     files: wrap ? wrap(counted) : counted,
     protectedStorage: {
