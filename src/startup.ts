@@ -3,7 +3,12 @@
 
 import { navigation } from './binding/navigation.ts';
 import { WebViewnotificationScreen } from './binding/screens.ts';
-import { AuthController, sharedController } from './controller/authcontroller.ts';
+import {
+  AuthController,
+  isSignedIn,
+  sharedController,
+  storedText,
+} from './controller/authcontroller.ts';
 import { storage } from './controller/storage.ts';
 import { convertToTitleCase } from './helpers/constant.ts';
 import { ports } from './platform/current.ts';
@@ -59,8 +64,8 @@ export async function check(): Promise<void> {
     return;
   }
   // The splash has already routed: open the page now, if a sign-in is stored.
-  const logInId = controller.resloginId;
-  if (controller.islogout === false && typeof logInId === 'string' && logInId !== '') {
+  const logInId = storedText(controller.resloginId);
+  if (isSignedIn(controller) && logInId !== undefined) {
     navigation.replaceAll(WebViewnotificationScreen(logInId, page.redirectUrl, true, page.title));
   }
 }

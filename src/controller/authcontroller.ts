@@ -85,6 +85,16 @@ export class AuthController extends Controller {
   }
 }
 
+/** A loaded value as text, or undefined when it is empty or not a text. */
+export function storedText(value: Json | undefined): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A sign-in is stored and the user has not logged out since. */
+export function isSignedIn(controller: AuthController): boolean {
+  return controller.islogout !== undefined && controller.islogout !== true;
+}
+
 /** The shared controller, registering a new one when none is registered yet. */
 export function sharedController(): AuthController {
   return register(AuthController, new AuthController());

@@ -135,7 +135,7 @@ export class DioClient {
 
 /** A failure's description without the query string, which may carry the password or the token. */
 function describe(error: unknown, timedOut: boolean, url: string): string {
-  const where = `${withoutQuery(url)}`;
+  const where = withoutQuery(url);
   if (timedOut) return `TransportFailure: no reply within the deadline (${where})`;
   const name = error instanceof Error ? error.name : 'Error';
   const message = error instanceof Error ? error.message : String(error);

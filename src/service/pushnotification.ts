@@ -4,7 +4,7 @@
 
 import { navigation } from '../binding/navigation.ts';
 import { WebViewnotificationScreen } from '../binding/screens.ts';
-import { AuthController, sharedController } from '../controller/authcontroller.ts';
+import { AuthController, sharedController, storedText } from '../controller/authcontroller.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { ports } from '../platform/current.ts';
 import type {
@@ -63,11 +63,6 @@ function firstTime(id: string | undefined): boolean {
   return true;
 }
 
-const storedLogInId = (controller: AuthController): string | undefined =>
-  typeof controller.resloginId === 'string' && controller.resloginId !== ''
-    ? controller.resloginId
-    : undefined;
-
 /** A pseudo-random 30-bit id, never 0, drawn anew for every notification. */
 export const notificationId = (): number => 1 + Math.floor(Math.random() * (2 ** 30 - 1));
 
@@ -123,7 +118,7 @@ export class PushNotificationService {
   async onNotificationTap(tap: NotificationTap): Promise<void> {
     ports().logger.log('firebase messsageeeeeeeeee');
     if (!firstTime(tap.messageId)) return;
-    const logInId = storedLogInId(authController());
+    const logInId = storedText(authController().resloginId);
     const own = tap.data.RedirectUrl;
     const page = own ?? redirectUrl;
     const report = own !== undefined ? tap.data.MsgId : msgId;
@@ -143,7 +138,7 @@ export class PushNotificationService {
     if (!firstTime(message.messageId ?? id)) return;
     logger.log(`onMessageOpenedApp ${page}`);
     const controller = authController();
-    const logInId = storedLogInId(controller);
+    const logInId = storedText(controller.resloginId);
     logger.log(`onMessageOpenedApp ${logInId ?? ''}`);
     if (logInId === undefined) return;
     navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, page));

@@ -3,13 +3,13 @@
 
 import { navigation } from '../binding/navigation.ts';
 import { LoginScreen, WebViewScreen, WebViewnotificationScreen } from '../binding/screens.ts';
-import type { AuthController } from '../controller/authcontroller.ts';
+import { isSignedIn, storedText, type AuthController } from '../controller/authcontroller.ts';
 import { takeLaunchPage } from '../startup.ts';
 
 export function routeDecision(controller: AuthController): void {
   const launch = takeLaunchPage();
-  const logInId = typeof controller.resloginId === 'string' ? controller.resloginId : '';
-  if (controller.islogout !== undefined && controller.islogout !== true) {
+  const logInId = storedText(controller.resloginId) ?? '';
+  if (isSignedIn(controller)) {
     navigation.replaceAll(
       launch !== undefined && logInId !== ''
         ? WebViewnotificationScreen(logInId, launch.redirectUrl, true, launch.title)

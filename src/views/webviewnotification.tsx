@@ -6,7 +6,7 @@ import { Image, View } from 'react-native';
 
 import { navigation } from '../binding/navigation';
 import { LoginScreen, WebViewScreen } from '../binding/screens';
-import type { AuthController } from '../controller/authcontroller';
+import { storedText, type AuthController } from '../controller/authcontroller';
 import type { RootParams } from '../platform/stack';
 import type { PortalWebViewHandle } from '../platform/webview';
 import { logo } from './assets';
@@ -14,12 +14,10 @@ import { useController, useSystemBack } from './components';
 import { PortalAppBar, PortalBody, styles, usePageLoaded, usePortalBar } from './portalparts';
 import { decideNavigation, notificationPageUrl } from './webrules';
 
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
-  if (filled(controller.resloginId))
-    navigation.replace(WebViewScreen(controller.resloginId, false));
+  const logInId = storedText(controller.resloginId);
+  if (logInId !== undefined) navigation.replace(WebViewScreen(logInId, false));
   else navigation.replaceAll(LoginScreen());
 }
 
@@ -42,8 +40,9 @@ export function WebViewnotificationScreen({
       await webView.current.goBack();
       return;
     }
-    const { loginId, loginPassword } = controller;
-    if (!filled(loginId) || !filled(loginPassword)) {
+    const loginId = storedText(controller.loginId);
+    const loginPassword = storedText(controller.loginPassword);
+    if (loginId === undefined || loginPassword === undefined) {
       leaveWithoutLogin(controller);
       return;
     }
