@@ -190,52 +190,84 @@ async function signedInPage(newPage: () => Promise<Page>, server: DemoServer): P
   return page;
 }
 
-async function login(server: DemoServer): Promise<Figure> {
+/** Milliseconds from `start` (run in the page, returning the page's clock) to the dashboard request. */
+async function toDashboard(server: DemoServer, page: Page, start: () => number): Promise<number> {
+  const from = server.requests.length;
+  const at = await page.evaluate(start);
+  const arrived = () =>
+    server.requests.slice(from).find((r) => r.path === '/mw/user/mwdashboard')?.at;
+  while (arrived() === undefined) await new Promise((r) => setTimeout(r, 1));
+  return arrived()! - at;
+}
+
+async function login(server: DemoServer): Promise<Figure[]> {
   return withBrowser(async (newPage) => {
     const ours: number[] = [];
-    const raw: number[] = [];
+    const two: number[] = [];
+    const three: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const page = await signedInPage(newPage, server);
       await page.getByLabel('Login Id', { exact: true }).fill('1001');
       await page.getByLabel('Password', { exact: true }).fill('demo123');
-      // Both sides start from the page's own clock (the same machine clock as the service's), so
-      // neither pays for the test driver's round trips.
-      const from = server.requests.length;
-      const pressedAt = await page.evaluate(() => {
-        const at = Date.now();
-        (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
-        return at;
-      });
-      while (!server.requests.slice(from).some((r) => r.path === '/mw/user/mwdashboard')) {
-        await new Promise((r) => setTimeout(r, 1));
-      }
+      // Every side starts from the page's own clock (the same machine clock as the service's), so
+      // none pays for the test driver's round trips.
       ours.push(
-        server.requests.slice(from).find((r) => r.path === '/mw/user/mwdashboard')!.at - pressedAt,
+        await toDashboard(server, page, () => {
+          const at = Date.now();
+          (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
+          return at;
+        }),
       );
-      const rawFrom = server.requests.length;
-      const rawAt = await page.evaluate(() => {
-        const at = Date.now();
-        void fetch('/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015')
-          .then((login) => login.text())
-          .then(() => fetch('/mw/user/mwdashboard?LoginId=P1001'));
-        return at;
-      });
-      while (!server.requests.slice(rawFrom).some((r) => r.path === '/mw/user/mwdashboard')) {
-        await new Promise((r) => setTimeout(r, 1));
-      }
-      raw.push(
-        server.requests.slice(rawFrom).find((r) => r.path === '/mw/user/mwdashboard')!.at - rawAt,
+      two.push(
+        await toDashboard(server, page, () => {
+          const at = Date.now();
+          void fetch(
+            '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015',
+          )
+            .then((reply) => reply.text())
+            .then(() => fetch('/mw/user/mwdashboard?LoginId=P1001'));
+          return at;
+        }),
+      );
+      three.push(
+        await toDashboard(server, page, () => {
+          const at = Date.now();
+          void fetch(
+            '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015',
+          )
+            .then((reply) => reply.text())
+            .then(() =>
+              fetch('/MobileApp/User/Service?sid=16&loginid=P1001&imeino=ios&deviceid=raw', {
+                method: 'POST',
+              }),
+            )
+            .then((reply) => reply.text())
+            .then(() => fetch('/mw/user/mwdashboard?LoginId=P1001'));
+          return at;
+        }),
       );
       await page.context().close();
     }
-    return {
-      figure: 'Login: press to dashboard request',
-      ours: median(ours),
-      baseline: median(raw),
-      unit: 'ms',
-      goal: 1.2,
-      note: `service answers in ${SERVICE_LATENCY_MS} ms; the app also waits for the push-token registration`,
-    };
+    return [
+      {
+        figure: 'Login: press to dashboard request',
+        ours: median(ours),
+        baseline: median(three),
+        unit: 'ms',
+        goal: 1.2,
+        note:
+          `service answers in ${SERVICE_LATENCY_MS} ms; baseline: the app's three requests raw ` +
+          '(login, push-token registration, dashboard), one after the other',
+      },
+      {
+        figure: 'Login: against login + dashboard only',
+        ours: median(ours),
+        baseline: median(two),
+        unit: 'ms',
+        goal: 1.2,
+        note: 'the login steps wait for the push-token registration: a third round trip',
+      },
+    ];
   });
 }
 
@@ -337,6 +369,35 @@ async function store(): Promise<Figure[]> {
   ];
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/**
+ * The heap as a snapshot sees it: what the page's objects take, apart from compiled code (which
+ * V8 adds as it optimises hot functions, and which says nothing about what the app keeps) and the
+ * DevTools agent's own record of network replies (kept for the test driver, not for the page).
+ */
+function heapObjects(snapshot: HeapSnapshot): { bytes: number; detached: number } {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const [type, name, size, detachedness] = ['type', 'name', 'self_size', 'detachedness'].map((f) =>
+    fields.indexOf(f),
+  ) as [number, number, number, number];
+  let bytes = 0;
+  let detached = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const nodeType = types[0][snapshot.nodes[i + type]!];
+    const nodeName = snapshot.strings[snapshot.nodes[i + name]!]!;
+    if (detachedness >= 0 && snapshot.nodes[i + detachedness] === 2) detached++;
+    if (nodeType === 'code' || nodeName.includes('NetworkResourcesData')) continue;
+    bytes += snapshot.nodes[i + size]!;
+  }
+  return { bytes, detached };
+}
+
 async function memory(server: DemoServer): Promise<Figure[]> {
   return withBrowser(async (newPage) => {
     const page = await signedInPage(newPage, server);
@@ -344,7 +405,13 @@ async function memory(server: DemoServer): Promise<Figure[]> {
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      const used = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      return { used, ...heapObjects(JSON.parse(chunks.join('')) as HeapSnapshot) };
     };
     const signIn = async () => {
       await page.getByLabel('Login Id', { exact: true }).fill('1001');
@@ -373,60 +440,78 @@ async function memory(server: DemoServer): Promise<Figure[]> {
     await pageLoads(200);
     for (let i = 0; i < 20; i++) await cycle();
     const late = await heap();
-    // A leak keeps growing; warm-up (compiled code, caches) does not. A second round shows which.
-    await pageLoads(200);
-    for (let i = 0; i < 20; i++) await cycle();
-    const later = await heap();
     await page.context().close();
     return [
       {
-        figure: 'Memory: JS heap after 200 pages, 20 sign-ins',
-        ours: late,
-        baseline: early,
+        figure: 'Memory: heap objects after 200 pages, 20 sign-ins',
+        ours: late.bytes,
+        baseline: early.bytes,
         unit: 'bytes',
         goal: 1.1,
-        note: 'baseline is the heap after the first 10 pages',
-      },
-      {
-        figure: 'Memory: heap after 200 pages, 20 sign-ins more',
-        ours: later,
-        baseline: late,
-        unit: 'bytes',
-        goal: 1.1,
-        note: 'baseline is the heap after the first 200 pages and 20 sign-ins',
+        note:
+          `baseline is the heap after the first 10 pages; compiled code left out; ` +
+          `detached DOM nodes ${early.detached} then ${late.detached}; the whole JS heap, ` +
+          `compiled code included, went from ${kb(early.used)} to ${kb(late.used)} ` +
+          `(${(late.used / early.used).toFixed(2)}×)`,
       },
     ];
   });
 }
 
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** `npm run bench -- store login` runs only the named parts; with no names it runs them all. */
+const PARTS = ['bundle', 'start', 'login', 'report', 'store', 'memory'] as const;
+
 async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a));
+  if (unknown.length > 0)
+    throw new Error(`Unknown part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`);
+  const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
   mkdirSync(out, { recursive: true });
-  const dist = ensureWebExport();
-  const blank = blankProject();
   const figures: Figure[] = [];
-  process.stderr.write('bundles…\n');
-  figures.push(androidBundle(blank));
-  expoExport(blank, 'web', join(out, 'blank-web'));
-  const server = await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS });
-  const blankServer = await startDemoServer({ distDir: join(out, 'blank-web') });
-  const fast = await startDemoServer({ distDir: dist });
-  try {
-    process.stderr.write('web start…\n');
-    figures.push(...(await webStart(fast, blankServer)));
-    process.stderr.write('login…\n');
-    figures.push(await login(server));
-    process.stderr.write('delivery report…\n');
-    figures.push(await deliveryReport(server));
+  if (wanted('store')) {
     process.stderr.write('store…\n');
     figures.push(...(await store()));
-    process.stderr.write('memory…\n');
-    figures.push(...(await memory(fast)));
-  } finally {
-    await Promise.all([server.close(), blankServer.close(), fast.close()]);
+  }
+  const browserParts = (['start', 'login', 'report', 'memory'] as const).filter(wanted);
+  if (wanted('bundle') || browserParts.includes('start')) {
+    const blank = blankProject();
+    if (wanted('bundle')) {
+      process.stderr.write('bundles…\n');
+      figures.push(androidBundle(blank));
+    }
+    if (browserParts.includes('start')) expoExport(blank, 'web', join(out, 'blank-web'));
+  }
+  if (browserParts.length > 0) {
+    const dist = ensureWebExport();
+    const server = await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS });
+    const blankServer = await startDemoServer({ distDir: join(out, 'blank-web') });
+    const fast = await startDemoServer({ distDir: dist });
+    try {
+      if (wanted('start')) {
+        process.stderr.write('web start…\n');
+        figures.push(...(await webStart(fast, blankServer)));
+      }
+      if (wanted('login')) {
+        process.stderr.write('login…\n');
+        figures.push(...(await login(server)));
+      }
+      if (wanted('report')) {
+        process.stderr.write('delivery report…\n');
+        figures.push(await deliveryReport(server));
+      }
+      if (wanted('memory')) {
+        process.stderr.write('memory…\n');
+        figures.push(...(await memory(fast)));
+      }
+    } finally {
+      await Promise.all([server.close(), blankServer.close(), fast.close()]);
+    }
   }
   for (const f of figures) f.ratio = f.ours / f.baseline;
-  const fmt = (n: number, unit: string) =>
-    unit === 'bytes' ? `${(n / 1024).toFixed(0)} KB` : `${n.toFixed(1)} ms`;
+  const fmt = (n: number, unit: string) => (unit === 'bytes' ? kb(n) : `${n.toFixed(1)} ms`);
   const rows = figures.map((f) => [
     f.figure,
     fmt(f.ours, f.unit),

@@ -173,22 +173,26 @@ export class KeyValueStore {
     });
   }
 
-  /** One batch: the main file replaced whole, then the backup overwritten and flushed. */
+  /**
+   * One batch: the main file replaced whole, and the backup overwritten and flushed beside it.
+   * The two go to the disk together, so their flushes share one commit of the file system; the
+   * main file is never torn (it is swapped in whole), so a crash between the two leaves at least
+   * one whole copy. Each file's writes still run one at a time, in the order of the batches.
+   */
   private writeFiles(): Promise<void> {
     this.mainChain = this.mainChain.then(async () => {
       if (!this.loaded) await this.open();
       const bytes = encodeUtf8(this.encode());
-      try {
-        await this.main!.rewrite(bytes);
-      } catch (error) {
-        this.options.logger.error(`Store write failed: ${(error as Error)?.message ?? error}`);
-        return;
-      }
       this.backupChain = this.backupChain.then(() =>
         this.options.files.writeFlushed(this.backupPath, bytes).catch((error: unknown) => {
           this.options.logger.error(`Backup write failed: ${(error as Error)?.message ?? error}`);
         }),
       );
+      try {
+        await this.main!.rewrite(bytes);
+      } catch (error) {
+        this.options.logger.error(`Store write failed: ${(error as Error)?.message ?? error}`);
+      }
     });
     return this.mainChain;
   }

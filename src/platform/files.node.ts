@@ -6,12 +6,21 @@ import { dirname } from 'node:path';
 import type { Files, OpenFile } from './ports.ts';
 
 async function handleFor(path: string): Promise<FileHandle> {
-  await mkdir(dirname(path), { recursive: true });
   try {
     return await open(path, 'r+');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await mkdir(dirname(path), { recursive: true });
     return open(path, 'w+');
+  }
+}
+
+/** Reads the whole file through the handle, then closes it. */
+async function readAndClose(handle: FileHandle): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await readFile(handle));
+  } finally {
+    await handle.close();
   }
 }
 
@@ -26,20 +35,18 @@ export function nodeFiles(documentsDirectory: string): Files {
   return {
     documentsDirectory: () => documentsDirectory,
     async open(path): Promise<OpenFile> {
-      await (await handleFor(path)).close();
+      // The first read goes through the handle that opened (or created) the file.
+      let opened: FileHandle | undefined = await handleFor(path);
       return {
-        read: async () => new Uint8Array(await readFile(path)),
+        read: async () => {
+          const handle = opened;
+          opened = undefined;
+          return handle ? readAndClose(handle) : new Uint8Array(await readFile(path));
+        },
         rewrite: (bytes) => replaceAtomically(path, bytes),
       };
     },
-    async readOrCreate(path) {
-      const handle = await handleFor(path);
-      try {
-        return new Uint8Array(await readFile(handle));
-      } finally {
-        await handle.close();
-      }
-    },
+    readOrCreate: async (path) => readAndClose(await handleFor(path)),
     async writeFlushed(path, bytes) {
       await mkdir(dirname(path), { recursive: true });
       await writeFile(path, bytes, { flush: true });
