@@ -3,7 +3,9 @@
 // several runs; the verdict is the ratio to the baseline.
 import { execFileSync } from 'node:child_process';
 import {
+  copyFileSync,
   mkdirSync,
+  readFileSync,
   mkdtempSync,
   readdirSync,
   rmSync,
@@ -49,28 +51,81 @@ function dirBytes(dir: string): number {
   }, 0);
 }
 
-/** A blank app root (one empty view), bundled by the same toolchain from the same node_modules. */
-function blankProject(): string {
-  const dir = join(out, 'blank-app');
+const BLANK_VIEW = `<View testID="blank-root" style={{ flex: 1, backgroundColor: '#fff' }} />`;
+
+/** Libraries a blank app already has; every other dependency of ours is one the app chose. */
+const IN_A_BLANK_APP = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
+
+function appLibraries(): string[] {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(manifest.dependencies).filter((name) => !IN_A_BLANK_APP.includes(name));
+}
+
+/** The entry files of the apps our figures are measured against. */
+const BLANKS = {
+  /** One empty view. */
+  'blank-app': () => `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+function Blank() { return ${BLANK_VIEW}; }
+registerRootComponent(Blank);
+`,
+  /** The same view with every library of ours linked in, and no code or assets of ours. */
+  'blank-libraries': () => `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+${appLibraries()
+  .map((name, i) => `import * as library${i} from '${name}';`)
+  .join('\n')}
+globalThis.__libraries = [${appLibraries()
+    .map((_, i) => `library${i}`)
+    .join(', ')}];
+function Blank() { return ${BLANK_VIEW}; }
+registerRootComponent(Blank);
+`,
+  /** The same view as the one screen of a React Navigation native stack. */
+  'blank-navigation': () => `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+const Stack = createNativeStackNavigator();
+function Blank() { return ${BLANK_VIEW}; }
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Blank" component={Blank} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+registerRootComponent(App);
+`,
+};
+
+/** A blank app, bundled by the same toolchain and Metro settings from the same node_modules. */
+function blankProject(name: keyof typeof BLANKS): string {
+  const dir = join(out, name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  copyFileSync(join(root, 'metro.config.cjs'), join(dir, 'metro.config.cjs'));
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+    JSON.stringify({ name, private: true, main: 'index.js' }),
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', version: '1.0.0' } }),
+    JSON.stringify({ expo: { name: 'Blank', slug: name, version: '1.0.0' } }),
   );
-  writeFileSync(
-    join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-function Blank() { return <View testID="blank-root" style={{ flex: 1, backgroundColor: '#fff' }} />; }
-registerRootComponent(Blank);
-`,
-  );
+  writeFileSync(join(dir, 'index.js'), BLANKS[name]());
   return dir;
 }
 
@@ -86,18 +141,26 @@ function expoExport(cwd: string, platform: 'android' | 'web', outputDir: string)
   );
 }
 
-function androidBundle(blank: string): Figure {
-  const ours = join(out, 'android');
-  const base = join(out, 'blank-android');
-  expoExport(root, 'android', ours);
-  expoExport(blank, 'android', base);
-  return {
-    figure: 'Android bundle + assets',
-    ours: dirBytes(ours),
-    baseline: dirBytes(base),
-    unit: 'bytes',
-    goal: 1.5,
+function androidBundles(): Figure[] {
+  const size = (project: string, name: string) => {
+    const dir = join(out, `${name}-android`);
+    expoExport(project, 'android', dir);
+    return dirBytes(dir);
   };
+  const ours = size(root, 'app');
+  const blank = size(blankProject('blank-app'), 'blank');
+  const libraries = size(blankProject('blank-libraries'), 'libraries');
+  return [
+    { figure: 'Android bundle + assets', ours, baseline: blank, unit: 'bytes', goal: 1.5 },
+    {
+      figure: "Android bundle: blank + the app's libraries",
+      ours: libraries,
+      baseline: blank,
+      unit: 'bytes',
+      goal: 1.5,
+      note: `no code or assets of ours, only the libraries in package.json (${appLibraries().length}); ours is ${(ours / libraries).toFixed(2)}× this`,
+    },
+  ];
 }
 
 async function withBrowser<T>(fn: (newPage: () => Promise<Page>) => Promise<T>): Promise<T> {
@@ -143,11 +206,22 @@ async function firstPaints(page: Page, url: string, selectors: string[]): Promis
   );
 }
 
-async function webStart(server: DemoServer, blankServer: DemoServer): Promise<Figure[]> {
+async function webStart(
+  server: DemoServer,
+  blankServer: DemoServer,
+  navigationServer: DemoServer,
+): Promise<Figure[]> {
   return withBrowser(async (newPage) => {
     const ours: number[] = [];
     const base: number[] = [];
+    const navigation: number[] = [];
     const ready: number[] = [];
+    const blankPaint = async (url: string) => {
+      const page = await newPage();
+      const [at] = await firstPaints(page, `${url}/`, ['[data-testid="blank-root"]']);
+      await page.context().close();
+      return at!;
+    };
     for (let i = 0; i < RUNS; i++) {
       const page = await newPage();
       const [splashAt, loginAt] = await firstPaints(page, `${server.url}/`, [
@@ -157,11 +231,8 @@ async function webStart(server: DemoServer, blankServer: DemoServer): Promise<Fi
       ours.push(splashAt!);
       ready.push(loginAt! - splashAt! - 3000);
       await page.context().close();
-      const blank = await newPage();
-      base.push(
-        (await firstPaints(blank, `${blankServer.url}/`, ['[data-testid="blank-root"]']))[0]!,
-      );
-      await blank.context().close();
+      base.push(await blankPaint(blankServer.url));
+      navigation.push(await blankPaint(navigationServer.url));
     }
     return [
       {
@@ -170,6 +241,14 @@ async function webStart(server: DemoServer, blankServer: DemoServer): Promise<Fi
         baseline: median(base),
         unit: 'ms',
         goal: 1.2,
+      },
+      {
+        figure: 'Web preview: blank + React Navigation, first paint',
+        ours: median(navigation),
+        baseline: median(base),
+        unit: 'ms',
+        goal: 1.2,
+        note: `the blank view as the one screen of a native stack; our splash is ${(median(ours) / median(navigation)).toFixed(2)}× this`,
       },
       {
         figure: 'Web preview: login ready after the 3 s splash',
@@ -476,23 +555,24 @@ async function main(): Promise<void> {
     figures.push(...(await store()));
   }
   const browserParts = (['start', 'login', 'report', 'memory'] as const).filter(wanted);
-  if (wanted('bundle') || browserParts.includes('start')) {
-    const blank = blankProject();
-    if (wanted('bundle')) {
-      process.stderr.write('bundles…\n');
-      figures.push(androidBundle(blank));
-    }
-    if (browserParts.includes('start')) expoExport(blank, 'web', join(out, 'blank-web'));
+  if (wanted('bundle')) {
+    process.stderr.write('bundles…\n');
+    figures.push(...androidBundles());
+  }
+  if (browserParts.includes('start')) {
+    expoExport(blankProject('blank-app'), 'web', join(out, 'blank-web'));
+    expoExport(blankProject('blank-navigation'), 'web', join(out, 'navigation-web'));
   }
   if (browserParts.length > 0) {
     const dist = ensureWebExport();
     const server = await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS });
     const blankServer = await startDemoServer({ distDir: join(out, 'blank-web') });
+    const navigationServer = await startDemoServer({ distDir: join(out, 'navigation-web') });
     const fast = await startDemoServer({ distDir: dist });
     try {
       if (wanted('start')) {
         process.stderr.write('web start…\n');
-        figures.push(...(await webStart(fast, blankServer)));
+        figures.push(...(await webStart(fast, blankServer, navigationServer)));
       }
       if (wanted('login')) {
         process.stderr.write('login…\n');
@@ -507,7 +587,7 @@ async function main(): Promise<void> {
         figures.push(...(await memory(fast)));
       }
     } finally {
-      await Promise.all([server.close(), blankServer.close(), fast.close()]);
+      await Promise.all([server, blankServer, navigationServer, fast].map((s) => s.close()));
     }
   }
   for (const f of figures) f.ratio = f.ours / f.baseline;
