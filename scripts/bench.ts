@@ -528,10 +528,18 @@ async function memory(server: DemoServer): Promise<Figure[]> {
         unit: 'bytes',
         goal: 1.1,
         note:
-          `baseline is the heap after the first 10 pages; compiled code left out; ` +
-          `detached DOM nodes ${early.detached} then ${late.detached}; the whole JS heap, ` +
-          `compiled code included, went from ${kb(early.used)} to ${kb(late.used)} ` +
+          'baseline is the heap after the first 10 pages; compiled code left out; the whole JS ' +
+          `heap, compiled code included, went from ${kb(early.used)} to ${kb(late.used)} ` +
           `(${(late.used / early.used).toFixed(2)}×)`,
+      },
+      {
+        // A screen or web view kept after it is gone leaves its DOM behind, detached.
+        figure: 'Memory: detached DOM nodes, the same run',
+        ours: late.detached,
+        baseline: Math.max(1, early.detached),
+        unit: 'nodes',
+        goal: 1.1,
+        note: `baseline is the count after the first 10 pages (${early.detached}; at least 1)`,
       },
     ];
   });
@@ -591,7 +599,8 @@ async function main(): Promise<void> {
     }
   }
   for (const f of figures) f.ratio = f.ours / f.baseline;
-  const fmt = (n: number, unit: string) => (unit === 'bytes' ? kb(n) : `${n.toFixed(1)} ms`);
+  const fmt = (n: number, unit: string) =>
+    unit === 'bytes' ? kb(n) : unit === 'nodes' ? String(n) : `${n.toFixed(1)} ms`;
   const rows = figures.map((f) => [
     f.figure,
     fmt(f.ours, f.unit),
