@@ -269,10 +269,39 @@ async function signedInPage(newPage: () => Promise<Page>, server: DemoServer): P
   return page;
 }
 
-/** Milliseconds from `start` (run in the page, returning the page's clock) to the dashboard request. */
-async function toDashboard(server: DemoServer, page: Page, start: () => number): Promise<number> {
+type Step = [method: 'GET' | 'POST', url: string];
+
+const LOGIN: Step = [
+  'GET',
+  '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015',
+];
+const TOKEN: Step = [
+  'POST',
+  '/MobileApp/User/Service?sid=16&loginid=P1001&imeino=ios&deviceid=raw',
+];
+const DASHBOARD: Step = ['GET', '/mw/user/mwdashboard?LoginId=P1001'];
+
+/**
+ * Milliseconds from the start, on the page's own clock (the same machine clock as the service's),
+ * to the dashboard request reaching the service; no side pays for the test driver's round trips.
+ * With steps, the page makes those requests raw, each after the one before has been answered;
+ * without, it presses the login button.
+ */
+async function toDashboard(server: DemoServer, page: Page, steps?: Step[]): Promise<number> {
   const from = server.requests.length;
-  const at = await page.evaluate(start);
+  const at = await page.evaluate((raw) => {
+    const started = Date.now();
+    if (raw === undefined) {
+      (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
+    } else {
+      void raw.reduce<Promise<unknown>>(
+        (before, [method, url]) =>
+          before.then(() => fetch(url, { method })).then((reply) => reply.text()),
+        Promise.resolve(),
+      );
+    }
+    return started;
+  }, steps);
   const arrived = () =>
     server.requests.slice(from).find((r) => r.path === '/mw/user/mwdashboard')?.at;
   while (arrived() === undefined) await new Promise((r) => setTimeout(r, 1));
@@ -288,43 +317,9 @@ async function login(server: DemoServer): Promise<Figure[]> {
       const page = await signedInPage(newPage, server);
       await page.getByLabel('Login Id', { exact: true }).fill('1001');
       await page.getByLabel('Password', { exact: true }).fill('demo123');
-      // Every side starts from the page's own clock (the same machine clock as the service's), so
-      // none pays for the test driver's round trips.
-      ours.push(
-        await toDashboard(server, page, () => {
-          const at = Date.now();
-          (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
-          return at;
-        }),
-      );
-      two.push(
-        await toDashboard(server, page, () => {
-          const at = Date.now();
-          void fetch(
-            '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015',
-          )
-            .then((reply) => reply.text())
-            .then(() => fetch('/mw/user/mwdashboard?LoginId=P1001'));
-          return at;
-        }),
-      );
-      three.push(
-        await toDashboard(server, page, () => {
-          const at = Date.now();
-          void fetch(
-            '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo123&InstId=1271%7C2015',
-          )
-            .then((reply) => reply.text())
-            .then(() =>
-              fetch('/MobileApp/User/Service?sid=16&loginid=P1001&imeino=ios&deviceid=raw', {
-                method: 'POST',
-              }),
-            )
-            .then((reply) => reply.text())
-            .then(() => fetch('/mw/user/mwdashboard?LoginId=P1001'));
-          return at;
-        }),
-      );
+      ours.push(await toDashboard(server, page));
+      two.push(await toDashboard(server, page, [LOGIN, DASHBOARD]));
+      three.push(await toDashboard(server, page, [LOGIN, TOKEN, DASHBOARD]));
       await page.context().close();
     }
     return [
