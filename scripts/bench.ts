@@ -222,7 +222,8 @@ async function webStart(
       await page.context().close();
       return at!;
     };
-    for (let i = 0; i < RUNS; i++) {
+    // First paints vary most from run to run: three times the runs, the three pages interleaved.
+    for (let i = 0; i < RUNS * 3; i++) {
       const page = await newPage();
       const [splashAt, loginAt] = await firstPaints(page, `${server.url}/`, [
         '[data-testid="splash-screen"]',
@@ -612,7 +613,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(line(r));
   for (const f of figures) if (f.note) console.log(`  ${f.figure}: ${f.note}`);
   writeFileSync(join(out, 'bench.json'), JSON.stringify({ runs: RUNS, figures }, null, 2));
-  console.log(`\nFigures written to bench-results/bench.json (${RUNS} runs each).`);
+  console.log(`\nFigures written to bench-results/bench.json (medians of ${RUNS} runs or more).`);
 }
 
 await main();
