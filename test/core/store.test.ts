@@ -217,6 +217,33 @@ describe('writing', () => {
     assert.equal(f.main(), '{"loginId":"1001","islogout":true}');
   });
 
+  it('batches in flight at once reach each file in their order, however slow the first', async () => {
+    // The first backup write outlasts the first main write, so the second batch starts while it runs.
+    const slowFirst = <T extends unknown[]>(ms: number, write: (...args: T) => Promise<void>) => {
+      let calls = 0;
+      return async (...args: T) => {
+        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, ms));
+        await write(...args);
+      };
+    };
+    const f = fixture({ main: '{}', backup: '{}' }, (files) => ({
+      ...files,
+      async open(path) {
+        const file = await files.open(path);
+        return { read: file.read, rewrite: slowFirst(5, file.rewrite) };
+      },
+      writeFlushed: slowFirst(60, files.writeFlushed),
+    }));
+    await f.store.open();
+    f.store.write('loginId', '1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    f.store.write('loginId', '2');
+    await f.store.whenIdle();
+    assert.deepEqual(f.writes, { main: 2, backup: 2 });
+    assert.equal(f.main(), '{"loginId":"2"}');
+    assert.equal(f.backup(), '{"loginId":"2"}');
+  });
+
   it('writes made before the store has loaded are kept over the loaded values', async () => {
     const f = fixture({ main: '{"loginId":"old","islogout":false}' });
     f.store.write('islogout', true);
