@@ -63,40 +63,39 @@ const IN_A_BLANK_APP = [
   '@expo/metro-runtime',
 ];
 
-function appLibraries(): string[] {
-  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  return Object.keys(manifest.dependencies).filter((name) => !IN_A_BLANK_APP.includes(name));
-}
+const APP_LIBRARIES = Object.keys(
+  (
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    }
+  ).dependencies,
+).filter((name) => !IN_A_BLANK_APP.includes(name));
+
+/** An entry file showing the blank view through `rootName`, with `head` before it. */
+const blankEntry = (
+  head: string,
+  rootName = 'Blank',
+) => `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+${head}
+function Blank() { return ${BLANK_VIEW}; }
+registerRootComponent(${rootName});
+`;
 
 /** The entry files of the apps our figures are measured against. */
 const BLANKS = {
   /** One empty view. */
-  'blank-app': () => `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-function Blank() { return ${BLANK_VIEW}; }
-registerRootComponent(Blank);
-`,
+  'blank-app': blankEntry(''),
   /** The same view with every library of ours linked in, and no code or assets of ours. */
-  'blank-libraries': () => `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-${appLibraries()
-  .map((name, i) => `import * as library${i} from '${name}';`)
-  .join('\n')}
-globalThis.__libraries = [${appLibraries()
-    .map((_, i) => `library${i}`)
-    .join(', ')}];
-function Blank() { return ${BLANK_VIEW}; }
-registerRootComponent(Blank);
-`,
+  'blank-libraries': blankEntry(
+    `${APP_LIBRARIES.map((name, i) => `import * as library${i} from '${name}';`).join('\n')}
+globalThis.__libraries = [${APP_LIBRARIES.map((_, i) => `library${i}`).join(', ')}];`,
+  ),
   /** The same view as the one screen of a React Navigation native stack. */
-  'blank-navigation': () => `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+  'blank-navigation': blankEntry(
+    `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 const Stack = createNativeStackNavigator();
-function Blank() { return ${BLANK_VIEW}; }
 function App() {
   return (
     <NavigationContainer>
@@ -105,14 +104,21 @@ function App() {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-registerRootComponent(App);
-`,
+}`,
+    'App',
+  ),
 };
 
-/** A blank app, bundled by the same toolchain and Metro settings from the same node_modules. */
+const madeProjects = new Set<string>();
+
+/**
+ * A blank app, bundled by the same toolchain and Metro settings from the same node_modules.
+ * Each is made once a run.
+ */
 function blankProject(name: keyof typeof BLANKS): string {
   const dir = join(out, name);
+  if (madeProjects.has(name)) return dir;
+  madeProjects.add(name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -125,7 +131,7 @@ function blankProject(name: keyof typeof BLANKS): string {
     join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'Blank', slug: name, version: '1.0.0' } }),
   );
-  writeFileSync(join(dir, 'index.js'), BLANKS[name]());
+  writeFileSync(join(dir, 'index.js'), BLANKS[name]);
   return dir;
 }
 
@@ -158,7 +164,7 @@ function androidBundles(): Figure[] {
       baseline: blank,
       unit: 'bytes',
       goal: 1.5,
-      note: `no code or assets of ours, only the libraries in package.json (${appLibraries().length}); ours is ${(ours / libraries).toFixed(2)}× this`,
+      note: `no code or assets of ours, only the libraries in package.json (${APP_LIBRARIES.length}); ours is ${(ours / libraries).toFixed(2)}× this`,
     },
   ];
 }
@@ -543,56 +549,58 @@ async function memory(server: DemoServer): Promise<Figure[]> {
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** `npm run bench -- store login` runs only the named parts; with no names it runs them all. */
-const PARTS = ['bundle', 'start', 'login', 'report', 'store', 'memory'] as const;
+/** `npm run bench -- store login` runs only the named parts, in this order; no names, all of them. */
+const PARTS = ['store', 'bundle', 'start', 'login', 'report', 'memory'] as const;
+type Part = (typeof PARTS)[number];
+const IN_THE_BROWSER: readonly Part[] = ['start', 'login', 'report', 'memory'];
+
+interface Servers {
+  /** The web export, the service answering in SERVICE_LATENCY_MS. */
+  slow: DemoServer;
+  /** The web export, the service answering at once. */
+  fast: DemoServer;
+  blank: DemoServer;
+  navigation: DemoServer;
+}
+
+async function startServers(): Promise<Servers> {
+  const dist = ensureWebExport();
+  expoExport(blankProject('blank-app'), 'web', join(out, 'blank-web'));
+  expoExport(blankProject('blank-navigation'), 'web', join(out, 'navigation-web'));
+  return {
+    slow: await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS }),
+    fast: await startDemoServer({ distDir: dist }),
+    blank: await startDemoServer({ distDir: join(out, 'blank-web') }),
+    navigation: await startDemoServer({ distDir: join(out, 'navigation-web') }),
+  };
+}
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a));
   if (unknown.length > 0)
     throw new Error(`Unknown part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`);
-  const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
+  const parts = PARTS.filter((part) => asked.length === 0 || asked.includes(part));
   mkdirSync(out, { recursive: true });
+  const servers = parts.some((part) => IN_THE_BROWSER.includes(part))
+    ? await startServers()
+    : undefined;
+  const run: Record<Part, (s: Servers) => Promise<Figure[]>> = {
+    store: () => store(),
+    bundle: async () => androidBundles(),
+    start: (s) => webStart(s.fast, s.blank, s.navigation),
+    login: (s) => login(s.slow),
+    report: async (s) => [await deliveryReport(s.slow)],
+    memory: (s) => memory(s.fast),
+  };
   const figures: Figure[] = [];
-  if (wanted('store')) {
-    process.stderr.write('store…\n');
-    figures.push(...(await store()));
-  }
-  const browserParts = (['start', 'login', 'report', 'memory'] as const).filter(wanted);
-  if (wanted('bundle')) {
-    process.stderr.write('bundles…\n');
-    figures.push(...androidBundles());
-  }
-  if (browserParts.includes('start')) {
-    expoExport(blankProject('blank-app'), 'web', join(out, 'blank-web'));
-    expoExport(blankProject('blank-navigation'), 'web', join(out, 'navigation-web'));
-  }
-  if (browserParts.length > 0) {
-    const dist = ensureWebExport();
-    const server = await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS });
-    const blankServer = await startDemoServer({ distDir: join(out, 'blank-web') });
-    const navigationServer = await startDemoServer({ distDir: join(out, 'navigation-web') });
-    const fast = await startDemoServer({ distDir: dist });
-    try {
-      if (wanted('start')) {
-        process.stderr.write('web start…\n');
-        figures.push(...(await webStart(fast, blankServer, navigationServer)));
-      }
-      if (wanted('login')) {
-        process.stderr.write('login…\n');
-        figures.push(...(await login(server)));
-      }
-      if (wanted('report')) {
-        process.stderr.write('delivery report…\n');
-        figures.push(await deliveryReport(server));
-      }
-      if (wanted('memory')) {
-        process.stderr.write('memory…\n');
-        figures.push(...(await memory(fast)));
-      }
-    } finally {
-      await Promise.all([server, blankServer, navigationServer, fast].map((s) => s.close()));
+  try {
+    for (const part of parts) {
+      process.stderr.write(`${part}…\n`);
+      figures.push(...(await run[part](servers!)));
     }
+  } finally {
+    if (servers) await Promise.all(Object.values(servers).map((s) => s.close()));
   }
   for (const f of figures) f.ratio = f.ours / f.baseline;
   const fmt = (n: number, unit: string) =>
