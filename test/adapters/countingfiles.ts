@@ -1,29 +1,43 @@
-// Files on node:fs that count the writes of the store's main and backup files.
+// Files on node:fs whose writes of the store's main and backup files can be watched or changed.
 import { nodeFiles } from '../../src/platform/files.node.ts';
-import type { Files } from '../../src/platform/ports.ts';
+import type { Files, OpenFile } from '../../src/platform/ports.ts';
 
+type Rewrite = OpenFile['rewrite'];
+type WriteFlushed = Files['writeFlushed'];
+
+/** The same files, the main file's rewrite and the backup writes passed through the wrappers. */
+export function wrapWrites(
+  files: Files,
+  wrap: {
+    rewrite?: (next: Rewrite) => Rewrite;
+    writeFlushed?: (next: WriteFlushed) => WriteFlushed;
+  },
+): Files {
+  return {
+    ...files,
+    async open(path) {
+      const file = await files.open(path);
+      return { read: file.read, rewrite: wrap.rewrite?.(file.rewrite) ?? file.rewrite };
+    },
+    writeFlushed: wrap.writeFlushed?.(files.writeFlushed) ?? files.writeFlushed,
+  };
+}
+
+/** Files on node:fs that count the writes of the store's main and backup files. */
 export function countingFiles(dir: string): {
   files: Files;
   writes: { main: number; backup: number };
 } {
   const writes = { main: 0, backup: 0 };
-  const real = nodeFiles(dir);
-  const files: Files = {
-    ...real,
-    async open(path) {
-      const file = await real.open(path);
-      return {
-        read: file.read,
-        rewrite: async (bytes) => {
-          writes.main++;
-          await file.rewrite(bytes);
-        },
-      };
+  const files = wrapWrites(nodeFiles(dir), {
+    rewrite: (next) => async (bytes) => {
+      writes.main++;
+      await next(bytes);
     },
-    writeFlushed: async (path, bytes) => {
+    writeFlushed: (next) => async (path, bytes) => {
       writes.backup++;
-      await real.writeFlushed(path, bytes);
+      await next(path, bytes);
     },
-  };
+  });
   return { files, writes };
 }

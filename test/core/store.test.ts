@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { KeyValueStore } from '../../src/controller/store.ts';
 import type { Files } from '../../src/platform/ports.ts';
-import { countingFiles } from '../adapters/countingfiles.ts';
+import { countingFiles, wrapWrites } from '../adapters/countingfiles.ts';
 
 const MAIN = 'GetStorage.gs';
 const BACKUP = 'GetStorage.bak';
@@ -189,22 +189,17 @@ describe('writing', () => {
 
   it('a failed write is retried with the whole map by the next one', async () => {
     let failNext = false;
-    const f = fixture(undefined, (files) => ({
-      ...files,
-      async open(path) {
-        const file = await files.open(path);
-        return {
-          read: file.read,
-          rewrite: async (bytes) => {
-            if (failNext) {
-              failNext = false;
-              throw new Error('disk full');
-            }
-            await file.rewrite(bytes);
-          },
-        };
-      },
-    }));
+    const f = fixture(undefined, (files) =>
+      wrapWrites(files, {
+        rewrite: (next) => async (bytes) => {
+          if (failNext) {
+            failNext = false;
+            throw new Error('disk full');
+          }
+          await next(bytes);
+        },
+      }),
+    );
     await f.store.open();
     await f.store.whenIdle();
     failNext = true;
@@ -219,21 +214,18 @@ describe('writing', () => {
 
   it('batches in flight at once reach each file in their order, however slow the first', async () => {
     // The first backup write outlasts the first main write, so the second batch starts while it runs.
-    const slowFirst = <T extends unknown[]>(ms: number, write: (...args: T) => Promise<void>) => {
-      let calls = 0;
-      return async (...args: T) => {
-        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, ms));
-        await write(...args);
+    const slowFirst =
+      (ms: number) =>
+      <T extends unknown[]>(write: (...args: T) => Promise<void>) => {
+        let calls = 0;
+        return async (...args: T) => {
+          if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, ms));
+          await write(...args);
+        };
       };
-    };
-    const f = fixture({ main: '{}', backup: '{}' }, (files) => ({
-      ...files,
-      async open(path) {
-        const file = await files.open(path);
-        return { read: file.read, rewrite: slowFirst(5, file.rewrite) };
-      },
-      writeFlushed: slowFirst(60, files.writeFlushed),
-    }));
+    const f = fixture({ main: '{}', backup: '{}' }, (files) =>
+      wrapWrites(files, { rewrite: slowFirst(5), writeFlushed: slowFirst(60) }),
+    );
     await f.store.open();
     f.store.write('loginId', '1');
     await new Promise((resolve) => setTimeout(resolve, 20));
