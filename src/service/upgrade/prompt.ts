@@ -51,15 +51,12 @@ async function lookUp(os: 'android' | 'ios', packageName: string): Promise<Store
     const params: [string, string][] = [['id', packageName]];
     if (country !== '') params.push(['gl', country]);
     if (language !== '') params.push(['hl', language]);
-    const page = await get(
-      withQuery(settings.playStoreUrl, [...params, ['_cb', micros()]] as QueryParams),
-    );
+    // The page read and the page "UPDATE NOW" opens: the same address, each with its own "_cb".
+    const listingUrl = () =>
+      withQuery(settings.playStoreUrl, [...params, ['_cb', micros()]] as QueryParams);
+    const page = await get(listingUrl());
     if (page === undefined) return undefined;
-    const listingUrl = withQuery(settings.playStoreUrl, [
-      ...params,
-      ['_cb', micros()],
-    ] as QueryParams);
-    return readPlayListing(await page.text(), listingUrl);
+    return readPlayListing(await page.text(), listingUrl());
   }
   const answer = await get(
     withQuery(settings.appStoreLookupUrl, [
