@@ -1,8 +1,8 @@
 // Start-up in its fixed order, the launch-message check and the background push handler.
 // The root component (main.tsx) runs `main` once and shows the app root when it has finished.
 
-import { navigation } from './binding/navigation.ts';
-import { WebViewnotificationScreen } from './binding/screens.ts';
+import { navigation } from './navigation/navigation.ts';
+import { WebViewnotificationScreen } from './navigation/screens.ts';
 import {
   AuthController,
   isSignedIn,

@@ -1,9 +1,9 @@
 // The one shared controller: logs in and remembers the sign-in, registers the push token,
 // reports delivered push messages, logs out, and probes whether the device is online.
 
-import { navigation } from '../binding/navigation.ts';
+import { navigation } from '../navigation/navigation.ts';
 import { Controller, register } from '../binding/registry.ts';
-import { LoginScreen, NoInternetScreen } from '../binding/screens.ts';
+import { LoginScreen, NoInternetScreen } from '../navigation/screens.ts';
 import { ports } from '../platform/current.ts';
 import { SocketError } from '../platform/ports.ts';
 import { DioClient, type LoginResult } from '../service/dio_client.ts';

@@ -1,7 +1,7 @@
 // The store's files in browser storage, one entry per path.
 
-import { decodeUtf8, encodeUtf8 } from '../helpers/utf8';
-import type { Files, Preferences } from './ports';
+import { decodeUtf8, encodeUtf8 } from '../helpers/utf8.ts';
+import type { Files, Preferences } from './ports.ts';
 
 const FILE_PREFIX = 'file:';
 const PREFERENCE_PREFIX = 'preference:';

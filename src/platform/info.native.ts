@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { getLocales } from 'expo-localization';
 
-import type { Locale, PackageInfo } from './ports';
+import type { Locale, PackageInfo } from './ports.ts';
 
 export const devicePackageInfo: PackageInfo = {
   get: async () => ({

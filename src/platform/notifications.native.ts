@@ -10,7 +10,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotifications, NotificationTap, Permissions } from './ports';
+import type { LocalNotifications, NotificationTap, Permissions } from './ports.ts';
 
 let presentation = { alert: true, badge: true, sound: true };
 

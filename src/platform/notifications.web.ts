@@ -1,5 +1,5 @@
-import type { LocalNotifications, Permissions } from './ports';
-import { tray } from './tray';
+import type { LocalNotifications, Permissions } from './ports.ts';
+import { tray } from './tray.web.ts';
 
 export const webNotifications: LocalNotifications = {
   requestPermission: () => undefined,

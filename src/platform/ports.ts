@@ -3,7 +3,7 @@
 // Nothing here imports React Native or Expo.
 
 import type { BuildSettings } from '../config.ts';
-import type { Screen } from '../binding/screens.ts';
+import type { Screen } from '../navigation/screens.ts';
 
 /** Plain console lines, no levels or time stamps. Never given the password or the push token. */
 export interface Logger {

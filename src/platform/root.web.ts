@@ -3,17 +3,17 @@
 
 import Constants from 'expo-constants';
 
-import { settingsFrom } from '../config';
-import { installPorts } from './current';
-import { fetchPort } from './fetch';
-import { consoleLogger } from './logger';
-import { webFiles, webPreferences } from './files.web';
-import { webMessaging } from './messaging.web';
-import { webNotifications, webPermissions } from './notifications.web';
-import { webProtectedStorage } from './protectedstorage.web';
-import { navigationStack } from './stack';
-import { realTimers } from './timers';
-import { SocketError } from './ports';
+import { settingsFrom } from '../config.ts';
+import { installPorts } from './current.ts';
+import { fetchPort } from './fetch.ts';
+import { consoleLogger } from './logger.ts';
+import { webFiles, webPreferences } from './files.web.ts';
+import { webMessaging } from './messaging.web.ts';
+import { webNotifications, webPermissions } from './notifications.web.ts';
+import { webProtectedStorage } from './protectedstorage.web.ts';
+import { navigationStack } from './stack.ts';
+import { realTimers } from './timers.ts';
+import { SocketError } from './ports.ts';
 
 installPorts({
   os: 'web',

@@ -6,8 +6,8 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { Screen } from '../binding/screens';
-import type { StackDriver } from './ports';
+import type { Screen } from '../navigation/screens.ts';
+import type { StackDriver } from './ports.ts';
 
 export type RootParams = {
   [S in Screen as S['name']]: S extends { params: infer P } ? P : undefined;

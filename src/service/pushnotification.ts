@@ -2,8 +2,8 @@
 // one of the app's own notifications, and opened from the system tray. Every road reports the
 // message as delivered; the tap roads open the message's page.
 
-import { navigation } from '../binding/navigation.ts';
-import { WebViewnotificationScreen } from '../binding/screens.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { WebViewnotificationScreen } from '../navigation/screens.ts';
 import { AuthController, sharedController, storedText } from '../controller/authcontroller.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { ports } from '../platform/current.ts';

@@ -1,5 +1,5 @@
 // The pictures shipped with the app.
-import type { Backdrop } from './backdrop';
+import type { Backdrop } from './rules/backdrop.ts';
 
 export const logo = require('../../assets/logo.png');
 export const logoutIcon = require('../../assets/logout.png');

@@ -4,8 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { sharedController, type AuthController } from '../controller/authcontroller';
-import { AppTheme } from '../Theme/apptheme';
+import { sharedController, type AuthController } from '../controller/authcontroller.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 
 /** An empty box of the given height. */
 export function verticalspace(height: number): ReactNode {

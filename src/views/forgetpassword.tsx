@@ -3,13 +3,13 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { navigation } from '../binding/navigation';
-import { snackbars } from '../binding/snackbar';
-import { ports } from '../platform/current';
+import { navigation } from '../navigation/navigation.ts';
+import { snackbars } from '../navigation/snackbar.ts';
+import { ports } from '../platform/current.ts';
 import type { PortalWebViewHandle } from '../platform/webview';
-import { AppBar, useController, useSystemBack } from './components';
-import { BackButton, BarLogo, PortalBody, styles, usePageLoaded } from './portalparts';
-import { requestAccessUrl } from './webrules';
+import { AppBar, useController, useSystemBack } from './components.tsx';
+import { BackButton, BarLogo, PortalBody, styles, usePageLoaded } from './portalparts.tsx';
+import { requestAccessUrl } from './webrules.ts';
 
 export function ForgetPasswordScreen() {
   const controller = useController();

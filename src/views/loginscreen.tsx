@@ -15,19 +15,19 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { navigation } from '../binding/navigation';
-import { ForgetPasswordScreen, WebViewScreen } from '../binding/screens';
-import type { AuthController } from '../controller/authcontroller';
-import { PASSWORD_KEY } from '../controller/store';
-import { AppTheme, type ThemeData } from '../Theme/apptheme';
-import { backdrops, fonts, logo } from './assets';
-import { backdropFor } from './backdrop';
-import { useController, verticalspace } from './components';
-import { useScreen } from './metrics';
-import { failureSnackbar } from './snackbarhost';
-import { Icon, type IconName } from './icon';
-import { LOGO_RATIO } from './splashscreen';
-import { UpgradePrompt } from './updatedialog';
+import { navigation } from '../navigation/navigation.ts';
+import { ForgetPasswordScreen, WebViewScreen } from '../navigation/screens.ts';
+import type { AuthController } from '../controller/authcontroller.ts';
+import { PASSWORD_KEY } from '../controller/store.ts';
+import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
+import { backdrops, fonts, logo } from './assets.ts';
+import { backdropFor } from './rules/backdrop.ts';
+import { useController, verticalspace } from './components.tsx';
+import { useScreen } from './metrics.ts';
+import { failureSnackbar } from './snackbarhost.tsx';
+import { Icon, type IconName } from './icon.tsx';
+import { LOGO_RATIO } from './splashscreen.tsx';
+import { UpgradePrompt } from './updatedialog.tsx';
 
 const BUTTON_BLUE = '#2B9BAF';
 

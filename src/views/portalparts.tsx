@@ -4,18 +4,18 @@
 import { useState, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ports } from '../platform/current';
+import { ports } from '../platform/current.ts';
 import {
   PortalWebView,
   type PortalWebViewHandle,
   type PortalWebViewProps,
 } from '../platform/webview';
-import { AppTheme } from '../Theme/apptheme';
-import { logo, logoutIcon } from './assets';
-import { AppBar, LoadingOverlay } from './components';
-import { Icon } from './icon';
-import { useScreen } from './metrics';
-import { isLoadComplete, onPageFinishedBar, onPageStartedBar, type AppBarState } from './webrules';
+import { AppTheme } from '../Theme/apptheme.ts';
+import { logo, logoutIcon } from './assets.ts';
+import { AppBar, LoadingOverlay } from './components.tsx';
+import { Icon } from './icon.tsx';
+import { useScreen } from './metrics.ts';
+import { isLoadComplete, onPageFinishedBar, onPageStartedBar, type AppBarState } from './webrules.ts';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (

@@ -4,14 +4,14 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthController } from '../controller/authcontroller';
-import { ports } from '../platform/current';
-import { AppTheme, type ThemeData } from '../Theme/apptheme';
-import { backdrops, fonts, logo } from './assets';
-import { backdropFor } from './backdrop';
-import { useController } from './components';
-import { useScreen } from './metrics';
-import { routeDecision } from './splashroute';
+import type { AuthController } from '../controller/authcontroller.ts';
+import { ports } from '../platform/current.ts';
+import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
+import { backdrops, fonts, logo } from './assets.ts';
+import { backdropFor } from './rules/backdrop.ts';
+import { useController } from './components.tsx';
+import { useScreen } from './metrics.ts';
+import { routeDecision } from './splashroute.ts';
 
 export const SPLASH_MS = 3000;
 

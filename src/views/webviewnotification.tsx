@@ -4,15 +4,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { navigation } from '../binding/navigation';
-import { LoginScreen, WebViewScreen } from '../binding/screens';
-import { storedText, type AuthController } from '../controller/authcontroller';
-import type { RootParams } from '../platform/stack';
+import { navigation } from '../navigation/navigation.ts';
+import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
+import { storedText, type AuthController } from '../controller/authcontroller.ts';
+import type { RootParams } from '../platform/stack.ts';
 import type { PortalWebViewHandle } from '../platform/webview';
-import { logo } from './assets';
-import { useController, useSystemBack } from './components';
-import { PortalAppBar, PortalBody, styles, usePageLoaded, usePortalBar } from './portalparts';
-import { decideNavigation, notificationPageUrl } from './webrules';
+import { logo } from './assets.ts';
+import { useController, useSystemBack } from './components.tsx';
+import { PortalAppBar, PortalBody, styles, usePageLoaded, usePortalBar } from './portalparts.tsx';
+import { decideNavigation, notificationPageUrl } from './webrules.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {

@@ -5,8 +5,8 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { PortalWebViewHandle } from '../platform/webview';
-import type { RootParams } from '../platform/stack';
-import { useController, useSystemBack } from './components';
+import type { RootParams } from '../platform/stack.ts';
+import { useController, useSystemBack } from './components.tsx';
 import {
   BarLogo,
   PortalAppBar,
@@ -14,8 +14,8 @@ import {
   styles,
   usePageLoaded,
   usePortalBar,
-} from './portalparts';
-import { dashboardUrl, decideNavigation } from './webrules';
+} from './portalparts.tsx';
+import { dashboardUrl, decideNavigation } from './webrules.ts';
 
 export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'WebViewScreen'>) {
   const { logInId, showBack } = route.params;

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { resetRegistry } from '../../src/binding/registry.ts';
-import type { Screen } from '../../src/binding/screens.ts';
-import { snackbars } from '../../src/binding/snackbar.ts';
+import type { Screen } from '../../src/navigation/screens.ts';
+import { snackbars } from '../../src/navigation/snackbar.ts';
 import { defaultSettings, type BuildSettings } from '../../src/config.ts';
 import { resetStorage } from '../../src/controller/storage.ts';
 import { installPorts } from '../../src/platform/current.ts';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
-import { LoginScreen, NoInternetScreen } from '../../src/binding/screens.ts';
+import { LoginScreen, NoInternetScreen } from '../../src/navigation/screens.ts';
 import { AuthController, sharedController } from '../../src/controller/authcontroller.ts';
 import { storage } from '../../src/controller/storage.ts';
 import { SocketError } from '../../src/platform/ports.ts';

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { navigation } from '../../src/binding/navigation.ts';
+import { navigation } from '../../src/navigation/navigation.ts';
 import { Controller, find, register, registerLazily } from '../../src/binding/registry.ts';
 import {
   LoginScreen,
   NoInternetScreen,
   SplashScreen,
   WebViewScreen,
-} from '../../src/binding/screens.ts';
-import { snackbars } from '../../src/binding/snackbar.ts';
+} from '../../src/navigation/screens.ts';
+import { snackbars } from '../../src/navigation/snackbar.ts';
 import { settingsFrom } from '../../src/config.ts';
 import { main } from '../../src/startup.ts';
-import { backdropFor } from '../../src/views/backdrop.ts';
+import { backdropFor } from '../../src/views/rules/backdrop.ts';
 import { testWorld } from '../adapters/ports.ts';
 
 describe('backdrop image rule', () => {

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
-import { WebViewScreen, WebViewnotificationScreen } from '../../src/binding/screens.ts';
+import { WebViewScreen, WebViewnotificationScreen } from '../../src/navigation/screens.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storage } from '../../src/controller/storage.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';

@@ -5,11 +5,11 @@ import { writeFileSync } from 'node:fs';
 import { act } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { storage } from '../../src/controller/storage';
-import { MyApp } from '../../src/main';
-import { navigationRef, navigationStack } from '../../src/platform/stack';
-import { SnackbarHost } from '../../src/views/snackbarhost';
-import { testWorld, type TestWorld } from '../adapters/ports';
+import { storage } from '../../src/controller/storage.ts';
+import { MyApp } from '../../src/main.tsx';
+import { navigationRef, navigationStack } from '../../src/platform/stack.ts';
+import { SnackbarHost } from '../../src/views/snackbarhost.tsx';
+import { testWorld, type TestWorld } from '../adapters/ports.ts';
 
 export interface AppWorld extends TestWorld {
   /** Fires the timers that are due after `ms` more milliseconds. */

@@ -1,11 +1,11 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { navigation } from '../../src/binding/navigation';
-import { WebViewnotificationScreen } from '../../src/binding/screens';
-import { sharedController } from '../../src/controller/authcontroller';
-import { webViews, type DrivenWebView } from '../adapters/webview';
-import { pressSystemBack, startApp, type AppWorld } from './app';
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { navigation } from '../../src/navigation/navigation.ts';
+import { WebViewnotificationScreen } from '../../src/navigation/screens.ts';
+import { sharedController } from '../../src/controller/authcontroller.ts';
+import { webViews, type DrivenWebView } from '../adapters/webview.tsx';
+import { pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import { sharedController } from '../../src/controller/authcontroller';
-import { storage } from '../../src/controller/storage';
-import { getToken } from '../../src/main';
-import type { PermissionStatus } from '../../src/platform/ports';
-import { testWorld } from '../adapters/ports';
+import { sharedController } from '../../src/controller/authcontroller.ts';
+import { storage } from '../../src/controller/storage.ts';
+import { getToken } from '../../src/main.tsx';
+import type { PermissionStatus } from '../../src/platform/ports.ts';
+import { testWorld } from '../adapters/ports.ts';
 
 describe('app root: push token and notification permission', () => {
   const cases: [PermissionStatus, number][] = [

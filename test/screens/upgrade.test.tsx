@@ -1,8 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { forgetPackageDetails } from '../../src/service/upgrade/prompt';
-import { startApp } from './app';
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { forgetPackageDetails } from '../../src/service/upgrade/prompt.ts';
+import { startApp } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // The notifications shown in the web preview's page, with the tap callback they lead to.
 
-import type { LocalNotification, NotificationTap } from './ports';
+import type { LocalNotification, NotificationTap } from './ports.ts';
 
 type Listener = (items: readonly LocalNotification[]) => void;
 
