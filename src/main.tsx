@@ -12,6 +12,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { ControlBinding } from './binding/controlbinding.ts';
 import { register } from './binding/registry.ts';
 import { AuthController } from './controller/authcontroller.ts';
+import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
 import { main } from './startup.ts';
@@ -105,7 +106,7 @@ export function Root() {
     // A browser that has gone offline can no longer fetch the no-internet picture.
     if (Platform.OS === 'web') void Asset.loadAsync(noInternetPicture).catch(() => undefined);
     void main(() => setStarted(true)).catch((error: unknown) => {
-      ports().logger.error(`Start-up failed: ${(error as Error)?.message ?? error}`);
+      ports().logger.error(`Start-up failed: ${errorText(error)}`);
     });
   }, []);
   const ready = started && (fontsLoaded || fontError !== null);

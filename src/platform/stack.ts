@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { Screen } from '../navigation/screens.ts';
+import { keepsProcessState } from './current.ts';
 import type { StackDriver } from './ports.ts';
 
 export type RootParams = {
@@ -22,6 +23,7 @@ const route = (screen: Screen) => ({
 
 // Screen changes asked for before the container is ready (a launch message, say) wait for it.
 const waiting: (() => void)[] = [];
+keepsProcessState(() => void waiting.splice(0));
 
 function dispatch(action: () => void): void {
   if (navigationRef.isReady()) action();

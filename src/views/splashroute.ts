@@ -3,8 +3,9 @@
 
 import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen, WebViewnotificationScreen } from '../navigation/screens.ts';
-import { isSignedIn, storedText, type AuthController } from '../controller/authcontroller.ts';
-import { takeLaunchPage } from '../startup.ts';
+import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
+import { storedText } from '../controller/signin.ts';
+import { takeLaunchPage } from '../service/launchpage.ts';
 
 export function routeDecision(controller: AuthController): void {
   const launch = takeLaunchPage();

@@ -10,7 +10,6 @@ import {
 import { storeLocale } from '../../src/service/upgrade/locale.ts';
 import {
   checkForUpdate,
-  forgetPackageDetails,
   ignoreUpdate,
   INTERVAL_MS,
 } from '../../src/service/upgrade/prompt.ts';
@@ -173,7 +172,6 @@ describe('the check against the stand-in stores', () => {
   after(() => server.close());
 
   function world(os: 'android' | 'ios' | 'web' = 'android', languageCode = 'en') {
-    forgetPackageDetails();
     const w = testWorld({
       settings: {
         playStoreUrl: `${server.url}/store/play/details`,
