@@ -1,4 +1,5 @@
-import type { LocalNotifications, Permissions } from './ports.ts';
+// Notifications in the web preview: drawn in the page by the preview tray.
+import type { LocalNotifications } from './ports.ts';
 import { tray } from './tray.web.ts';
 
 export const webNotifications: LocalNotifications = {
@@ -6,9 +7,4 @@ export const webNotifications: LocalNotifications = {
   createChannel: async () => undefined,
   initialize: (onTap) => tray.setTapHandler(onTap),
   post: async (notification) => tray.post(notification),
-};
-
-export const webPermissions: Permissions = {
-  notificationStatus: async () => 'granted',
-  requestNotification: async () => undefined,
 };

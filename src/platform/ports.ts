@@ -116,8 +116,7 @@ export interface LocalNotifications {
   post(notification: LocalNotification): Promise<void>;
 }
 
-export type PermissionStatus =
-  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'permanentlyDenied';
 
 /** Runtime permission for notifications. */
 export interface Permissions {

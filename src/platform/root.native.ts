@@ -5,19 +5,23 @@ import { Platform } from 'react-native';
 
 import { settingsFrom } from '../config.ts';
 import { installPorts } from './current.ts';
-import { deviceFiles } from './files.native.ts';
 import { fetchPort } from './fetch.ts';
-import { consoleLogger } from './logger.ts';
-import { deviceLocale, devicePackageInfo } from './info.native.ts';
+import { deviceFiles } from './files.native.ts';
 import { deviceLauncher } from './launcher.native.ts';
+import { deviceLocale } from './locale.native.ts';
+import { consoleLogger } from './logger.ts';
 import { deviceMessaging } from './messaging.native.ts';
-import { deviceNotifications, devicePermissions } from './notifications.native.ts';
+import { deviceNotifications, installNotificationHandler } from './notifications.native.ts';
 import { deviceOrientation } from './orientation.native.ts';
+import { devicePackageInfo } from './packageinfo.native.ts';
+import { devicePermissions } from './permissions.native.ts';
 import { devicePreferences } from './preferences.native.ts';
 import { deviceProtectedStorage } from './protectedstorage.native.ts';
 import { deviceResolver } from './resolver.native.ts';
 import { navigationStack } from './stack.ts';
 import { realTimers } from './timers.ts';
+
+installNotificationHandler();
 
 installPorts({
   os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other',

@@ -8,11 +8,7 @@ import {
   readPlayListing,
 } from '../../src/service/upgrade/listing.ts';
 import { storeLocale } from '../../src/service/upgrade/locale.ts';
-import {
-  checkForUpdate,
-  ignoreUpdate,
-  INTERVAL_MS,
-} from '../../src/service/upgrade/prompt.ts';
+import { checkForUpdate, ignoreUpdate, INTERVAL_MS } from '../../src/service/upgrade/prompt.ts';
 import { decideDisplay, type DisplayFacts } from '../../src/service/upgrade/rule.ts';
 import { dialogTexts, translations } from '../../src/service/upgrade/texts.ts';
 import { compareVersions, parseVersion } from '../../src/service/upgrade/version.ts';

@@ -9,7 +9,6 @@ describe('app root: push token and notification permission', () => {
     ['denied', 1],
     ['granted', 0],
     ['permanentlyDenied', 0],
-    ['restricted', 0],
     ['limited', 0],
   ];
   it.each(cases)(
