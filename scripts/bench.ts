@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
-import { KeyValueStore } from '../src/controller/store.ts';
+import { KeyValueStore } from '../src/controller/keyvaluestore.ts';
 import { countingFiles } from '../test/adapters/countingfiles.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { ensureWebExport } from './webexport.ts';

@@ -7,7 +7,7 @@ import { navigation } from './navigation/navigation.ts';
 import { WebViewnotificationScreen } from './navigation/screens.ts';
 import { AuthController, isSignedIn, sharedController } from './controller/authcontroller.ts';
 import { storedText } from './controller/signin.ts';
-import { storage } from './controller/storage.ts';
+import { storeHandle } from './controller/storehandle.ts';
 import { convertToTitleCase } from './helpers/constant.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
 import type { PushMessage } from './platform/ports.ts';
@@ -31,7 +31,7 @@ export async function main(runApp: () => void): Promise<void> {
   messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   await new PushNotificationService().setupInteractedMessage();
-  await storage().open();
+  await storeHandle().open();
   void check();
   for (const key of Object.values(UPGRADE_PREFERENCE_KEYS)) await preferences.remove(key);
   runApp();

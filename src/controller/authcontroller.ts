@@ -9,8 +9,8 @@ import { SocketError } from '../platform/ports.ts';
 import { DioClient, type LoginResult } from '../service/dio_client.ts';
 import type { Json } from '../helpers/json.ts';
 import { SIGN_IN_KEYS, writeSignIn } from './signin.ts';
-import { storage } from './storage.ts';
-import type { KeyValueStore } from './store.ts';
+import { storeHandle } from './storehandle.ts';
+import type { KeyValueStore } from './keyvaluestore.ts';
 
 export class AuthController extends Controller {
   readonly client: DioClient;
@@ -26,7 +26,7 @@ export class AuthController extends Controller {
     super();
     const { settings, logger, fetch } = ports();
     this.client = new DioClient({ settings, logger, fetch });
-    this.storage = storage();
+    this.storage = storeHandle();
   }
 
   override onInit(): void {

@@ -3,7 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { snackbars } from '../../src/navigation/snackbar.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
-import { storage } from '../../src/controller/storage.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
 import { pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
@@ -94,7 +94,7 @@ describe('login screen: signing in', () => {
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(registrations().length).toBe(before);
     expect(world.routeNames()).toEqual(['WebViewScreen']);
-    await storage().whenIdle();
+    await storeHandle().whenIdle();
     expect(world.secrets.get('loginPassword')).toBe('demo123');
   });
 

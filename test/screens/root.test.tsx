@@ -1,5 +1,5 @@
 import { sharedController } from '../../src/controller/authcontroller.ts';
-import { storage } from '../../src/controller/storage.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
 import { getToken } from '../../src/main.tsx';
 import type { PermissionStatus } from '../../src/platform/ports.ts';
 import { testWorld } from '../adapters/ports.ts';
@@ -15,7 +15,7 @@ describe('app root: push token and notification permission', () => {
     'with the permission %s it asks %i time(s), after storing the token',
     async (status, asks) => {
       const world = testWorld();
-      await storage().open();
+      await storeHandle().open();
       world.ports.permissions.notificationStatus = async () => status;
       const controller = sharedController();
       await getToken(controller);
@@ -27,7 +27,7 @@ describe('app root: push token and notification permission', () => {
 
   it('a failed token request leaves the token empty and asks nothing', async () => {
     const world = testWorld();
-    await storage().open();
+    await storeHandle().open();
     world.ports.permissions.notificationStatus = async () => 'denied';
     world.ports.messaging.getToken = async () => Promise.reject(new Error('no play services'));
     const controller = sharedController();

@@ -3,11 +3,11 @@
 
 import { errorText } from '../helpers/errors.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
-import { KeyValueStore } from './store.ts';
+import { KeyValueStore } from './keyvaluestore.ts';
 
 let handle: KeyValueStore | undefined;
 
-export function storage(): KeyValueStore {
+export function storeHandle(): KeyValueStore {
   if (handle === undefined) {
     const { files, protectedStorage, logger, settings } = ports();
     handle = new KeyValueStore({
