@@ -73,6 +73,7 @@ export default defineConfig([
       'src/service/**',
       'src/helpers/**',
       'src/binding/**',
+      'src/registry.ts',
       'src/navigation/**',
       'src/startup.ts',
       'src/config.ts',

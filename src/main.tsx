@@ -10,7 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { ControlBinding } from './binding/controlbinding.ts';
-import { register } from './binding/registry.ts';
+import { register } from './registry.ts';
 import { AuthController } from './controller/authcontroller.ts';
 import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';

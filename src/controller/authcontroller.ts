@@ -2,7 +2,7 @@
 // reports delivered push messages, logs out, and probes whether the device is online.
 
 import { navigation } from '../navigation/navigation.ts';
-import { Controller, register } from '../binding/registry.ts';
+import { Controller, register } from '../registry.ts';
 import { LoginScreen, NoInternetScreen } from '../navigation/screens.ts';
 import { ports } from '../platform/current.ts';
 import { SocketError } from '../platform/ports.ts';

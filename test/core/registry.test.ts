@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Controller, find, register, registerLazily } from '../../src/binding/registry.ts';
+import { Controller, find, register, registerLazily } from '../../src/registry.ts';
 import { testWorld } from '../adapters/ports.ts';
 
 describe('dependency registry', () => {

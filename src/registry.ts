@@ -1,6 +1,6 @@
 // A tiny dependency registry: one instance per type for the whole run.
 
-import { keepsProcessState } from '../platform/current.ts';
+import { keepsProcessState } from './platform/current.ts';
 
 /** Base of registered controllers: `onInit` runs once, when the instance is first registered. */
 export class Controller {
