@@ -74,6 +74,8 @@ export default defineConfig([
       'src/helpers/**',
       'src/binding/**',
       'src/registry.ts',
+      'src/platform/ports.ts',
+      'src/platform/current.ts',
       'src/navigation/**',
       'src/startup.ts',
       'src/config.ts',
