@@ -9,6 +9,7 @@ import { AuthController, isSignedIn, sharedController } from './controller/authc
 import { storedText } from './controller/signin.ts';
 import { storeHandle } from './controller/storehandle.ts';
 import { convertToTitleCase } from './helpers/constant.ts';
+import { logDetail } from './helpers/logdetail.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
 import type { PushMessage } from './platform/ports.ts';
 import { holdLaunchPage } from './service/launchpage.ts';
@@ -42,7 +43,7 @@ export async function check(): Promise<void> {
   const { messaging, logger } = ports();
   const message = await messaging.getInitialMessage();
   if (message === null || message === undefined) return;
-  logger.log(`initialMessage${describeMessage(message)}`);
+  logDetail(logger, ports().settings.releaseLogs, 'initialMessage', describeMessage(message));
   const controller = authController();
   const id = dataText(message.data, 'MsgId');
   if (id === undefined) return;

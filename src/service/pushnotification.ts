@@ -7,6 +7,7 @@ import { WebViewnotificationScreen } from '../navigation/screens.ts';
 import { AuthController, sharedController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
+import { logDetail } from '../helpers/logdetail.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import type {
   NotificationChannel,
@@ -142,10 +143,10 @@ export class PushNotificationService {
     const id = dataText(message.data, 'MsgId');
     if (notificationOf(message) === undefined || page === undefined || id === undefined) return;
     if (!firstTime(message.messageId ?? id)) return;
-    logger.log(`onMessageOpenedApp ${page}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', page);
     const controller = authController();
     const logInId = storedText(controller.resloginId);
-    logger.log(`onMessageOpenedApp ${logInId ?? ''}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', logInId ?? '');
     if (logInId === undefined) return;
     navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, page));
     await controller.fcmReceivedController(id);

@@ -5,6 +5,7 @@
 import { useRef, useState, type RefObject } from 'react';
 
 import type { AuthController } from '../controller/authcontroller.ts';
+import { logDetail } from '../helpers/logdetail.ts';
 import { ports } from '../platform/current.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
 import { useController, useSystemBack } from './components.tsx';
@@ -85,7 +86,10 @@ export function usePortalScreen(
         onPageStarted: (started: string) =>
           setBar((state) => onPageStartedBar(state, started, barOptions.fallbackTitle)),
         onPageFinished: (finished: string) => {
-          if (barOptions.logFinished) ports().logger.log(finished);
+          if (barOptions.logFinished) {
+            const { logger, settings } = ports();
+            logDetail(logger, settings.releaseLogs, '', finished);
+          }
           setBar((state) => onPageFinishedBar(state, finished));
         },
       }),
