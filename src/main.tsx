@@ -18,6 +18,7 @@ import { navigationRef, runWaitingScreenChanges, type RootParams } from './platf
 import { main } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { fonts, noInternetPicture } from './views/assets.ts';
+import { ChildChooserScreen } from './views/childchooser.tsx';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
@@ -93,6 +94,7 @@ export function MyApp() {
         <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
         <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
         <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
+        <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -30,6 +30,8 @@ export const CHANNEL: NotificationChannel = {
 /** The latest foreground message with data; kept in memory only. */
 export let redirectUrl: string | undefined;
 export let msgId: string | undefined;
+/** Its "LoginId": which of the account's children it is for, when the service says. */
+export let loginIdOf: string | undefined;
 
 // Start-up keeps a variable of its own for the same controller. Both are filled at first use,
 // not at import: the background handler imports this module in a context whose registry may
@@ -95,6 +97,7 @@ export class PushNotificationService {
     if (hasData(message)) {
       redirectUrl = dataText(data, 'RedirectUrl');
       msgId = dataText(data, 'MsgId');
+      loginIdOf = dataText(data, 'LoginId');
       if (msgId !== undefined) await authController().fcmReceivedController(msgId);
     }
     const part = notificationOf(message);
@@ -106,8 +109,10 @@ export class PushNotificationService {
     const data: Record<string, string> = {};
     const id = dataText(message.data, 'MsgId');
     const redirect = dataText(message.data, 'RedirectUrl');
+    const child = dataText(message.data, 'LoginId');
     if (id !== undefined) data.MsgId = id;
     if (redirect !== undefined) data.RedirectUrl = redirect;
+    if (child !== undefined) data.LoginId = child;
     void ports()
       .notifications.post({
         id: notificationId(),
@@ -130,8 +135,9 @@ export class PushNotificationService {
     const own = tap.data.RedirectUrl;
     const page = own ?? redirectUrl;
     const report = own !== undefined ? tap.data.MsgId : msgId;
+    const child = own !== undefined ? tap.data.LoginId : loginIdOf;
     if (logInId === undefined || page === undefined) return;
-    const screen = messagePageScreen(controller, logInId, page, convertToTitleCase(page));
+    const screen = messagePageScreen(controller, logInId, page, convertToTitleCase(page), child);
     if (screen !== undefined) navigation.replaceAll(screen);
     if (report !== undefined) await controller.fcmReceivedController(report);
     ports().logger.log(tap.kind);
@@ -150,7 +156,8 @@ export class PushNotificationService {
     const logInId = storedText(controller.resloginId);
     logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', logInId ?? '');
     if (logInId === undefined) return;
-    const screen = messagePageScreen(controller, logInId, page, page);
+    const child = dataText(message.data, 'LoginId');
+    const screen = messagePageScreen(controller, logInId, page, page, child);
     if (screen !== undefined) navigation.replaceAll(screen);
     await controller.fcmReceivedController(id);
   }
@@ -159,6 +166,7 @@ export class PushNotificationService {
 keepsProcessState(() => {
   redirectUrl = undefined;
   msgId = undefined;
+  loginIdOf = undefined;
   _authController = undefined;
   openedMessages.clear();
 });
