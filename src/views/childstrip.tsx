@@ -10,6 +10,7 @@ import { navigation } from '../navigation/navigation.ts';
 import { WebViewScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
+import { Icon } from './icon.tsx';
 import { useController } from './components.tsx';
 
 export function ChildStrip({ logInId }: { logInId: string }) {
@@ -38,7 +39,13 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   );
 
   return (
-    <View style={{ backgroundColor: colorScheme.background }} testID="child-strip">
+    <View
+      style={[
+        styles.strip,
+        { backgroundColor: colorScheme.background, borderBottomColor: appBar.background },
+      ]}
+      testID="child-strip"
+    >
       <View style={styles.row}>
         {line(shown)}
         <Pressable
@@ -54,8 +61,10 @@ export function ChildStrip({ logInId }: { logInId: string }) {
           </Text>
         </Pressable>
       </View>
-      {listing
-        ? others.map((student) => (
+      {listing ? (
+        <View style={[styles.list, { backgroundColor: colorScheme.surface }]}>
+          <Text style={[styles.caption, { color: colorScheme.secondaryContainer }]}>Switch to</Text>
+          {others.map((student) => (
             <Pressable
               key={student.LogInId}
               accessibilityRole="button"
@@ -63,19 +72,24 @@ export function ChildStrip({ logInId }: { logInId: string }) {
               onPress={() => switchTo(student)}
               style={({ pressed }) => [
                 styles.other,
-                { borderTopColor: appBar.background },
-                pressed && { backgroundColor: colorScheme.surface },
+                { borderTopColor: colorScheme.background },
+                pressed && { backgroundColor: colorScheme.background },
               ]}
             >
               {line(student)}
+              <View style={styles.chevron}>
+                <Icon name="back" size={16} color={appBar.background} />
+              </View>
             </Pressable>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  strip: { borderBottomWidth: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,10 +101,14 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.semiBold },
   switch: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 2 },
   switchText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  list: { paddingBottom: 4 },
+  caption: { fontFamily: fonts.regular, fontSize: 14, paddingHorizontal: 16, paddingTop: 6 },
   other: {
-    minHeight: 40,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
     paddingHorizontal: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopWidth: 1,
   },
+  chevron: { transform: [{ rotate: '180deg' }] },
 });
