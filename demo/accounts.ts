@@ -39,7 +39,7 @@ export const demoAccounts: DemoAccount[] = [
   {
     loginId: '1002',
     password: 'twins',
-    note: 'two students, the second at another institution',
+    note: 'two children to choose between, the second at another institution',
     records: [
       record({ LogInId: 'P1002', StudId: 601, StudentName: 'Ravi Menon', InstId: 2015 }),
       record({

@@ -1,13 +1,14 @@
 // Sends one push message to every preview connected to the demo service:
 //   npm run push -- --msg-id 42 --redirect "fee details" --title "Fees due" --body "Term 2 fees"
 // --url picks the service (default http://127.0.0.1:$PORT, PORT defaulting to 8081);
-// --no-notification sends a data-only message.
+// --no-notification sends a data-only message; --login-id names the child it is for.
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
   options: {
     'msg-id': { type: 'string' },
     redirect: { type: 'string' },
+    'login-id': { type: 'string' },
     title: { type: 'string' },
     body: { type: 'string' },
     url: { type: 'string' },
@@ -18,6 +19,7 @@ const { values } = parseArgs({
 const data: Record<string, string> = {};
 if (values['msg-id'] !== undefined) data.MsgId = values['msg-id'];
 if (values.redirect !== undefined) data.RedirectUrl = values.redirect;
+if (values['login-id'] !== undefined) data.LoginId = values['login-id'];
 const message: Record<string, unknown> = { data };
 if (!values['no-notification']) {
   message.notification = { title: values.title ?? 'School notice', body: values.body ?? '' };
