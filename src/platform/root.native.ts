@@ -19,9 +19,11 @@ import { deviceResolver } from './resolver.native';
 import { navigationStack } from './stack';
 import { realTimers } from './timers';
 
+const settings = settingsFrom(Constants.expoConfig?.extra);
+
 installPorts({
   os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other',
-  settings: settingsFrom(Constants.expoConfig?.extra),
+  settings,
   logger: consoleLogger,
   files: deviceFiles,
   protectedStorage: deviceProtectedStorage,
@@ -29,7 +31,7 @@ installPorts({
   messaging: deviceMessaging,
   notifications: deviceNotifications,
   permissions: devicePermissions,
-  resolver: deviceResolver,
+  resolver: deviceResolver(settings.serviceOrigin, fetchPort),
   launcher: deviceLauncher,
   packageInfo: devicePackageInfo,
   locale: deviceLocale,

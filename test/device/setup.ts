@@ -1,0 +1,16 @@
+// Device tests run the real adapters; each native library they call is replaced by its fake.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const fake = require('./fakes/react-native-webview');
+  return { __esModule: true, default: fake.RNCWebView, Commands: fake.viewCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-webview').nativeModule,
+}));
+jest.mock('expo-file-system', () => require('./fakes/expo-file-system'));
+jest.mock('expo-file-system/legacy', () => require('./fakes/expo-file-system'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
