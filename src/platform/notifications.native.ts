@@ -28,6 +28,9 @@ Notifications.setNotificationHandler({
   }),
 });
 
+/** Responses already handed on; the library may hand the same one over twice. */
+const heard = new Set<string>();
+
 function toTap(response: Notifications.NotificationResponse): NotificationTap {
   const { request } = response.notification;
   const raw = (request.content.data ?? {}) as Record<string, unknown>;
@@ -63,11 +66,20 @@ export const deviceNotifications: LocalNotifications = {
     });
   },
   initialize(onTap) {
-    Notifications.addNotificationResponseReceivedListener((response) => {
+    const deliver = (response: Notifications.NotificationResponse): void => {
+      const { date, request } = response.notification;
+      const key = `${request.identifier} ${response.actionIdentifier} ${date}`;
+      if (heard.has(key)) return;
+      heard.add(key);
       const tap = toTap(response);
       // A tray notification shown by Firebase is handled on the opened-message road.
       if (tap.messageId === undefined) onTap(tap);
-    });
+    };
+    Notifications.addNotificationResponseReceivedListener(deliver);
+    // A tap that started the app reached the library before anything listened: the library
+    // keeps it as the last response, and sends it to listeners only if they were there in time.
+    const started = Notifications.getLastNotificationResponse();
+    if (started !== null) deliver(started);
   },
   async post(notification) {
     await Notifications.scheduleNotificationAsync({

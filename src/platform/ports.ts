@@ -69,6 +69,8 @@ export interface Messaging {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  /** Each new push token the messaging service is given after the first. */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
   /** Takes effect for messages arriving while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: {

@@ -14,3 +14,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('expo-network', () => require('./fakes/expo-network'));
+jest.mock('expo-notifications', () => require('./fakes/expo-notifications'));
+jest.mock('@react-native-firebase/messaging', () => require('./fakes/firebase-messaging'));
+jest.mock('@react-native-firebase/app', () => require('./fakes/firebase-app'));
