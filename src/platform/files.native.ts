@@ -11,7 +11,7 @@ import { File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
-import type { Files, OpenFile } from './ports';
+import type { Files, OpenFile } from './ports.ts';
 
 const tempOf = (path: string): string => `${path}.tmp`;
 

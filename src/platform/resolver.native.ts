@@ -7,7 +7,7 @@
 
 import * as Network from 'expo-network';
 
-import { SocketError, type Resolver } from './ports';
+import { SocketError, type Resolver } from './ports.ts';
 
 const SERVICE_CHECK_MS = 5000;
 

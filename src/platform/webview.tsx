@@ -23,9 +23,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
-export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
 /** Restarts of a dead web view allowed within `RESTART_WINDOW_MS` before the retry view shows. */
 export const RESTARTS_ALLOWED = 3;
