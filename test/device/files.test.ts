@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { KeyValueStore } from '../../src/controller/store';
-import { deviceFiles } from '../../src/platform/files.native';
-import { boot, disk } from './fakes/expo-file-system';
+import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
+import { deviceFiles } from '../../src/platform/files.native.ts';
+import { boot, disk } from './fakes/expo-file-system.ts';
 
 const MAIN = 'GetStorage.gs';
 const BACKUP = 'GetStorage.bak';

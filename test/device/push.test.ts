@@ -1,10 +1,10 @@
 // The push adapters on fakes of @react-native-firebase/messaging and expo-notifications that
 // deliver as the libraries' Android sides do.
-import { deviceMessaging } from '../../src/platform/messaging.native';
-import { deviceNotifications } from '../../src/platform/notifications.native';
-import type { NotificationTap, PushMessage } from '../../src/platform/ports';
-import { fcm } from './fakes/firebase-messaging';
-import { notificationsNative } from './fakes/expo-notifications';
+import { deviceMessaging } from '../../src/platform/messaging.native.ts';
+import { deviceNotifications } from '../../src/platform/notifications.native.ts';
+import type { NotificationTap, PushMessage } from '../../src/platform/ports.ts';
+import { fcm } from './fakes/firebase-messaging.ts';
+import { notificationsNative } from './fakes/expo-notifications.ts';
 
 const turn = (): Promise<void> => new Promise((r) => setImmediate(r));
 

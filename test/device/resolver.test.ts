@@ -1,7 +1,7 @@
 // The connectivity probe's lookup on expo-network as Android reports the network.
-import { SocketError } from '../../src/platform/ports';
-import { deviceResolver } from '../../src/platform/resolver.native';
-import { network } from './fakes/expo-network';
+import { SocketError } from '../../src/platform/ports.ts';
+import { deviceResolver } from '../../src/platform/resolver.native.ts';
+import { network } from './fakes/expo-network.ts';
 
 const ORIGIN = 'https://service.test';
 type Service = 'answers 200' | 'answers 503' | 'no socket' | 'never answers' | 'not asked';

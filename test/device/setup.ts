@@ -1,20 +1,20 @@
 // Device tests run the real adapters; each native library they call is replaced by its fake.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const fake = require('./fakes/react-native-webview');
+  const fake = require('./fakes/react-native-webview.tsx');
   return { __esModule: true, default: fake.RNCWebView, Commands: fake.viewCommands };
 });
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: require('./fakes/react-native-webview').nativeModule,
+  default: require('./fakes/react-native-webview.tsx').nativeModule,
 }));
-jest.mock('expo-file-system', () => require('./fakes/expo-file-system'));
-jest.mock('expo-file-system/legacy', () => require('./fakes/expo-file-system'));
+jest.mock('expo-file-system', () => require('./fakes/expo-file-system.ts'));
+jest.mock('expo-file-system/legacy', () => require('./fakes/expo-file-system.ts'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-network', () => require('./fakes/expo-network'));
-jest.mock('expo-notifications', () => require('./fakes/expo-notifications'));
-jest.mock('@react-native-firebase/messaging', () => require('./fakes/firebase-messaging'));
-jest.mock('@react-native-firebase/app', () => require('./fakes/firebase-app'));
+jest.mock('expo-network', () => require('./fakes/expo-network.ts'));
+jest.mock('expo-notifications', () => require('./fakes/expo-notifications.ts'));
+jest.mock('@react-native-firebase/messaging', () => require('./fakes/firebase-messaging.ts'));
+jest.mock('@react-native-firebase/app', () => require('./fakes/firebase-app.ts'));

@@ -5,7 +5,11 @@ import { createRef } from 'react';
 
 import { PortalWebView, RESTARTS_ALLOWED, RESTART_WINDOW_MS } from '../../src/platform/webview';
 import type { PortalWebViewHandle } from '../../src/platform/webview.types';
-import { nativeViews, resetNativeViews, type NativeWebView } from './fakes/react-native-webview';
+import {
+  nativeViews,
+  resetNativeViews,
+  type NativeWebView,
+} from './fakes/react-native-webview.tsx';
 
 const START = 'https://portal.test/mw/user/mwdashboard?LoginId=P1';
 const FEES = 'https://portal.test/mw/user/fees?PageTitle=Fees';
