@@ -11,6 +11,7 @@ import { File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
+import { keepsProcessState } from './current.ts';
 import type { Files, OpenFile } from './ports.ts';
 
 const tempOf = (path: string): string => `${path}.tmp`;
@@ -31,6 +32,9 @@ async function putInPlace(temp: File, target: File): Promise<void> {
 
 /** The main file's replacement in flight, which a backup write waits for where it is not atomic. */
 let replacing: Promise<unknown> = Promise.resolve();
+keepsProcessState(() => {
+  replacing = Promise.resolve();
+});
 
 export const deviceFiles: Files = {
   documentsDirectory: () => Paths.document.uri,

@@ -9,6 +9,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { keepsProcessState } from './current.ts';
 import type { LocalNotifications, NotificationTap } from './ports.ts';
 
 let presentation = { alert: true, badge: true, sound: true };
@@ -32,6 +33,7 @@ export function installNotificationHandler(): void {
 
 /** Responses already handed on; the library may hand the same one over twice. */
 const heard = new Set<string>();
+keepsProcessState(() => heard.clear());
 
 function toTap(response: Notifications.NotificationResponse): NotificationTap {
   const { request } = response.notification;

@@ -18,3 +18,7 @@ jest.mock('expo-network', () => require('./fakes/expo-network.ts'));
 jest.mock('expo-notifications', () => require('./fakes/expo-notifications.ts'));
 jest.mock('@react-native-firebase/messaging', () => require('./fakes/firebase-messaging.ts'));
 jest.mock('@react-native-firebase/app', () => require('./fakes/firebase-app.ts'));
+jest.mock('expo-secure-store', () => require('./fakes/expo-secure-store.ts'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

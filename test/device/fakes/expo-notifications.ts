@@ -105,6 +105,20 @@ export const notificationsNative = {
       notification: { date: clock++, request },
     });
   },
+  /** The app was not running when the user tapped one of its notifications in the tray. */
+  tappedBeforeStart(identifier: string, data: Record<string, string>): void {
+    respond({
+      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+      notification: {
+        date: clock++,
+        request: {
+          identifier,
+          content: { title: 'Fees', body: null, data },
+          trigger: { type: 'channel', channelId: 'high_importance_channel-1' },
+        },
+      },
+    });
+  },
   /** The user taps a tray notification the messaging library posted for a message. */
   tapFirebaseTray(message: { messageId: string; data: Record<string, string> }): void {
     respond({
