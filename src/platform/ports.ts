@@ -30,7 +30,7 @@ export interface Files {
   open(path: string): Promise<OpenFile>;
   /** Whole content of a file, creating an empty one when it does not exist. */
   readOrCreate(path: string): Promise<Uint8Array>;
-  /** Replaces the whole file and flushes it to the disk. */
+  /** Replaces the whole file and flushes it to the disk where the platform has a flush. */
   writeFlushed(path: string, bytes: Uint8Array): Promise<void>;
 }
 
