@@ -3,11 +3,11 @@
 // message as delivered; the tap roads open the message's page.
 
 import { navigation } from '../navigation/navigation.ts';
-import { WebViewnotificationScreen } from '../navigation/screens.ts';
 import { AuthController, isSignedIn, sharedController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { attempt } from '../helpers/errors.ts';
+import { logDetail } from '../helpers/logdetail.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import type {
   NotificationChannel,
@@ -16,6 +16,7 @@ import type {
   PushNotificationPart,
 } from '../platform/ports.ts';
 import { holdLaunchPage } from './launchpage.ts';
+import { messagePageScreen } from './messagepage.ts';
 
 export const CHANNEL: NotificationChannel = {
   id: 'high_importance_channel-1',
@@ -141,20 +142,22 @@ export class PushNotificationService {
     // tap through device logs; their wording, typo included, is what they search for.
     ports().logger.log('firebase messsageeeeeeeeee');
     if (!firstTime(tap.messageId)) return;
+    const controller = authController();
     const own = tap.data.RedirectUrl;
     const page = own ?? redirectUrl;
     const report = own !== undefined ? tap.data.MsgId : msgId;
     if (page === undefined) return;
     const title = convertToTitleCase(page);
     // A tap that started the app (the library hands it over before the store has opened) or that
-    // came during the splash opens its page when the splash routes, as the launch message does.
-    const held = holdLaunchPage({ redirectUrl: page, title });
-    if (!held) {
-      const logInId = storedText(authController().resloginId);
+    // came during the splash opens its page when the splash routes, as the launch message does;
+    // the splash applies the same gate to it.
+    if (!holdLaunchPage({ redirectUrl: page, title })) {
+      const logInId = storedText(controller.resloginId);
       if (logInId === undefined) return;
-      navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, title));
+      const screen = messagePageScreen(controller, logInId, page, title);
+      if (screen !== undefined) navigation.replaceAll(screen);
     }
-    if (report !== undefined) await authController().fcmReceivedController(report);
+    if (report !== undefined) await controller.fcmReceivedController(report);
     ports().logger.log(tap.kind);
   }
 
@@ -166,12 +169,13 @@ export class PushNotificationService {
     const id = dataText(message.data, 'MsgId');
     if (notificationOf(message) === undefined || page === undefined || id === undefined) return;
     if (!firstTime(message.messageId ?? id)) return;
-    logger.log(`onMessageOpenedApp ${page}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', page);
     const controller = authController();
     const logInId = storedText(controller.resloginId);
-    logger.log(`onMessageOpenedApp ${logInId ?? ''}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', logInId ?? '');
     if (logInId === undefined) return;
-    navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, page));
+    const screen = messagePageScreen(controller, logInId, page, page);
+    if (screen !== undefined) navigation.replaceAll(screen);
     await controller.fcmReceivedController(id);
   }
 }

@@ -22,3 +22,7 @@ jest.mock('expo-secure-store', () => require('./fakes/expo-secure-store.ts'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: require('./fakes/cookie-manager.ts').default,
+}));

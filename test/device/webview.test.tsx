@@ -26,6 +26,10 @@ async function mountPortal() {
         heard.push(`request ${url}`);
         return url.includes('open=1') ? 'prevent' : 'navigate';
       }}
+      onOpenWindow={(url) => {
+        heard.push(`window ${url}`);
+        return url.includes('open=1') ? 'prevent' : 'navigate';
+      }}
       onPageStarted={(url) => heard.push(`started ${url}`)}
       onPageFinished={(url) => heard.push(`finished ${url}`)}
       onProgress={(p) => {
@@ -81,14 +85,14 @@ describe('web view adapter on the Android event order', () => {
     ]);
   });
 
-  it('a new window is put to the rule: a marked link stays out, any other loads in this view', async () => {
+  it('a new window is put to its own rule: prevent keeps the page, navigate loads it in this view', async () => {
     const { heard, current } = await mountPortal();
     const receipt = 'https://portal.test/receipt?open=1';
     await act(async () => current().openWindow(receipt));
     await act(async () => current().openWindow(FEES));
     expect(heard).toEqual([
-      `request ${receipt}`,
-      `request ${FEES}`,
+      `window ${receipt}`,
+      `window ${FEES}`,
       `request ${FEES}`,
       `started ${FEES}`,
       'progress 100',
