@@ -2,14 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, pastSplash, type Session } from './harness.ts';
+import { arrived, openPreview, signIn as toPortal, type Session } from './harness.ts';
 
 async function signIn(s: Session): Promise<void> {
-  await pastSplash(s.page);
-  await s.page.getByLabel('Login Id', { exact: true }).fill('1001');
-  await s.page.getByLabel('Password', { exact: true }).fill('demo123');
-  await s.page.getByRole('button', { name: 'Login' }).click();
-  await s.page.getByTestId('portal-screen').waitFor();
+  await toPortal(s);
   await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
 }
 

@@ -9,6 +9,7 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
 import type { PushMessage } from '../../src/platform/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { takeLaunchPage } from '../../src/service/launchpage.ts';
 import { _firebaseMessagingBackgroundHandler, check, main } from '../../src/startup.ts';
 import { routeOnSplash } from '../adapters/splash.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
@@ -55,6 +56,8 @@ async function runningApp(
   current = world;
   const service = new PushNotificationService();
   await service.setupInteractedMessage();
+  // Past its splash: the splash has routed.
+  takeLaunchPage();
   server.deliveryReports.length = 0;
   return { world, service };
 }
@@ -296,6 +299,74 @@ describe('roads 4 and 5: background and launch', () => {
   });
 });
 
+describe('a new push token', () => {
+  const registrations = () =>
+    server.requests
+      .filter((r) => r.query.some(([k, v]) => k === 'sid' && v === '16'))
+      .map((r) => r.query.filter(([k]) => k === 'loginid' || k === 'deviceid').map(([, v]) => v));
+
+  it('is registered again for the signed-in account, and only while signed in', async () => {
+    const { world } = await runningApp();
+    server.requests.length = 0;
+    world.refreshToken('token-2');
+    await settled();
+    assert.deepEqual(registrations(), [['P1001', 'token-2']]);
+    assert.equal(sharedController().fcmToken, 'token-2');
+
+    sharedController().logOut();
+    server.requests.length = 0;
+    world.refreshToken('token-3');
+    await settled();
+    assert.deepEqual(registrations(), []);
+  });
+
+  it("a family's is registered for each child, the chosen one last", async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    current = world;
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1002","islogout":false,"resloginId":"P1002","studentList":[' +
+        '{"LogInId":"P1002","StudentName":null,"ClassName":null},' +
+        '{"LogInId":"P1002B","StudentName":null,"ClassName":null}]}',
+    );
+    await storeHandle().open();
+    sharedController();
+    await new PushNotificationService().setupInteractedMessage();
+    server.requests.length = 0;
+    world.refreshToken('token-4');
+    await settled();
+    assert.deepEqual(registrations(), [
+      ['P1002B', 'token-4'],
+      ['P1002', 'token-4'],
+    ]);
+  });
+});
+
+describe('a tap before the splash has routed', () => {
+  it('a tap the library hands over before the store opens opens its page after the splash, signed in', async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    current = world;
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+    );
+    server.deliveryReports.length = 0;
+    const service = new PushNotificationService();
+    await service.onNotificationTap({
+      kind: 'tap',
+      data: { MsgId: '61', RedirectUrl: 'homework' },
+    });
+    await storeHandle().open();
+    await settled();
+    assert.deepEqual(world.stack, []);
+    assert.deepEqual(server.deliveryReports, ['61']);
+    routeOnSplash();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'homework', true, 'Homework'),
+    ]);
+  });
+});
+
 describe('convertToTitleCase', () => {
   const table: [string, string][] = [
     ['', ''],
@@ -317,18 +388,19 @@ describe("families: a message for one of the account's children", () => {
     '{"LogInId":"P1002B","StudentName":"Mira Menon","ClassName":"II"}]}';
   const SINGLE = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
 
-  async function family(store: string): Promise<TestWorld> {
+  async function family(store: string, road: Road): Promise<TestWorld> {
     const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
     writeFileSync(`${world.dir}/${world.ports.settings.storeFile}`, store);
     current = world;
     await storeHandle().open();
     sharedController();
     await new PushNotificationService().setupInteractedMessage();
+    if (road !== 'launch' && road !== 'tap during the splash') takeLaunchPage();
     server.deliveryReports.length = 0;
     return world;
   }
 
-  type Road = 'tray' | 'own notification' | 'kept message' | 'launch';
+  type Road = 'tray' | 'own notification' | 'kept message' | 'launch' | 'tap during the splash';
   async function open(world: TestWorld, road: Road, data: Record<string, string>): Promise<void> {
     if (road === 'tray') world.openFromTray(message(data, { title: 't' }));
     if (road === 'own notification' || road === 'kept message') {
@@ -340,6 +412,11 @@ describe("families: a message for one of the account's children", () => {
     if (road === 'launch') {
       world.initialMessage = message(data);
       await check();
+      routeOnSplash();
+    }
+    if (road === 'tap during the splash') {
+      world.tap({ kind: 'tap', data });
+      await settled();
       routeOnSplash();
     }
     await settled();
@@ -365,6 +442,14 @@ describe("families: a message for one of the account's children", () => {
       'P1002B',
     ],
     ['the other child at launch', FAMILY, 'launch', 'P1002B', 'P1002B', 'P1002B'],
+    [
+      'the other child, tapped during the splash',
+      FAMILY,
+      'tap during the splash',
+      'P1002B',
+      'P1002B',
+      'P1002B',
+    ],
     ['an account that is none of the children', FAMILY, 'tray', 'P1001', undefined, 'P1002'],
     ['a one-child account, its own "LoginId"', SINGLE, 'tray', 'P1001', 'P1001', 'P1001'],
     [
@@ -378,14 +463,14 @@ describe("families: a message for one of the account's children", () => {
   ];
   for (const [name, store, road, loginId, opened, chosen] of table) {
     it(`${name} (${road}) → ${opened ?? 'nothing opens'}, still reported`, async () => {
-      const world = await family(store);
+      const world = await family(store, road);
       world.stack.length = 0;
       const data: Record<string, string> = { MsgId: '61', RedirectUrl: 'fee details' };
       if (loginId !== undefined) data.LoginId = loginId;
       await open(world, road, data);
       const page = world.stack.find((s) => s.name === 'WebViewnotificationScreen');
       assert.equal(page && 'params' in page ? page.params.logInId : undefined, opened);
-      if (opened === undefined && road === 'launch') {
+      if (opened === undefined && (road === 'launch' || road === 'tap during the splash')) {
         assert.deepEqual(world.stack, [WebViewScreen(chosen, false)]);
       }
       assert.ok(server.deliveryReports.includes('61'));

@@ -4,17 +4,17 @@ import { randomBytes } from 'node:crypto';
 
 import { demoAccounts } from '../../demo/accounts.ts';
 import type { Fault } from '../../demo/server.ts';
-import { arrived, openPreview, pastSplash, type Session } from '../../e2e/harness.ts';
+import {
+  arrived,
+  fillLogin as signIn,
+  openPreview,
+  pastSplash,
+  type Session,
+} from '../../e2e/harness.ts';
 import { tally, type CheckResult } from './result.ts';
 
 /** The demo account with one student, for the checks that only need someone signed in. */
 const parent = demoAccounts[0]!;
-
-async function signIn(s: Session, id: string, password: string): Promise<void> {
-  await s.page.getByLabel('Login Id', { exact: true }).fill(id);
-  await s.page.getByLabel('Password', { exact: true }).fill(password);
-  await s.page.getByRole('button', { name: 'Login' }).click();
-}
 
 /** Everything the browser holds: both storages, cookies, and IndexedDB's records. */
 async function browserState(s: Session): Promise<string> {
