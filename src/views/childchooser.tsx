@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthController } from '../controller/authcontroller.ts';
+import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
 import type { StoredStudent } from '../controller/signin.ts';
 import { studentClass, studentLabel, studentName } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
@@ -26,7 +26,8 @@ async function open(controller: AuthController, students: StoredStudent[], logIn
       logInId,
     );
   }
-  navigation.replace(WebViewScreen(logInId, false));
+  // A logout while the registrations ran has the last word.
+  if (isSignedIn(controller)) navigation.replace(WebViewScreen(logInId, false));
 }
 
 export function ChildChooserScreen() {

@@ -10,9 +10,10 @@ import { pressSystemBack, startApp } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
-  server = await startDemoServer();
+  server = await startDemoServer({ slowMs: 300 });
 });
 afterAll(() => server.close());
+afterEach(() => server.setFault('none'));
 
 const RAVI = '{"LogInId":"P1002","StudentName":"Ravi Menon","ClassName":"V"}';
 const MIRA = '{"LogInId":"P1002B","StudentName":"Mira Menon","ClassName":"II"}';
@@ -77,6 +78,19 @@ describe('a family signing in', () => {
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(shownUrl()).toBe(dashboard('P1002'));
     expect(service().slice(from)).toEqual([]);
+  });
+
+  it('a logout while the registrations run keeps the login screen', async () => {
+    const world = await app(family('P1002', true), 'device-token');
+    await screen.findByTestId('login-screen');
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByTestId('child-chooser-screen');
+    server.setFault('slow');
+    await userEvent.press(screen.getByRole('button', { name: 'Mira Menon, Class II' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    await act(async () => new Promise((r) => setTimeout(r, 800)));
+    expect(world.routeNames()).toEqual(['LoginScreen']);
   });
 
   it('logout from the chooser leads to the login screen', async () => {
