@@ -20,6 +20,7 @@ import { AppTheme } from './Theme/apptheme.ts';
 import { fonts, noInternetPicture } from './views/assets.ts';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
+import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
 import { NoInternetScreen } from './views/nointernet.tsx';
 import { PreviewTray } from './views/previewtray';
@@ -93,6 +94,7 @@ export function MyApp() {
         <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
         <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
         <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
+        <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
