@@ -39,7 +39,7 @@ export function PreviewTray() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Dismiss notification: ${item.title ?? ''}`}
+            accessibilityLabel={`Dismiss ${item.title ?? 'notification'}`}
             onPress={() => tray.dismiss(item.id)}
             style={styles.dismiss}
           >
