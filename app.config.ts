@@ -60,6 +60,7 @@ const config: ExpoConfig = {
     playStoreUrl: env(process.env.PLAY_STORE_URL),
     appStoreLookupUrl: env(process.env.APP_STORE_LOOKUP_URL),
     maxReplyBytes: env(process.env.MAX_REPLY_BYTES),
+    inboxLimit: env(process.env.INBOX_LIMIT),
     // Release builds keep reply bodies, URLs and push payloads out of the device log.
     releaseLogs:
       env(process.env.RELEASE_LOGS) ?? (process.env.APP_ENV === 'production' ? 'true' : undefined),

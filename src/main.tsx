@@ -21,6 +21,7 @@ import { fonts, noInternetPicture } from './views/assets.ts';
 import { ChildChooserScreen } from './views/childchooser.tsx';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
+import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
 import { NoInternetScreen } from './views/nointernet.tsx';
 import { PreviewTray } from './views/previewtray';
@@ -95,6 +96,7 @@ export function MyApp() {
         <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
         <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
         <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
+        <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -78,6 +78,14 @@ export function messageStudent(
   return students.some((s) => s.LogInId === messageLoginId) ? messageLoginId : undefined;
 }
 
+/**
+ * The account a child's messages are kept under. A family's children share one inbox, kept
+ * under its first child: the parent finds every child's messages whichever portal is shown.
+ */
+export function familyAccount(logInId: string, students: readonly StoredStudent[]): string {
+  return students.some((s) => s.LogInId === logInId) ? students[0]!.LogInId : logInId;
+}
+
 /** After a login again: the child chosen before when it is still among the records, else the first. */
 export function keptStudent(
   chosen: string | undefined,

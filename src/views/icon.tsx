@@ -6,6 +6,8 @@ const icons = {
   'lock-open': require('../../assets/icons/lock-open.png'),
   warning: require('../../assets/icons/warning.png'),
   back: require('../../assets/icons/back.png'),
+  inbox: require('../../assets/icons/inbox.png'),
+  close: require('../../assets/icons/close.png'),
 };
 
 export type IconName = keyof typeof icons;

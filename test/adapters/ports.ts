@@ -31,6 +31,8 @@ export interface TestWorld {
   posted: LocalNotification[];
   launched: string[];
   dir: string;
+  /** The app icon's badge as last set. */
+  badge: number | undefined;
   /** What the probe's lookup does next. */
   lookup: () => Promise<number>;
   initialMessage: PushMessage | null;
@@ -87,6 +89,7 @@ export function testWorld(
     posted: [],
     launched: [],
     dir,
+    badge: undefined,
     lookup: async () => 1,
     initialMessage: null,
     deliver: (m) => onMessage.forEach((h) => h(m)),
@@ -161,6 +164,10 @@ export function testWorld(
       post: async (notification) => {
         record('notifications.post');
         world.posted.push(notification);
+      },
+      dismissMessage: async (msgId) => record(`notifications.dismissMessage ${msgId}`),
+      setBadgeCount: async (count) => {
+        world.badge = count;
       },
     },
     permissions: {

@@ -5,6 +5,8 @@ import { navigation } from '../../src/navigation/navigation.ts';
 import { WebViewnotificationScreen } from '../../src/navigation/screens.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
+import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
+import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { webViews } from '../adapters/webview.tsx';
 import { pressSystemBack, startApp } from './app.tsx';
 
@@ -168,5 +170,31 @@ describe("a family's notification page", () => {
     await pressSystemBack();
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(shownUrl()).toBe(dashboard('P1002B'));
+  });
+});
+
+describe("a family's messages", () => {
+  it("one list whichever child is shown; a message for the other child opens that child's page", async () => {
+    const world = await app(family('P1002B'));
+    await new PushNotificationService().setupInteractedMessage();
+    await screen.findByTestId('portal-screen');
+    await act(async () => {
+      world.deliver({
+        data: { MsgId: 'f1', RedirectUrl: 'fees', LoginId: 'P1002B' },
+        notification: { title: 'Fees for Mira' },
+      });
+      await inboxStore().change((inbox) => inbox);
+    });
+    await screen.findByRole('button', { name: 'Messages, 1 unread' });
+
+    await userEvent.press(screen.getByRole('button', { name: 'Switch child' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Show Ravi Menon, Class V' }));
+    await screen.findByText('Ravi Menon');
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    await userEvent.press(await screen.findByRole('button', { name: /^Unread: Fees for Mira/ }));
+
+    expect(await screen.findByTestId('notification-page-screen')).toBeOnTheScreen();
+    expect(shownUrl()).toBe(`${server.url}/mw/user/fees?LoginId=P1002B`);
+    expect(sharedController().resloginId).toBe('P1002B');
   });
 });
