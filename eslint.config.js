@@ -12,6 +12,41 @@ const platformLibraries = [
   '@react-navigation/*',
 ];
 
+// Modules the bundler picks per platform (name.web.tsx beside name.tsx or name.native.ts): their
+// imports stay extensionless so Metro can choose. Every other relative import names its file.
+const platformSplit = /(^|\/)(root|webview|previewtray)$/;
+
+const relativeImportExtension = {
+  meta: {
+    type: 'problem',
+    messages: { missing: 'Relative import "{{source}}" needs its file extension.' },
+  },
+  create(context) {
+    const check = (node) => {
+      const source = node?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      if (/\.[a-z0-9]+$/i.test(source) || platformSplit.test(source)) return;
+      context.report({ node, messageId: 'missing', data: { source } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression(node) {
+        const callee = node.callee;
+        const name =
+          callee.type === 'Identifier'
+            ? callee.name
+            : callee.type === 'MemberExpression' && callee.object.name === 'jest'
+              ? `jest.${callee.property.name}`
+              : '';
+        if (['require', 'jest.mock', 'jest.requireActual'].includes(name)) check(node.arguments[0]);
+      },
+    };
+  },
+};
+
 export default defineConfig([
   expoConfig,
   {
@@ -26,6 +61,11 @@ export default defineConfig([
     ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { local: { rules: { 'relative-import-extension': relativeImportExtension } } },
+    rules: { 'local/relative-import-extension': 'error' },
+  },
+  {
     // The core reaches the platform only through src/platform/ports.ts.
     files: [
       'src/controller/**',
@@ -33,11 +73,14 @@ export default defineConfig([
       'src/service/**',
       'src/helpers/**',
       'src/binding/**',
+      'src/registry.ts',
+      'src/platform/ports.ts',
+      'src/platform/current.ts',
+      'src/navigation/**',
       'src/startup.ts',
       'src/config.ts',
       'src/Theme/**',
-      'src/views/webrules.ts',
-      'src/views/backdrop.ts',
+      'src/views/rules/**',
       'src/views/splashroute.ts',
     ],
     rules: {

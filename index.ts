@@ -5,9 +5,9 @@ import './src/platform/root';
 
 import { registerRootComponent } from 'expo';
 
-import { ports } from './src/platform/current';
-import { Root } from './src/main';
-import { _firebaseMessagingBackgroundHandler } from './src/startup';
+import { ports } from './src/platform/current.ts';
+import { Root } from './src/main.tsx';
+import { _firebaseMessagingBackgroundHandler } from './src/startup.ts';
 
 ports().messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 

@@ -9,7 +9,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { demoAccounts, refusal, type DemoAccount } from './accounts.ts';
 import { dashboard, innerPage } from './portal.ts';
-import { appStoreLookup, playListing, type StoreMode } from './store.ts';
+import { appStoreLookup, playListing, type StoreMode } from './appstores.ts';
 
 export type Fault = 'none' | 'slow' | 'status500' | 'malformed' | 'notArray' | 'close';
 

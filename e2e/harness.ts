@@ -1,9 +1,9 @@
 // Browser journeys: the web export served by the demo service, driven in the machine's Chromium.
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoOptions, type DemoServer } from '../demo/server.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { launchChromium, phoneContext } from '../scripts/chromium.ts';
 
 const dist = new URL('../dist', import.meta.url).pathname;
 const shots = new URL('./screenshots/', import.meta.url).pathname;
@@ -20,11 +20,8 @@ export interface Session {
 
 export async function openPreview(options: DemoOptions = {}): Promise<Session> {
   const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...options });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 1,
-  });
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const lines: string[] = [];
   const pageErrors: string[] = [];

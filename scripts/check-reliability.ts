@@ -7,7 +7,7 @@ import { checkBurst, checkCanary, checkFaults } from '../test/reliability/browse
 import { checkPush } from '../test/reliability/push.ts';
 import { checkQueryRoundTrip } from '../test/reliability/query.ts';
 import { checkReplies } from '../test/reliability/replies.ts';
-import { printTable, type CheckResult } from '../test/reliability/result.ts';
+import { printChecks, type CheckResult } from '../test/reliability/result.ts';
 import { checkCutWrites, checkGarbage, checkKills } from '../test/reliability/store.ts';
 import { checkUrls } from '../test/reliability/urls.ts';
 import { ensureWebExport } from './webexport.ts';
@@ -53,7 +53,7 @@ for (const [name, step] of steps) {
   rows.push(...(await step()));
   process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 }
-printTable(rows);
+printChecks(rows);
 const failed = rows.reduce((sum, r) => sum + r.failures, 0);
 console.log(failed === 0 ? '\nNo failures.' : `\n${failed} failures.`);
 process.exitCode = failed === 0 ? 0 : 1;

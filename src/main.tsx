@@ -9,23 +9,24 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { ControlBinding } from './binding/controlbinding';
-import { register } from './binding/registry';
-import { AuthController } from './controller/authcontroller';
-import { ports } from './platform/current';
-import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack';
-import { main } from './startup';
-import { AppTheme } from './Theme/apptheme';
-import { fonts, noInternetPicture } from './views/assets';
-import { ForgetPasswordScreen } from './views/forgetpassword';
-import { LoginScreen } from './views/loginscreen';
-import { PREVIEW_FRAME } from './views/metrics';
-import { NoInternetScreen } from './views/nointernet';
+import { ControlBinding } from './binding/controlbinding.ts';
+import { register } from './registry.ts';
+import { AuthController } from './controller/authcontroller.ts';
+import { errorText } from './helpers/errors.ts';
+import { ports } from './platform/current.ts';
+import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
+import { main } from './startup.ts';
+import { AppTheme } from './Theme/apptheme.ts';
+import { fonts, noInternetPicture } from './views/assets.ts';
+import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
+import { LoginScreen } from './views/loginscreen.tsx';
+import { PREVIEW_FRAME } from './views/metrics.ts';
+import { NoInternetScreen } from './views/nointernet.tsx';
 import { PreviewTray } from './views/previewtray';
-import { SnackbarHost } from './views/snackbarhost';
-import { SplashScreen } from './views/splashscreen';
-import { WebViewScreen } from './views/webviewscreen';
-import { WebViewnotificationScreen } from './views/webviewnotification';
+import { SnackbarHost } from './views/snackbarhost.tsx';
+import { SplashScreen } from './views/splashscreen.tsx';
+import { WebViewScreen } from './views/webviewscreen.tsx';
+import { WebViewnotificationScreen } from './views/webviewnotification.tsx';
 
 export const APP_TITLE = 'Parent Portal';
 
@@ -105,7 +106,7 @@ export function Root() {
     // A browser that has gone offline can no longer fetch the no-internet picture.
     if (Platform.OS === 'web') void Asset.loadAsync(noInternetPicture).catch(() => undefined);
     void main(() => setStarted(true)).catch((error: unknown) => {
-      ports().logger.error(`Start-up failed: ${(error as Error)?.message ?? error}`);
+      ports().logger.error(`Start-up failed: ${errorText(error)}`);
     });
   }, []);
   const ready = started && (fontsLoaded || fontError !== null);

@@ -1,48 +1,39 @@
 // Start-up in its fixed order, the launch-message check and the background push handler.
 // The root component (main.tsx) runs `main` once and shows the app root when it has finished.
+// `main` lives here rather than beside the root component because it is plain core code: it
+// reaches the platform only through the ports, so tests run the whole start-up order on node.
 
-import { navigation } from './binding/navigation.ts';
-import { WebViewnotificationScreen } from './binding/screens.ts';
-import {
-  AuthController,
-  isSignedIn,
-  sharedController,
-  storedText,
-} from './controller/authcontroller.ts';
-import { storage } from './controller/storage.ts';
+import { navigation } from './navigation/navigation.ts';
+import { WebViewnotificationScreen } from './navigation/screens.ts';
+import { AuthController, isSignedIn, sharedController } from './controller/authcontroller.ts';
+import { storedText } from './controller/signin.ts';
+import { storeHandle } from './controller/storehandle.ts';
 import { convertToTitleCase } from './helpers/constant.ts';
-import { ports } from './platform/current.ts';
+import { keepsProcessState, ports } from './platform/current.ts';
 import type { PushMessage } from './platform/ports.ts';
+import { holdLaunchPage } from './service/launchpage.ts';
 import { PushNotificationService, dataText } from './service/pushnotification.ts';
-
-export const UPGRADE_PREFERENCE_KEYS = [
-  'userIgnoredVersion',
-  'lastTimeAlerted',
-  'lastVersionAlerted',
-] as const;
+import { UPGRADE_PREFERENCE_KEYS } from './service/upgrade/preferencekeys.ts';
 
 let _authController: AuthController | undefined;
 const authController = (): AuthController => (_authController ??= sharedController());
-
-/** The page of the message that launched the app, waiting for the splash screen's routing. */
-export interface LaunchPage {
-  redirectUrl: string;
-  title: string;
-}
-let pendingLaunchPage: LaunchPage | undefined;
-let splashRouted = false;
+keepsProcessState(() => {
+  _authController = undefined;
+});
 
 export async function main(runApp: () => void): Promise<void> {
   const { orientation, messaging, preferences } = ports();
   // The UI toolkit is bound to the platform before this runs (the root component called us).
   await orientation.lockPortraitUp();
   await messaging.initializeApp();
+  // Registered again here, in its place in the order, although the entry file registered it at
+  // module scope: the messaging library keeps the last handler, so the two are one.
   messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   await new PushNotificationService().setupInteractedMessage();
-  await storage().open();
+  await storeHandle().open();
   void check();
-  for (const key of UPGRADE_PREFERENCE_KEYS) await preferences.remove(key);
+  for (const key of Object.values(UPGRADE_PREFERENCE_KEYS)) await preferences.remove(key);
   runApp();
 }
 
@@ -59,23 +50,12 @@ export async function check(): Promise<void> {
   const redirectUrl = dataText(message.data, 'RedirectUrl');
   if (redirectUrl === undefined) return;
   const page = { redirectUrl, title: convertToTitleCase(redirectUrl) };
-  if (!splashRouted) {
-    pendingLaunchPage = page;
-    return;
-  }
+  if (holdLaunchPage(page)) return;
   // The splash has already routed: open the page now, if a sign-in is stored.
   const logInId = storedText(controller.resloginId);
   if (isSignedIn(controller) && logInId !== undefined) {
     navigation.replaceAll(WebViewnotificationScreen(logInId, page.redirectUrl, true, page.title));
   }
-}
-
-/** Called by the splash screen when it routes: the launch message's page, at most once. */
-export function takeLaunchPage(): LaunchPage | undefined {
-  splashRouted = true;
-  const page = pendingLaunchPage;
-  pendingLaunchPage = undefined;
-  return page;
 }
 
 /** Runs for each message that arrives while the app is not in the foreground: one report. */
@@ -96,11 +76,4 @@ function describeMessage(message: PushMessage): string {
   } catch {
     return String(message);
   }
-}
-
-/** A fresh execution context (and each test) starts here. */
-export function resetStartup(): void {
-  _authController = undefined;
-  pendingLaunchPage = undefined;
-  splashRouted = false;
 }

@@ -2,7 +2,7 @@
 // runs, so the lazy registration finds the type taken and changes nothing.
 
 import { AuthController } from '../controller/authcontroller.ts';
-import { registerLazily } from './registry.ts';
+import { registerLazily } from '../registry.ts';
 
 export class ControlBinding {
   dependencies(): void {

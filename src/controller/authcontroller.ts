@@ -1,14 +1,16 @@
 // The one shared controller: logs in and remembers the sign-in, registers the push token,
 // reports delivered push messages, logs out, and probes whether the device is online.
 
-import { navigation } from '../binding/navigation.ts';
-import { Controller, register } from '../binding/registry.ts';
-import { LoginScreen, NoInternetScreen } from '../binding/screens.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { Controller, register } from '../registry.ts';
+import { LoginScreen, NoInternetScreen } from '../navigation/screens.ts';
 import { ports } from '../platform/current.ts';
 import { SocketError } from '../platform/ports.ts';
 import { DioClient, type LoginResult } from '../service/dio_client.ts';
-import { storage } from './storage.ts';
-import { PASSWORD_KEY, type Json, type KeyValueStore } from './store.ts';
+import type { Json } from '../helpers/json.ts';
+import { SIGN_IN_KEYS, writeSignIn } from './signin.ts';
+import { storeHandle } from './storehandle.ts';
+import type { KeyValueStore } from './keyvaluestore.ts';
 
 export class AuthController extends Controller {
   readonly client: DioClient;
@@ -24,15 +26,22 @@ export class AuthController extends Controller {
     super();
     const { settings, logger, fetch } = ports();
     this.client = new DioClient({ settings, logger, fetch });
-    this.storage = storage();
+    this.storage = storeHandle();
   }
 
   override onInit(): void {
-    this.loginId = this.storage.read('loginId');
-    this.loginPassword = this.storage.read(PASSWORD_KEY);
-    this.resloginId = this.storage.read('resloginId');
-    this.islogout = this.storage.read('islogout');
+    this.loginId = this.storage.read(SIGN_IN_KEYS.loginId);
+    this.loginPassword = this.storage.read(SIGN_IN_KEYS.loginPassword);
+    this.resloginId = this.storage.read(SIGN_IN_KEYS.resloginId);
+    this.islogout = this.storage.read(SIGN_IN_KEYS.islogout);
     super.onInit();
+  }
+
+  /** Loads the stored Login Id and password into the controller again, for the login form. */
+  storedCredentials(): { loginId: Json | undefined; loginPassword: Json | undefined } {
+    this.loginId = this.storage.read(SIGN_IN_KEYS.loginId);
+    this.loginPassword = this.storage.read(SIGN_IN_KEYS.loginPassword);
+    return { loginId: this.loginId, loginPassword: this.loginPassword };
   }
 
   /** Connectivity probe: a socket-level failure shows the no-connection screen. */
@@ -52,10 +61,10 @@ export class AuthController extends Controller {
     const result = await this.client.login(loginId, password);
     if (result.kind === 'success') {
       const resloginId = result.loginList[0]?.logInId ?? null;
-      this.storage.write('loginId', loginId);
-      this.storage.write(PASSWORD_KEY, password);
-      this.storage.write('islogout', false);
-      this.storage.write('resloginId', resloginId);
+      writeSignIn(this.storage, 'loginId', loginId);
+      writeSignIn(this.storage, 'loginPassword', password);
+      writeSignIn(this.storage, 'islogout', false);
+      writeSignIn(this.storage, 'resloginId', resloginId);
       // Keep the loaded fields current, so a push tap right after a first login finds the account.
       this.loginId = loginId;
       this.loginPassword = password;
@@ -68,6 +77,8 @@ export class AuthController extends Controller {
   async sendfcmControl(token: string, logInId: string): Promise<100 | undefined> {
     const result = await this.client.sendFcm(token, logInId);
     if (result.kind === 'answered' && result.serviceStatus === 100) {
+      // The registration's success line, exactly as every earlier build wrote it: people who
+      // read device logs look for it, so it stays as it is.
       ports().logger.log('aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa');
       return 100;
     }
@@ -79,15 +90,10 @@ export class AuthController extends Controller {
   }
 
   logOut(): void {
-    this.storage.write('islogout', true);
+    writeSignIn(this.storage, 'islogout', true);
     this.islogout = true;
     navigation.replaceAll(LoginScreen());
   }
-}
-
-/** A loaded value as text, or undefined when it is empty or not a text. */
-export function storedText(value: Json | undefined): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** A sign-in is stored and the user has not logged out since. */

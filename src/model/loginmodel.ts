@@ -1,10 +1,10 @@
 // One student record of a successful login reply.
 
+import type { Json } from '../helpers/json.ts';
+
 export class UnreadableReply extends Error {
   override name = 'UnreadableReply';
 }
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 const FIELDS = [
   ['serviceStatus', 'ServiceStatus', 'integer'],

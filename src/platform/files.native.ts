@@ -4,7 +4,7 @@
 
 import { File, Paths } from 'expo-file-system';
 
-import type { Files, OpenFile } from './ports';
+import type { Files, OpenFile } from './ports.ts';
 
 function fileAt(path: string): File {
   const file = new File(path);

@@ -1,10 +1,9 @@
 // The store's files in browser storage, one entry per path.
 
-import { decodeUtf8, encodeUtf8 } from '../helpers/utf8';
-import type { Files, Preferences } from './ports';
+import { decodeUtf8, encodeUtf8 } from '../helpers/utf8.ts';
+import type { Files } from './ports.ts';
 
 const FILE_PREFIX = 'file:';
-const PREFERENCE_PREFIX = 'preference:';
 
 function readText(path: string): string {
   const key = FILE_PREFIX + path;
@@ -27,10 +26,4 @@ export const webFiles: Files = {
   },
   readOrCreate: async (path) => encodeUtf8(readText(path)),
   writeFlushed: async (path, bytes) => writeText(path, bytes),
-};
-
-export const webPreferences: Preferences = {
-  getString: async (key) => localStorage.getItem(PREFERENCE_PREFIX + key),
-  setString: async (key, value) => localStorage.setItem(PREFERENCE_PREFIX + key, value),
-  remove: async (key) => localStorage.removeItem(PREFERENCE_PREFIX + key),
 };

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import type { UrlLauncher } from './ports';
+import type { UrlLauncher } from './ports.ts';
 
 /** A Play listing opened in the store app rather than a browser. */
 function storeAppUrl(url: string): string {

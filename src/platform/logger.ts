@@ -1,4 +1,4 @@
-import type { Logger } from './ports';
+import type { Logger } from './ports.ts';
 
 export const consoleLogger: Logger = {
   log: (line) => console.log(line),

@@ -10,8 +10,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import { setForegroundPresentation } from './notifications.native';
-import type { Messaging, PushMessage } from './ports';
+import { setForegroundPresentation } from './notifications.native.ts';
+import type { Messaging, PushMessage } from './ports.ts';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 

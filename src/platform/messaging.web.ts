@@ -2,7 +2,7 @@
 // /demo/events, each event's data one message: {"data": {...}, "notification": {...}}.
 // The preview is always in the foreground, so every message takes the foreground road.
 
-import type { Messaging, PushMessage } from './ports';
+import type { Messaging, PushMessage } from './ports.ts';
 
 const TOKEN_KEY = 'preview:pushToken';
 const handlers = new Set<(message: PushMessage) => void>();

@@ -6,11 +6,10 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
-  IosAuthorizationStatus,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotifications, NotificationTap, Permissions } from './ports';
+import type { LocalNotifications, NotificationTap } from './ports.ts';
 
 let presentation = { alert: true, badge: true, sound: true };
 
@@ -19,14 +18,17 @@ export function setForegroundPresentation(options: typeof presentation): void {
   presentation = options;
 }
 
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: presentation.alert,
-    shouldShowList: presentation.alert,
-    shouldPlaySound: presentation.sound,
-    shouldSetBadge: presentation.badge,
-  }),
-});
+/** Lets notifications show while the app is in the foreground; the composition root calls it. */
+export function installNotificationHandler(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: presentation.alert,
+      shouldShowList: presentation.alert,
+      shouldPlaySound: presentation.sound,
+      shouldSetBadge: presentation.badge,
+    }),
+  });
+}
 
 function toTap(response: Notifications.NotificationResponse): NotificationTap {
   const { request } = response.notification;
@@ -83,17 +85,5 @@ export const deviceNotifications: LocalNotifications = {
       },
       trigger: { channelId: notification.channelId },
     });
-  },
-};
-
-export const devicePermissions: Permissions = {
-  async notificationStatus() {
-    const status = await Notifications.getPermissionsAsync();
-    if (status.granted) return 'granted';
-    if (status.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'limited';
-    return status.canAskAgain ? 'denied' : 'permanentlyDenied';
-  },
-  async requestNotification() {
-    await Notifications.requestPermissionsAsync();
   },
 };

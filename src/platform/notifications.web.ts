@@ -1,14 +1,10 @@
-import type { LocalNotifications, Permissions } from './ports';
-import { tray } from './tray';
+// Notifications in the web preview: drawn in the page by the preview tray.
+import type { LocalNotifications } from './ports.ts';
+import { tray } from './tray.web.ts';
 
 export const webNotifications: LocalNotifications = {
   requestPermission: () => undefined,
   createChannel: async () => undefined,
   initialize: (onTap) => tray.setTapHandler(onTap),
   post: async (notification) => tray.post(notification),
-};
-
-export const webPermissions: Permissions = {
-  notificationStatus: async () => 'granted',
-  requestNotification: async () => undefined,
 };

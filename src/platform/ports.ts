@@ -3,7 +3,7 @@
 // Nothing here imports React Native or Expo.
 
 import type { BuildSettings } from '../config.ts';
-import type { Screen } from '../binding/screens.ts';
+import type { Screen } from '../navigation/screens.ts';
 
 /** Plain console lines, no levels or time stamps. Never given the password or the push token. */
 export interface Logger {
@@ -116,8 +116,7 @@ export interface LocalNotifications {
   post(notification: LocalNotification): Promise<void>;
 }
 
-export type PermissionStatus =
-  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'permanentlyDenied';
 
 /** Runtime permission for notifications. */
 export interface Permissions {

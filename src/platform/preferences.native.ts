@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from './ports';
+import type { Preferences } from './ports.ts';
 
 export const devicePreferences: Preferences = {
   getString: (key) => AsyncStorage.getItem(key),

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { ProtectedStorage } from './ports';
+import type { ProtectedStorage } from './ports.ts';
 
 // Keystore-backed on Android, Keychain on iOS; readable only after the first unlock.
 const options: SecureStore.SecureStoreOptions = {

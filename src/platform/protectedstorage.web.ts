@@ -1,7 +1,7 @@
 // A browser has no credential store: values are encrypted with AES-GCM under a key that cannot be
 // exported, kept in IndexedDB; only the ciphertext reaches localStorage.
 
-import type { ProtectedStorage } from './ports';
+import type { ProtectedStorage } from './ports.ts';
 
 const DB = 'protected-storage';
 const KEY_ID = 'aes-key';

@@ -3,7 +3,7 @@
 
 import * as Network from 'expo-network';
 
-import { SocketError, type Resolver } from './ports';
+import { SocketError, type Resolver } from './ports.ts';
 
 export const deviceResolver: Resolver = {
   async lookup() {

@@ -3,21 +3,25 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { settingsFrom } from '../config';
-import { installPorts } from './current';
-import { deviceFiles } from './files.native';
-import { fetchPort } from './fetch';
-import { consoleLogger } from './logger';
-import { deviceLocale, devicePackageInfo } from './info.native';
-import { deviceLauncher } from './launcher.native';
-import { deviceMessaging } from './messaging.native';
-import { deviceNotifications, devicePermissions } from './notifications.native';
-import { deviceOrientation } from './orientation.native';
-import { devicePreferences } from './preferences.native';
-import { deviceProtectedStorage } from './protectedstorage.native';
-import { deviceResolver } from './resolver.native';
-import { navigationStack } from './stack';
-import { realTimers } from './timers';
+import { settingsFrom } from '../config.ts';
+import { installPorts } from './current.ts';
+import { fetchPort } from './fetch.ts';
+import { deviceFiles } from './files.native.ts';
+import { deviceLauncher } from './launcher.native.ts';
+import { deviceLocale } from './locale.native.ts';
+import { consoleLogger } from './logger.ts';
+import { deviceMessaging } from './messaging.native.ts';
+import { deviceNotifications, installNotificationHandler } from './notifications.native.ts';
+import { deviceOrientation } from './orientation.native.ts';
+import { devicePackageInfo } from './packageinfo.native.ts';
+import { devicePermissions } from './permissions.native.ts';
+import { devicePreferences } from './preferences.native.ts';
+import { deviceProtectedStorage } from './protectedstorage.native.ts';
+import { deviceResolver } from './resolver.native.ts';
+import { navigationStack } from './stack.ts';
+import { realTimers } from './timers.ts';
+
+installNotificationHandler();
 
 installPorts({
   os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other',

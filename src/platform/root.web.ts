@@ -3,17 +3,23 @@
 
 import Constants from 'expo-constants';
 
-import { settingsFrom } from '../config';
-import { installPorts } from './current';
-import { fetchPort } from './fetch';
-import { consoleLogger } from './logger';
-import { webFiles, webPreferences } from './files.web';
-import { webMessaging } from './messaging.web';
-import { webNotifications, webPermissions } from './notifications.web';
-import { webProtectedStorage } from './protectedstorage.web';
-import { navigationStack } from './stack';
-import { realTimers } from './timers';
-import { SocketError } from './ports';
+import { settingsFrom } from '../config.ts';
+import { installPorts } from './current.ts';
+import { fetchPort } from './fetch.ts';
+import { webFiles } from './files.web.ts';
+import { webLauncher } from './launcher.web.ts';
+import { webLocale } from './locale.web.ts';
+import { consoleLogger } from './logger.ts';
+import { webMessaging } from './messaging.web.ts';
+import { webNotifications } from './notifications.web.ts';
+import { webOrientation } from './orientation.web.ts';
+import { webPackageInfo } from './packageinfo.web.ts';
+import { webPermissions } from './permissions.web.ts';
+import { webPreferences } from './preferences.web.ts';
+import { webProtectedStorage } from './protectedstorage.web.ts';
+import { webResolver } from './resolver.web.ts';
+import { navigationStack } from './stack.ts';
+import { realTimers } from './timers.ts';
 
 installPorts({
   os: 'web',
@@ -25,39 +31,11 @@ installPorts({
   messaging: webMessaging,
   notifications: webNotifications,
   permissions: webPermissions,
-  resolver: {
-    // The browser resolves names itself; a failed request to our own origin is the offline case.
-    async lookup() {
-      if (!navigator.onLine) throw new SocketError('browser is offline');
-      try {
-        await fetch(`${window.location.origin}/`, { method: 'HEAD', cache: 'no-store' });
-        return 1;
-      } catch {
-        throw new SocketError('origin unreachable');
-      }
-    },
-  },
-  launcher: {
-    // A browser tab would run a javascript: URL itself; hand out only what another app could open.
-    async open(url) {
-      if (!/^(https?|mailto|tel|sms):/i.test(url)) return false;
-      return window.open(url, '_blank', 'noopener') !== null;
-    },
-  },
-  packageInfo: {
-    get: async () => ({
-      appName: Constants.expoConfig?.name ?? '',
-      packageName: '',
-      version: Constants.expoConfig?.version ?? '',
-    }),
-  },
-  locale: {
-    current() {
-      const [languageCode, countryCode] = (navigator.language ?? 'en-US').split('-');
-      return { languageCode, countryCode };
-    },
-  },
-  orientation: { lockPortraitUp: async () => undefined },
+  resolver: webResolver,
+  launcher: webLauncher,
+  packageInfo: webPackageInfo,
+  locale: webLocale,
+  orientation: webOrientation,
   stack: navigationStack,
   timers: realTimers,
   fetch: fetchPort,

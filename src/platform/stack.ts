@@ -6,8 +6,9 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { Screen } from '../binding/screens';
-import type { StackDriver } from './ports';
+import type { Screen } from '../navigation/screens.ts';
+import { keepsProcessState } from './current.ts';
+import type { StackDriver } from './ports.ts';
 
 export type RootParams = {
   [S in Screen as S['name']]: S extends { params: infer P } ? P : undefined;
@@ -22,6 +23,7 @@ const route = (screen: Screen) => ({
 
 // Screen changes asked for before the container is ready (a launch message, say) wait for it.
 const waiting: (() => void)[] = [];
+keepsProcessState(() => void waiting.splice(0));
 
 function dispatch(action: () => void): void {
   if (navigationRef.isReady()) action();

@@ -1,4 +1,4 @@
-import type { Timers } from './ports';
+import type { Timers } from './ports.ts';
 
 export const realTimers: Timers = {
   setTimeout(fn, ms) {

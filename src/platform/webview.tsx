@@ -12,9 +12,9 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
-export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {

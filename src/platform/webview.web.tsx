@@ -6,7 +6,7 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types';
+import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {

@@ -2,11 +2,12 @@
 // one of the app's own notifications, and opened from the system tray. Every road reports the
 // message as delivered; the tap roads open the message's page.
 
-import { navigation } from '../binding/navigation.ts';
-import { WebViewnotificationScreen } from '../binding/screens.ts';
-import { AuthController, sharedController, storedText } from '../controller/authcontroller.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { WebViewnotificationScreen } from '../navigation/screens.ts';
+import { AuthController, sharedController } from '../controller/authcontroller.ts';
+import { storedText } from '../controller/signin.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
-import { ports } from '../platform/current.ts';
+import { keepsProcessState, ports } from '../platform/current.ts';
 import type {
   NotificationChannel,
   NotificationTap,
@@ -29,6 +30,9 @@ export const CHANNEL: NotificationChannel = {
 export let redirectUrl: string | undefined;
 export let msgId: string | undefined;
 
+// Start-up keeps a variable of its own for the same controller. Both are filled at first use,
+// not at import: the background handler imports this module in a context whose registry may
+// not have the controller yet, and both must end up holding the one registered instance.
 let _authController: AuthController | undefined;
 const authController = (): AuthController => (_authController ??= sharedController());
 
@@ -116,6 +120,8 @@ export class PushNotificationService {
 
   /** Road 2: a tap on one of the app's own notifications. */
   async onNotificationTap(tap: NotificationTap): Promise<void> {
+    // The tap's log lines (this one and the response kind below) are read by people following a
+    // tap through device logs; their wording, typo included, is what they search for.
     ports().logger.log('firebase messsageeeeeeeeee');
     if (!firstTime(tap.messageId)) return;
     const logInId = storedText(authController().resloginId);
@@ -146,10 +152,9 @@ export class PushNotificationService {
   }
 }
 
-/** Forgets the kept values and the opened ids; for a fresh context in tests. */
-export function resetPushState(): void {
+keepsProcessState(() => {
   redirectUrl = undefined;
   msgId = undefined;
   _authController = undefined;
   openedMessages.clear();
-}
+});

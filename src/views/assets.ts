@@ -1,7 +1,9 @@
 // The pictures shipped with the app.
-import type { Backdrop } from './backdrop';
+import type { Backdrop } from './rules/backdrop.ts';
 
 export const logo = require('../../assets/logo.png');
+/** Height over width of assets/logo.png, for layouts that size the logo by its width. */
+export const LOGO_RATIO = 0.36;
 export const logoutIcon = require('../../assets/logout.png');
 export const noInternetPicture = require('../../assets/no-internet.png');
 

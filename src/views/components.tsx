@@ -4,8 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { sharedController, type AuthController } from '../controller/authcontroller';
-import { AppTheme } from '../Theme/apptheme';
+import { sharedController, type AuthController } from '../controller/authcontroller.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 
 /** An empty box of the given height. */
 export function verticalspace(height: number): ReactNode {
@@ -28,6 +28,9 @@ export function useSystemBack(onBack: () => boolean): void {
   );
 }
 
+/** The app bar's title text. */
+export const appBarTitle = { color: '#FFFFFF', fontSize: 20, fontWeight: '500' } as const;
+
 export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?: ReactNode }) {
   const { appBar } = AppTheme.lightTheme;
   return (
@@ -37,7 +40,7 @@ export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?:
       <View style={styles.side}>{props.leading}</View>
       <View style={styles.title} pointerEvents="box-none">
         {typeof props.title === 'string' ? (
-          <Text style={styles.titleText} numberOfLines={1}>
+          <Text style={appBarTitle} numberOfLines={1}>
             {props.title}
           </Text>
         ) : (
@@ -64,6 +67,5 @@ const styles = StyleSheet.create({
   side: { width: 56, height: '100%', justifyContent: 'center', alignItems: 'center', zIndex: 1 },
   actions: { alignItems: 'flex-end', paddingRight: 8 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

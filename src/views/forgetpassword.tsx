@@ -1,54 +1,32 @@
 // The portal's request-access page for new users; every link opens inside.
 
-import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { navigation } from '../binding/navigation';
-import { snackbars } from '../binding/snackbar';
-import { ports } from '../platform/current';
-import type { PortalWebViewHandle } from '../platform/webview';
-import { AppBar, useController, useSystemBack } from './components';
-import { BackButton, BarLogo, PortalBody, styles, usePageLoaded } from './portalparts';
-import { requestAccessUrl } from './webrules';
+import { navigation } from '../navigation/navigation.ts';
+import { AppBar } from './components.tsx';
+import { BackButton, BarLogo, PortalBody, styles } from './portalparts.tsx';
+import { requestAccessUrl } from './rules/starturls.ts';
+import { usePortalScreen } from './useportalscreen.ts';
 
 export function ForgetPasswordScreen() {
-  const controller = useController();
-  const webView = useRef<PortalWebViewHandle>(null);
-  const [startUrl] = useState(() => {
-    void controller.internetconnection();
-    return requestAccessUrl();
-  });
-  const [pageLoaded, onProgress] = usePageLoaded();
-
-  const onBack = async (): Promise<void> => {
-    if (webView.current?.canGoBack()) await webView.current.goBack();
-    else navigation.pop();
-  };
-
-  useSystemBack(() => {
-    if (webView.current?.canGoBack()) {
-      void controller.internetconnection();
-      void webView.current.goBack();
+  const { page, body } = usePortalScreen(requestAccessUrl, {
+    linkPolicy: false,
+    onSystemBack: (portal) => {
+      // Exactly one screen closes, and a snackbar showing goes with it.
+      if (!portal.goBack({ probe: true })) navigation.closeWithSnackbar();
       return true;
-    }
-    // Exactly one screen closes, and a snackbar showing goes with it.
-    if (snackbars.isShowing) snackbars.closed();
-    ports().stack.pop();
-    return true;
+    },
   });
+
+  // The app bar's back is a pop: a snackbar showing closes instead of the screen.
+  const onBack = (): void => {
+    if (!page.goBack()) navigation.pop();
+  };
 
   return (
     <View style={styles.page} testID="request-access-screen">
-      <AppBar
-        leading={<BackButton onPress={() => void onBack()} />}
-        title={<BarLogo widthFraction={0.5} />}
-      />
-      <PortalBody
-        webView={webView}
-        url={startUrl}
-        pageLoaded={pageLoaded}
-        onProgress={onProgress}
-      />
+      <AppBar leading={<BackButton onPress={onBack} />} title={<BarLogo widthFraction={0.5} />} />
+      <PortalBody {...body} />
     </View>
   );
 }

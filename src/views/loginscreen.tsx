@@ -15,19 +15,18 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { navigation } from '../binding/navigation';
-import { ForgetPasswordScreen, WebViewScreen } from '../binding/screens';
-import type { AuthController } from '../controller/authcontroller';
-import { PASSWORD_KEY } from '../controller/store';
-import { AppTheme, type ThemeData } from '../Theme/apptheme';
-import { backdrops, fonts, logo } from './assets';
-import { backdropFor } from './backdrop';
-import { useController, verticalspace } from './components';
-import { useScreen } from './metrics';
-import { failureSnackbar } from './snackbarhost';
-import { Icon, type IconName } from './icon';
-import { LOGO_RATIO } from './splashscreen';
-import { UpgradePrompt } from './updatedialog';
+import { navigation } from '../navigation/navigation.ts';
+import { ForgetPasswordScreen, WebViewScreen } from '../navigation/screens.ts';
+import type { AuthController } from '../controller/authcontroller.ts';
+import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
+import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
+import { backdropFor } from './rules/backdrop.ts';
+import { useController, verticalspace } from './components.tsx';
+import { useScreen } from './metrics.ts';
+import { failureSnackbar } from './snackbarhost.tsx';
+import { Icon, type IconName } from './icon.tsx';
+import { UpgradePrompt } from './updatedialog.tsx';
+import { useStartStep } from './usestartstep.ts';
 
 const BUTTON_BLUE = '#2B9BAF';
 
@@ -39,12 +38,11 @@ const asText = (value: unknown): string =>
 /** Probe, backdrop, and the stored credentials into the controller and the two fields. */
 function startStep(controller: AuthController, W: number) {
   void controller.internetconnection();
-  controller.loginId = controller.storage.read('loginId');
-  controller.loginPassword = controller.storage.read(PASSWORD_KEY);
+  const stored = controller.storedCredentials();
   return {
     backdropImage: backdropFor(W),
-    loginId: asText(controller.loginId),
-    password: asText(controller.loginPassword),
+    loginId: asText(stored.loginId),
+    password: asText(stored.loginPassword),
   };
 }
 
@@ -54,7 +52,7 @@ export function LoginScreen() {
   const themeData: ThemeData = AppTheme.lightTheme;
   const scheme = themeData.colorScheme;
 
-  const [start] = useState(() => startStep(controller, W));
+  const start = useStartStep(() => startStep(controller, W));
   const [loginIdText, setLoginIdText] = useState(start.loginId);
   const [passwordText, setPasswordText] = useState(start.password);
   const [loginIdError, setLoginIdError] = useState(false);

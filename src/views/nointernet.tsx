@@ -2,11 +2,11 @@
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '../binding/navigation';
-import { SplashScreen } from '../binding/screens';
-import { AppTheme } from '../Theme/apptheme';
-import { noInternetPicture } from './assets';
-import { verticalspace } from './components';
+import { navigation } from '../navigation/navigation.ts';
+import { SplashScreen } from '../navigation/screens.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+import { noInternetPicture } from './assets.ts';
+import { verticalspace } from './components.tsx';
 
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;

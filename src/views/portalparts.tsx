@@ -1,21 +1,20 @@
-// What the three web-view screens build alike: the app-bar buttons, the page state driven by the
-// web view's callbacks, and the body with its loading layer.
+// What the three web-view screens draw alike: the app-bar buttons and the body with its loading
+// layer (their shared state is in useportalscreen.ts).
 
-import { useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ports } from '../platform/current';
 import {
   PortalWebView,
   type PortalWebViewHandle,
   type PortalWebViewProps,
 } from '../platform/webview';
-import { AppTheme } from '../Theme/apptheme';
-import { logo, logoutIcon } from './assets';
-import { AppBar, LoadingOverlay } from './components';
-import { Icon } from './icon';
-import { useScreen } from './metrics';
-import { isLoadComplete, onPageFinishedBar, onPageStartedBar, type AppBarState } from './webrules';
+import { AppTheme } from '../Theme/apptheme.ts';
+import { logo, logoutIcon } from './assets.ts';
+import { AppBar, appBarTitle, LoadingOverlay } from './components.tsx';
+import { Icon } from './icon.tsx';
+import { useScreen } from './metrics.ts';
+import type { AppBarState } from './rules/appbar.ts';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -64,7 +63,7 @@ export function PortalAppBar(props: {
       leading={bar.showBack ? <BackButton onPress={props.onBack} /> : undefined}
       title={
         bar.showBack ? (
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={appBarTitle} numberOfLines={1}>
             {bar.titleText ?? ''}
           </Text>
         ) : (
@@ -74,32 +73,6 @@ export function PortalAppBar(props: {
       actions={<LogoutAction onPress={props.onLogout} />}
     />
   );
-}
-
-/** `pageLoaded` is set once, when the screen's first page reaches 100 %. */
-export function usePageLoaded(): [boolean, (progress: number) => void] {
-  const [pageLoaded, setPageLoaded] = useState(false);
-  return [pageLoaded, (progress) => isLoadComplete(progress) && setPageLoaded(true)];
-}
-
-/** The app bar of the two portal screens, moved by page starts and finishes. */
-export function usePortalBar(options: {
-  showBack: boolean;
-  fallbackTitle?: string;
-  logFinished?: boolean;
-}): [AppBarState, Pick<PortalWebViewProps, 'onPageStarted' | 'onPageFinished'>] {
-  const [bar, setBar] = useState<AppBarState>({ showBack: options.showBack, titleText: undefined });
-  return [
-    bar,
-    {
-      onPageStarted: (url) =>
-        setBar((state) => onPageStartedBar(state, url, options.fallbackTitle)),
-      onPageFinished: (url) => {
-        if (options.logFinished) ports().logger.log(url);
-        setBar((state) => onPageFinishedBar(state, url));
-      },
-    },
-  ];
 }
 
 export function PortalBody(
@@ -120,5 +93,4 @@ export function PortalBody(
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
 });

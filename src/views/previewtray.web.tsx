@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LocalNotification } from '../platform/ports';
-import { tray } from '../platform/tray';
+import type { LocalNotification } from '../platform/ports.ts';
+import { tray } from '../platform/tray.web.ts';
 
 export function PreviewTray() {
   const [items, setItems] = useState<readonly LocalNotification[]>([]);

@@ -5,8 +5,8 @@ import { BlurView } from 'expo-blur';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import { snackbars, type SnackbarContent } from '../binding/snackbar';
-import { AppTheme } from '../Theme/apptheme';
+import { snackbars, type SnackbarContent } from '../navigation/snackbar.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 
 const SLIDE_MS = 1000;
 const SHOWN_FOR_MS = 3000;

@@ -1,10 +1,11 @@
 // Where the splash screen goes when its time is up: the portal when a sign-in is stored and the
 // user has not logged out (or the page of the message that launched the app), else the login.
 
-import { navigation } from '../binding/navigation.ts';
-import { LoginScreen, WebViewScreen, WebViewnotificationScreen } from '../binding/screens.ts';
-import { isSignedIn, storedText, type AuthController } from '../controller/authcontroller.ts';
-import { takeLaunchPage } from '../startup.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { LoginScreen, WebViewScreen, WebViewnotificationScreen } from '../navigation/screens.ts';
+import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
+import { storedText } from '../controller/signin.ts';
+import { takeLaunchPage } from '../service/launchpage.ts';
 
 export function routeDecision(controller: AuthController): void {
   const launch = takeLaunchPage();

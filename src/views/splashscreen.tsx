@@ -1,24 +1,25 @@
 // The first screen: the backdrop picture with the logo and tagline; after 3 seconds it routes to
 // the portal when a sign-in is stored and the user has not logged out, else to the login screen.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthController } from '../controller/authcontroller';
-import { ports } from '../platform/current';
-import { AppTheme, type ThemeData } from '../Theme/apptheme';
-import { backdrops, fonts, logo } from './assets';
-import { backdropFor } from './backdrop';
-import { useController } from './components';
-import { useScreen } from './metrics';
-import { routeDecision } from './splashroute';
+import type { AuthController } from '../controller/authcontroller.ts';
+import { ports } from '../platform/current.ts';
+import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
+import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
+import { backdropFor } from './rules/backdrop.ts';
+import { useController } from './components.tsx';
+import { useScreen } from './metrics.ts';
+import { routeDecision } from './splashroute.ts';
+import { useStartStep } from './usestartstep.ts';
 
 export const SPLASH_MS = 3000;
 
 export function SplashScreen() {
   const controller = useController();
   const { W } = useScreen();
-  const [backdropImage] = useState(() => backdropFor(W));
+  const backdropImage = useStartStep(() => backdropFor(W));
   const themeData: ThemeData = AppTheme.lightTheme;
 
   // The timer belongs to this showing of the screen: if something else replaced the stack
@@ -53,9 +54,6 @@ export function SplashScreen() {
     </View>
   );
 }
-
-/** Height over width of assets/logo.png. */
-export const LOGO_RATIO = 0.36;
 
 function navigation(controller: AuthController): () => void {
   return ports().timers.setTimeout(() => routeDecision(controller), SPLASH_MS);

@@ -9,7 +9,7 @@ import {
   ignoreUpdate,
   updateNow,
   type UpdateDialog as Dialog,
-} from '../service/upgrade/prompt';
+} from '../service/upgrade/prompt.ts';
 
 /** One check per appearance of the screen, not per rebuild. */
 export function UpgradePrompt() {

@@ -1,18 +1,17 @@
 // The portal page a push message points to, with the ways from there to the dashboard.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { navigation } from '../binding/navigation';
-import { LoginScreen, WebViewScreen } from '../binding/screens';
-import { storedText, type AuthController } from '../controller/authcontroller';
-import type { RootParams } from '../platform/stack';
-import type { PortalWebViewHandle } from '../platform/webview';
-import { logo } from './assets';
-import { useController, useSystemBack } from './components';
-import { PortalAppBar, PortalBody, styles, usePageLoaded, usePortalBar } from './portalparts';
-import { decideNavigation, notificationPageUrl } from './webrules';
+import type { AuthController } from '../controller/authcontroller.ts';
+import { storedText } from '../controller/signin.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
+import type { RootParams } from '../platform/stack.ts';
+import { logo } from './assets.ts';
+import { PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import { notificationPageUrl } from './rules/starturls.ts';
+import { usePortalScreen } from './useportalscreen.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
@@ -25,21 +24,21 @@ export function WebViewnotificationScreen({
   route,
 }: NativeStackScreenProps<RootParams, 'WebViewnotificationScreen'>) {
   const { logInId, redirectUrl, showBack, title } = route.params;
-  const controller = useController();
-  const webView = useRef<PortalWebViewHandle>(null);
-  const [startUrl] = useState(() => {
-    void controller.internetconnection();
-    return notificationPageUrl(redirectUrl, logInId);
-  });
-  const [pageLoaded, onProgress] = usePageLoaded();
-  const [bar, pageCallbacks] = usePortalBar({ showBack, fallbackTitle: title, logFinished: true });
+  const { controller, page, bar, body } = usePortalScreen(
+    () => notificationPageUrl(redirectUrl, logInId),
+    {
+      bar: { showBack, fallbackTitle: title, logFinished: true },
+      linkPolicy: true,
+      onSystemBack: (portal) => {
+        if (!portal.goBack()) leaveWithoutLogin(controller);
+        return true;
+      },
+    },
+  );
 
   const onBack = async (): Promise<void> => {
-    void controller.internetconnection();
-    if (webView.current?.canGoBack()) {
-      await webView.current.goBack();
-      return;
-    }
+    page.probe();
+    if (page.goBack()) return;
     const loginId = storedText(controller.loginId);
     const loginPassword = storedText(controller.loginPassword);
     if (loginId === undefined || loginPassword === undefined) {
@@ -52,15 +51,6 @@ export function WebViewnotificationScreen({
     }
   };
 
-  useSystemBack(() => {
-    if (webView.current?.canGoBack()) {
-      void webView.current.goBack();
-      return true;
-    }
-    leaveWithoutLogin(controller);
-    return true;
-  });
-
   return (
     <View style={styles.page} testID="notification-page-screen">
       <PortalAppBar
@@ -69,14 +59,7 @@ export function WebViewnotificationScreen({
         onLogout={() => controller.logOut()}
         logo={<Image source={logo} accessibilityLabel="Logo" />}
       />
-      <PortalBody
-        webView={webView}
-        url={startUrl}
-        pageLoaded={pageLoaded}
-        onProgress={onProgress}
-        onNavigationRequest={decideNavigation}
-        {...pageCallbacks}
-      />
+      <PortalBody {...body} />
     </View>
   );
 }

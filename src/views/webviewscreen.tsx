@@ -1,61 +1,39 @@
 // The portal's dashboard for one student record, with titles and a back button on inner pages.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { PortalWebViewHandle } from '../platform/webview';
-import type { RootParams } from '../platform/stack';
-import { useController, useSystemBack } from './components';
-import {
-  BarLogo,
-  PortalAppBar,
-  PortalBody,
-  styles,
-  usePageLoaded,
-  usePortalBar,
-} from './portalparts';
-import { dashboardUrl, decideNavigation } from './webrules';
+import type { RootParams } from '../platform/stack.ts';
+import { BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import { dashboardUrl } from './rules/starturls.ts';
+import { usePortalScreen } from './useportalscreen.ts';
 
 export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'WebViewScreen'>) {
   const { logInId, showBack } = route.params;
-  const controller = useController();
-  const webView = useRef<PortalWebViewHandle>(null);
-  const [startUrl] = useState(() => {
-    void controller.internetconnection();
-    return dashboardUrl(logInId);
+  const { controller, page, bar, body } = usePortalScreen(() => dashboardUrl(logInId), {
+    bar: { showBack },
+    linkPolicy: true,
+    // With no page to go back to, the navigator's own back closes the app.
+    onSystemBack: (portal) => {
+      portal.probe();
+      return portal.goBack();
+    },
   });
-  const [pageLoaded, onProgress] = usePageLoaded();
-  const [bar, pageCallbacks] = usePortalBar({ showBack });
 
-  const onBack = async (): Promise<void> => {
-    void controller.internetconnection();
-    if (webView.current?.canGoBack()) await webView.current.goBack();
+  const onBack = (): void => {
+    page.probe();
+    page.goBack();
   };
-
-  useSystemBack(() => {
-    void controller.internetconnection();
-    if (!webView.current?.canGoBack()) return false;
-    void webView.current.goBack();
-    return true;
-  });
 
   return (
     <View style={styles.page} testID="portal-screen">
       <PortalAppBar
         bar={bar}
-        onBack={() => void onBack()}
+        onBack={onBack}
         onLogout={() => controller.logOut()}
         logo={<BarLogo widthFraction={0.6} />}
       />
-      <PortalBody
-        webView={webView}
-        url={startUrl}
-        pageLoaded={pageLoaded}
-        onProgress={onProgress}
-        onNavigationRequest={decideNavigation}
-        {...pageCallbacks}
-      />
+      <PortalBody {...body} />
     </View>
   );
 }

@@ -4,12 +4,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { resetRegistry } from '../../src/binding/registry.ts';
-import type { Screen } from '../../src/binding/screens.ts';
-import { snackbars } from '../../src/binding/snackbar.ts';
+import type { Screen } from '../../src/navigation/screens.ts';
 import { defaultSettings, type BuildSettings } from '../../src/config.ts';
-import { resetStorage } from '../../src/controller/storage.ts';
-import { installPorts } from '../../src/platform/current.ts';
+import { installPorts, resetProcessState } from '../../src/platform/current.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import type {
   LocalNotification,
@@ -18,8 +15,6 @@ import type {
   PushMessage,
   StackDriver,
 } from '../../src/platform/ports.ts';
-import { resetPushState } from '../../src/service/pushnotification.ts';
-import { resetStartup } from '../../src/startup.ts';
 
 /** Node's own fetch, also under the React Native test preset (which polyfills its own). */
 const realFetch: typeof fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? fetch;
@@ -68,15 +63,11 @@ export function memoryStack(stack: Screen[], calls: string[]): StackDriver {
   };
 }
 
-/** A fresh context: new registry, store handle, push state and ports. */
+/** A fresh process (every module's state forgotten) on new test ports. */
 export function testWorld(
   options: { settings?: Partial<BuildSettings>; fetch?: typeof fetch; dir?: string } = {},
 ): TestWorld {
-  resetRegistry();
-  resetStorage();
-  resetPushState();
-  resetStartup();
-  while (snackbars.isShowing) snackbars.closed();
+  resetProcessState();
 
   const onMessage: ((m: PushMessage) => void)[] = [];
   const onOpened: ((m: PushMessage) => void)[] = [];

@@ -8,7 +8,7 @@ import type {
   NavigationDecision,
   PortalWebViewHandle,
   PortalWebViewProps,
-} from '../../src/platform/webview.types';
+} from '../../src/platform/webview.types.ts';
 
 export interface DrivenWebView {
   props: PortalWebViewProps;

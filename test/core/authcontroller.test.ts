@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
-import { LoginScreen, NoInternetScreen } from '../../src/binding/screens.ts';
+import { LoginScreen, NoInternetScreen } from '../../src/navigation/screens.ts';
 import { AuthController, sharedController } from '../../src/controller/authcontroller.ts';
-import { storage } from '../../src/controller/storage.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
+import { SIGN_IN_KEYS as K } from '../../src/controller/signin.ts';
 
 let server: DemoServer;
 before(async () => {
@@ -17,8 +18,8 @@ after(() => server.close());
 
 async function signedOutWorld(): Promise<{ world: TestWorld; controller: AuthController }> {
   const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
-  await storage().open();
-  await storage().whenIdle();
+  await storeHandle().open();
+  await storeHandle().whenIdle();
   return { world, controller: sharedController() };
 }
 
@@ -89,7 +90,7 @@ describe('sign-in', () => {
   it('a refused login writes nothing', async () => {
     const { world, controller } = await signedOutWorld();
     const result = await controller.logincontroller('1001', 'wrong');
-    await storage().whenIdle();
+    await storeHandle().whenIdle();
     assert.deepEqual(result, { kind: 'refused' });
     assert.equal(mainFile(world), '{}');
     assert.equal(world.secrets.size, 0);
@@ -103,7 +104,7 @@ describe('sign-in', () => {
     } finally {
       server.setFault('none');
     }
-    await storage().whenIdle();
+    await storeHandle().whenIdle();
     assert.equal(mainFile(world), '{}');
   });
 
@@ -111,9 +112,9 @@ describe('sign-in', () => {
     const { world, controller } = await signedOutWorld();
     const result = await controller.logincontroller('1002', 'twins');
     assert.equal(result.kind, 'success');
-    await storage().whenIdle();
+    await storeHandle().whenIdle();
     assert.equal(mainFile(world), '{"loginId":"1002","islogout":false,"resloginId":"P1002"}');
-    assert.equal(world.secrets.get('loginPassword'), 'twins');
+    assert.equal(world.secrets.get(K.loginPassword), 'twins');
     assert.equal(controller.resloginId, 'P1002', 'loaded fields follow the login');
     assert.equal(controller.islogout, false);
   });
@@ -121,7 +122,7 @@ describe('sign-in', () => {
   it('a record without "LogInId" stores resloginId as null', async () => {
     const { world, controller } = await signedOutWorld();
     await controller.logincontroller('1004', 'nologin');
-    await storage().whenIdle();
+    await storeHandle().whenIdle();
     assert.equal(mainFile(world), '{"loginId":"1004","islogout":false,"resloginId":null}');
     assert.equal(controller.resloginId, undefined);
   });
@@ -130,10 +131,10 @@ describe('sign-in', () => {
     const { world, controller } = await signedOutWorld();
     await controller.logincontroller('1001', 'demo123');
     controller.logOut();
-    await storage().whenIdle();
+    await storeHandle().whenIdle();
     assert.equal(mainFile(world), '{"loginId":"1001","islogout":true,"resloginId":"P1001"}');
     assert.deepEqual(world.stack, [LoginScreen()]);
-    assert.equal(storage().read('loginPassword'), 'demo123');
+    assert.equal(storeHandle().read(K.loginPassword), 'demo123');
   });
 
   it('sendfcmControl logs the 30 "a" line only on status 100', async () => {

@@ -3,9 +3,9 @@ import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
-import { WebViewScreen, WebViewnotificationScreen } from '../../src/binding/screens.ts';
+import { WebViewScreen, WebViewnotificationScreen } from '../../src/navigation/screens.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
-import { storage } from '../../src/controller/storage.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
 import type { PushMessage } from '../../src/platform/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
@@ -50,7 +50,7 @@ async function runningApp(
       '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
     );
   }
-  await storage().open();
+  await storeHandle().open();
   sharedController();
   current = world;
   const service = new PushNotificationService();
@@ -241,7 +241,7 @@ describe('roads 4 and 5: background and launch', () => {
   it('a launch message with no stored sign-in leads to the login screen as usual', async () => {
     const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
     world.initialMessage = message({ MsgId: '92', RedirectUrl: 'dues' });
-    await storage().open();
+    await storeHandle().open();
     await check();
     routeOnSplash();
     assert.equal(world.stack[0]!.name, 'LoginScreen');

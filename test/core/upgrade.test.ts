@@ -8,12 +8,7 @@ import {
   readPlayListing,
 } from '../../src/service/upgrade/listing.ts';
 import { storeLocale } from '../../src/service/upgrade/locale.ts';
-import {
-  checkForUpdate,
-  forgetPackageDetails,
-  ignoreUpdate,
-  INTERVAL_MS,
-} from '../../src/service/upgrade/prompt.ts';
+import { checkForUpdate, ignoreUpdate, INTERVAL_MS } from '../../src/service/upgrade/prompt.ts';
 import { decideDisplay, type DisplayFacts } from '../../src/service/upgrade/rule.ts';
 import { dialogTexts, translations } from '../../src/service/upgrade/texts.ts';
 import { compareVersions, parseVersion } from '../../src/service/upgrade/version.ts';
@@ -173,7 +168,6 @@ describe('the check against the stand-in stores', () => {
   after(() => server.close());
 
   function world(os: 'android' | 'ios' | 'web' = 'android', languageCode = 'en') {
-    forgetPackageDetails();
     const w = testWorld({
       settings: {
         playStoreUrl: `${server.url}/store/play/details`,

@@ -7,6 +7,9 @@ import type { Fault } from '../../demo/server.ts';
 import { arrived, openPreview, pastSplash, type Session } from '../../e2e/harness.ts';
 import { tally, type CheckResult } from './result.ts';
 
+/** The demo account with one student, for the checks that only need someone signed in. */
+const parent = demoAccounts[0]!;
+
 async function signIn(s: Session, id: string, password: string): Promise<void> {
   await s.page.getByLabel('Login Id', { exact: true }).fill(id);
   await s.page.getByLabel('Password', { exact: true }).fill(password);
@@ -101,7 +104,7 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
   const s = await openPreview();
   try {
     await pastSplash(s.page);
-    await signIn(s, '1001', 'demo123');
+    await signIn(s, parent.loginId, parent.password);
     await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
     for (let i = 1; i <= count; i++) {
       s.server.sendPush({
@@ -151,7 +154,7 @@ export async function checkFaults(): Promise<CheckResult[]> {
       } else {
         s.server.setFault(fault);
       }
-      await signIn(s, '1001', 'demo123');
+      await signIn(s, parent.loginId, parent.password);
       if (fault === 'slow') {
         await s.page.getByText('Logging in...').waitFor();
         await arrived(s.server, (r) => r.path === '/MobileApp/User/Service');

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { writeFileSync } from 'node:fs';
 
 import { sharedController } from '../../src/controller/authcontroller.ts';
-import { storage } from '../../src/controller/storage.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
 import type { PushMessage } from '../../src/platform/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { testWorld } from '../adapters/ports.ts';
@@ -47,7 +47,7 @@ export async function checkPush(runs: number): Promise<CheckResult[]> {
     `${world.dir}/${world.ports.settings.storeFile}`,
     '{"islogout":false,"resloginId":"P1"}',
   );
-  await storage().open();
+  await storeHandle().open();
   const controller = sharedController();
   const reports: string[] = [];
   controller.fcmReceivedController = async (id) => void reports.push(id);

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { sharedController } from '../../src/controller/authcontroller.ts';
-import { storage } from '../../src/controller/storage.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
 import { testWorld } from '../adapters/ports.ts';
 import { tally, type CheckResult } from './result.ts';
 
@@ -95,8 +95,8 @@ export async function checkReplies(runs: number): Promise<CheckResult[]> {
 
   const fresh = async () => {
     const world = testWorld({ settings: { serviceOrigin: url, reportOrigin: url } });
-    await storage().open();
-    await storage().whenIdle();
+    await storeHandle().open();
+    await storeHandle().whenIdle();
     return { world, controller: sharedController() };
   };
   let { world, controller } = await fresh();
@@ -110,8 +110,8 @@ export async function checkReplies(runs: number): Promise<CheckResult[]> {
         const expected = expectedLogin(body);
         if (result.kind !== expected)
           login.fail(`${JSON.stringify(body)} gave ${result.kind}, expected ${expected}`);
-        await storage().whenIdle();
-        const stored = storage().read('loginId') !== undefined || world.secrets.size > 0;
+        await storeHandle().whenIdle();
+        const stored = storeHandle().read('loginId') !== undefined || world.secrets.size > 0;
         if (result.kind !== 'success' && stored)
           login.fail(`${JSON.stringify(body)} stored on ${result.kind}`);
         if (result.kind === 'success') ({ world, controller } = await fresh());

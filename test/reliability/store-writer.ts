@@ -1,6 +1,6 @@
 // A process that writes store batches until it is killed: node store-writer.ts <dir>
 // It prints each batch number once that batch is on disk (both files).
-import { KeyValueStore } from '../../src/controller/store.ts';
+import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import { writeSync } from 'node:fs';
 

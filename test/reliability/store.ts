@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { KeyValueStore } from '../../src/controller/store.ts';
+import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import { tally, type CheckResult } from './result.ts';
 

@@ -1,7 +1,8 @@
 // Random and hostile URLs through the portal's URL rules: no exceptions, the decision table holds.
 import * as fc from 'fast-check';
 
-import { decideNavigation, isDashboard, pageTitleOf } from '../../src/views/webrules.ts';
+import { isDashboard, pageTitleOf } from '../../src/views/rules/appbar.ts';
+import { answerNavigation } from '../../src/views/rules/linkpolicy.ts';
 import { testWorld } from '../adapters/ports.ts';
 import { tally, type CheckResult } from './result.ts';
 
@@ -45,7 +46,7 @@ export async function checkUrls(runs: number): Promise<CheckResult[]> {
       row.cases++;
       world.launched.length = 0;
       try {
-        const decision = decideNavigation(url);
+        const decision = answerNavigation(url, world.ports.launcher);
         const outside = url.includes('open=1') || url.includes('downloadreceipt');
         if (decision !== (outside ? 'prevent' : 'navigate')) row.fail(`${url} → ${decision}`);
         if (world.launched.length !== (outside ? 1 : 0))

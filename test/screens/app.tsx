@@ -2,14 +2,14 @@
 
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { act } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { storage } from '../../src/controller/storage';
-import { MyApp } from '../../src/main';
-import { navigationRef, navigationStack } from '../../src/platform/stack';
-import { SnackbarHost } from '../../src/views/snackbarhost';
-import { testWorld, type TestWorld } from '../adapters/ports';
+import { storeHandle } from '../../src/controller/storehandle.ts';
+import { MyApp } from '../../src/main.tsx';
+import { navigationRef, navigationStack } from '../../src/platform/stack.ts';
+import { SnackbarHost } from '../../src/views/snackbarhost.tsx';
+import { testWorld, type TestWorld } from '../adapters/ports.ts';
 
 export interface AppWorld extends TestWorld {
   /** Fires the timers that are due after `ms` more milliseconds. */
@@ -23,6 +23,8 @@ export async function startApp(
     secrets?: Record<string, string>;
     serviceUrl?: string;
     fcmToken?: string;
+    /** Renders under React's strict mode, which builds every component twice. */
+    strict?: boolean;
   } = {},
 ): Promise<AppWorld> {
   const url = options.serviceUrl ?? 'http://127.0.0.1:9';
@@ -54,14 +56,15 @@ export async function startApp(
     options.fcmToken ?? Promise.reject(new Error('no token'));
   world.routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
-  await storage().open();
-  await storage().whenIdle();
-  await render(
+  await storeHandle().open();
+  await storeHandle().whenIdle();
+  const app: ReactNode = (
     <>
       <MyApp />
       <SnackbarHost />
-    </>,
+    </>
   );
+  await render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   return world;
 }
 

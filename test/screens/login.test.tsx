@@ -1,11 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { snackbars } from '../../src/binding/snackbar';
-import { sharedController } from '../../src/controller/authcontroller';
-import { storage } from '../../src/controller/storage';
-import { SocketError } from '../../src/platform/ports';
-import { pressSystemBack, startApp, type AppWorld } from './app';
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { snackbars } from '../../src/navigation/snackbar.ts';
+import { sharedController } from '../../src/controller/authcontroller.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
+import { SocketError } from '../../src/platform/ports.ts';
+import { pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -94,7 +94,7 @@ describe('login screen: signing in', () => {
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(registrations().length).toBe(before);
     expect(world.routeNames()).toEqual(['WebViewScreen']);
-    await storage().whenIdle();
+    await storeHandle().whenIdle();
     expect(world.secrets.get('loginPassword')).toBe('demo123');
   });
 

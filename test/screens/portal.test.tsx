@@ -1,11 +1,11 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { navigation } from '../../src/binding/navigation';
-import { WebViewnotificationScreen } from '../../src/binding/screens';
-import { sharedController } from '../../src/controller/authcontroller';
-import { webViews, type DrivenWebView } from '../adapters/webview';
-import { pressSystemBack, startApp, type AppWorld } from './app';
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { navigation } from '../../src/navigation/navigation.ts';
+import { WebViewnotificationScreen } from '../../src/navigation/screens.ts';
+import { sharedController } from '../../src/controller/authcontroller.ts';
+import { webViews, type DrivenWebView } from '../adapters/webview.tsx';
+import { pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -24,9 +24,10 @@ interface Portal {
 async function open(
   store = SIGNED_IN,
   secrets: Record<string, string> = { loginPassword: 'demo123' },
+  strict = false,
 ): Promise<Portal> {
   webViews.length = 0;
-  const world = await startApp({ serviceUrl: server.url, store, secrets });
+  const world = await startApp({ serviceUrl: server.url, store, secrets, strict });
   let probes = 0;
   world.lookup = async () => {
     probes++;
@@ -41,6 +42,15 @@ const drive = (fn: () => void) => act(async () => fn());
 const title = () => screen.queryByRole('button', { name: 'Back' }) !== null;
 
 describe('portal screen', () => {
+  it('probes once at its start, also under strict mode', async () => {
+    for (const strict of [false, true]) {
+      const { probes } = await open(SIGNED_IN, { loginPassword: 'demo123' }, strict);
+      expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+      expect(probes()).toBe(1);
+      screen.unmount();
+    }
+  });
+
   it('logo and spinner first; titled pages bring back button and title; the dashboard brings the logo back', async () => {
     const { view } = await open();
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();

@@ -1,22 +1,21 @@
-import { sharedController } from '../../src/controller/authcontroller';
-import { storage } from '../../src/controller/storage';
-import { getToken } from '../../src/main';
-import type { PermissionStatus } from '../../src/platform/ports';
-import { testWorld } from '../adapters/ports';
+import { sharedController } from '../../src/controller/authcontroller.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
+import { getToken } from '../../src/main.tsx';
+import type { PermissionStatus } from '../../src/platform/ports.ts';
+import { testWorld } from '../adapters/ports.ts';
 
 describe('app root: push token and notification permission', () => {
   const cases: [PermissionStatus, number][] = [
     ['denied', 1],
     ['granted', 0],
     ['permanentlyDenied', 0],
-    ['restricted', 0],
     ['limited', 0],
   ];
   it.each(cases)(
     'with the permission %s it asks %i time(s), after storing the token',
     async (status, asks) => {
       const world = testWorld();
-      await storage().open();
+      await storeHandle().open();
       world.ports.permissions.notificationStatus = async () => status;
       const controller = sharedController();
       await getToken(controller);
@@ -28,7 +27,7 @@ describe('app root: push token and notification permission', () => {
 
   it('a failed token request leaves the token empty and asks nothing', async () => {
     const world = testWorld();
-    await storage().open();
+    await storeHandle().open();
     world.ports.permissions.notificationStatus = async () => 'denied';
     world.ports.messaging.getToken = async () => Promise.reject(new Error('no play services'));
     const controller = sharedController();

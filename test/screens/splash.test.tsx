@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { navigation } from '../../src/binding/navigation';
-import { WebViewnotificationScreen } from '../../src/binding/screens';
-import { startApp } from './app';
+import { navigation } from '../../src/navigation/navigation.ts';
+import { WebViewnotificationScreen } from '../../src/navigation/screens.ts';
+import { startApp } from './app.tsx';
 
 describe('splash screen', () => {
   it('shows the backdrop, logo and tagline, then the login screen after 3 s on a first start', async () => {

@@ -1,8 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { forgetPackageDetails } from '../../src/service/upgrade/prompt';
-import { startApp } from './app';
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { startApp } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -12,7 +11,6 @@ afterAll(() => server.close());
 
 async function loginWithStore(mode: DemoServer['storeMode'], languageCode = 'en') {
   server.storeMode = mode;
-  forgetPackageDetails();
   const world = await startApp({ serviceUrl: server.url });
   world.ports.settings.playStoreUrl = `${server.url}/store/play/details`;
   world.ports.locale = { current: () => ({ languageCode, countryCode: 'IN' }) };

@@ -2,7 +2,7 @@
 // the update, and carries out the dialog's buttons. Every failure means no dialog.
 
 import { withQuery, type QueryParams } from '../../helpers/query.ts';
-import { ports } from '../../platform/current.ts';
+import { keepsProcessState, ports } from '../../platform/current.ts';
 import type { PackageDetails } from '../../platform/ports.ts';
 import {
   minimumAppVersion,
@@ -11,6 +11,7 @@ import {
   type StoreInfo,
 } from './listing.ts';
 import { storeLocale } from './locale.ts';
+import { UPGRADE_PREFERENCE_KEYS as KEYS } from './preferencekeys.ts';
 import { decideDisplay } from './rule.ts';
 import { dialogTexts, fillMessage, type DialogTexts } from './texts.ts';
 
@@ -34,9 +35,9 @@ function installedPackage(): Promise<PackageDetails> {
   return packageDetails;
 }
 
-export function forgetPackageDetails(): void {
+keepsProcessState(() => {
   packageDetails = undefined;
-}
+});
 
 const micros = (): string => String(ports().timers.now() * 1000);
 
@@ -73,8 +74,8 @@ export async function checkForUpdate(): Promise<UpdateDialog | undefined> {
   const { os, preferences, locale } = ports();
   if (os !== 'android' && os !== 'ios') return undefined;
   try {
-    const lastTime = await preferences.getString('lastTimeAlerted');
-    const ignored = (await preferences.getString('userIgnoredVersion')) ?? undefined;
+    const lastTime = await preferences.getString(KEYS.lastTimeAlerted);
+    const ignored = (await preferences.getString(KEYS.userIgnoredVersion)) ?? undefined;
     const installed = await installedPackage();
     if (installed.packageName === '') return undefined;
     const store = await lookUp(os, installed.packageName);
@@ -91,8 +92,8 @@ export async function checkForUpdate(): Promise<UpdateDialog | undefined> {
     });
     if (!display.show) return undefined;
     const texts = dialogTexts(storeLocale(locale.current()).language || 'en');
-    await preferences.setString('lastTimeAlerted', new Date(ports().timers.now()).toISOString());
-    await preferences.setString('lastVersionAlerted', store.version);
+    await preferences.setString(KEYS.lastTimeAlerted, new Date(ports().timers.now()).toISOString());
+    await preferences.setString(KEYS.lastVersionAlerted, store.version);
     return {
       texts,
       message: fillMessage(texts.message, {
@@ -112,7 +113,7 @@ export async function checkForUpdate(): Promise<UpdateDialog | undefined> {
 }
 
 export async function ignoreUpdate(dialog: UpdateDialog): Promise<void> {
-  await ports().preferences.setString('userIgnoredVersion', dialog.storeVersion ?? '');
+  await ports().preferences.setString(KEYS.userIgnoredVersion, dialog.storeVersion ?? '');
 }
 
 /** Opens the listing (the store app on Android); the dialog stays when the app is blocked. */

@@ -1,12 +1,13 @@
 // The one store handle of this execution context. Obtaining it starts its opening when that has
 // not begun yet; reads before the opening has finished see an empty store.
 
-import { ports } from '../platform/current.ts';
-import { KeyValueStore } from './store.ts';
+import { errorText } from '../helpers/errors.ts';
+import { keepsProcessState, ports } from '../platform/current.ts';
+import { KeyValueStore } from './keyvaluestore.ts';
 
 let handle: KeyValueStore | undefined;
 
-export function storage(): KeyValueStore {
+export function storeHandle(): KeyValueStore {
   if (handle === undefined) {
     const { files, protectedStorage, logger, settings } = ports();
     handle = new KeyValueStore({
@@ -17,13 +18,12 @@ export function storage(): KeyValueStore {
       storeBackupFile: settings.storeBackupFile,
     });
     void handle.open().catch((error: unknown) => {
-      logger.error(`Store could not be opened: ${(error as Error)?.message ?? error}`);
+      logger.error(`Store could not be opened: ${errorText(error)}`);
     });
   }
   return handle;
 }
 
-/** A fresh execution context (and each test) starts without a handle. */
-export function resetStorage(): void {
+keepsProcessState(() => {
   handle = undefined;
-}
+});

@@ -22,6 +22,11 @@ export const navigation = {
     if (snackbars.isShowing) snackbars.closed();
     else ports().stack.pop();
   },
+  /** Closes the current screen, and a snackbar showing with it (the system back's close). */
+  closeWithSnackbar(): void {
+    if (snackbars.isShowing) snackbars.closed();
+    ports().stack.pop();
+  },
   current(): Screen['name'] | undefined {
     return ports().stack.currentName();
   },

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { KeyValueStore } from '../../src/controller/store.ts';
+import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
 import type { Files } from '../../src/platform/ports.ts';
 import { countingFiles, wrapWrites } from '../adapters/countingfiles.ts';
+import { SIGN_IN_KEYS as K } from '../../src/controller/signin.ts';
 
 const MAIN = 'GetStorage.gs';
 const BACKUP = 'GetStorage.bak';
@@ -62,7 +63,7 @@ describe('opening the store', () => {
     await f.store.whenIdle();
     assert.equal(f.main(), '{}');
     assert.equal(f.backup(), '{}');
-    assert.equal(f.store.read('loginId'), undefined);
+    assert.equal(f.store.read(K.loginId), undefined);
     assert.deepEqual(f.errors, []);
   });
 
@@ -116,7 +117,7 @@ describe('opening the store', () => {
       const f = fixture({ main: c.main, backup: c.backup });
       await f.store.open();
       await f.store.whenIdle();
-      assert.equal(f.store.read('loginId'), c.loginId);
+      assert.equal(f.store.read(K.loginId), c.loginId);
       assert.equal(f.main(), c.files);
       assert.equal(f.backup(), c.files);
       assert.deepEqual(f.errors, c.errors);
@@ -127,7 +128,7 @@ describe('opening the store', () => {
     const f = fixture({ main: '', backup: '{"loginId":"1001"}' });
     await f.store.open();
     await f.store.whenIdle();
-    assert.equal(f.store.read('loginId'), undefined);
+    assert.equal(f.store.read(K.loginId), undefined);
     assert.equal(f.backup(), '{}');
     assert.deepEqual(f.errors, []);
   });
@@ -138,16 +139,16 @@ describe('opening the store', () => {
     });
     await f.store.open();
     await f.store.whenIdle();
-    assert.equal(f.secrets.get('loginPassword'), 'pw');
+    assert.equal(f.secrets.get(K.loginPassword), 'pw');
     assert.equal(f.main(), '{"loginId":"1001","islogout":false,"resloginId":"P1"}');
     assert.equal(f.backup(), f.main());
-    assert.equal(f.store.read('loginPassword'), 'pw');
+    assert.equal(f.store.read(K.loginPassword), 'pw');
 
     const again = fixture({ main: f.main() });
-    again.secrets.set('loginPassword', 'pw');
+    again.secrets.set(K.loginPassword, 'pw');
     await again.store.open();
     await again.store.whenIdle();
-    assert.equal(again.store.read('loginPassword'), 'pw');
+    assert.equal(again.store.read(K.loginPassword), 'pw');
     assert.equal(again.writes.main, 0, 'nothing left to move');
   });
 });
@@ -158,31 +159,31 @@ describe('writing', () => {
     await f.store.open();
     await f.store.whenIdle();
     f.writes.main = f.writes.backup = 0;
-    f.store.write('loginId', '1001');
-    f.store.write('loginPassword', 's3cret');
-    f.store.write('islogout', false);
-    f.store.write('resloginId', 'P1001');
-    assert.equal(f.store.read('islogout'), false, 'reads see the write at once');
+    f.store.write(K.loginId, '1001');
+    f.store.write(K.loginPassword, 's3cret');
+    f.store.write(K.islogout, false);
+    f.store.write(K.resloginId, 'P1001');
+    assert.equal(f.store.read(K.islogout), false, 'reads see the write at once');
     await f.store.whenIdle();
     assert.deepEqual(f.writes, { main: 1, backup: 1 });
     assert.equal(f.main(), '{"loginId":"1001","islogout":false,"resloginId":"P1001"}');
     assert.equal(f.backup(), f.main());
-    assert.equal(f.secrets.get('loginPassword'), 's3cret');
+    assert.equal(f.secrets.get(K.loginPassword), 's3cret');
   });
 
   it('"resloginId" null is stored as null and read as empty', async () => {
     const f = fixture();
     await f.store.open();
-    f.store.write('resloginId', null);
+    f.store.write(K.resloginId, null);
     await f.store.whenIdle();
     assert.equal(f.main(), '{"resloginId":null}');
-    assert.equal(f.store.read('resloginId'), undefined);
+    assert.equal(f.store.read(K.resloginId), undefined);
   });
 
   it('replacing a longer file leaves only the new batch', async () => {
     const f = fixture({ main: '{"loginId":"a very long login id indeed"}' });
     await f.store.open();
-    f.store.write('loginId', 'x');
+    f.store.write(K.loginId, 'x');
     await f.store.whenIdle();
     assert.equal(f.main(), '{"loginId":"x"}');
   });
@@ -203,11 +204,11 @@ describe('writing', () => {
     await f.store.open();
     await f.store.whenIdle();
     failNext = true;
-    f.store.write('loginId', '1001');
+    f.store.write(K.loginId, '1001');
     await f.store.whenIdle();
     assert.equal(f.main(), '{}');
-    assert.equal(f.store.read('loginId'), '1001');
-    f.store.write('islogout', true);
+    assert.equal(f.store.read(K.loginId), '1001');
+    f.store.write(K.islogout, true);
     await f.store.whenIdle();
     assert.equal(f.main(), '{"loginId":"1001","islogout":true}');
   });
@@ -227,9 +228,9 @@ describe('writing', () => {
       wrapWrites(files, { rewrite: slowFirst(5), writeFlushed: slowFirst(60) }),
     );
     await f.store.open();
-    f.store.write('loginId', '1');
+    f.store.write(K.loginId, '1');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    f.store.write('loginId', '2');
+    f.store.write(K.loginId, '2');
     await f.store.whenIdle();
     assert.deepEqual(f.writes, { main: 2, backup: 2 });
     assert.equal(f.main(), '{"loginId":"2"}');
@@ -238,11 +239,11 @@ describe('writing', () => {
 
   it('writes made before the store has loaded are kept over the loaded values', async () => {
     const f = fixture({ main: '{"loginId":"old","islogout":false}' });
-    f.store.write('islogout', true);
-    assert.equal(f.store.read('loginId'), undefined, 'empty until loaded');
+    f.store.write(K.islogout, true);
+    assert.equal(f.store.read(K.loginId), undefined, 'empty until loaded');
     await f.store.open();
     await f.store.whenIdle();
-    assert.equal(f.store.read('loginId'), 'old');
+    assert.equal(f.store.read(K.loginId), 'old');
     assert.equal(f.main(), '{"loginId":"old","islogout":true}');
   });
 });

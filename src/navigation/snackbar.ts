@@ -1,5 +1,7 @@
 // Snackbars queue at the top of the screen: a new one waits until the one showing has closed.
 
+import { keepsProcessState } from '../platform/current.ts';
+
 export interface SnackbarContent {
   title: string;
   message: string;
@@ -30,6 +32,12 @@ export class SnackbarQueue {
     this.present(this.waiting.shift());
   }
 
+  /** Drops the waiting snackbars and the one showing. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.present(undefined);
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -42,3 +50,4 @@ export class SnackbarQueue {
 }
 
 export const snackbars = new SnackbarQueue();
+keepsProcessState(() => snackbars.clear());

@@ -2,12 +2,11 @@
 // backup copy beside it, in the app's documents directory. The password never reaches either
 // file; it lives in the platform's protected storage under "loginPassword".
 
+import { errorName, errorText } from '../helpers/errors.ts';
+import type { Json } from '../helpers/json.ts';
 import { decodeUtf8, encodeUtf8 } from '../helpers/utf8.ts';
 import type { Files, Logger, OpenFile, ProtectedStorage } from '../platform/ports.ts';
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-export const PASSWORD_KEY = 'loginPassword';
+import { PASSWORD_KEY } from './signin.ts';
 
 export interface StoreOptions {
   files: Files;
@@ -65,10 +64,6 @@ export class KeyValueStore {
     return this.loading;
   }
 
-  get isLoaded(): boolean {
-    return this.loaded;
-  }
-
   /** The value held for the key; empty (undefined) for a key never written or holding null. */
   read(key: string): Json | undefined {
     const value = this.map.get(key);
@@ -118,7 +113,7 @@ export class KeyValueStore {
         if (typeof oldPassword === 'string') await protectedStorage.set(PASSWORD_KEY, oldPassword);
         rewrite = true;
       } catch (error) {
-        logger.error(`Protected storage unavailable: ${String((error as Error)?.name ?? error)}`);
+        logger.error(`Protected storage unavailable: ${errorName(error)}`);
         this.passwordStaysInFile = true;
       }
     } else {
@@ -126,7 +121,7 @@ export class KeyValueStore {
         const stored = await protectedStorage.get(PASSWORD_KEY);
         if (stored !== null) map.set(PASSWORD_KEY, stored);
       } catch (error) {
-        logger.error(`Protected storage unavailable: ${String((error as Error)?.name ?? error)}`);
+        logger.error(`Protected storage unavailable: ${errorName(error)}`);
       }
     }
 
@@ -185,13 +180,13 @@ export class KeyValueStore {
       const bytes = encodeUtf8(this.encode());
       this.backupChain = this.backupChain.then(() =>
         this.options.files.writeFlushed(this.backupPath, bytes).catch((error: unknown) => {
-          this.options.logger.error(`Backup write failed: ${(error as Error)?.message ?? error}`);
+          this.options.logger.error(`Backup write failed: ${errorText(error)}`);
         }),
       );
       try {
         await this.main!.rewrite(bytes);
       } catch (error) {
-        this.options.logger.error(`Store write failed: ${(error as Error)?.message ?? error}`);
+        this.options.logger.error(`Store write failed: ${errorText(error)}`);
       }
     });
     return this.mainChain;
@@ -207,7 +202,7 @@ export class KeyValueStore {
           }
         },
         (error: unknown) => {
-          this.options.logger.error(`Protected storage unavailable: ${(error as Error)?.name}`);
+          this.options.logger.error(`Protected storage unavailable: ${errorName(error)}`);
         },
       ),
     );

@@ -38,5 +38,3 @@ export const WebViewnotificationScreen = (
   name: 'WebViewnotificationScreen',
   params: { logInId, redirectUrl, showBack, title },
 });
-
-export type ScreenName = Screen['name'];

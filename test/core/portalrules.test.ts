@@ -2,17 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
-  dashboardUrl,
-  decideNavigation,
   isDashboard,
-  isLoadComplete,
-  notificationPageUrl,
   onPageFinishedBar,
   onPageStartedBar,
   pageTitleOf,
-  requestAccessUrl,
   type AppBarState,
-} from '../../src/views/webrules.ts';
+} from '../../src/views/rules/appbar.ts';
+import { answerNavigation } from '../../src/views/rules/linkpolicy.ts';
+import { isLoadComplete } from '../../src/views/rules/progress.ts';
+import {
+  dashboardUrl,
+  notificationPageUrl,
+  requestAccessUrl,
+} from '../../src/views/rules/starturls.ts';
 import { testWorld } from '../adapters/ports.ts';
 
 const O = 'https://portal.example';
@@ -26,7 +28,7 @@ describe('start pages', () => {
   });
 });
 
-describe('decideNavigation', () => {
+describe('link policy', () => {
   const table: [string, 'navigate' | 'prevent'][] = [
     [`${O}/mw/user/receipt?open=1`, 'prevent'],
     [`${O}/mw/user/receipt?open=10`, 'prevent'],
@@ -41,7 +43,7 @@ describe('decideNavigation', () => {
   for (const [url, decision] of table) {
     it(`${url} → ${decision}`, () => {
       const world = testWorld();
-      assert.equal(decideNavigation(url), decision);
+      assert.equal(answerNavigation(url, world.ports.launcher), decision);
       assert.deepEqual(world.launched, decision === 'prevent' ? [url] : []);
     });
   }

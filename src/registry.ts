@@ -1,5 +1,7 @@
 // A tiny dependency registry: one instance per type for the whole run.
 
+import { keepsProcessState } from './platform/current.ts';
+
 /** Base of registered controllers: `onInit` runs once, when the instance is first registered. */
 export class Controller {
   onInit(): void {}
@@ -37,8 +39,7 @@ export function find<T>(type: Type<T>): T | undefined {
   return start(type, builder() as T);
 }
 
-/** Forgets everything; a fresh execution context (and each test) starts from here. */
-export function resetRegistry(): void {
+keepsProcessState(() => {
   instances.clear();
   builders.clear();
-}
+});

@@ -1,6 +1,7 @@
 // The notifications shown in the web preview's page, with the tap callback they lead to.
 
-import type { LocalNotification, NotificationTap } from './ports';
+import { keepsProcessState } from './current.ts';
+import type { LocalNotification, NotificationTap } from './ports.ts';
 
 type Listener = (items: readonly LocalNotification[]) => void;
 
@@ -9,6 +10,12 @@ let onTap: ((tap: NotificationTap) => void) | undefined;
 const listeners = new Set<Listener>();
 
 const emit = (): void => listeners.forEach((listener) => listener(items));
+
+keepsProcessState(() => {
+  items = [];
+  onTap = undefined;
+  emit();
+});
 
 export const tray = {
   post(notification: LocalNotification): void {

@@ -1,39 +1,5 @@
-// What the three web-view screens share: their start pages, the rule that hands marked links to
-// other apps, the end of the loading indicator, and the URL rules behind the app bar.
-
-import { ports } from '../platform/current.ts';
-
-import type { NavigationDecision } from '../platform/webview.types.ts';
-
-export type { NavigationDecision };
-
-const origin = (): string => ports().settings.serviceOrigin;
-
-export const dashboardUrl = (logInId: string): string =>
-  `${origin()}/mw/user/mwdashboard?LoginId=${logInId}`;
-
-export const notificationPageUrl = (redirectUrl: string, logInId: string): string =>
-  `${origin()}/mw/user/${redirectUrl}?LoginId=${logInId}`;
-
-export const requestAccessUrl = (): string => `${origin()}/mw/user/requestaccess`;
-
-/** Links marked "open=1" or "downloadreceipt" leave the app; everything else loads inside. */
-export function opensOutside(url: string): boolean {
-  return url.includes('open=1') || url.includes('downloadreceipt');
-}
-
-/**
- * The answer for a navigation a page starts. Web views ask synchronously (Android must answer at
- * once), so a marked link is handed to the operating system and prevented in the same step; the
- * web view stays on its page whether or not the hand-over succeeds.
- */
-export function decideNavigation(url: string): NavigationDecision {
-  if (!opensOutside(url)) return 'navigate';
-  void ports().launcher.open(url, 'external');
-  return 'prevent';
-}
-
-export const isLoadComplete = (progress: number): boolean => progress > 99;
+// The app bar of the two portal screens, moved by the URLs of the pages that start and finish:
+// the dashboard shows the logo, a page with a "PageTitle" shows that title and a back button.
 
 function parse(url: string): URL | undefined {
   try {

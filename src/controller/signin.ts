@@ -1,0 +1,46 @@
+// What the store keeps of the sign-in: its keys and the type of the value each one holds.
+// Files written by any version carry these keys, so they never change.
+
+import type { Json } from '../helpers/json.ts';
+
+export interface SignInValues {
+  /** The Login Id as the parent typed it. */
+  loginId: string;
+  /** The password; kept in protected storage, never in the store's files. */
+  loginPassword: string;
+  /** The service's id of the account (the first record's LogInId), null when it sent none. */
+  resloginId: string | null;
+  /** True from a logout until the next successful login. */
+  islogout: boolean;
+}
+
+export type SignInKey = keyof SignInValues;
+
+export const SIGN_IN_KEYS: { readonly [K in SignInKey]: K } = {
+  loginId: 'loginId',
+  loginPassword: 'loginPassword',
+  resloginId: 'resloginId',
+  islogout: 'islogout',
+};
+
+export const PASSWORD_KEY = SIGN_IN_KEYS.loginPassword;
+
+/** The part of the store these keys need; the store itself holds any JSON. */
+export interface SignInStore {
+  read(key: string): Json | undefined;
+  write(key: string, value: Json): void;
+}
+
+/** Writes one sign-in value with the type its key holds. */
+export function writeSignIn<K extends SignInKey>(
+  store: SignInStore,
+  key: K,
+  value: SignInValues[K],
+): void {
+  store.write(key, value);
+}
+
+/** A loaded value as text, or undefined when it is empty or not a text. */
+export function storedText(value: Json | undefined): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

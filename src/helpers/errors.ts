@@ -1,0 +1,8 @@
+/** A failure's own message for a log line, whatever was thrown. */
+export const errorText = (error: unknown): string => (error as Error)?.message ?? String(error);
+
+/**
+ * Only the kind of failure, for libraries whose messages may quote what they were given (a
+ * credential store's error can carry the value it was asked to keep).
+ */
+export const errorName = (error: unknown): string => (error as Error)?.name ?? String(error);

@@ -1,0 +1,94 @@
+// What the three web-view screens share: the web view's handle, the probe and start page before
+// the first build, the first page's loading flag, the portal app bar driven by page starts and
+// finishes, the link policy, and the system back action.
+
+import { useRef, useState, type RefObject } from 'react';
+
+import type { AuthController } from '../controller/authcontroller.ts';
+import { ports } from '../platform/current.ts';
+import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
+import { useController, useSystemBack } from './components.tsx';
+import { onPageFinishedBar, onPageStartedBar, type AppBarState } from './rules/appbar.ts';
+import { answerNavigation } from './rules/linkpolicy.ts';
+import { isLoadComplete } from './rules/progress.ts';
+import { useStartStep } from './usestartstep.ts';
+
+export interface PortalPage {
+  /** Starts the connectivity probe. */
+  probe(): void;
+  /** Goes back one page when the web view has history (probing first if asked); false when not. */
+  goBack(options?: { probe?: boolean }): boolean;
+}
+
+export interface PortalScreenOptions {
+  /** The app bar of the portal screens; without it the screen draws its own. */
+  bar?: { showBack: boolean; fallbackTitle?: string; logFinished?: boolean };
+  /** Marked links leave the app; without it every link loads inside. */
+  linkPolicy: boolean;
+  /** The system back action while the screen is focused; true keeps the screen. */
+  onSystemBack: (page: PortalPage) => boolean;
+}
+
+export interface PortalScreen {
+  controller: AuthController;
+  page: PortalPage;
+  bar: AppBarState;
+  /** Everything the screen's `PortalBody` takes. */
+  body: PortalWebViewProps & {
+    pageLoaded: boolean;
+    webView: RefObject<PortalWebViewHandle | null>;
+  };
+}
+
+export function usePortalScreen(
+  startUrl: () => string,
+  options: PortalScreenOptions,
+): PortalScreen {
+  const controller = useController();
+  const webView = useRef<PortalWebViewHandle>(null);
+  const url = useStartStep(() => {
+    void controller.internetconnection();
+    return startUrl();
+  });
+  const [pageLoaded, setPageLoaded] = useState(false);
+  const [bar, setBar] = useState<AppBarState>({
+    showBack: options.bar?.showBack ?? false,
+    titleText: undefined,
+  });
+
+  const page: PortalPage = {
+    probe: () => void controller.internetconnection(),
+    goBack(goOptions) {
+      const view = webView.current;
+      if (!view?.canGoBack()) return false;
+      if (goOptions?.probe) page.probe();
+      void view.goBack();
+      return true;
+    },
+  };
+  useSystemBack(() => options.onSystemBack(page));
+
+  const barOptions = options.bar;
+  return {
+    controller,
+    page,
+    bar,
+    body: {
+      webView,
+      url,
+      pageLoaded,
+      onProgress: (progress) => isLoadComplete(progress) && setPageLoaded(true),
+      onNavigationRequest: options.linkPolicy
+        ? (target) => answerNavigation(target, ports().launcher)
+        : undefined,
+      ...(barOptions && {
+        onPageStarted: (started: string) =>
+          setBar((state) => onPageStartedBar(state, started, barOptions.fallbackTitle)),
+        onPageFinished: (finished: string) => {
+          if (barOptions.logFinished) ports().logger.log(finished);
+          setBar((state) => onPageFinishedBar(state, finished));
+        },
+      }),
+    },
+  };
+}
