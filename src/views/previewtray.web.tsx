@@ -2,16 +2,18 @@
 
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalNotification } from '../platform/ports.ts';
 import { tray } from '../platform/tray.web.ts';
 
 export function PreviewTray() {
   const [items, setItems] = useState<readonly LocalNotification[]>([]);
+  const { top } = useSafeAreaInsets();
   useEffect(() => tray.subscribe(setItems), []);
   if (items.length === 0) return null;
   return (
-    <View style={styles.tray} testID="notification-tray">
+    <View style={[styles.tray, { top: top + 8 }]} testID="notification-tray">
       {items.slice(0, 4).map((item) => (
         <Pressable
           key={item.id}
@@ -29,7 +31,7 @@ export function PreviewTray() {
 }
 
 const styles = StyleSheet.create({
-  tray: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 200, gap: 6 },
+  tray: { position: 'absolute', left: 8, right: 8, zIndex: 200, gap: 6 },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
