@@ -27,7 +27,9 @@ export async function openPreview(options: DemoOptions = {}): Promise<Session> {
   const pageErrors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`${server.url}/`);
+  // PREVIEW_INSETS=24,48 shows the preview with a phone's status and navigation bars.
+  const insets = process.env.PREVIEW_INSETS;
+  await page.goto(`${server.url}/${insets ? `?insets=${insets}` : ''}`);
   mkdirSync(shots, { recursive: true });
   return {
     server,
@@ -50,6 +52,8 @@ export async function openPreview(options: DemoOptions = {}): Promise<Session> {
 
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {
+  // First it must have shown: before the app's first render there is no splash to wait out.
+  await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
 

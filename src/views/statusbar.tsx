@@ -5,11 +5,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { keepsProcessState } from '../platform/current.ts';
+
 /** Light icons over a dark or coloured top, dark icons over white. */
 export type StatusBarIcons = 'light' | 'dark';
 
 const shown: { icons: StatusBarIcons }[] = [];
 const listeners = new Set<(icons: StatusBarIcons | undefined) => void>();
+keepsProcessState(() => {
+  shown.length = 0;
+});
 
 /** The icons of the screen mounted last, or undefined before any screen. */
 export function statusBarIcons(): StatusBarIcons | undefined {
@@ -27,7 +32,8 @@ export function ScreenStatusBar({ icons }: { icons: StatusBarIcons }) {
     shown.push(entry);
     for (const listener of listeners) listener(statusBarIcons());
     return () => {
-      shown.splice(shown.indexOf(entry), 1);
+      const at = shown.indexOf(entry);
+      if (at !== -1) shown.splice(at, 1);
       for (const listener of listeners) listener(statusBarIcons());
     };
   }, [icons]);
