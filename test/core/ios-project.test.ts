@@ -38,6 +38,8 @@ describe('generated iOS project', () => {
 
   it('is light, left-to-right and portrait whatever the phone says', () => {
     assert.equal(info.UIUserInterfaceStyle, 'Light');
+    // Each screen sets its own status-bar icons, which iOS takes only from the view controllers.
+    assert.equal(info.UIViewControllerBasedStatusBarAppearance, true);
     assert.equal(info.ExpoLocalization_supportsRTL, false);
     assert.equal(info.EXDefaultScreenOrientationMask, 'UIInterfaceOrientationMaskPortrait');
   });
