@@ -2,7 +2,7 @@
 // navigation bar 48 px high, which the screens keep clear of as on a device (PreviewBars draws
 // them). Without it the page's own insets count, none on a desktop browser.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
@@ -13,7 +13,7 @@ import {
 import { PREVIEW_FRAME } from './metrics.ts';
 
 /** The metrics that `?insets=top,bottom` asks for, or undefined when the address has none. */
-export function previewMetrics(search: string, width: number, height: number): Metrics | undefined {
+function previewMetrics(search: string, width: number, height: number): Metrics | undefined {
   const raw = new URLSearchParams(search).get('insets');
   const parts = raw?.split(',').map(Number);
   if (parts === undefined || parts.length !== 2 || parts.some((n) => !(n >= 0 && n <= 200))) {
@@ -27,10 +27,12 @@ export function previewMetrics(search: string, width: number, height: number): M
 }
 
 export function AppSafeArea({ children }: { children: ReactNode }) {
-  const metrics = previewMetrics(
-    window.location.search,
-    Math.min(window.innerWidth, PREVIEW_FRAME.width),
-    Math.min(window.innerHeight, PREVIEW_FRAME.height),
+  const [metrics] = useState(() =>
+    previewMetrics(
+      window.location.search,
+      Math.min(window.innerWidth, PREVIEW_FRAME.width),
+      Math.min(window.innerHeight, PREVIEW_FRAME.height),
+    ),
   );
   if (metrics === undefined) return <SafeAreaProvider>{children}</SafeAreaProvider>;
   // The provider would measure the browser's insets and replace these, so they are given as is.

@@ -25,11 +25,11 @@ async function statusBarStyle(): Promise<string | undefined> {
   return setStyle.mock.calls.at(-1)?.[0];
 }
 // React Native's status bar reaches Android through this module; its types are not published.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const statusBarManager =
-  require('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid').default as {
-    setStyle(style?: string): void;
-  };
+const STATUS_BAR_MODULE =
+  'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid';
+const statusBarManager = (
+  jest.requireActual(STATUS_BAR_MODULE) as { default: { setStyle(style?: string): void } }
+).default;
 const setStyle = jest.spyOn(statusBarManager, 'setStyle');
 beforeEach(() => setStyle.mockClear());
 
