@@ -68,8 +68,8 @@ function firebaseFile(
 }
 
 /**
- * The problems that stop a production build, each naming its setting. `platforms` are the
- * platforms being built: EAS Build says which one, a local build checks both.
+ * The problems that stop a production build, each naming its setting. A Firebase file is needed
+ * for each platform being built: EAS Build names the one it builds, a local build needs both.
  */
 export function releaseProblems(
   env: Env,
