@@ -18,8 +18,15 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openPreview(options: DemoOptions = {}): Promise<Session> {
-  const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...options });
+/**
+ * `insets` ("top,bottom") shows the preview with a phone's status and navigation bars;
+ * PREVIEW_INSETS gives every journey the same.
+ */
+export async function openPreview(
+  options: DemoOptions & { insets?: string } = {},
+): Promise<Session> {
+  const { insets = process.env.PREVIEW_INSETS, ...demo } = options;
+  const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...demo });
   const browser = await launchChromium();
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -27,8 +34,6 @@ export async function openPreview(options: DemoOptions = {}): Promise<Session> {
   const pageErrors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  // PREVIEW_INSETS=24,48 shows the preview with a phone's status and navigation bars.
-  const insets = process.env.PREVIEW_INSETS;
   await page.goto(`${server.url}/${insets ? `?insets=${insets}` : ''}`);
   mkdirSync(shots, { recursive: true });
   return {

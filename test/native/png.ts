@@ -1,11 +1,12 @@
-// Reads the pixels of an 8-bit RGBA PNG without interlacing, the kind the asset tools write.
+// Reads the pixels of an 8-bit RGB or RGBA PNG without interlacing, the kind the asset tools and
+// the browser's screenshots write.
 import assert from 'node:assert/strict';
 import { inflateSync } from 'node:zlib';
 
 export interface Pixels {
   width: number;
   height: number;
-  /** RGBA, row by row. */
+  /** RGBA, row by row (opaque where the file has no alpha). */
   data: Uint8Array;
 }
 
@@ -14,6 +15,7 @@ export function readPng(bytes: Buffer): Pixels {
   let offset = 8;
   let width = 0;
   let height = 0;
+  let channels = 4;
   const idat: Buffer[] = [];
   while (offset < bytes.length) {
     const length = bytes.readUInt32BE(offset);
@@ -22,24 +24,24 @@ export function readPng(bytes: Buffer): Pixels {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      assert.deepEqual(
-        [body[8], body[9], body[12]],
-        [8, 6, 0],
-        'expected 8-bit RGBA, no interlace',
+      assert.ok(
+        body[8] === 8 && [2, 6].includes(body[9]!) && body[12] === 0,
+        'expected 8-bit RGB(A)',
       );
+      channels = body[9] === 6 ? 4 : 3;
     } else if (type === 'IDAT') idat.push(body);
     offset += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
-  const data = new Uint8Array(stride * height);
+  const stride = width * channels;
+  const rows = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)]!;
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     for (let x = 0; x < stride; x++) {
-      const a = x >= 4 ? data[y * stride + x - 4]! : 0;
-      const b = y > 0 ? data[(y - 1) * stride + x]! : 0;
-      const c = x >= 4 && y > 0 ? data[(y - 1) * stride + x - 4]! : 0;
+      const a = x >= channels ? rows[y * stride + x - channels]! : 0;
+      const b = y > 0 ? rows[(y - 1) * stride + x]! : 0;
+      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels]! : 0;
       const predictor = [
         0,
         a,
@@ -52,8 +54,14 @@ export function readPng(bytes: Buffer): Pixels {
         })(),
       ][filter];
       assert.ok(predictor !== undefined, `unknown PNG filter ${filter}`);
-      data[y * stride + x] = (line[x]! + predictor) & 0xff;
+      rows[y * stride + x] = (line[x]! + predictor) & 0xff;
     }
+  }
+  if (channels === 4) return { width, height, data: rows };
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    data.set(rows.subarray(i * 3, i * 3 + 3), i * 4);
+    data[i * 4 + 3] = 255;
   }
   return { width, height, data };
 }
