@@ -1,6 +1,6 @@
 // The README's row of preview screenshots, taken by the browser journeys themselves so they show
 // the app as it is now, with a phone's status and navigation bars:
-//   npx node scripts/screenshots.ts
+//   npm run screenshots
 // Runs the journeys with PREVIEW_INSETS, then writes half-size copies to docs/screenshots/.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
