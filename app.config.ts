@@ -85,6 +85,9 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       storeBackupFile: value(env.STORE_BACKUP_FILE),
       playStoreUrl: value(env.PLAY_STORE_URL),
       appStoreLookupUrl: value(env.APP_STORE_LOOKUP_URL),
+      maxReplyBytes: value(env.MAX_REPLY_BYTES),
+      // Release builds keep reply bodies, URLs and push payloads out of the device log.
+      releaseLogs: value(env.RELEASE_LOGS) ?? (production ? 'true' : undefined),
     },
   };
   return withReleaseSigning(withLightAndroidTheme(config));

@@ -62,6 +62,20 @@ export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** Types a Login Id and password into the login screen and presses "Login". */
+export async function fillLogin(s: Session, id: string, password: string): Promise<void> {
+  await s.page.getByLabel('Login Id', { exact: true }).fill(id);
+  await s.page.getByLabel('Password', { exact: true }).fill(password);
+  await s.page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** From the splash screen to the portal, as the demo parent unless told otherwise. */
+export async function signIn(s: Session, id = '1001', password = 'demo123'): Promise<void> {
+  await pastSplash(s.page);
+  await fillLogin(s, id, password);
+  await s.page.getByTestId('portal-screen').waitFor();
+}
+
 /** Waits until the demo service has received a request that matches. */
 export async function arrived(
   server: DemoServer,

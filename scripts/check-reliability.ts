@@ -36,7 +36,7 @@ ensureWebExport();
 const steps: [string, () => Promise<CheckResult[]>][] = [
   ['replies', () => checkReplies(10_000)],
   ['query', () => checkQueryRoundTrip(10_000)],
-  ['kills', () => checkKills(100)],
+  ['kills', () => checkKills(400)],
   ['cuts', () => checkCutWrites()],
   ['garbage', () => checkGarbage(2_000)],
   ['push', () => checkPush(4_000)],

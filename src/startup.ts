@@ -4,14 +4,15 @@
 // reaches the platform only through the ports, so tests run the whole start-up order on node.
 
 import { navigation } from './navigation/navigation.ts';
-import { WebViewnotificationScreen } from './navigation/screens.ts';
-import { AuthController, isSignedIn, sharedController } from './controller/authcontroller.ts';
+import { AuthController, sharedController } from './controller/authcontroller.ts';
 import { storedText } from './controller/signin.ts';
 import { storeHandle } from './controller/storehandle.ts';
 import { convertToTitleCase } from './helpers/constant.ts';
+import { logDetail } from './helpers/logdetail.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
 import type { PushMessage } from './platform/ports.ts';
 import { holdLaunchPage } from './service/launchpage.ts';
+import { messagePageScreen } from './service/messagepage.ts';
 import { PushNotificationService, dataText } from './service/pushnotification.ts';
 import { UPGRADE_PREFERENCE_KEYS } from './service/upgrade/preferencekeys.ts';
 
@@ -42,7 +43,7 @@ export async function check(): Promise<void> {
   const { messaging, logger } = ports();
   const message = await messaging.getInitialMessage();
   if (message === null || message === undefined) return;
-  logger.log(`initialMessage${describeMessage(message)}`);
+  logDetail(logger, ports().settings.releaseLogs, 'initialMessage', describeMessage(message));
   const controller = authController();
   const id = dataText(message.data, 'MsgId');
   if (id === undefined) return;
@@ -53,9 +54,9 @@ export async function check(): Promise<void> {
   if (holdLaunchPage(page)) return;
   // The splash has already routed: open the page now, if a sign-in is stored.
   const logInId = storedText(controller.resloginId);
-  if (isSignedIn(controller) && logInId !== undefined) {
-    navigation.replaceAll(WebViewnotificationScreen(logInId, page.redirectUrl, true, page.title));
-  }
+  if (logInId === undefined) return;
+  const screen = messagePageScreen(controller, logInId, page.redirectUrl, page.title);
+  if (screen !== undefined) navigation.replaceAll(screen);
 }
 
 /** Runs for each message that arrives while the app is not in the foreground: one report. */

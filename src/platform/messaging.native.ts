@@ -3,6 +3,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -33,6 +34,7 @@ export const deviceMessaging: Messaging = {
     getApp();
   },
   getToken: () => getToken(messaging()),
+  deleteToken: () => deleteToken(messaging()),
   getInitialMessage: async () => {
     const remote = await getInitialNotification(messaging());
     return remote ? toMessage(remote) : null;

@@ -65,6 +65,8 @@ export type Unsubscribe = () => void;
 export interface Messaging {
   initializeApp(): Promise<void>;
   getToken(): Promise<string>;
+  /** Invalidates this device's token: messages sent to it stop; the next getToken makes a new one. */
+  deleteToken(): Promise<void>;
   /** The message whose notification started the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
@@ -135,6 +137,12 @@ export interface Resolver {
   lookup(host: string): Promise<number>;
 }
 
+/** The cookies the web views keep (the platform's cookie manager). */
+export interface CookieJar {
+  /** Removes every cookie, session and persistent, and writes the removal to disk. */
+  clearAll(): Promise<void>;
+}
+
 /** Hands a URL to the operating system. Never throws; resolves false when nothing opened it. */
 export interface UrlLauncher {
   open(url: string, mode: 'external' | 'storeApp'): Promise<boolean>;
@@ -191,6 +199,7 @@ export interface Ports {
   permissions: Permissions;
   resolver: Resolver;
   launcher: UrlLauncher;
+  cookies: CookieJar;
   packageInfo: PackageInfo;
   locale: Locale;
   orientation: Orientation;

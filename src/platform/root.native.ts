@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { settingsFrom } from '../config.ts';
+import { deviceCookies } from './cookies.native.ts';
 import { installPorts } from './current.ts';
 import { fetchPort } from './fetch.ts';
 import { deviceFiles } from './files.native.ts';
@@ -34,6 +35,7 @@ installPorts({
   notifications: deviceNotifications,
   permissions: devicePermissions,
   resolver: deviceResolver,
+  cookies: deviceCookies,
   launcher: deviceLauncher,
   packageInfo: devicePackageInfo,
   locale: deviceLocale,

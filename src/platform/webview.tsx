@@ -16,15 +16,36 @@ import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts
 
 export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
+/** Empties the DOM storage of the page's own origin; run in the page before a logout. */
+export const CLEAR_PAGE_STORAGE = `(function () {
+  try { localStorage.clear(); } catch (e) {}
+  try { sessionStorage.clear(); } catch (e) {}
+  try {
+    indexedDB.databases().then(function (dbs) {
+      dbs.forEach(function (db) { if (db.name) indexedDB.deleteDatabase(db.name); });
+    });
+  } catch (e) {}
+})();true;`;
+
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {
-    const view = useRef<{ goBack(): void; injectJavaScript(script: string): void }>(null);
+    const view = useRef<{
+      goBack(): void;
+      injectJavaScript(script: string): void;
+      clearCache?(includeDiskFiles: boolean): void;
+    }>(null);
     const history = useRef({ canGoBack: false });
     const startLoaded = useRef(false);
 
     useImperativeHandle(ref, () => ({
       canGoBack: () => history.current.canGoBack,
       goBack: async () => view.current?.goBack(),
+      clearData: () => {
+        // iOS drops its caches and every origin's DOM storage here; Android only its caches, so
+        // the page empties its own origin's storage first.
+        view.current?.injectJavaScript(CLEAR_PAGE_STORAGE);
+        view.current?.clearCache?.(true);
+      },
     }));
 
     const decide = (url: string): boolean => {
@@ -47,7 +68,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           decide(request.url)
         }
         onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent): void => {
-          if (decide(nativeEvent.targetUrl)) {
+          if (props.onOpenWindow?.(nativeEvent.targetUrl) === 'navigate') {
             view.current?.injectJavaScript(
               `window.location.assign(${JSON.stringify(nativeEvent.targetUrl)});true;`,
             );

@@ -6,7 +6,22 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
+import { FILE_PREFIX } from './files.web.ts';
+import { TOKEN_KEY } from './messaging.web.ts';
+import { PREFERENCE_PREFIX } from './preferences.web.ts';
+import { PREFIX as PROTECTED_PREFIX } from './protectedstorage.web.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
+
+// The portal shares the preview's origin and so its storage: these keys are the app's own.
+const APP_KEYS = [FILE_PREFIX, PREFERENCE_PREFIX, PROTECTED_PREFIX, TOKEN_KEY];
+
+/** Empties what the portal kept in the shared storage, leaving the app's own keys. */
+function clearPortalStorage(): void {
+  sessionStorage.clear();
+  for (const key of Object.keys(localStorage)) {
+    if (!APP_KEYS.some((own) => key.startsWith(own))) localStorage.removeItem(key);
+  }
+}
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {
@@ -34,6 +49,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         const previous = history.current[history.current.length - 2];
         if (previous !== undefined) go(previous, true);
       },
+      clearData: clearPortalStorage,
     }));
 
     useEffect(() => {
@@ -43,13 +59,19 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       expected.current = props.url;
       callbacks.current.onPageStarted?.(props.url);
 
+      // A new window (target="_blank", window.open) is the screen's to place, as on a device.
+      const openWindow = (url: string): void => {
+        if (callbacks.current.onOpenWindow?.(url) === 'navigate') go(url, false);
+      };
+
       const onClick = (event: MouseEvent): void => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
         if (!anchor || event.defaultPrevented) return;
-        const url = (anchor as HTMLAnchorElement).href;
+        const link = anchor as HTMLAnchorElement;
         event.preventDefault();
-        const decision = callbacks.current.onNavigationRequest?.(url) ?? 'navigate';
-        if (decision === 'navigate') go(url, false);
+        if (link.target === '_blank') return openWindow(link.href);
+        const decision = callbacks.current.onNavigationRequest?.(link.href) ?? 'navigate';
+        if (decision === 'navigate') go(link.href, false);
       };
 
       const onLoad = (): void => {
@@ -58,6 +80,12 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         try {
           url = win?.location.href ?? '';
           win?.document.addEventListener('click', onClick, true);
+          if (win) {
+            win.open = (target?: string | URL) => {
+              if (target !== undefined) openWindow(new URL(String(target), url).toString());
+              return null;
+            };
+          }
         } catch {
           return; // a page of another origin: nothing to see inside it
         }

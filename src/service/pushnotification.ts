@@ -3,10 +3,10 @@
 // message as delivered; the tap roads open the message's page.
 
 import { navigation } from '../navigation/navigation.ts';
-import { WebViewnotificationScreen } from '../navigation/screens.ts';
 import { AuthController, sharedController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
+import { logDetail } from '../helpers/logdetail.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import type {
   NotificationChannel,
@@ -14,6 +14,7 @@ import type {
   PushMessage,
   PushNotificationPart,
 } from '../platform/ports.ts';
+import { messagePageScreen } from './messagepage.ts';
 
 export const CHANNEL: NotificationChannel = {
   id: 'high_importance_channel-1',
@@ -124,13 +125,15 @@ export class PushNotificationService {
     // tap through device logs; their wording, typo included, is what they search for.
     ports().logger.log('firebase messsageeeeeeeeee');
     if (!firstTime(tap.messageId)) return;
-    const logInId = storedText(authController().resloginId);
+    const controller = authController();
+    const logInId = storedText(controller.resloginId);
     const own = tap.data.RedirectUrl;
     const page = own ?? redirectUrl;
     const report = own !== undefined ? tap.data.MsgId : msgId;
     if (logInId === undefined || page === undefined) return;
-    navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, convertToTitleCase(page)));
-    if (report !== undefined) await authController().fcmReceivedController(report);
+    const screen = messagePageScreen(controller, logInId, page, convertToTitleCase(page));
+    if (screen !== undefined) navigation.replaceAll(screen);
+    if (report !== undefined) await controller.fcmReceivedController(report);
     ports().logger.log(tap.kind);
   }
 
@@ -142,12 +145,13 @@ export class PushNotificationService {
     const id = dataText(message.data, 'MsgId');
     if (notificationOf(message) === undefined || page === undefined || id === undefined) return;
     if (!firstTime(message.messageId ?? id)) return;
-    logger.log(`onMessageOpenedApp ${page}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', page);
     const controller = authController();
     const logInId = storedText(controller.resloginId);
-    logger.log(`onMessageOpenedApp ${logInId ?? ''}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', logInId ?? '');
     if (logInId === undefined) return;
-    navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, page));
+    const screen = messagePageScreen(controller, logInId, page, page);
+    if (screen !== undefined) navigation.replaceAll(screen);
     await controller.fcmReceivedController(id);
   }
 }

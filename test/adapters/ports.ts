@@ -120,6 +120,7 @@ export function testWorld(
         record('messaging.getToken');
         return 'test-token';
       },
+      deleteToken: async () => record('messaging.deleteToken'),
       getInitialMessage: async () => {
         record('messaging.getInitialMessage');
         return world.initialMessage;
@@ -158,6 +159,7 @@ export function testWorld(
       requestNotification: async () => record('permissions.requestNotification'),
     },
     resolver: { lookup: () => world.lookup() },
+    cookies: { clearAll: async () => record('cookies.clearAll') },
     launcher: {
       open: async (url) => {
         world.launched.push(url);

@@ -193,6 +193,40 @@ describe('road 3: opened from the system tray', () => {
   });
 });
 
+describe('taps after a logout, and pages that would leave the account', () => {
+  type Road = 'local tap' | 'tray';
+  const open = (world: TestWorld, road: Road, data: Record<string, string>) => {
+    if (road === 'tray') world.openFromTray(message(data, { title: 't' }));
+    else world.tap({ kind: 'tap', data });
+  };
+  const table: [string, Road, 'logged out' | 'signed in', string][] = [
+    ['a local tap after a logout', 'local tap', 'logged out', 'dues'],
+    ['a tray tap after a logout', 'tray', 'logged out', 'dues'],
+    ['a local tap whose page names another account', 'local tap', 'signed in', 'x?LoginId=OTHER&'],
+    ['a tray tap whose page climbs out of the user pages', 'tray', 'signed in', '../admin'],
+  ];
+  for (const [name, road, state, redirect] of table) {
+    it(`${name} opens nothing and still reports`, async () => {
+      const { world } = await runningApp();
+      if (state === 'logged out') sharedController().logOut();
+      world.stack.length = 0;
+      open(world, road, { MsgId: '5', RedirectUrl: redirect });
+      await settled();
+      assert.deepEqual(world.stack, []);
+      assert.deepEqual(server.deliveryReports, ['5']);
+    });
+  }
+
+  it('a page with a query of its own keeps it and carries the LoginId after "&"', async () => {
+    const { world } = await runningApp();
+    world.openFromTray(message({ MsgId: '6', RedirectUrl: 'fees?PageTitle=Fees' }, { title: 't' }));
+    await settled();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'fees?PageTitle=Fees', true, 'fees?PageTitle=Fees'),
+    ]);
+  });
+});
+
 describe('roads 4 and 5: background and launch', () => {
   it('the background handler in a fresh context with an empty store sends one report and shows nothing', async () => {
     const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
@@ -236,6 +270,20 @@ describe('roads 4 and 5: background and launch', () => {
       [WebViewScreen('P1001', false)],
       'a later splash routes as usual',
     );
+  });
+
+  it("a launch message whose page names another account opens the account's own dashboard", async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+    );
+    world.initialMessage = message({ MsgId: '93', RedirectUrl: 'x?LoginId=P2002' });
+    await storeHandle().open();
+    sharedController();
+    await check();
+    routeOnSplash();
+    assert.deepEqual(world.stack, [WebViewScreen('P1001', false)]);
   });
 
   it('a launch message with no stored sign-in leads to the login screen as usual', async () => {

@@ -45,6 +45,8 @@ describe('release settings', () => {
 
   it('loads a production build whose settings are all the school’s own', () => {
     assert.equal(refusal(ready), undefined);
+    // A release also keeps reply bodies and push payloads out of the device log.
+    assert.equal(appConfig(ready, root).extra?.releaseLogs, 'true');
     // EAS Build names the platform it builds; the other platform's Firebase file is not needed.
     assert.equal(
       refusal({ ...ready, EAS_BUILD_PLATFORM: 'android', GOOGLE_SERVICE_INFO_PLIST: '' }),

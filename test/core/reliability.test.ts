@@ -17,7 +17,7 @@ describe('reliability, quick form', () => {
   it('login and token replies', async () => clean(await checkReplies(300)));
   it('query round trip', async () => clean(await checkQueryRoundTrip(300)));
   it('store: killed writer, cut writes, garbage', async () => {
-    clean(await checkKills(8));
+    clean(await checkKills(96));
     clean(await checkCutWrites());
     clean(await checkGarbage(200));
   });

@@ -56,9 +56,26 @@ function expectedErrors(main: Buffer, backup: Buffer): string[] {
   return [CORRUPT, LOST];
 }
 
-export async function checkKills(kills: number): Promise<CheckResult[]> {
+/**
+ * Kills writers at random moments, `parallel` at a time. A torn rewrite shows in only some kills:
+ * a rewrite in 64-byte chunks in place slipped through most 8-kill runs and one 48-kill run in
+ * five, and 96 kills caught it in every one of eight runs; so the quick form kills 96.
+ */
+export async function checkKills(kills: number, parallel = 12): Promise<CheckResult[]> {
   const row = tally('store: writer killed at random moments');
-  for (let i = 0; i < kills; i++) {
+  let started = 0;
+  const worker = async (): Promise<void> => {
+    while (started < kills) {
+      started++;
+      await killOnce(row);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, kills) }, worker));
+  return [row];
+}
+
+async function killOnce(row: ReturnType<typeof tally>): Promise<void> {
+  {
     const dir = mkdtempSync(join(tmpdir(), 'store-kill-'));
     const child = spawn(node, [writer, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
     let acked = 0;
@@ -85,7 +102,6 @@ export async function checkKills(kills: number): Promise<CheckResult[]> {
     if (errors.join('|') !== wanted.join('|'))
       row.fail(`errors ${JSON.stringify(errors)}, expected ${JSON.stringify(wanted)}`);
   }
-  return [row];
 }
 
 export async function checkCutWrites(): Promise<CheckResult[]> {
