@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readPng } from '../test/native/png.ts';
-import { openPreview, type Session } from './harness.ts';
+import { fillLogin, openPreview, type Session } from './harness.ts';
 
 const TOP = 24;
 const BOTTOM = 24;
@@ -45,8 +45,6 @@ describe('status and navigation bars in the preview', () => {
     assert.equal(await clockColour(page), 'rgb(255, 255, 255)');
 
     await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
-    await page.getByLabel('Login Id', { exact: true }).fill('1001');
-    await page.getByLabel('Password', { exact: true }).fill('demo123');
     // The request-access bar sits above the navigation bar and fills it in its own colour.
     const bar = (await page
       .getByRole('button', { name: 'New User / Request Access' })
@@ -54,7 +52,7 @@ describe('status and navigation bars in the preview', () => {
     assert.equal(Math.round(bar.y + bar.height), 800);
     assert.equal(Math.round(bar.height), 50 + BOTTOM);
 
-    await page.getByRole('button', { name: 'Login' }).click();
+    await fillLogin(s, '1001', 'demo123');
     await page.getByTestId('portal-screen').waitFor();
     await page.getByTestId('page-loading').waitFor({ state: 'detached' });
     // Between the clock at the left and the icons at the right, the status bar is the app bar.
