@@ -38,6 +38,20 @@ const steps: [string, () => Promise<CheckResult[]>][] = [
   ['query', () => checkQueryRoundTrip(10_000)],
   ['kills', () => checkKills(400)],
   ['cuts', () => checkCutWrites()],
+  [
+    'device kills',
+    async () => [
+      ...(await checkKills(100, 'device android')),
+      ...(await checkKills(100, 'device ios')),
+    ],
+  ],
+  [
+    'device cuts',
+    async () => [
+      ...(await checkCutWrites('device android')),
+      ...(await checkCutWrites('device ios')),
+    ],
+  ],
   ['garbage', () => checkGarbage(2_000)],
   ['push', () => checkPush(4_000)],
   ['urls', () => checkUrls(10_000)],

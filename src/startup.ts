@@ -8,6 +8,7 @@ import { AuthController, sharedController } from './controller/authcontroller.ts
 import { storedText } from './controller/signin.ts';
 import { storeHandle } from './controller/storehandle.ts';
 import { convertToTitleCase } from './helpers/constant.ts';
+import { attempt, errorText } from './helpers/errors.ts';
 import { logDetail } from './helpers/logdetail.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
 import type { PushMessage } from './platform/ports.ts';
@@ -18,24 +19,49 @@ import { UPGRADE_PREFERENCE_KEYS } from './service/upgrade/preferencekeys.ts';
 
 let _authController: AuthController | undefined;
 const authController = (): AuthController => (_authController ??= sharedController());
+/** Start-up of this process; a second mount of the root (an activity recreated) reuses it. */
+let started: Promise<void> | undefined;
 keepsProcessState(() => {
   _authController = undefined;
+  started = undefined;
 });
 
+/**
+ * Runs start-up once per process, then shows the app root. Android may recreate the activity
+ * in the same runtime: the root mounts again and is shown, but nothing is subscribed twice.
+ */
 export async function main(runApp: () => void): Promise<void> {
-  const { orientation, messaging, preferences } = ports();
+  started ??= startUp();
+  await started;
+  runApp();
+}
+
+// Each step that fails is logged and the next one runs, so the app still reaches its first
+// screen: an orientation lock, a channel or a preference that fails is not worth a blank app.
+async function startUp(): Promise<void> {
+  const { orientation, messaging, preferences, logger } = ports();
   // The UI toolkit is bound to the platform before this runs (the root component called us).
-  await orientation.lockPortraitUp();
-  await messaging.initializeApp();
+  await attempt(logger, 'Orientation lock', () => orientation.lockPortraitUp());
+  await attempt(logger, 'Firebase initialisation', () => messaging.initializeApp());
   // Registered again here, in its place in the order, although the entry file registered it at
   // module scope: the messaging library keeps the last handler, so the two are one.
-  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  await new PushNotificationService().setupInteractedMessage();
-  await storeHandle().open();
-  void check();
-  for (const key of Object.values(UPGRADE_PREFERENCE_KEYS)) await preferences.remove(key);
-  runApp();
+  await attempt(logger, 'Background handler', () =>
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
+  );
+  await attempt(logger, 'Foreground presentation', () =>
+    messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  await attempt(logger, 'Push set-up', () =>
+    new PushNotificationService().setupInteractedMessage(),
+  );
+  // A store that cannot be opened starts empty in memory (see the store).
+  await attempt(logger, 'Store', () => storeHandle().open());
+  void check().catch((error: unknown) =>
+    logger.error(`Launch message failed: ${errorText(error)}`),
+  );
+  for (const key of Object.values(UPGRADE_PREFERENCE_KEYS)) {
+    await attempt(logger, `Removing ${key}`, () => preferences.remove(key));
+  }
 }
 
 /** Reports the message whose notification started the app and opens its page after the splash. */

@@ -32,11 +32,24 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
+    this.loadStored();
+    // Whatever registers the controller first (the background handler, a tap the notifications
+    // library hands over at once) may come before the store has opened: the fields are loaded
+    // again when it has, so the one controller holds the stored sign-in for the whole run.
+    if (!this.storage.isLoaded) {
+      void this.storage.open().then(
+        () => this.loadStored(),
+        () => undefined,
+      );
+    }
+    super.onInit();
+  }
+
+  private loadStored(): void {
     this.loginId = this.storage.read(SIGN_IN_KEYS.loginId);
     this.loginPassword = this.storage.read(SIGN_IN_KEYS.loginPassword);
     this.resloginId = this.storage.read(SIGN_IN_KEYS.resloginId);
     this.islogout = this.storage.read(SIGN_IN_KEYS.islogout);
-    super.onInit();
   }
 
   /** Loads the stored Login Id and password into the controller again, for the login form. */

@@ -8,6 +8,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
@@ -42,6 +43,7 @@ export const deviceMessaging: Messaging = {
   onMessage: (handler) => onMessage(messaging(), (remote) => handler(toMessage(remote))),
   onMessageOpenedApp: (handler) =>
     onNotificationOpenedApp(messaging(), (remote) => handler(toMessage(remote))),
+  onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote))),
   setForegroundPresentationOptions: async (options) => setForegroundPresentation(options),

@@ -54,6 +54,8 @@ export const webMessaging: Messaging = {
   },
   // Nothing is ever opened from a system tray in a browser tab.
   onMessageOpenedApp: () => () => undefined,
+  // The preview keeps its one token for good.
+  onTokenRefresh: () => () => undefined,
   setBackgroundMessageHandler: () => undefined,
   setForegroundPresentationOptions: async () => undefined,
 };

@@ -30,7 +30,7 @@ export interface Files {
   open(path: string): Promise<OpenFile>;
   /** Whole content of a file, creating an empty one when it does not exist. */
   readOrCreate(path: string): Promise<Uint8Array>;
-  /** Replaces the whole file and flushes it to the disk. */
+  /** Replaces the whole file and flushes it to the disk where the platform has a flush. */
   writeFlushed(path: string, bytes: Uint8Array): Promise<void>;
 }
 
@@ -71,6 +71,8 @@ export interface Messaging {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  /** Each new push token the messaging service is given after the first. */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
   /** Takes effect for messages arriving while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: {

@@ -24,9 +24,11 @@ import { realTimers } from './timers.ts';
 
 installNotificationHandler();
 
+const settings = settingsFrom(Constants.expoConfig?.extra);
+
 installPorts({
   os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other',
-  settings: settingsFrom(Constants.expoConfig?.extra),
+  settings,
   logger: consoleLogger,
   files: deviceFiles,
   protectedStorage: deviceProtectedStorage,
@@ -34,7 +36,7 @@ installPorts({
   messaging: deviceMessaging,
   notifications: deviceNotifications,
   permissions: devicePermissions,
-  resolver: deviceResolver,
+  resolver: deviceResolver(settings.serviceOrigin, fetchPort),
   cookies: deviceCookies,
   launcher: deviceLauncher,
   packageInfo: devicePackageInfo,

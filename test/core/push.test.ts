@@ -9,6 +9,7 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
 import type { PushMessage } from '../../src/platform/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { takeLaunchPage } from '../../src/service/launchpage.ts';
 import { _firebaseMessagingBackgroundHandler, check, main } from '../../src/startup.ts';
 import { routeOnSplash } from '../adapters/splash.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
@@ -55,6 +56,8 @@ async function runningApp(
   current = world;
   const service = new PushNotificationService();
   await service.setupInteractedMessage();
+  // Past its splash: the splash has routed.
+  takeLaunchPage();
   server.deliveryReports.length = 0;
   return { world, service };
 }
@@ -293,6 +296,53 @@ describe('roads 4 and 5: background and launch', () => {
     await check();
     routeOnSplash();
     assert.equal(world.stack[0]!.name, 'LoginScreen');
+  });
+});
+
+describe('a new push token', () => {
+  const registrations = () =>
+    server.requests
+      .filter((r) => r.query.some(([k, v]) => k === 'sid' && v === '16'))
+      .map((r) => r.query.filter(([k]) => k === 'loginid' || k === 'deviceid').map(([, v]) => v));
+
+  it('is registered again for the signed-in account, and only while signed in', async () => {
+    const { world } = await runningApp();
+    server.requests.length = 0;
+    world.refreshToken('token-2');
+    await settled();
+    assert.deepEqual(registrations(), [['P1001', 'token-2']]);
+    assert.equal(sharedController().fcmToken, 'token-2');
+
+    sharedController().logOut();
+    server.requests.length = 0;
+    world.refreshToken('token-3');
+    await settled();
+    assert.deepEqual(registrations(), []);
+  });
+});
+
+describe('a tap before the splash has routed', () => {
+  it('a tap the library hands over before the store opens opens its page after the splash, signed in', async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    current = world;
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+    );
+    server.deliveryReports.length = 0;
+    const service = new PushNotificationService();
+    await service.onNotificationTap({
+      kind: 'tap',
+      data: { MsgId: '61', RedirectUrl: 'homework' },
+    });
+    await storeHandle().open();
+    await settled();
+    assert.deepEqual(world.stack, []);
+    assert.deepEqual(server.deliveryReports, ['61']);
+    routeOnSplash();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'homework', true, 'Homework'),
+    ]);
   });
 });
 

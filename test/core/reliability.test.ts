@@ -21,6 +21,12 @@ describe('reliability, quick form', () => {
     clean(await checkCutWrites());
     clean(await checkGarbage(200));
   });
+  it('device store: killed writer, cut writes, as Android and iOS move files', async () => {
+    for (const kind of ['device android', 'device ios'] as const) {
+      clean(await checkKills(4, kind));
+      clean(await checkCutWrites(kind));
+    }
+  });
   it('push messages', async () => clean(await checkPush(150)));
   it('portal URL rules', async () => clean(await checkUrls(2_000)));
 });
