@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalNotification } from '../platform/ports.ts';
 import { tray } from '../platform/tray.web.ts';
@@ -15,6 +16,7 @@ export const HEADS_UP_MS = 8000;
 export function PreviewTray() {
   const [items, setItems] = useState<readonly LocalNotification[]>([]);
   const [gone, setGone] = useState<ReadonlySet<number>>(new Set());
+  const { top } = useSafeAreaInsets();
   useEffect(() => tray.subscribe(setItems), []);
   useEffect(() => {
     const timers = items
@@ -25,7 +27,7 @@ export function PreviewTray() {
   const shown = items.filter((item) => !gone.has(item.id)).slice(0, 4);
   if (shown.length === 0) return null;
   return (
-    <View style={styles.tray} testID="notification-tray">
+    <View style={[styles.tray, { top: top + 8 }]} testID="notification-tray">
       {shown.map((item) => (
         <View key={item.id} style={styles.card}>
           <Pressable
@@ -52,7 +54,7 @@ export function PreviewTray() {
 }
 
 const styles = StyleSheet.create({
-  tray: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 200, gap: 6 },
+  tray: { position: 'absolute', left: 8, right: 8, zIndex: 200, gap: 6 },
   card: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
