@@ -3,6 +3,7 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
 import { ports } from '../platform/current.ts';
@@ -32,6 +33,8 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
   const { logInId } = route.params;
   const controller = useController();
   const inbox = useInbox(logInId);
+  // The list scrolls under the navigation bar but its last row stops above it.
+  const { bottom } = useSafeAreaInsets();
   const unread = unreadCount(inbox);
   useSystemBack(() => {
     navigation.pop();
@@ -95,7 +98,7 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
             No messages yet. Messages from the school appear here.
           </Text>
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
       />
     </View>
   );

@@ -1,20 +1,27 @@
 // Tells the user the device is offline and offers to start the routing again.
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
 import { SplashScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { noInternetPicture } from './assets.ts';
 import { verticalspace } from './components.tsx';
+import { ScreenStatusBar } from './statusbar.tsx';
 
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;
+  const { top, bottom } = useSafeAreaInsets();
   return (
     <View
-      style={[styles.page, { backgroundColor: scaffoldBackground }]}
+      style={[
+        styles.page,
+        { backgroundColor: scaffoldBackground, paddingTop: top, paddingBottom: bottom },
+      ]}
       testID="no-internet-screen"
     >
+      <ScreenStatusBar icons="dark" />
       <Image source={noInternetPicture} accessibilityLabel="No internet" />
       {verticalspace(5)}
       <Text style={{ fontSize: 25, color: textColor }}>No Internet Connection</Text>

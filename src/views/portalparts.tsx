@@ -3,6 +3,7 @@
 
 import type { ReactNode, RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   PortalWebView,
@@ -116,8 +117,10 @@ export function PortalBody(
   },
 ) {
   const { pageLoaded, webView, ...viewProps } = props;
+  // The page stops above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.body}>
+    <View style={[styles.body, { paddingBottom: bottom }]} testID="portal-body">
       <PortalWebView ref={webView} {...viewProps} />
       <LoadingOverlay visible={!pageLoaded} />
     </View>
