@@ -17,7 +17,7 @@ describe('splash screen', () => {
     await splash.waitFor({ timeout: 20_000 });
     const shownAt = Date.now();
     await page.getByText('Zovadadure zev Evaduva').waitFor();
-    const logo = page.getByTestId('splash-screen').getByLabel('Logo');
+    const logo = page.getByTestId('splash-screen').getByLabel('Parent Portal');
     const box = (await logo.boundingBox())!;
     assert.ok(Math.abs(box.width - 0.7 * 360) < 1, `logo width ${box.width}`);
     const font = await page

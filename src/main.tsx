@@ -16,6 +16,7 @@ import { navigationRef, runWaitingScreenChanges, type RootParams } from './platf
 import { main } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { fonts, noInternetPicture } from './views/assets.ts';
+import { documentTitle } from './views/rules/documenttitle.ts';
 import { ChildChooserScreen } from './views/childchooser.tsx';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
@@ -29,8 +30,6 @@ import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
 import { WebViewScreen } from './views/webviewscreen.tsx';
 import { WebViewnotificationScreen } from './views/webviewnotification.tsx';
-
-export const APP_TITLE = 'Parent Portal';
 
 // Abhaya Libre cut to its Latin glyphs (scripts/subset-fonts.ts): the full weights are 0.5 MB each.
 const fontFiles = {
@@ -77,7 +76,7 @@ export function MyApp() {
       ref={navigationRef}
       theme={navigationTheme}
       onReady={runWaitingScreenChanges}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
     >
       <Stack.Navigator
         initialRouteName="SplashScreen"

@@ -10,7 +10,7 @@ import { navigation } from '../navigation/navigation.ts';
 import { WebViewScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
-import { AppBar, useController } from './components.tsx';
+import { AppBar, LINE_END, useController } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
 import { BarLogo, LogoutAction } from './portalparts.tsx';
@@ -49,7 +49,7 @@ export function ChildChooserScreen() {
         title={<BarLogo widthFraction={0.6} />}
         actions={<LogoutAction onPress={() => controller.logOut()} />}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text style={[styles.heading, { color: textColor, fontSize: 0.065 * W }]}>
           Choose a child
         </Text>
@@ -73,6 +73,7 @@ export function ChildChooserScreen() {
             <View style={styles.cardText}>
               <Text style={[styles.name, { color: textColor, fontSize: 0.055 * W }]}>
                 {studentName(student)}
+                {LINE_END}
               </Text>
               {studentClass(student) !== '' ? (
                 <Text

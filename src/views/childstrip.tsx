@@ -11,7 +11,10 @@ import { WebViewScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
 import { Icon } from './icon.tsx';
-import { useController } from './components.tsx';
+import { MIN_TARGET, targetPadding, useController } from './components.tsx';
+
+/** The bar's teal, darkened until its words read on the strip's pale green. */
+const SWITCH_TEXT = '#1A6B78';
 
 export function ChildStrip({ logInId }: { logInId: string }) {
   const controller = useController();
@@ -40,6 +43,8 @@ export function ChildStrip({ logInId }: { logInId: string }) {
 
   return (
     <View
+      role="navigation"
+      accessibilityLabel="Children"
       style={[
         styles.strip,
         { backgroundColor: colorScheme.background, borderBottomColor: appBar.background },
@@ -50,15 +55,16 @@ export function ChildStrip({ logInId }: { logInId: string }) {
         {line(shown)}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Switch child"
+          accessibilityLabel={listing ? 'Close the list of children' : 'Switch child'}
           accessibilityState={{ expanded: listing }}
           onPress={() => setListing((open) => !open)}
-          hitSlop={6}
-          style={[styles.switch, { borderColor: appBar.background }]}
+          style={targetPadding(0, 24)}
         >
-          <Text style={[styles.switchText, { color: appBar.background }]}>
-            {listing ? 'Close' : 'Switch'}
-          </Text>
+          <View style={[styles.switch, { borderColor: appBar.background }]}>
+            <Text style={[styles.switchText, { color: SWITCH_TEXT }]}>
+              {listing ? 'Close' : 'Switch'}
+            </Text>
+          </View>
         </Pressable>
       </View>
       {listing ? (
@@ -93,7 +99,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 36,
+    minHeight: MIN_TARGET,
     paddingLeft: 16,
     paddingRight: 8,
   },
@@ -106,7 +112,7 @@ const styles = StyleSheet.create({
   other: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 16,
     borderTopWidth: 1,
   },

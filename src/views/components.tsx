@@ -30,6 +30,32 @@ export function useSystemBack(onBack: () => boolean): void {
   );
 }
 
+/** The smallest touch target Android's accessibility guidance asks for, in dp. */
+export const MIN_TARGET = 48;
+
+/**
+ * Grows a control whose visible box is `width` by `height` to a whole touch target: the padding
+ * is the target (hit slop would not reach the web preview), and the negative margin gives the
+ * room back so nothing around the control moves.
+ */
+export function targetPadding(width: number, height: number) {
+  const across = Math.max(0, (MIN_TARGET - width) / 2);
+  const down = Math.max(0, (MIN_TARGET - height) / 2);
+  return {
+    paddingHorizontal: across,
+    paddingVertical: down,
+    marginHorizontal: -across,
+    marginVertical: -down,
+  };
+}
+
+/**
+ * Ends a line inside a button whose label repeats its text: the web joins the lines of a button
+ * into the words it shows, and the space keeps one line's last word apart from the next line's
+ * first, so the label is seen to contain what the button says.
+ */
+export const LINE_END = ' ';
+
 /** The app bar's title text. */
 export const appBarTitle = { color: '#FFFFFF', fontSize: 20, fontWeight: '500' } as const;
 
@@ -38,7 +64,11 @@ export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?:
   const { appBar } = AppTheme.lightTheme;
   const { top } = useSafeAreaInsets();
   return (
-    <View style={{ backgroundColor: appBar.background, paddingTop: top }} testID="app-bar">
+    <View
+      role="banner"
+      style={{ backgroundColor: appBar.background, paddingTop: top }}
+      testID="app-bar"
+    >
       <ScreenStatusBar icons="light" />
       <View style={[styles.appBar, { height: appBar.toolbarHeight }]}>
         <View style={styles.side}>{props.leading}</View>

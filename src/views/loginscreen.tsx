@@ -23,7 +23,7 @@ import { isFamily, studentsOf } from '../controller/students.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
-import { useController, verticalspace } from './components.tsx';
+import { MIN_TARGET, targetPadding, useController, verticalspace } from './components.tsx';
 import { useScreen } from './metrics.ts';
 import { NATIVE_DRIVER } from './motion.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -31,6 +31,7 @@ import { failureSnackbar } from './snackbarhost.tsx';
 import { Icon, type IconName } from './icon.tsx';
 import { UpgradePrompt } from './updatedialog.tsx';
 import { useStartStep } from './usestartstep.ts';
+import { APP_NAME } from './rules/documenttitle.ts';
 
 const BUTTON_BLUE = '#2B9BAF';
 /** The request-access bar, above the navigation bar whose inset it also fills. */
@@ -152,11 +153,14 @@ export function LoginScreen() {
       accessibilityRole="button"
       accessibilityLabel={isLoading ? 'Logging in...' : 'Login'}
       onPress={() => void onLogin()}
-      style={[styles.button, { width: 0.8 * W }]}
+      testID="login-button"
+      style={targetPadding(0, 38)}
     >
-      <Text style={[styles.buttonText, { fontSize: 0.05 * W }]}>
-        {isLoading ? 'Logging in...' : 'Login'}
-      </Text>
+      <View style={[styles.button, { width: 0.8 * W }]}>
+        <Text style={[styles.buttonText, { fontSize: 0.05 * W }]}>
+          {isLoading ? 'Logging in...' : 'Login'}
+        </Text>
+      </View>
     </Pressable>
   );
 
@@ -175,6 +179,7 @@ export function LoginScreen() {
       accessibilityRole="button"
       accessibilityLabel="New User / Request Access"
       onPress={() => navigation.push(ForgetPasswordScreen())}
+      testID="request-access-bar"
       style={[
         styles.bottomBar,
         { backgroundColor: scheme.secondary, height: BAR_HEIGHT + bottom, paddingBottom: bottom },
@@ -185,7 +190,7 @@ export function LoginScreen() {
   );
 
   return (
-    <View style={styles.page} testID="login-screen">
+    <View role="main" style={styles.page} testID="login-screen">
       <ScreenStatusBar icons="light" />
       <ScrollView
         contentContainerStyle={{ minHeight: H - BAR_HEIGHT - bottom }}
@@ -201,7 +206,7 @@ export function LoginScreen() {
           {verticalspace(0.1 * H)}
           <Image
             source={logo}
-            accessibilityLabel="Logo"
+            accessibilityLabel={APP_NAME}
             style={{ width: 0.7 * W, height: 0.7 * W * LOGO_RATIO }}
             resizeMode="stretch"
           />
@@ -274,7 +279,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderBottomWidth: 3,
   },
-  input: { flex: 1, paddingHorizontal: 30, paddingVertical: 15 },
+  input: { flex: 1, minHeight: MIN_TARGET, paddingHorizontal: 30, paddingVertical: 15 },
   button: {
     backgroundColor: BUTTON_BLUE,
     paddingVertical: 10,

@@ -19,7 +19,7 @@ import { inboxStore } from '../service/inbox/inboxstore.ts';
 import { messagePageScreen } from '../service/messagepage.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
-import { AppBar, appBarTitle, useController, useSystemBack } from './components.tsx';
+import { AppBar, appBarTitle, LINE_END, useController, useSystemBack } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { BackButton } from './portalparts.tsx';
 import { groupByDay, timeOfDay } from './rules/messagedays.ts';
@@ -63,43 +63,45 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
         leading={<BackButton onPress={() => navigation.pop()} />}
         title={<Text style={appBarTitle}>Messages</Text>}
       />
-      <View style={styles.toolbar}>
-        <Text style={styles.count}>{unread === 0 ? 'All read' : `${unread} unread`}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mark all as read"
-          accessibilityState={{ disabled: unread === 0 }}
-          disabled={unread === 0}
-          onPress={() => void inboxStore().change(markAllRead)}
-          style={styles.toolbarButton}
-        >
-          <Text style={[styles.toolbarText, unread === 0 && styles.disabled]}>
-            Mark all as read
-          </Text>
-        </Pressable>
+      <View role="main" style={styles.main}>
+        <View style={styles.toolbar}>
+          <Text style={styles.count}>{unread === 0 ? 'All read' : `${unread} unread`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mark all as read"
+            accessibilityState={{ disabled: unread === 0 }}
+            disabled={unread === 0}
+            onPress={() => void inboxStore().change(markAllRead)}
+            style={styles.toolbarButton}
+          >
+            <Text style={[styles.toolbarText, unread === 0 && styles.disabled]}>
+              Mark all as read
+            </Text>
+          </Pressable>
+        </View>
+        <SectionList
+          sections={groupByDay(inbox.messages, ports().timers.now())}
+          keyExtractor={(message) => message.msgId}
+          renderSectionHeader={({ section }) => (
+            <Text style={styles.day} accessibilityRole="header">
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => (
+            <MessageRow
+              message={item}
+              onOpen={() => open(item)}
+              onDelete={() => void inboxStore().change((current) => remove(current, item.msgId))}
+            />
+          )}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="messages-empty">
+              No messages yet. Messages from the school appear here.
+            </Text>
+          }
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
+        />
       </View>
-      <SectionList
-        sections={groupByDay(inbox.messages, ports().timers.now())}
-        keyExtractor={(message) => message.msgId}
-        renderSectionHeader={({ section }) => (
-          <Text style={styles.day} accessibilityRole="header">
-            {section.title}
-          </Text>
-        )}
-        renderItem={({ item }) => (
-          <MessageRow
-            message={item}
-            onOpen={() => open(item)}
-            onDelete={() => void inboxStore().change((current) => remove(current, item.msgId))}
-          />
-        )}
-        ListEmptyComponent={
-          <Text style={styles.empty} testID="messages-empty">
-            No messages yet. Messages from the school appear here.
-          </Text>
-        }
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
-      />
     </View>
   );
 }
@@ -111,8 +113,7 @@ function MessageRow(props: { message: InboxMessage; onOpen: () => void; onDelete
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${message.read ? '' : 'Unread: '}${title}, ${timeOfDay(message.receivedAt)}`}
-        accessibilityHint={message.body}
+        accessibilityLabel={`${message.read ? '' : 'Unread: '}${[title, timeOfDay(message.receivedAt), message.body].filter(Boolean).join(', ')}`}
         onPress={props.onOpen}
         style={styles.rowMain}
       >
@@ -121,8 +122,12 @@ function MessageRow(props: { message: InboxMessage; onOpen: () => void; onDelete
           <View style={styles.rowTop}>
             <Text style={[styles.title, !message.read && styles.unread]} numberOfLines={1}>
               {title}
+              {LINE_END}
             </Text>
-            <Text style={styles.time}>{timeOfDay(message.receivedAt)}</Text>
+            <Text style={styles.time}>
+              {timeOfDay(message.receivedAt)}
+              {LINE_END}
+            </Text>
           </View>
           {message.body !== '' ? (
             <Text style={styles.body} numberOfLines={2}>
@@ -144,6 +149,7 @@ function MessageRow(props: { message: InboxMessage; onOpen: () => void; onDelete
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   toolbar: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { navigation } from '../navigation/navigation.ts';
 import { SplashScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { noInternetPicture } from './assets.ts';
-import { verticalspace } from './components.tsx';
+import { targetPadding, verticalspace } from './components.tsx';
 import { ScreenStatusBar } from './statusbar.tsx';
 
 export function NoInternetScreen() {
@@ -15,6 +15,7 @@ export function NoInternetScreen() {
   const { top, bottom } = useSafeAreaInsets();
   return (
     <View
+      role="main"
       style={[
         styles.page,
         { backgroundColor: scaffoldBackground, paddingTop: top, paddingBottom: bottom },
@@ -33,10 +34,13 @@ export function NoInternetScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ReLoad"
+        testID="reload-button"
         onPress={() => navigation.replaceAll(SplashScreen())}
-        style={[styles.button, { backgroundColor: colorScheme.primary }]}
+        style={targetPadding(0, 36)}
       >
-        <Text style={{ color: colorScheme.onPrimary, fontSize: 14 }}>ReLoad</Text>
+        <View style={[styles.button, { backgroundColor: colorScheme.primary }]}>
+          <Text style={{ color: colorScheme.onPrimary, fontSize: 14 }}>ReLoad</Text>
+        </View>
       </Pressable>
     </View>
   );

@@ -15,15 +15,24 @@ import { navigation } from '../navigation/navigation.ts';
 import { unreadCount } from '../service/inbox/inbox.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { logo, logoutIcon } from './assets.ts';
-import { AppBar, appBarTitle, LoadingOverlay } from './components.tsx';
+import { AppBar, appBarTitle, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
 import { useInbox } from './useinbox.ts';
 import type { AppBarState } from './rules/appbar.ts';
+import { APP_NAME } from './rules/documenttitle.ts';
+
+/** The room the app bar leaves between its last action and its end. */
+const BAR_END = 8;
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={targetPadding(24, 24)}
+    >
       <Icon name="back" size={24} color={AppTheme.lightTheme.appBar.iconColor} />
     </Pressable>
   );
@@ -35,7 +44,7 @@ export function BarLogo({ widthFraction }: { widthFraction: number }) {
   return (
     <Image
       source={logo}
-      accessibilityLabel="Logo"
+      accessibilityLabel={APP_NAME}
       style={{ width: widthFraction * W, height: 40 }}
       resizeMode="stretch"
     />
@@ -46,7 +55,13 @@ export function LogoutAction({ onPress }: { onPress: () => void }) {
   const { H } = useScreen();
   const size = 0.03 * H;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} hitSlop={8}>
+    // The icon keeps its place by the bar's edge; the target reaches the edge and grows inwards.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Logout"
+      onPress={onPress}
+      style={[styles.logout, { paddingLeft: MIN_TARGET - BAR_END - size }]}
+    >
       <Image
         source={logoutIcon}
         style={{ width: size, height: size, tintColor: AppTheme.lightColorScheme.onPrimary }}
@@ -64,15 +79,17 @@ export function InboxButton({ logInId }: { logInId: string }) {
       accessibilityRole="button"
       accessibilityLabel={unread === 0 ? 'Messages' : `Messages, ${unread} unread`}
       onPress={() => navigation.push(MessagesScreen(logInId))}
-      hitSlop={8}
+      style={targetPadding(24, 24)}
       testID="inbox-button"
     >
-      <Icon name="inbox" size={24} color={iconColor} />
-      {unread > 0 ? (
-        <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{unread > 99 ? '99+' : unread}</Text>
-        </View>
-      ) : null}
+      <View>
+        <Icon name="inbox" size={24} color={iconColor} />
+        {unread > 0 ? (
+          <View style={styles.badge} pointerEvents="none">
+            <Text style={styles.badgeText}>{unread > 99 ? '99+' : unread}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -120,7 +137,7 @@ export function PortalBody(
   // The page stops above the navigation bar.
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.body, { paddingBottom: bottom }]} testID="portal-body">
+    <View role="main" style={[styles.body, { paddingBottom: bottom }]} testID="portal-body">
       <PortalWebView ref={webView} {...viewProps} />
       <LoadingOverlay visible={!pageLoaded} />
     </View>
@@ -130,6 +147,13 @@ export function PortalBody(
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  logout: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingRight: BAR_END,
+    marginRight: -BAR_END,
+  },
   badge: {
     position: 'absolute',
     top: -6,

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalNotification } from '../platform/ports.ts';
 import { tray } from '../platform/tray.web.ts';
+import { LINE_END, MIN_TARGET } from './components.tsx';
 import { Icon } from './icon.tsx';
 
 /** How long a heads-up notification stays in view. */
@@ -44,16 +45,24 @@ export function PreviewTray() {
   const shown = inView.slice(0, 4);
   if (shown.length === 0) return null;
   return (
-    <View style={[styles.tray, { top: top + 8 }]} testID="notification-tray">
+    <View
+      role="region"
+      accessibilityLabel="Notifications"
+      style={[styles.tray, { top: top + 8 }]}
+      testID="notification-tray"
+    >
       {shown.map((item) => (
         <View key={item.id} style={styles.card}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Notification: ${item.title ?? ''}`}
+            accessibilityLabel={`Notification: ${[item.title ?? '', item.body].filter(Boolean).join(', ')}`}
             onPress={() => tray.tap(item.id)}
             style={styles.content}
           >
-            <Text style={styles.title}>{item.title ?? ''}</Text>
+            <Text style={styles.title}>
+              {item.title ?? ''}
+              {LINE_END}
+            </Text>
             {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
           </Pressable>
           <Pressable
@@ -82,7 +91,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   content: { flex: 1, padding: 12 },
-  dismiss: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  dismiss: { width: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '700', fontSize: 15, color: '#202124' },
   body: { fontSize: 14, color: '#3C4043', marginTop: 2 },
 });

@@ -14,6 +14,7 @@ import { useScreen } from './metrics.ts';
 import { routeDecision } from './splashroute.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { useStartStep } from './usestartstep.ts';
+import { APP_NAME } from './rules/documenttitle.ts';
 
 export const SPLASH_MS = 3000;
 
@@ -41,13 +42,13 @@ export function SplashScreen() {
   );
 
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View role="main" style={styles.page} testID="splash-screen">
       <ScreenStatusBar icons="light" />
       <Image source={backdrops[backdropImage]} style={styles.backdrop} resizeMode="stretch" />
       <View style={styles.banner}>
         <Image
           source={logo}
-          accessibilityLabel="Logo"
+          accessibilityLabel={APP_NAME}
           style={{ width: 0.7 * W, height: 0.7 * W * LOGO_RATIO }}
           resizeMode="stretch"
         />

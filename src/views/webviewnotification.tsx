@@ -13,6 +13,7 @@ import { logo } from './assets.ts';
 import { PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
 import { usePortalScreen } from './useportalscreen.ts';
+import { APP_NAME } from './rules/documenttitle.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
@@ -66,7 +67,7 @@ export function WebViewnotificationScreen({
         onBack={() => void onBack()}
         logInId={logInId}
         onLogout={() => page.logOut()}
-        logo={<Image source={logo} accessibilityLabel="Logo" />}
+        logo={<Image source={logo} accessibilityLabel={APP_NAME} />}
       />
       <PortalBody {...body} />
     </View>

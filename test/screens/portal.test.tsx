@@ -56,7 +56,7 @@ describe('portal screen', () => {
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(view().props.url).toBe(page('/mw/user/mwdashboard?LoginId=P1001'));
     expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Parent Portal')).toBeOnTheScreen();
 
     await drive(() => view().load(view().props.url, [30, 99]));
     expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
@@ -66,7 +66,7 @@ describe('portal screen', () => {
     await drive(() =>
       view().props.onPageStarted?.(page('/mw/user/fees?LoginId=P1001&PageTitle=Fees')),
     );
-    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Parent Portal')).toBeOnTheScreen();
     expect(title()).toBe(false);
     await drive(() =>
       view().props.onPageFinished?.(page('/mw/user/fees?LoginId=P1001&PageTitle=Fees')),
@@ -83,7 +83,7 @@ describe('portal screen', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view().goBacks).toBe(1);
     await drive(() => view().load(page('/mw/user/mwdashboard?LoginId=P1001')));
-    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Parent Portal')).toBeOnTheScreen();
     expect(title()).toBe(false);
   });
 
@@ -183,7 +183,7 @@ describe('notification page screen', () => {
     const { view } = await openPage('Fee Details');
     await drive(() => view().load(page('/mw/user/mwdashboard?LoginId=P1001')));
     expect(title()).toBe(false);
-    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Parent Portal')).toBeOnTheScreen();
     await drive(() => view().load(page('/mw/user/attendance')));
     expect(title()).toBe(false);
   });
