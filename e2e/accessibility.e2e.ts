@@ -55,6 +55,15 @@ describe('every screen passes axe-core, has its title and thumb-sized controls',
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByLabel('Login Id is required').waitFor();
     await check('login with field errors', 'Login – Parent Portal');
+    for (const field of ['Login Id', 'Password']) {
+      const described = await page
+        .getByLabel(field, { exact: true })
+        .evaluate((el) => [
+          el.getAttribute('aria-invalid'),
+          document.getElementById(el.getAttribute('aria-describedby') ?? '')?.ariaLabel,
+        ]);
+      assert.deepEqual(described, ['true', `${field} is required`], field);
+    }
     await page.getByRole('button', { name: 'New User / Request Access' }).click();
     await page.getByTestId('request-access-screen').waitFor();
     await portal(s).getByRole('heading', { name: 'Request access' }).waitFor();

@@ -2,7 +2,15 @@
 
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
@@ -28,6 +36,22 @@ export function useSystemBack(onBack: () => boolean): void {
       return () => subscription.remove();
     }, [onBack]),
   );
+}
+
+/**
+ * Has a device's screen reader say `text` now. The web preview's screen readers hear alerts and
+ * described fields by themselves.
+ */
+export function announce(text: string): void {
+  if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+}
+
+/**
+ * A field's invalid state and the element that says why, on the web; React Native has no such
+ * properties on devices, where the reason goes into the field's hint.
+ */
+export function invalidOnWeb(describedBy: string): Record<string, unknown> {
+  return Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': describedBy } : {};
 }
 
 /** The smallest touch target Android's accessibility guidance asks for, in dp. */

@@ -17,12 +17,15 @@ export function Icon(props: {
   size: number;
   color: string;
   accessibilityLabel?: string;
+  /** What a field's description points at. */
+  nativeID?: string;
 }) {
   return (
     <Image
       source={icons[props.name]}
       accessibilityLabel={props.accessibilityLabel}
       accessible={props.accessibilityLabel !== undefined}
+      nativeID={props.nativeID}
       style={{ width: props.size, height: props.size, tintColor: props.color }}
     />
   );

@@ -23,7 +23,14 @@ import { isFamily, studentsOf } from '../controller/students.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
-import { MIN_TARGET, targetPadding, useController, verticalspace } from './components.tsx';
+import {
+  announce,
+  invalidOnWeb,
+  MIN_TARGET,
+  targetPadding,
+  useController,
+  verticalspace,
+} from './components.tsx';
 import { useScreen } from './metrics.ts';
 import { NATIVE_DRIVER } from './motion.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -38,6 +45,8 @@ const BUTTON_BLUE = '#2B9BAF';
 const BAR_HEIGHT = 50;
 
 type Rule = (text: string) => boolean;
+
+const requiredText = (field: string): string => `${field} is required`;
 
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -78,7 +87,14 @@ export function LoginScreen() {
     Keyboard.dismiss();
     const idValid = required(setLoginIdError)(loginIdText);
     const passwordValid = required(setPasswordError)(passwordText);
-    if (!idValid || !passwordValid) return;
+    if (!idValid || !passwordValid) {
+      announce(
+        [!idValid && requiredText('Login Id'), !passwordValid && requiredText('Password')]
+          .filter(Boolean)
+          .join('. '),
+      );
+      return;
+    }
     setIsLoading(true);
     const result = await controller.logincontroller(loginIdText, passwordText);
     if (result.kind === 'success') {
@@ -111,42 +127,51 @@ export function LoginScreen() {
     error: boolean;
     keyboardType?: KeyboardTypeOptions;
     obscureText?: boolean;
-  }): ReactNode => (
-    <View
-      style={[styles.field, { borderBottomColor: options.error ? scheme.error : scheme.onPrimary }]}
-    >
-      <Icon name={options.prefixIcon} size={30} color={scheme.onPrimary} />
-      <TextInput
-        value={options.value}
-        onChangeText={(text) => {
-          options.onChange(text);
-          setIsLoading(false);
-        }}
-        placeholder={options.hintText}
-        placeholderTextColor={scheme.onPrimary}
-        accessibilityLabel={options.hintText}
-        keyboardType={options.keyboardType ?? 'numeric'}
-        secureTextEntry={options.obscureText ?? false}
-        autoCapitalize="none"
-        autoCorrect={false}
+  }): ReactNode => {
+    const errorId = `${options.hintText.replace(/ /g, '')}-error`;
+    return (
+      <View
         style={[
-          styles.input,
-          {
-            color: scheme.onPrimary,
-            fontSize: (options.value === '' ? 0.04 : 0.05) * W,
-          },
+          styles.field,
+          { borderBottomColor: options.error ? scheme.error : scheme.onPrimary },
         ]}
-      />
-      {options.error ? (
-        <Icon
-          name="warning"
-          size={24}
-          color={scheme.error}
-          accessibilityLabel={`${options.hintText} is required`}
+      >
+        <Icon name={options.prefixIcon} size={30} color={scheme.onPrimary} />
+        <TextInput
+          value={options.value}
+          onChangeText={(text) => {
+            options.onChange(text);
+            setIsLoading(false);
+          }}
+          placeholder={options.hintText}
+          placeholderTextColor={scheme.onPrimary}
+          accessibilityLabel={options.hintText}
+          accessibilityHint={options.error ? requiredText(options.hintText) : undefined}
+          {...(options.error ? invalidOnWeb(errorId) : {})}
+          keyboardType={options.keyboardType ?? 'numeric'}
+          secureTextEntry={options.obscureText ?? false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[
+            styles.input,
+            {
+              color: scheme.onPrimary,
+              fontSize: (options.value === '' ? 0.04 : 0.05) * W,
+            },
+          ]}
         />
-      ) : null}
-    </View>
-  );
+        {options.error ? (
+          <Icon
+            name="warning"
+            size={24}
+            color={scheme.error}
+            accessibilityLabel={requiredText(options.hintText)}
+            nativeID={errorId}
+          />
+        ) : null}
+      </View>
+    );
+  };
 
   const loginbutton = (): ReactNode => (
     <Pressable

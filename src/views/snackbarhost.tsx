@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { snackbars, type SnackbarContent } from '../navigation/snackbar.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
+import { announce } from './components.tsx';
 import { NATIVE_DRIVER } from './motion.ts';
 
 const SLIDE_MS = 1000;
@@ -71,10 +72,11 @@ function Snackbar({ content }: { content: SnackbarContent }) {
   const { offset, leave } = motion;
 
   useEffect(() => {
+    announce(`${content.title}. ${content.message}`);
     motion.enter();
     const timer = setTimeout(leave, SHOWN_FOR_MS);
     return () => clearTimeout(timer);
-  }, [motion, leave]);
+  }, [motion, leave, content]);
 
   const { error } = AppTheme.lightColorScheme;
   return (

@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { snackbars } from '../../src/navigation/snackbar.ts';
@@ -46,6 +47,34 @@ describe('login screen: validation', () => {
     await user.press(screen.getByRole('button', { name: 'Login' }));
     expect(screen.queryByLabelText('Login Id is required')).toBeNull();
     expect(screen.getByLabelText('Password is required')).toBeOnTheScreen();
+  });
+
+  it('a refused field says why to a screen reader: in its hint, and announced at once', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      await loginScreen();
+      const user = userEvent.setup();
+      await user.press(screen.getByRole('button', { name: 'Login' }));
+      expect(announced).toHaveBeenLastCalledWith('Login Id is required. Password is required');
+      expect(screen.getByLabelText('Login Id', { exact: true })).toHaveAccessibleName('Login Id');
+      const hints = () =>
+        ['Login Id', 'Password'].map(
+          (field) => screen.getByLabelText(field, { exact: true }).props.accessibilityHint,
+        );
+      expect(hints()).toEqual(['Login Id is required', 'Password is required']);
+      await user.type(screen.getByLabelText('Login Id', { exact: true }), '1001');
+      await user.press(screen.getByRole('button', { name: 'Login' }));
+      expect(announced).toHaveBeenLastCalledWith('Password is required');
+      expect(hints()).toEqual([undefined, 'Password is required']);
+      await user.type(screen.getByLabelText('Password', { exact: true }), 'wrong');
+      await user.press(screen.getByRole('button', { name: 'Login' }));
+      await waitFor(() =>
+        expect(announced).toHaveBeenLastCalledWith('Oops. Something Went Wrong !'),
+      );
+      expect(hints()).toEqual([undefined, undefined]);
+    } finally {
+      announced.mockRestore();
+    }
   });
 
   it('blanks pass the check and are sent as typed', async () => {
