@@ -22,6 +22,7 @@ import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
 import { NoInternetScreen } from './views/nointernet.tsx';
+import { PreviewBackKey } from './views/previewbackkey';
 import { PreviewTray } from './views/previewtray';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
@@ -120,6 +121,7 @@ export function Root() {
           <SnackbarHost />
           <PreviewTray />
         </SafeAreaView>
+        <PreviewBackKey />
       </View>
     </SafeAreaProvider>
   );

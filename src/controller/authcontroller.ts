@@ -57,6 +57,24 @@ export class AuthController extends Controller {
     if (this.isConnected === false) navigation.push(NoInternetScreen());
   }
 
+  /**
+   * The device's network is back: probe again, and when the probe finds the internet close the
+   * no-connection screen, so the screen beneath shows as it was. A probe that still fails, or
+   * cannot tell, leaves it where it is.
+   */
+  async connectionBack(): Promise<void> {
+    const { resolver, settings } = ports();
+    let addresses: number;
+    try {
+      addresses = await resolver.lookup(settings.probeHost);
+    } catch {
+      return;
+    }
+    if (addresses <= 0) return;
+    this.isConnected = true;
+    navigation.leave('NoInternetScreen');
+  }
+
   async logincontroller(loginId: string, password: string): Promise<LoginResult> {
     const result = await this.client.login(loginId, password);
     if (result.kind === 'success') {

@@ -13,4 +13,11 @@ export const deviceResolver: Resolver = {
     }
     return state.isInternetReachable === true ? 1 : 0;
   },
+  onNetworkBack(callback) {
+    // Every change to a usable network counts; the caller's probe sorts out the rest.
+    const subscription = Network.addNetworkStateListener((state) => {
+      if (state.isConnected === true && state.isInternetReachable !== false) callback();
+    });
+    return () => subscription.remove();
+  },
 };

@@ -1,6 +1,24 @@
 // What a web-view screen needs of its embedded web view.
 
+import type { ReactElement } from 'react';
+
 export type NavigationDecision = 'navigate' | 'prevent';
+
+/**
+ * A main-frame load that failed: the page could not be fetched at all (no connection, host
+ * unreachable, timed out), or the screen's start page answered with an HTTP error status.
+ */
+export type PageFailure = { kind: 'network' } | { kind: 'http'; status: number };
+
+/** What the page reports about a pull starting at a point of it. */
+export interface PullFacts {
+  /** How far the page is scrolled down, in CSS pixels. */
+  scrollTop: number;
+  /** The page, or the element under the finger, asked for no pull to refresh. */
+  optedOut: boolean;
+  /** The finger is on an element that scrolls by itself. */
+  insideScroller: boolean;
+}
 
 export interface PortalWebViewProps {
   /** The start page, loaded once as a plain GET; it is not put to `onNavigationRequest`. */
@@ -11,6 +29,13 @@ export interface PortalWebViewProps {
   onPageFinished?: (url: string) => void;
   /** Percentage 0–100 of the page being loaded. */
   onProgress?: (progress: number) => void;
+  /**
+   * Drawn over the web view from a failed load until a page loads again, so the web view's
+   * own error page is never seen; `retry` loads the failed page again.
+   */
+  renderFailure?: (failure: PageFailure, retry: () => void) => ReactElement;
+  /** Pull down to reload the page: where a pull may start, and the indicator's colour. */
+  pullToRefresh?: { canPull: (facts: PullFacts) => boolean; color: string };
 }
 
 export interface PortalWebViewHandle {

@@ -2,11 +2,58 @@
 // app can see page starts, finishes, links and history as a device web view reports them.
 // Navigation goes through location.replace, so the iframe never adds to the browser's history:
 // the back history is ours.
+//
+// As on a device, a main-frame load that fails (the browser's own error page, or the start page
+// with an HTTP error status) shows the screen's failure view, and a pull down at the top of the
+// page reloads it, decided by the same page script the device web view runs (pullfacts.ts).
 
-import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import {
+  createElement,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
+import { PULL_FACTS_SCRIPT, pullFactsOf } from './pullfacts.ts';
+import type {
+  PageFailure,
+  PortalWebViewHandle,
+  PortalWebViewProps,
+  PullFacts,
+} from './webview.types.ts';
+
+/** How far a finger pulls before letting go reloads, in CSS pixels of the indicator's travel. */
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+
+type Move = 'forward' | 'back' | 'again';
+
+interface PageWindow extends Window {
+  ReactNativeWebView?: { postMessage(text: string): void };
+  eval(script: string): unknown;
+}
+
+/** The failure of a load the iframe has just finished, if it failed. */
+function failureOf(win: PageWindow | null | undefined, startUrl: string): PageFailure | undefined {
+  let href: string;
+  try {
+    href = win?.location.href ?? '';
+  } catch {
+    return { kind: 'network' }; // the browser's error page belongs to no origin of ours
+  }
+  if (href === '' || href.startsWith('chrome-error:')) {
+    return { kind: 'network' };
+  }
+  if (href !== startUrl) return undefined;
+  const entry = win?.performance.getEntriesByType('navigation')[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  const status = entry?.responseStatus ?? 0;
+  return status >= 400 ? { kind: 'http', status } : undefined;
+}
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {
@@ -15,13 +62,15 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const expected = useRef<string | undefined>(undefined);
     const callbacks = useRef(props);
     callbacks.current = props;
+    const [failure, setFailure] = useState<PageFailure | undefined>(undefined);
+    const [pull, setPull] = useState<{ offset: number; refreshing: boolean } | undefined>();
 
-    const go = (url: string, back: boolean): void => {
+    const go = (url: string, move: Move): void => {
       const win = frame.current?.contentWindow;
       if (!win) return;
       // The history moves when a navigation starts, as a device web view's does.
-      if (back) history.current.pop();
-      else history.current.push(url);
+      if (move === 'back') history.current.pop();
+      else if (move === 'forward') history.current.push(url);
       expected.current = url;
       callbacks.current.onPageStarted?.(url);
       callbacks.current.onProgress?.(10);
@@ -32,7 +81,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       canGoBack: () => history.current.length > 1,
       goBack: async () => {
         const previous = history.current[history.current.length - 2];
-        if (previous !== undefined) go(previous, true);
+        if (previous !== undefined) go(previous, 'back');
       },
     }));
 
@@ -49,20 +98,73 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         const url = (anchor as HTMLAnchorElement).href;
         event.preventDefault();
         const decision = callbacks.current.onNavigationRequest?.(url) ?? 'navigate';
-        if (decision === 'navigate') go(url, false);
+        if (decision === 'navigate') go(url, 'forward');
+      };
+
+      const listenForPulls = (win: PageWindow): void => {
+        const pullOptions = callbacks.current.pullToRefresh;
+        if (!pullOptions) return;
+        let facts: PullFacts | undefined;
+        let startY: number | undefined;
+        let offset = 0;
+        win.ReactNativeWebView = {
+          postMessage: (text) => {
+            facts = pullFactsOf(text) ?? facts;
+          },
+        };
+        win.eval(PULL_FACTS_SCRIPT);
+        // The page script's capture listeners on the window run first, so the facts are fresh.
+        win.document.addEventListener('touchstart', (event) => {
+          const canPull = facts !== undefined && callbacks.current.pullToRefresh?.canPull(facts);
+          startY = canPull && event.touches.length === 1 ? event.touches[0]!.clientY : undefined;
+          offset = 0;
+        });
+        win.document.addEventListener(
+          'touchmove',
+          (event) => {
+            if (startY === undefined) return;
+            const dy = event.touches[0]!.clientY - startY;
+            if (dy <= 0 && offset === 0) {
+              startY = undefined; // a scroll up: the page's own
+              return;
+            }
+            event.preventDefault();
+            offset = Math.min(PULL_MAX, Math.max(0, dy / 2));
+            setPull({ offset, refreshing: false });
+          },
+          { passive: false },
+        );
+        const release = (): void => {
+          if (startY === undefined) return;
+          startY = undefined;
+          if (offset >= PULL_TRIGGER) {
+            setPull({ offset: PULL_TRIGGER, refreshing: true });
+            go(history.current.at(-1) ?? callbacks.current.url, 'again');
+          } else {
+            setPull(undefined);
+          }
+        };
+        win.document.addEventListener('touchend', release);
+        win.document.addEventListener('touchcancel', release);
       };
 
       const onLoad = (): void => {
-        const win = iframe.contentWindow;
-        let url: string;
-        try {
-          url = win?.location.href ?? '';
-          win?.document.addEventListener('click', onClick, true);
-        } catch {
-          return; // a page of another origin: nothing to see inside it
-        }
+        const win = iframe.contentWindow as PageWindow | null;
+        setPull(undefined);
+        const failed = failureOf(win, callbacks.current.url);
         const pending = expected.current;
         expected.current = undefined;
+        if (failed) {
+          // A device web view reports the failed page as finished, then the failure.
+          callbacks.current.onProgress?.(100);
+          callbacks.current.onPageFinished?.(pending ?? history.current.at(-1) ?? '');
+          setFailure(failed);
+          return;
+        }
+        setFailure(undefined);
+        const url = win!.location.href;
+        win!.document.addEventListener('click', onClick, true);
+        listenForPulls(win!);
         if (pending === undefined) {
           // A navigation the page made itself (a form, a script): it starts and ends here.
           callbacks.current.onPageStarted?.(url);
@@ -78,15 +180,58 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       return () => iframe.removeEventListener('load', onLoad);
     }, [props.url]);
 
+    const failureView = (shown: PageFailure): ReactElement =>
+      props.renderFailure?.(shown, () =>
+        go(history.current.at(-1) ?? callbacks.current.url, 'again'),
+      ) ?? <View style={styles.blank} />;
+
     return (
-      <View style={{ flex: 1 }}>
+      <View style={styles.fill}>
         {createElement('iframe', {
           ref: frame,
           src: props.url,
           title: 'Portal',
           style: { border: 0, width: '100%', height: '100%', flex: 1 },
         })}
+        {failure ? failureView(failure) : null}
+        {pull ? (
+          <View
+            style={[styles.pull, { transform: [{ translateY: pull.offset - 40 }] }]}
+            pointerEvents="none"
+            testID="pull-refresh"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Refreshing"
+          >
+            <ActivityIndicator
+              size="small"
+              color={props.pullToRefresh?.color}
+              animating={pull.refreshing}
+              hidesWhenStopped={false}
+            />
+          </View>
+        ) : null}
       </View>
     );
   },
 );
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  pull: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 4,
+  },
+});

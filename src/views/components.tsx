@@ -2,9 +2,10 @@
 
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
+import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
 
 /** An empty box of the given height. */
@@ -20,12 +21,7 @@ export function useController(): AuthController {
 
 /** Runs `onBack` for the system back action while the screen is focused; true keeps the screen. */
 export function useSystemBack(onBack: () => boolean): void {
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
-    }, [onBack]),
-  );
+  useFocusEffect(useCallback(() => addSystemBackListener(onBack), [onBack]));
 }
 
 /** The app bar's title text. */

@@ -1,6 +1,6 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +13,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
+  type TextInputProps,
 } from 'react-native';
 
 import { navigation } from '../navigation/navigation.ts';
@@ -25,10 +27,19 @@ import { useController, verticalspace } from './components.tsx';
 import { useScreen } from './metrics.ts';
 import { failureSnackbar } from './snackbarhost.tsx';
 import { Icon, type IconName } from './icon.tsx';
+import { LoginForm } from './loginform';
 import { UpgradePrompt } from './updatedialog.tsx';
 import { useStartStep } from './usestartstep.ts';
 
 const BUTTON_BLUE = '#2B9BAF';
+
+/**
+ * A field's height, fixed for the typed text's size: the hint is smaller, and a field sized by
+ * its text would grow at the first keystroke.
+ */
+export function fieldHeight(W: number): number {
+  return 2 * 15 + Math.ceil(0.05 * W * 1.3);
+}
 
 type Rule = (text: string) => boolean;
 
@@ -58,6 +69,9 @@ export function LoginScreen() {
   const [loginIdError, setLoginIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  // The password field itself, so the Login Id's return key can move the focus to it.
+  const [passwordInput, setPasswordInput] = useState<TextInputInstance | null>(null);
 
   const required =
     (setError: (value: boolean) => void): Rule =>
@@ -99,12 +113,17 @@ export function LoginScreen() {
     error: boolean;
     keyboardType?: KeyboardTypeOptions;
     obscureText?: boolean;
+    /** Autofill, return key and the field's ref. */
+    input: TextInputProps & { ref?: Ref<TextInputInstance> };
+    /** Drawn after the warning icon, never over it. */
+    trailing?: ReactNode;
   }): ReactNode => (
     <View
       style={[styles.field, { borderBottomColor: options.error ? scheme.error : scheme.onPrimary }]}
     >
       <Icon name={options.prefixIcon} size={30} color={scheme.onPrimary} />
       <TextInput
+        {...options.input}
         value={options.value}
         onChangeText={(text) => {
           options.onChange(text);
@@ -122,6 +141,7 @@ export function LoginScreen() {
           {
             color: scheme.onPrimary,
             fontSize: (options.value === '' ? 0.04 : 0.05) * W,
+            height: fieldHeight(W),
           },
         ]}
       />
@@ -133,7 +153,20 @@ export function LoginScreen() {
           accessibilityLabel={`${options.hintText} is required`}
         />
       ) : null}
+      {options.trailing}
     </View>
+  );
+
+  const passwordToggle = (): ReactNode => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+      onPress={() => setPasswordShown((shown) => !shown)}
+      hitSlop={8}
+      style={styles.toggle}
+    >
+      <Icon name={passwordShown ? 'eye-off' : 'eye'} size={24} color={scheme.onPrimary} />
+    </Pressable>
   );
 
   const loginbutton = (): ReactNode => (
@@ -173,11 +206,14 @@ export function LoginScreen() {
   return (
     <View style={styles.page} testID="login-screen">
       <ScrollView contentContainerStyle={{ minHeight: H - 50 }} keyboardShouldPersistTaps="handled">
-        <Image
-          source={backdrops[start.backdropImage]}
-          style={[styles.fill, { width: W }]}
-          resizeMode="stretch"
-        />
+        <View style={styles.fill}>
+          <Image
+            source={backdrops[start.backdropImage]}
+            style={{ width: W, height: '100%' }}
+            resizeMode="stretch"
+            testID="login-backdrop"
+          />
+        </View>
         <View style={[styles.fill, styles.overlay, { width: W, height: H }]} />
         <View style={styles.form}>
           {verticalspace(0.1 * H)}
@@ -190,25 +226,44 @@ export function LoginScreen() {
           {headingtext('Get Instant Communication, Exam')}
           {headingtext('Reports & lot more...')}
           {verticalspace(0.3 * H)}
-          {customTextFormField({
-            value: loginIdText,
-            onChange: setLoginIdText,
-            hintText: 'Login Id',
-            prefixIcon: 'person',
-            error: loginIdError,
-          })}
-          {verticalspace(15)}
-          {customTextFormField({
-            value: passwordText,
-            onChange: setPasswordText,
-            hintText: 'Password',
-            prefixIcon: 'lock-open',
-            error: passwordError,
-            keyboardType: 'default',
-            obscureText: true,
-          })}
-          {verticalspace(50)}
-          {loginbutton()}
+          <LoginForm onSubmit={() => void onLogin()}>
+            {customTextFormField({
+              value: loginIdText,
+              onChange: setLoginIdText,
+              hintText: 'Login Id',
+              prefixIcon: 'person',
+              error: loginIdError,
+              input: {
+                autoComplete: 'username',
+                textContentType: 'username',
+                importantForAutofill: 'yes',
+                returnKeyType: 'next',
+                submitBehavior: 'submit',
+                onSubmitEditing: () => passwordInput?.focus(),
+              },
+            })}
+            {verticalspace(15)}
+            {customTextFormField({
+              value: passwordText,
+              onChange: setPasswordText,
+              hintText: 'Password',
+              prefixIcon: 'lock-open',
+              error: passwordError,
+              keyboardType: 'default',
+              obscureText: !passwordShown,
+              input: {
+                ref: setPasswordInput,
+                autoComplete: 'current-password',
+                textContentType: 'password',
+                importantForAutofill: 'yes',
+                returnKeyType: 'go',
+                onSubmitEditing: () => void onLogin(),
+              },
+              trailing: passwordToggle(),
+            })}
+            {verticalspace(50)}
+            {loginbutton()}
+          </LoginForm>
         </View>
         {isLoading ? <ProgressLayer /> : null}
       </ScrollView>
@@ -257,6 +312,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
   },
   input: { flex: 1, paddingHorizontal: 30, paddingVertical: 15 },
+  toggle: { marginLeft: 8 },
   button: {
     backgroundColor: BUTTON_BLUE,
     paddingVertical: 10,

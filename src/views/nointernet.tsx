@@ -1,15 +1,24 @@
-// Tells the user the device is offline and offers to start the routing again.
+// Tells the user the device is offline and offers to start the routing again; closes itself
+// when the connection comes back.
 
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../navigation/navigation.ts';
 import { SplashScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { noInternetPicture } from './assets.ts';
-import { verticalspace } from './components.tsx';
+import { ports } from '../platform/current.ts';
+import { useController, verticalspace } from './components.tsx';
 
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;
+  const controller = useController();
+  // When the network returns the screen closes itself; "ReLoad" still starts the app afresh.
+  useEffect(
+    () => ports().resolver.onNetworkBack(() => void controller.connectionBack()),
+    [controller],
+  );
   return (
     <View
       style={[styles.page, { backgroundColor: scaffoldBackground }]}

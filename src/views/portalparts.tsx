@@ -1,20 +1,19 @@
 // What the three web-view screens draw alike: the app-bar buttons and the body with its loading
 // layer (their shared state is in useportalscreen.ts).
 
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  PortalWebView,
-  type PortalWebViewHandle,
-  type PortalWebViewProps,
-} from '../platform/webview';
+import { PortalWebView } from '../platform/webview';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { logo, logoutIcon } from './assets.ts';
 import { AppBar, appBarTitle, LoadingOverlay } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
+import { PageError } from './pageerror.tsx';
 import type { AppBarState } from './rules/appbar.ts';
+import { failureMessage } from './rules/pagefailure.ts';
+import type { PortalBodyProps } from './useportalscreen.ts';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -75,17 +74,27 @@ export function PortalAppBar(props: {
   );
 }
 
-export function PortalBody(
-  props: PortalWebViewProps & {
-    pageLoaded: boolean;
-    webView: RefObject<PortalWebViewHandle | null>;
-  },
-) {
-  const { pageLoaded, webView, ...viewProps } = props;
+export function PortalBody(props: PortalBodyProps) {
+  const { pageLoaded, laterProgress, webView, ...viewProps } = props;
   return (
     <View style={styles.body}>
-      <PortalWebView ref={webView} {...viewProps} />
+      <PortalWebView
+        ref={webView}
+        {...viewProps}
+        renderFailure={(failure, retry) => (
+          <PageError message={failureMessage(failure)} onRetry={retry} />
+        )}
+      />
       <LoadingOverlay visible={!pageLoaded} />
+      {laterProgress !== undefined ? (
+        <View
+          style={[styles.progress, { width: `${laterProgress * 100}%` }]}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading page"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(laterProgress * 100) }}
+          testID="page-progress"
+        />
+      ) : null}
     </View>
   );
 }
@@ -93,4 +102,11 @@ export function PortalBody(
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  progress: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: 3,
+    backgroundColor: AppTheme.lightColorScheme.primary,
+  },
 });

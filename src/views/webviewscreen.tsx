@@ -13,6 +13,7 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
   const { controller, page, bar, body } = usePortalScreen(() => dashboardUrl(logInId), {
     bar: { showBack },
     linkPolicy: true,
+    pullToRefresh: true,
     // With no page to go back to, the navigator's own back closes the app.
     onSystemBack: (portal) => {
       portal.probe();

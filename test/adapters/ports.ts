@@ -33,6 +33,8 @@ export interface TestWorld {
   dir: string;
   /** What the probe's lookup does next. */
   lookup: () => Promise<number>;
+  /** The device's network coming up again, as the resolver reports it. */
+  networkBack(): void;
   initialMessage: PushMessage | null;
   /** Delivers a message as the messaging service would in the foreground. */
   deliver(message: PushMessage): void;
@@ -72,6 +74,7 @@ export function testWorld(
   const onMessage: ((m: PushMessage) => void)[] = [];
   const onOpened: ((m: PushMessage) => void)[] = [];
   let onTap: ((t: NotificationTap) => void) | undefined;
+  const networkListeners = new Set<() => void>();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
 
   const world: TestWorld = {
@@ -85,6 +88,7 @@ export function testWorld(
     launched: [],
     dir,
     lookup: async () => 1,
+    networkBack: () => networkListeners.forEach((listener) => listener()),
     initialMessage: null,
     deliver: (m) => onMessage.forEach((h) => h(m)),
     openFromTray: (m) => onOpened.forEach((h) => h(m)),
@@ -157,7 +161,13 @@ export function testWorld(
       notificationStatus: async () => 'granted',
       requestNotification: async () => record('permissions.requestNotification'),
     },
-    resolver: { lookup: () => world.lookup() },
+    resolver: {
+      lookup: () => world.lookup(),
+      onNetworkBack: (listener) => {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
     launcher: {
       open: async (url) => {
         world.launched.push(url);
