@@ -18,11 +18,14 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openPreview(options: DemoOptions = {}): Promise<Session> {
+export async function openPreview(
+  options: DemoOptions = {},
+  viewport = { width: 360, height: 800 },
+): Promise<Session> {
   const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...options });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
+    viewport,
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
@@ -54,6 +57,27 @@ export async function openPreview(options: DemoOptions = {}): Promise<Session> {
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** A finger pulling down on the page from a point, as a phone's touch screen reports it. */
+export async function pullDown(
+  page: Page,
+  from: { x: number; y: number },
+  distance: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: from.x, y }],
+    });
+  await touch('touchStart', from.y);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', from.y + (distance * step) / 12);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 /** Waits until the demo service has received a request that matches. */
