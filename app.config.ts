@@ -59,6 +59,10 @@ const config: ExpoConfig = {
     storeBackupFile: env(process.env.STORE_BACKUP_FILE),
     playStoreUrl: env(process.env.PLAY_STORE_URL),
     appStoreLookupUrl: env(process.env.APP_STORE_LOOKUP_URL),
+    maxReplyBytes: env(process.env.MAX_REPLY_BYTES),
+    // Release builds keep reply bodies, URLs and push payloads out of the device log.
+    releaseLogs:
+      env(process.env.RELEASE_LOGS) ?? (process.env.APP_ENV === 'production' ? 'true' : undefined),
   },
 };
 

@@ -23,7 +23,8 @@ function page(title: string, body: string): string {
 const link = (href: string, label: string, attrs = ''): string =>
   `<a class="tile" href="${escape(href)}" ${attrs}>${escape(label)}</a>`;
 
-export function dashboard(loginId: string): string {
+/** `elsewhere` is an origin other than the portal's, for the pages that lead off the portal. */
+export function dashboard(loginId: string, elsewhere = ''): string {
   const id = encodeURIComponent(loginId);
   return page(
     'Dashboard',
@@ -35,11 +36,22 @@ export function dashboard(loginId: string): string {
     ${link(`/mw/user/DownloadReceipt?LoginId=${id}&PageTitle=Receipt`, 'View receipt')}
     ${link(`/mw/user/circular?LoginId=${id}&PageTitle=Circular`, 'Circular (new window)', 'target="_blank"')}
     ${link(`/mw/user/mwdashboard?LoginId=${id}&PageTitle=Home`, 'Dashboard (titled)')}
+    ${link(`/mw/user/events?LoginId=${id}&PageTitle=Events`, 'Events (with an embedded frame)')}
+    ${link(`${elsewhere}/mw/user/offsite?PageTitle=Sign%20in`, 'Partner site (another origin)')}
     </main>`,
   );
 }
 
-export function innerPage(name: string, query: URLSearchParams): string {
+/** A frame of another site inside a portal page, which asks for a window of its own. */
+export function embeddedFrame(): string {
+  return page(
+    'Offer',
+    `<main><p>An embedded offer.</p>
+    <button type="button" onclick="window.open('/mw/user/offsite?PageTitle=Sign%20in')">Open the offer</button></main>`,
+  );
+}
+
+export function innerPage(name: string, query: URLSearchParams, elsewhere = ''): string {
   const id = encodeURIComponent(query.get('LoginId') ?? '');
   const title = query.get('PageTitle') ?? name;
   if (name === 'fees') {
@@ -70,6 +82,14 @@ export function innerPage(name: string, query: URLSearchParams): string {
     return page(
       title,
       `<header><h1>Dues</h1></header><main><p>Nothing is due this month.</p>
+      ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
+    );
+  }
+  if (name === 'events') {
+    return page(
+      title,
+      `<header><h1>Events</h1></header><main><p>Sports day is on Friday.</p>
+      <iframe title="Offer" src="${escape(elsewhere)}/demo/frame" style="width:100%;height:120px;border:1px solid #ccc"></iframe>
       ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
     );
   }

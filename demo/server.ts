@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { demoAccounts, refusal, type DemoAccount } from './accounts.ts';
-import { dashboard, innerPage } from './portal.ts';
+import { dashboard, embeddedFrame, innerPage } from './portal.ts';
 import { appStoreLookup, playListing, type StoreMode } from './appstores.ts';
 
 export type Fault = 'none' | 'slow' | 'status500' | 'malformed' | 'notArray' | 'close';
@@ -153,7 +153,22 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     reply(res, JSON.stringify([{ Status: 'Delivered', MsgId: id }]));
   }
 
-  function portal(res: ServerResponse, path: string, query: URLSearchParams): void {
+  /**
+   * The same service under its other local name (127.0.0.1 and localhost are two origins to a
+   * browser): the preview's stand-in for a page of another site.
+   */
+  function otherOrigin(req: IncomingMessage): string {
+    const [host, port] = (req.headers.host ?? '127.0.0.1').split(':');
+    const other = host === 'localhost' ? '127.0.0.1' : 'localhost';
+    return `http://${other}${port ? `:${port}` : ''}`;
+  }
+
+  function portal(
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+    elsewhere: string,
+  ): void {
     const name = decodeURIComponent(path.slice('/mw/user/'.length));
     if (state.portalFault === 'down') return void res.socket?.destroy();
     if (state.portalFault === 'status503') {
@@ -161,7 +176,9 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
       return void res.end('<h1>503 Service Unavailable</h1>');
     }
     const html =
-      name === 'mwdashboard' ? dashboard(query.get('LoginId') ?? '') : innerPage(name, query);
+      name === 'mwdashboard'
+        ? dashboard(query.get('LoginId') ?? '', elsewhere)
+        : innerPage(name, query, elsewhere);
     later(options.portalDelayMs ?? 0, () => {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
@@ -238,7 +255,8 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
 
     if (path === '/MobileApp/User/Service') return service(req, res, query);
     if (path === '/delreport/appdelivery') return report(res, query);
-    if (path.startsWith('/mw/user/')) return portal(res, path, query);
+    if (path.startsWith('/mw/user/')) return portal(res, path, query, otherOrigin(req));
+    if (path === '/demo/frame') return void res.end(embeddedFrame());
     if (path === '/store/play/details') {
       const html = playListing(state.storeMode, query.get('id') ?? '');
       res.writeHead(html ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });

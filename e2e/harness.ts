@@ -1,9 +1,9 @@
 // Browser journeys: the web export served by the demo service, driven in the machine's Chromium.
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoOptions, type DemoServer } from '../demo/server.ts';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { launchChromium, phoneContext } from '../scripts/chromium.ts';
 
 const dist = new URL('../dist', import.meta.url).pathname;
 const shots = new URL('./screenshots/', import.meta.url).pathname;
@@ -23,11 +23,8 @@ export async function openPreview(
   viewport = { width: 360, height: 800 },
 ): Promise<Session> {
   const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...options });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-  });
+  const browser = await launchChromium();
+  const context = await phoneContext(browser, viewport);
   const page = await context.newPage();
   const lines: string[] = [];
   const pageErrors: string[] = [];
@@ -57,6 +54,20 @@ export async function openPreview(
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Types a Login Id and password into the login screen and presses "Login". */
+export async function fillLogin(s: Session, id: string, password: string): Promise<void> {
+  await s.page.getByLabel('Login Id', { exact: true }).fill(id);
+  await s.page.getByLabel('Password', { exact: true }).fill(password);
+  await s.page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** From the splash screen to the portal, as the demo parent unless told otherwise. */
+export async function signIn(s: Session, id = '1001', password = 'demo123'): Promise<void> {
+  await pastSplash(s.page);
+  await fillLogin(s, id, password);
+  await s.page.getByTestId('portal-screen').waitFor();
 }
 
 /** A finger pulling down on the page from a point, as a phone's touch screen reports it. */

@@ -3,15 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, pastSplash, type Session } from './harness.ts';
-
-async function signIn(s: Session, id = '1001', password = 'demo123'): Promise<void> {
-  await pastSplash(s.page);
-  await s.page.getByLabel('Login Id', { exact: true }).fill(id);
-  await s.page.getByLabel('Password', { exact: true }).fill(password);
-  await s.page.getByRole('button', { name: 'Login' }).click();
-  await s.page.getByTestId('portal-screen').waitFor();
-}
+import { arrived, openPreview, signIn, type Session } from './harness.ts';
 
 const backButton = (s: Session) => s.page.getByRole('button', { name: 'Back' });
 const barLogo = (s: Session) => s.page.getByTestId('portal-screen').getByLabel('Logo').first();

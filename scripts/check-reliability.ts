@@ -7,7 +7,7 @@ import { checkBurst, checkCanary, checkFaults } from '../test/reliability/browse
 import { checkPush } from '../test/reliability/push.ts';
 import { checkQueryRoundTrip } from '../test/reliability/query.ts';
 import { checkReplies } from '../test/reliability/replies.ts';
-import { printTable, type CheckResult } from '../test/reliability/result.ts';
+import { printChecks, type CheckResult } from '../test/reliability/result.ts';
 import { checkCutWrites, checkGarbage, checkKills } from '../test/reliability/store.ts';
 import { checkUrls } from '../test/reliability/urls.ts';
 import { ensureWebExport } from './webexport.ts';
@@ -36,8 +36,22 @@ ensureWebExport();
 const steps: [string, () => Promise<CheckResult[]>][] = [
   ['replies', () => checkReplies(10_000)],
   ['query', () => checkQueryRoundTrip(10_000)],
-  ['kills', () => checkKills(100)],
+  ['kills', () => checkKills(400)],
   ['cuts', () => checkCutWrites()],
+  [
+    'device kills',
+    async () => [
+      ...(await checkKills(100, 'device android')),
+      ...(await checkKills(100, 'device ios')),
+    ],
+  ],
+  [
+    'device cuts',
+    async () => [
+      ...(await checkCutWrites('device android')),
+      ...(await checkCutWrites('device ios')),
+    ],
+  ],
   ['garbage', () => checkGarbage(2_000)],
   ['push', () => checkPush(4_000)],
   ['urls', () => checkUrls(10_000)],
@@ -53,7 +67,7 @@ for (const [name, step] of steps) {
   rows.push(...(await step()));
   process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 }
-printTable(rows);
+printChecks(rows);
 const failed = rows.reduce((sum, r) => sum + r.failures, 0);
 console.log(failed === 0 ? '\nNo failures.' : `\n${failed} failures.`);
 process.exitCode = failed === 0 ? 0 : 1;

@@ -2,9 +2,8 @@
 //   node scripts/draw-assets.ts
 // The results are committed under assets/; run this only to change the art.
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { launchChromium } from './chromium.ts';
 
 const out = new URL('../assets/', import.meta.url);
 
@@ -92,7 +91,7 @@ const iconSvg = `
 </svg>`;
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const render = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg') => {
     await page.setViewportSize({ width: w, height: h });

@@ -18,6 +18,13 @@ export interface BuildSettings {
   playStoreUrl: string;
   /** The App Store look-up service the update prompt asks on iOS. */
   appStoreLookupUrl: string;
+  /** Largest service reply read, in bytes; a larger one is an unreadable reply. */
+  maxReplyBytes: number;
+  /**
+   * Release logging: console lines keep their fixed texts and leave out what came from outside
+   * (reply bodies, URLs, push payloads). Debug builds and the preview write those too.
+   */
+  releaseLogs: boolean;
 }
 
 export const defaultSettings: BuildSettings = {
@@ -29,6 +36,8 @@ export const defaultSettings: BuildSettings = {
   storeBackupFile: 'GetStorage.bak',
   playStoreUrl: 'https://play.google.com/store/apps/details',
   appStoreLookupUrl: 'https://itunes.apple.com/lookup',
+  maxReplyBytes: 1024 * 1024,
+  releaseLogs: false,
 };
 
 type Extra = Partial<Record<keyof BuildSettings, unknown>>;
@@ -51,6 +60,25 @@ function ids(value: unknown): number[] | undefined {
   return parsed;
 }
 
+function count(value: unknown): number | undefined {
+  const raw = text(typeof value === 'number' ? String(value) : value);
+  if (raw === undefined) return undefined;
+  const parsed = Number(raw);
+  if (!Number.isSafeInteger(parsed) || parsed <= 0) {
+    throw new Error(`maxReplyBytes must be a whole number above 0, got "${raw}"`);
+  }
+  return parsed;
+}
+
+function flag(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  const raw = text(value)?.toLowerCase();
+  if (raw === undefined) return undefined;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`releaseLogs must be true or false, got "${raw}"`);
+}
+
 /**
  * Settings from the build's `extra` block. `pageOrigin` is the web page's own origin: on the web
  * the service and report origins default to it, so one web export runs against whatever server
@@ -67,5 +95,7 @@ export function settingsFrom(extra: Extra | undefined, pageOrigin?: string): Bui
     storeBackupFile: text(e.storeBackupFile) ?? defaultSettings.storeBackupFile,
     playStoreUrl: origin(e.playStoreUrl) ?? defaultSettings.playStoreUrl,
     appStoreLookupUrl: origin(e.appStoreLookupUrl) ?? defaultSettings.appStoreLookupUrl,
+    maxReplyBytes: count(e.maxReplyBytes) ?? defaultSettings.maxReplyBytes,
+    releaseLogs: flag(e.releaseLogs) ?? defaultSettings.releaseLogs,
   };
 }

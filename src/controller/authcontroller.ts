@@ -21,6 +21,8 @@ export class AuthController extends Controller {
   resloginId: Json | undefined;
   islogout: Json | undefined;
   readonly storage: KeyValueStore;
+  /** Set by a logout, which deletes the push token: the next login registers a new one. */
+  private tokenDeletion: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -30,11 +32,24 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
+    this.loadStored();
+    // Whatever registers the controller first (the background handler, a tap the notifications
+    // library hands over at once) may come before the store has opened: the fields are loaded
+    // again when it has, so the one controller holds the stored sign-in for the whole run.
+    if (!this.storage.isLoaded) {
+      void this.storage.open().then(
+        () => this.loadStored(),
+        () => undefined,
+      );
+    }
+    super.onInit();
+  }
+
+  private loadStored(): void {
     this.loginId = this.storage.read(SIGN_IN_KEYS.loginId);
     this.loginPassword = this.storage.read(SIGN_IN_KEYS.loginPassword);
     this.resloginId = this.storage.read(SIGN_IN_KEYS.resloginId);
     this.islogout = this.storage.read(SIGN_IN_KEYS.islogout);
-    super.onInit();
   }
 
   /** Loads the stored Login Id and password into the controller again, for the login form. */
@@ -88,8 +103,29 @@ export class AuthController extends Controller {
       this.loginPassword = password;
       this.islogout = false;
       this.resloginId = resloginId ?? undefined;
+      // Whatever an earlier account left in the web views' cookies goes before the portal opens.
+      await ports()
+        .cookies.clearAll()
+        .catch(() => undefined);
     }
     return result;
+  }
+
+  /**
+   * The push token to register after a login: the one fetched at start, or, once a logout has
+   * deleted that one, a new one (fetched after the deletion has finished).
+   */
+  async pushToken(): Promise<string | undefined> {
+    if (this.fcmToken === undefined && this.tokenDeletion !== undefined) {
+      await this.tokenDeletion;
+      try {
+        this.fcmToken = await ports().messaging.getToken();
+        this.tokenDeletion = undefined;
+      } catch {
+        return undefined;
+      }
+    }
+    return this.fcmToken;
   }
 
   async sendfcmControl(token: string, logInId: string): Promise<100 | undefined> {
@@ -107,9 +143,18 @@ export class AuthController extends Controller {
     await this.client.fcmreceived(msgId);
   }
 
+  /**
+   * Signs out for real: no road opens the portal afterwards, the parent's messages stop reaching
+   * this phone (the token is deleted), and the web views' cookies go. The stored Login Id and
+   * password stay, so the login screen can fill them in again.
+   */
   logOut(): void {
     writeSignIn(this.storage, 'islogout', true);
     this.islogout = true;
+    const { messaging, cookies } = ports();
+    this.fcmToken = undefined;
+    this.tokenDeletion = messaging.deleteToken().catch(() => undefined);
+    void cookies.clearAll().catch(() => undefined);
     navigation.replaceAll(LoginScreen());
   }
 }

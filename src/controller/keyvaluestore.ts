@@ -42,6 +42,8 @@ export class KeyValueStore {
   private mainChain: Promise<void> = Promise.resolve();
   private backupChain: Promise<void> = Promise.resolve();
   private secretChain: Promise<void> = Promise.resolve();
+  /** Set when the main file could not be opened or read: the files are then never written. */
+  private filesUnavailable = false;
   /** Set while an old file's password could not be moved to protected storage: keep it on disk. */
   private passwordStaysInFile = false;
   private readonly defer: (fn: () => void) => void;
@@ -62,6 +64,11 @@ export class KeyValueStore {
   open(): Promise<void> {
     this.loading ??= this.load();
     return this.loading;
+  }
+
+  /** True once the files have been read (or found unreadable). */
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
   /** The value held for the key; empty (undefined) for a key never written or holding null. */
@@ -91,11 +98,24 @@ export class KeyValueStore {
 
   private async load(): Promise<void> {
     const { files, protectedStorage, logger } = this.options;
-    this.main = await files.open(this.mainPath);
-    const bytes = await this.main.read();
+    let bytes: Uint8Array;
+    try {
+      this.main = await files.open(this.mainPath);
+      bytes = await this.main.read();
+    } catch (error) {
+      // Files it could not read are never overwritten: the sign-in may still be in them.
+      logger.error(`Store could not be opened: ${errorText(error)}`);
+      this.filesUnavailable = true;
+      this.map = new Map(this.earlyWrites);
+      this.earlyWrites.clear();
+      this.loaded = true;
+      return;
+    }
     let map = new Map<string, Json>();
     let rewrite = false;
     if (bytes.length === 0) {
+      // A new install, or a main file cut off by a crash: then the backup beside it is whole.
+      map = await this.backupBesideEmptyMain();
       rewrite = true;
     } else {
       const parsed = this.parse(bytes);
@@ -144,6 +164,15 @@ export class KeyValueStore {
     }
   }
 
+  private async backupBesideEmptyMain(): Promise<Map<string, Json>> {
+    try {
+      const bytes = await this.options.files.readOrCreate(this.backupPath);
+      return (bytes.length > 0 && this.parse(bytes)) || new Map();
+    } catch {
+      return new Map();
+    }
+  }
+
   private async recoverBackup(): Promise<Map<string, Json>> {
     const { files, logger } = this.options;
     try {
@@ -177,6 +206,7 @@ export class KeyValueStore {
   private writeFiles(): Promise<void> {
     this.mainChain = this.mainChain.then(async () => {
       if (!this.loaded) await this.open();
+      if (this.filesUnavailable) return;
       const bytes = encodeUtf8(this.encode());
       this.backupChain = this.backupChain.then(() =>
         this.options.files.writeFlushed(this.backupPath, bytes).catch((error: unknown) => {

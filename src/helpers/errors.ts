@@ -6,3 +6,19 @@ export const errorText = (error: unknown): string => (error as Error)?.message ?
  * credential store's error can carry the value it was asked to keep).
  */
 export const errorName = (error: unknown): string => (error as Error)?.name ?? String(error);
+
+/**
+ * Runs one step that the steps after it must not depend on: a failure is logged and the next
+ * step runs all the same.
+ */
+export async function attempt(
+  logger: { error(line: string): void },
+  what: string,
+  run: () => unknown,
+): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.error(`${what} failed: ${errorText(error)}`);
+  }
+}

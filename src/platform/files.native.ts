@@ -1,10 +1,23 @@
-// The store's files on expo-file-system. The File API has no file locks: writes to the main file
-// are kept exclusive by the store's single in-process write queue, and each replaces the file
-// through a temp file moved over it, so a crash never leaves half of one batch in it.
+// The store's files on expo-file-system. The File API has no file locks and no flush: writes to
+// the main file are kept exclusive by the store's single write queue, and each batch is written
+// to a temp file first, which then takes the main file's place.
+//
+// On Android the legacy moveAsync is one rename, which replaces the main file in a single step.
+// On iOS every move the library has removes the target before moving the temp file in, so for a
+// moment there is no main file: there the backup is written only once the main file is back,
+// and an open that finds the main file missing or empty beside a temp file finishes the move.
 
 import { File, Paths } from 'expo-file-system';
+import { moveAsync } from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
 
+import { keepsProcessState } from './current.ts';
 import type { Files, OpenFile } from './ports.ts';
+
+const tempOf = (path: string): string => `${path}.tmp`;
+
+/** Whether putting the temp file in place is one step that cannot leave the main file missing. */
+const atomicReplace = (): boolean => Platform.OS === 'android';
 
 function fileAt(path: string): File {
   const file = new File(path);
@@ -12,21 +25,45 @@ function fileAt(path: string): File {
   return file;
 }
 
+async function putInPlace(temp: File, target: File): Promise<void> {
+  if (atomicReplace()) await moveAsync({ from: temp.uri, to: target.uri });
+  else await temp.move(target, { overwrite: true });
+}
+
+/** The main file's replacement in flight, which a backup write waits for where it is not atomic. */
+let replacing: Promise<unknown> = Promise.resolve();
+keepsProcessState(() => {
+  replacing = Promise.resolve();
+});
+
 export const deviceFiles: Files = {
   documentsDirectory: () => Paths.document.uri,
   async open(path): Promise<OpenFile> {
+    const temp = new File(tempOf(path));
+    const main = new File(path);
+    if ((!main.exists || main.size === 0) && temp.exists && temp.size > 0) {
+      // A replacement was cut off after the old main file was removed: the temp file is whole.
+      await putInPlace(temp, main);
+    }
     const file = fileAt(path);
     return {
       read: () => file.bytes(),
-      async rewrite(bytes) {
-        const temp = new File(`${path}.tmp`);
-        if (temp.exists) temp.delete();
-        temp.create();
-        await temp.write(bytes);
-        temp.move(file, { overwrite: true });
+      rewrite(bytes) {
+        const done = (async () => {
+          const next = new File(tempOf(path));
+          if (next.exists) next.delete();
+          next.create();
+          await next.write(bytes);
+          await putInPlace(next, new File(path));
+        })();
+        replacing = done.catch(() => undefined);
+        return done;
       },
     };
   },
   readOrCreate: async (path) => fileAt(path).bytes(),
-  writeFlushed: async (path, bytes) => fileAt(path).write(bytes),
+  async writeFlushed(path, bytes) {
+    if (!atomicReplace()) await replacing;
+    await fileAt(path).write(bytes);
+  },
 };

@@ -3,7 +3,7 @@
 import { decodeUtf8, encodeUtf8 } from '../helpers/utf8.ts';
 import type { Files } from './ports.ts';
 
-const FILE_PREFIX = 'file:';
+export const FILE_PREFIX = 'file:';
 
 function readText(path: string): string {
   const key = FILE_PREFIX + path;

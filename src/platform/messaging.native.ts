@@ -3,10 +3,12 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
@@ -33,6 +35,7 @@ export const deviceMessaging: Messaging = {
     getApp();
   },
   getToken: () => getToken(messaging()),
+  deleteToken: () => deleteToken(messaging()),
   getInitialMessage: async () => {
     const remote = await getInitialNotification(messaging());
     return remote ? toMessage(remote) : null;
@@ -40,6 +43,7 @@ export const deviceMessaging: Messaging = {
   onMessage: (handler) => onMessage(messaging(), (remote) => handler(toMessage(remote))),
   onMessageOpenedApp: (handler) =>
     onNotificationOpenedApp(messaging(), (remote) => handler(toMessage(remote))),
+  onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote))),
   setForegroundPresentationOptions: async (options) => setForegroundPresentation(options),

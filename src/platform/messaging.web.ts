@@ -4,7 +4,7 @@
 
 import type { Messaging, PushMessage } from './ports.ts';
 
-const TOKEN_KEY = 'preview:pushToken';
+export const TOKEN_KEY = 'preview:pushToken';
 const handlers = new Set<(message: PushMessage) => void>();
 let source: EventSource | undefined;
 
@@ -45,6 +45,7 @@ export const webMessaging: Messaging = {
     }
     return token;
   },
+  deleteToken: async () => localStorage.removeItem(TOKEN_KEY),
   getInitialMessage: async () => null,
   onMessage(handler) {
     handlers.add(handler);
@@ -53,6 +54,8 @@ export const webMessaging: Messaging = {
   },
   // Nothing is ever opened from a system tray in a browser tab.
   onMessageOpenedApp: () => () => undefined,
+  // The preview keeps its one token for good.
+  onTokenRefresh: () => () => undefined,
   setBackgroundMessageHandler: () => undefined,
   setForegroundPresentationOptions: async () => undefined,
 };

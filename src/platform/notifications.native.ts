@@ -9,6 +9,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { keepsProcessState } from './current.ts';
 import type { LocalNotifications, NotificationTap } from './ports.ts';
 
 let presentation = { alert: true, badge: true, sound: true };
@@ -29,6 +30,10 @@ export function installNotificationHandler(): void {
     }),
   });
 }
+
+/** Responses already handed on; the library may hand the same one over twice. */
+const heard = new Set<string>();
+keepsProcessState(() => heard.clear());
 
 function toTap(response: Notifications.NotificationResponse): NotificationTap {
   const { request } = response.notification;
@@ -65,11 +70,20 @@ export const deviceNotifications: LocalNotifications = {
     });
   },
   initialize(onTap) {
-    Notifications.addNotificationResponseReceivedListener((response) => {
+    const deliver = (response: Notifications.NotificationResponse): void => {
+      const { date, request } = response.notification;
+      const key = `${request.identifier} ${response.actionIdentifier} ${date}`;
+      if (heard.has(key)) return;
+      heard.add(key);
       const tap = toTap(response);
       // A tray notification shown by Firebase is handled on the opened-message road.
       if (tap.messageId === undefined) onTap(tap);
-    });
+    };
+    Notifications.addNotificationResponseReceivedListener(deliver);
+    // A tap that started the app reached the library before anything listened: the library
+    // keeps it as the last response, and sends it to listeners only if they were there in time.
+    const started = Notifications.getLastNotificationResponse();
+    if (started !== null) deliver(started);
   },
   async post(notification) {
     await Notifications.scheduleNotificationAsync({

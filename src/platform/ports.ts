@@ -30,7 +30,7 @@ export interface Files {
   open(path: string): Promise<OpenFile>;
   /** Whole content of a file, creating an empty one when it does not exist. */
   readOrCreate(path: string): Promise<Uint8Array>;
-  /** Replaces the whole file and flushes it to the disk. */
+  /** Replaces the whole file and flushes it to the disk where the platform has a flush. */
   writeFlushed(path: string, bytes: Uint8Array): Promise<void>;
 }
 
@@ -65,10 +65,14 @@ export type Unsubscribe = () => void;
 export interface Messaging {
   initializeApp(): Promise<void>;
   getToken(): Promise<string>;
+  /** Invalidates this device's token: messages sent to it stop; the next getToken makes a new one. */
+  deleteToken(): Promise<void>;
   /** The message whose notification started the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  /** Each new push token the messaging service is given after the first. */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
   /** Takes effect for messages arriving while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: {
@@ -140,6 +144,12 @@ export interface Resolver {
   onNetworkBack(callback: () => void): Unsubscribe;
 }
 
+/** The cookies the web views keep (the platform's cookie manager). */
+export interface CookieJar {
+  /** Removes every cookie, session and persistent, and writes the removal to disk. */
+  clearAll(): Promise<void>;
+}
+
 /** Hands a URL to the operating system. Never throws; resolves false when nothing opened it. */
 export interface UrlLauncher {
   open(url: string, mode: 'external' | 'storeApp'): Promise<boolean>;
@@ -196,6 +206,7 @@ export interface Ports {
   permissions: Permissions;
   resolver: Resolver;
   launcher: UrlLauncher;
+  cookies: CookieJar;
   packageInfo: PackageInfo;
   locale: Locale;
   orientation: Orientation;

@@ -2,7 +2,7 @@
 
 import type { Preferences } from './ports.ts';
 
-const PREFERENCE_PREFIX = 'preference:';
+export const PREFERENCE_PREFIX = 'preference:';
 
 export const webPreferences: Preferences = {
   getString: async (key) => localStorage.getItem(PREFERENCE_PREFIX + key),

@@ -5,7 +5,7 @@ import type { ProtectedStorage } from './ports.ts';
 
 const DB = 'protected-storage';
 const KEY_ID = 'aes-key';
-const PREFIX = 'protected:';
+export const PREFIX = 'protected:';
 
 function database(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

@@ -1,23 +1,45 @@
-// React Native has no name-resolver API; the network state stands in for a lookup: no network
-// means a socket-level failure, a reachable internet counts as an address, unknown as none.
+// React Native has no name-resolver API; the network state stands in for a lookup. No connection
+// is a socket-level failure and a validated one counts as an address. Android calls a network
+// validated only once its own check of the internet has passed, which filtered school Wi-Fi,
+// captive networks and the first seconds after a switch do not yet do, though the service may be
+// reachable through them: there one short request to the service decides. A socket-level failure
+// is offline, any HTTP answer is online, and a request that runs out of time tells nothing.
 
 import * as Network from 'expo-network';
 
 import { SocketError, type Resolver } from './ports.ts';
 
-export const deviceResolver: Resolver = {
-  async lookup() {
-    const state = await Network.getNetworkStateAsync();
-    if (state.isConnected === false || state.isInternetReachable === false) {
-      throw new SocketError('no network');
-    }
-    return state.isInternetReachable === true ? 1 : 0;
-  },
-  onNetworkBack(callback) {
-    // Every change to a usable network counts; the caller's probe sorts out the rest.
-    const subscription = Network.addNetworkStateListener((state) => {
-      if (state.isConnected === true && state.isInternetReachable !== false) callback();
-    });
-    return () => subscription.remove();
-  },
-};
+const SERVICE_CHECK_MS = 5000;
+
+async function serviceAnswers(origin: string, request: typeof fetch): Promise<boolean | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), SERVICE_CHECK_MS);
+  try {
+    await request(origin, { method: 'HEAD', cache: 'no-store', signal: abort.signal });
+    return true;
+  } catch {
+    return abort.signal.aborted ? undefined : false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function deviceResolver(serviceOrigin: string, request: typeof fetch = fetch): Resolver {
+  return {
+    async lookup() {
+      const state = await Network.getNetworkStateAsync();
+      if (state.isConnected === false) throw new SocketError('no network');
+      if (state.isInternetReachable === true) return 1;
+      const answered = await serviceAnswers(serviceOrigin, request);
+      if (answered === false) throw new SocketError('service unreachable');
+      return answered === true ? 1 : 0;
+    },
+    onNetworkBack(callback) {
+      // Any connected network may reach the service, validated or not: the caller's probe tells.
+      const subscription = Network.addNetworkStateListener((state) => {
+        if (state.isConnected === true) callback();
+      });
+      return () => subscription.remove();
+    },
+  };
+}

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { settingsFrom } from '../config.ts';
+import { deviceCookies } from './cookies.native.ts';
 import { installPorts } from './current.ts';
 import { fetchPort } from './fetch.ts';
 import { deviceFiles } from './files.native.ts';
@@ -23,9 +24,11 @@ import { realTimers } from './timers.ts';
 
 installNotificationHandler();
 
+const settings = settingsFrom(Constants.expoConfig?.extra);
+
 installPorts({
   os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other',
-  settings: settingsFrom(Constants.expoConfig?.extra),
+  settings,
   logger: consoleLogger,
   files: deviceFiles,
   protectedStorage: deviceProtectedStorage,
@@ -33,7 +36,8 @@ installPorts({
   messaging: deviceMessaging,
   notifications: deviceNotifications,
   permissions: devicePermissions,
-  resolver: deviceResolver,
+  resolver: deviceResolver(settings.serviceOrigin, fetchPort),
+  cookies: deviceCookies,
   launcher: deviceLauncher,
   packageInfo: devicePackageInfo,
   locale: deviceLocale,

@@ -4,6 +4,7 @@
 import Constants from 'expo-constants';
 
 import { settingsFrom } from '../config.ts';
+import { webCookies } from './cookies.web.ts';
 import { installPorts } from './current.ts';
 import { fetchPort } from './fetch.ts';
 import { webFiles } from './files.web.ts';
@@ -33,6 +34,7 @@ installPorts({
   notifications: webNotifications,
   permissions: webPermissions,
   resolver: webResolver,
+  cookies: webCookies,
   launcher: webLauncher,
   packageInfo: webPackageInfo,
   locale: webLocale,

@@ -1,9 +1,18 @@
 // The embedded web view on react-native-webview; the web preview has its own in webview.web.tsx.
 //
-// A failed main-frame load shows the screen's failure view instead of the web view's own error
-// page: react-native-webview draws `renderError` for a load that could not be fetched, and the
-// start page's HTTP error status comes from `onHttpError`. While "Try again" reloads, the failure
-// view stays up, so the old error page is never seen.
+// What the library does that the screens must not see:
+// - On Android its load-start event comes from doUpdateVisitedHistory, so it also fires for
+//   pushState and #hash changes of a page that has loaded (`loading` is false then): those
+//   update the history, but no page has started.
+// - A failed load ends with a finish event and then an error event, and onLoadEnd runs for
+//   both: the screens hear of one page finished per page started.
+// - When the web content process dies (Android: render process gone; iOS: content process
+//   terminated) the view stays blank: it is mounted anew at the page it last started. A page that
+//   kills it over and over gets the screen's failure view instead of a loop.
+// - A failed main-frame load would show the library's "Error loading page" view over the web
+//   view's own error page: `renderError` draws the screen's failure view instead, and the start
+//   page's HTTP error status (from `onHttpError`) shows it too. While "Try again" reloads, the
+//   failure view stays up, so the old error page is never seen.
 //
 // Pull to refresh: iOS has the web view's own; Android has none, so the web view sits in a
 // RefreshControl that is enabled only while the page says a pull may start (pullfacts.ts).
@@ -14,13 +23,13 @@ import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
-  WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { PULL_FACTS_SCRIPT, pullFactsOf } from './pullfacts.ts';
@@ -33,19 +42,39 @@ import type {
 
 export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
-interface LibraryWebView {
-  goBack(): void;
-  reload(): void;
-  injectJavaScript(script: string): void;
-}
+/** Restarts of a dead web view allowed within `RESTART_WINDOW_MS` before the retry view shows. */
+export const RESTARTS_ALLOWED = 3;
+export const RESTART_WINDOW_MS = 60_000;
+
+/** Empties the DOM storage of the page's own origin; run in the page before a logout. */
+export const CLEAR_PAGE_STORAGE = `(function () {
+  try { localStorage.clear(); } catch (e) {}
+  try { sessionStorage.clear(); } catch (e) {}
+  try {
+    indexedDB.databases().then(function (dbs) {
+      dbs.forEach(function (db) { if (db.name) indexedDB.deleteDatabase(db.name); });
+    });
+  } catch (e) {}
+})();true;`;
 
 const NETWORK: PageFailure = { kind: 'network' };
+const STOPPED: PageFailure = { kind: 'stopped' };
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {
-    const view = useRef<LibraryWebView>(null);
+    const view = useRef<{
+      goBack(): void;
+      reload(): void;
+      injectJavaScript(script: string): void;
+      clearCache?(includeDiskFiles: boolean): void;
+    }>(null);
     const history = useRef({ canGoBack: false });
+    const [mount, setMount] = useState({ key: 0, url: props.url });
     const startLoaded = useRef(false);
+    const lastStarted = useRef(props.url);
+    const finished = useRef(false);
+    const restarts = useRef<number[]>([]);
+    const [gaveUp, setGaveUp] = useState(false);
     // The failure in view, kept while "Try again" reloads the page.
     const failure = useRef<PageFailure | undefined>(undefined);
     const [httpFailure, setHttpFailure] = useState<PageFailure | undefined>(undefined);
@@ -56,19 +85,56 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     useImperativeHandle(ref, () => ({
       canGoBack: () => history.current.canGoBack,
       goBack: async () => view.current?.goBack(),
+      clearData: () => {
+        // iOS drops its caches and every origin's DOM storage here; Android only its caches, so
+        // the page empties its own origin's storage first.
+        view.current?.injectJavaScript(CLEAR_PAGE_STORAGE);
+        view.current?.clearCache?.(true);
+      },
     }));
 
+    const remountAt = (url: string): void => {
+      history.current.canGoBack = false;
+      startLoaded.current = false;
+      finished.current = false;
+      setMount((m) => ({ key: m.key + 1, url }));
+    };
+
+    const processGone = (): void => {
+      const now = Date.now();
+      restarts.current = restarts.current.filter((t) => now - t < RESTART_WINDOW_MS);
+      if (restarts.current.length >= RESTARTS_ALLOWED) {
+        setGaveUp(true);
+        return;
+      }
+      restarts.current.push(now);
+      remountAt(lastStarted.current);
+    };
+
+    const restartAfterDeaths = (): void => {
+      restarts.current = [];
+      setGaveUp(false);
+      remountAt(lastStarted.current);
+    };
+
+    const reloadFailed = (): void => view.current?.reload();
+    const failureView = (shown: PageFailure, retry: () => void): ReactElement =>
+      props.renderFailure?.(shown, retry) ?? <View style={styles.blank} />;
+
     const decide = (url: string): boolean => {
-      // iOS also asks about the screen's own start page; that load is never put to the rule.
-      if (!startLoaded.current && url === props.url) return true;
+      // iOS also asks about the view's own start page; that load is never put to the rule.
+      if (!startLoaded.current && url === mount.url) return true;
       return (props.onNavigationRequest?.(url) ?? 'navigate') === 'navigate';
     };
 
-    const retry = (): void => view.current?.reload();
-    const failureView = (shown: PageFailure): ReactElement =>
-      props.renderFailure?.(shown, retry) ?? <View style={styles.blank} />;
+    const pageFinished = (url: string): void => {
+      if (finished.current) return;
+      finished.current = true;
+      props.onPageFinished?.(url);
+    };
 
-    const finished = (url: string): void => {
+    /** A load that finished; a failed one's error, if any, comes after this. */
+    const loaded = (url: string): void => {
       setRefreshing(false);
       if (url === httpFailedUrl.current) {
         httpFailedUrl.current = undefined;
@@ -78,13 +144,18 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       setHttpFailure(undefined);
     };
 
+    if (gaveUp) {
+      return <View style={styles.fill}>{failureView(STOPPED, restartAfterDeaths)}</View>;
+    }
+
     const pull = props.pullToRefresh;
     const pullable = pull !== undefined && facts !== undefined && pull.canPull(facts);
 
     const webView = (
       <WebView
+        key={mount.key}
         ref={view as never}
-        source={{ uri: props.url }}
+        source={{ uri: mount.url }}
         javaScriptEnabled
         allowFileAccess={false}
         mixedContentMode="never"
@@ -93,7 +164,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           decide(request.url)
         }
         onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent): void => {
-          if (decide(nativeEvent.targetUrl)) {
+          if (props.onOpenWindow?.(nativeEvent.targetUrl) === 'navigate') {
             view.current?.injectJavaScript(
               `window.location.assign(${JSON.stringify(nativeEvent.targetUrl)});true;`,
             );
@@ -103,12 +174,15 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           decide(nativeEvent.downloadUrl);
         }}
         onLoadStart={({ nativeEvent }: WebViewNavigationEvent): void => {
+          lastStarted.current = nativeEvent.url;
+          if (nativeEvent.loading === false) return;
           startLoaded.current = true;
+          finished.current = false;
           props.onPageStarted?.(nativeEvent.url);
         }}
-        onLoad={({ nativeEvent }: WebViewNavigationEvent): void => finished(nativeEvent.url)}
+        onLoad={({ nativeEvent }: WebViewNavigationEvent): void => loaded(nativeEvent.url)}
         onLoadEnd={({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void =>
-          props.onPageFinished?.(nativeEvent.url)
+          pageFinished(nativeEvent.url)
         }
         onError={(): void => {
           failure.current = NETWORK;
@@ -121,10 +195,14 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           httpFailedUrl.current = nativeEvent.url;
           setHttpFailure(shown);
         }}
-        renderError={(): ReactElement => failureView(NETWORK)}
+        renderError={(): ReactElement => failureView(NETWORK, reloadFailed)}
         // The library shows this only while `reload` runs: a retry keeps the failure view up.
         renderLoading={(): ReactElement =>
-          failure.current ? failureView(failure.current) : <View pointerEvents="none" />
+          failure.current ? (
+            failureView(failure.current, reloadFailed)
+          ) : (
+            <View pointerEvents="none" />
+          )
         }
         onLoadProgress={({ nativeEvent }: WebViewProgressEvent): void =>
           props.onProgress?.(Math.round(nativeEvent.progress * 100))
@@ -132,6 +210,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         onNavigationStateChange={(state: WebViewNavigation): void => {
           history.current.canGoBack = state.canGoBack;
         }}
+        onRenderProcessGone={processGone}
+        onContentProcessDidTerminate={processGone}
         injectedJavaScript={pull ? PULL_FACTS_SCRIPT : undefined}
         onMessage={({ nativeEvent }: WebViewMessageEvent): void => {
           const reported = pullFactsOf(nativeEvent.data);
@@ -150,7 +230,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const withFailure = (content: ReactElement): ReactElement => (
       <View style={styles.fill}>
         {content}
-        {httpFailure ? failureView(httpFailure) : null}
+        {httpFailure ? failureView(httpFailure, reloadFailed) : null}
       </View>
     );
 

@@ -5,10 +5,12 @@ import type { ReactElement } from 'react';
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /**
- * A main-frame load that failed: the page could not be fetched at all (no connection, host
- * unreachable, timed out), or the screen's start page answered with an HTTP error status.
+ * Why a page is not in view: a main-frame load that could not be fetched at all (no connection,
+ * host unreachable, timed out), the screen's start page answering with an HTTP error status, or
+ * a page whose web content process kept dying until the web view gave up on it.
  */
-export type PageFailure = { kind: 'network' } | { kind: 'http'; status: number };
+export type PageFailure =
+  { kind: 'network' } | { kind: 'http'; status: number } | { kind: 'stopped' };
 
 /** What the page reports about a pull starting at a point of it. */
 export interface PullFacts {
@@ -23,8 +25,13 @@ export interface PullFacts {
 export interface PortalWebViewProps {
   /** The start page, loaded once as a plain GET; it is not put to `onNavigationRequest`. */
   url: string;
-  /** Every navigation a page starts (links, windows, downloads); answered at once. */
+  /** Every navigation a page starts (links, downloads); answered at once. */
   onNavigationRequest?: (url: string) => NavigationDecision;
+  /**
+   * A new window any frame of the page asks for (target="_blank", window.open); navigate loads
+   * it in place of the current page, prevent leaves the page as it is.
+   */
+  onOpenWindow?: (url: string) => NavigationDecision;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Percentage 0–100 of the page being loaded. */
@@ -41,4 +48,9 @@ export interface PortalWebViewProps {
 export interface PortalWebViewHandle {
   canGoBack(): boolean;
   goBack(): Promise<void>;
+  /**
+   * Forgets what the portal left in the web view: its cache, and the DOM storage of the page's
+   * origin. Cookies are the cookie port's.
+   */
+  clearData(): void;
 }

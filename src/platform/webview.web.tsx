@@ -18,6 +18,10 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { FILE_PREFIX } from './files.web.ts';
+import { TOKEN_KEY } from './messaging.web.ts';
+import { PREFERENCE_PREFIX } from './preferences.web.ts';
+import { PREFIX as PROTECTED_PREFIX } from './protectedstorage.web.ts';
 import { PULL_FACTS_SCRIPT, pullFactsOf } from './pullfacts.ts';
 import type {
   PageFailure,
@@ -25,6 +29,17 @@ import type {
   PortalWebViewProps,
   PullFacts,
 } from './webview.types.ts';
+
+// The portal shares the preview's origin and so its storage: these keys are the app's own.
+const APP_KEYS = [FILE_PREFIX, PREFERENCE_PREFIX, PROTECTED_PREFIX, TOKEN_KEY];
+
+/** Empties what the portal kept in the shared storage, leaving the app's own keys. */
+function clearPortalStorage(): void {
+  sessionStorage.clear();
+  for (const key of Object.keys(localStorage)) {
+    if (!APP_KEYS.some((own) => key.startsWith(own))) localStorage.removeItem(key);
+  }
+}
 
 /** How far a finger pulls before letting go reloads, in CSS pixels of the indicator's travel. */
 const PULL_TRIGGER = 64;
@@ -37,13 +52,22 @@ interface PageWindow extends Window {
   eval(script: string): unknown;
 }
 
-/** The failure of a load the iframe has just finished, if it failed. */
-function failureOf(win: PageWindow | null | undefined, startUrl: string): PageFailure | undefined {
+/**
+ * How a load the iframe has just finished went: failed, a page of another origin (nothing to see
+ * inside it), or undefined for a page of ours that loaded.
+ */
+function outcomeOf(
+  win: PageWindow | null | undefined,
+  loading: string | undefined,
+  startUrl: string,
+): PageFailure | 'foreign' | undefined {
   let href: string;
   try {
     href = win?.location.href ?? '';
   } catch {
-    return { kind: 'network' }; // the browser's error page belongs to no origin of ours
+    // Another origin's page, or the browser's own error page, which belongs to no origin.
+    const foreign = loading !== undefined && new URL(loading).origin !== window.location.origin;
+    return foreign ? 'foreign' : { kind: 'network' };
   }
   if (href === '' || href.startsWith('chrome-error:')) {
     return { kind: 'network' };
@@ -83,6 +107,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         const previous = history.current[history.current.length - 2];
         if (previous !== undefined) go(previous, 'back');
       },
+      clearData: clearPortalStorage,
     }));
 
     useEffect(() => {
@@ -92,13 +117,19 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       expected.current = props.url;
       callbacks.current.onPageStarted?.(props.url);
 
+      // A new window (target="_blank", window.open) is the screen's to place, as on a device.
+      const openWindow = (url: string): void => {
+        if (callbacks.current.onOpenWindow?.(url) === 'navigate') go(url, 'forward');
+      };
+
       const onClick = (event: MouseEvent): void => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
         if (!anchor || event.defaultPrevented) return;
-        const url = (anchor as HTMLAnchorElement).href;
+        const link = anchor as HTMLAnchorElement;
         event.preventDefault();
-        const decision = callbacks.current.onNavigationRequest?.(url) ?? 'navigate';
-        if (decision === 'navigate') go(url, 'forward');
+        if (link.target === '_blank') return openWindow(link.href);
+        const decision = callbacks.current.onNavigationRequest?.(link.href) ?? 'navigate';
+        if (decision === 'navigate') go(link.href, 'forward');
       };
 
       const listenForPulls = (win: PageWindow): void => {
@@ -151,9 +182,10 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       const onLoad = (): void => {
         const win = iframe.contentWindow as PageWindow | null;
         setPull(undefined);
-        const failed = failureOf(win, callbacks.current.url);
         const pending = expected.current;
         expected.current = undefined;
+        const failed = outcomeOf(win, pending ?? history.current.at(-1), callbacks.current.url);
+        if (failed === 'foreign') return;
         if (failed) {
           // A device web view reports the failed page as finished, then the failure.
           callbacks.current.onProgress?.(100);
@@ -164,6 +196,10 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         setFailure(undefined);
         const url = win!.location.href;
         win!.document.addEventListener('click', onClick, true);
+        win!.open = (target?: string | URL) => {
+          if (target !== undefined) openWindow(new URL(String(target), url).toString());
+          return null;
+        };
         listenForPulls(win!);
         if (pending === undefined) {
           // A navigation the page made itself (a form, a script): it starts and ends here.

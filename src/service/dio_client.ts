@@ -2,6 +2,7 @@
 // delivery report. Every call completes with a typed outcome and never throws to its caller.
 
 import type { BuildSettings } from '../config.ts';
+import { logDetail } from '../helpers/logdetail.ts';
 import { decodeUtf8 } from '../helpers/utf8.ts';
 import { withQuery, withoutQuery } from '../helpers/query.ts';
 import { LoginModel, UnreadableReply } from '../model/loginmodel.ts';
@@ -30,6 +31,10 @@ class TransportFailure extends Error {
   override name = 'TransportFailure';
 }
 
+/** A reply over the size limit: read no further, and treat it as unreadable. */
+const TOO_LARGE = Symbol('reply too large');
+type Reply = string | typeof TOO_LARGE | undefined;
+
 const MAX_REDIRECTS = 5;
 
 export class DioClient {
@@ -57,10 +62,11 @@ export class DioClient {
     ]);
     const reply = await this.request('GET', url);
     if (reply === undefined) return { kind: 'transportFailure' };
+    if (reply === TOO_LARGE) return { kind: 'unreadable' };
     try {
       const list = parseArray(reply);
       this.options.logger.log('dataList');
-      this.options.logger.log(reply);
+      this.logDetail('', reply);
       const first = firstObject(list);
       if (first.ServiceStatus !== 100) return { kind: 'refused' };
       const instId = first.InstId;
@@ -82,6 +88,7 @@ export class DioClient {
     ]);
     const reply = await this.request('POST', url);
     if (reply === undefined) return { kind: 'transportFailure' };
+    if (reply === TOO_LARGE) return { kind: 'unreadable' };
     try {
       return { kind: 'answered', serviceStatus: firstObject(parseArray(reply)).ServiceStatus };
     } catch (error) {
@@ -92,13 +99,20 @@ export class DioClient {
 
   async fcmreceived(msgId: string): Promise<void> {
     const reply = await this.request('POST', withQuery(this.reportEndpoint, [['msgid', msgId]]));
-    if (reply === undefined) return;
+    if (reply === undefined || reply === TOO_LARGE) return;
     this.options.logger.log('fcmreceived');
-    this.options.logger.log(reply);
+    this.logDetail('', reply);
   }
 
-  /** The reply text, or undefined after a transport failure (already logged). */
-  private async request(method: 'GET' | 'POST', url: string): Promise<string | undefined> {
+  private logDetail(prefix: string, detail: string): void {
+    logDetail(this.options.logger, this.options.settings.releaseLogs, prefix, detail);
+  }
+
+  /**
+   * The reply text; TOO_LARGE for a reply over the size limit; undefined after a transport
+   * failure (already logged).
+   */
+  private async request(method: 'GET' | 'POST', url: string): Promise<Reply> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
     try {
@@ -116,11 +130,19 @@ export class DioClient {
         if (response.status < 200 || response.status > 299) {
           throw new TransportFailure(`status ${response.status}`);
         }
-        return decodeUtf8(new Uint8Array(await response.arrayBuffer()), false);
+        const body = await readBounded(response, this.options.settings.maxReplyBytes, controller);
+        if (body === undefined) {
+          this.logDetail(
+            '',
+            `UnreadableReply: over ${this.options.settings.maxReplyBytes} bytes (${withoutQuery(url)})`,
+          );
+          return TOO_LARGE;
+        }
+        return decodeUtf8(body, false);
       }
     } catch (error) {
       this.options.logger.log('Error');
-      this.options.logger.log(describe(error, controller.signal.aborted, url));
+      this.logDetail('', describe(error, controller.signal.aborted, url));
       return undefined;
     } finally {
       clearTimeout(timer);
@@ -131,6 +153,49 @@ export class DioClient {
     // No headers of our own and no content type; the POST body is empty.
     return this.options.fetch(url, { method, signal, redirect: 'manual' });
   }
+}
+
+/**
+ * The body, or undefined once it is known to exceed `limit` bytes: by its declared length before
+ * anything is read, else by counting as it arrives (where the platform streams bodies), so a
+ * huge reply never sits in memory whole.
+ */
+async function readBounded(
+  response: Response,
+  limit: number,
+  controller: AbortController,
+): Promise<Uint8Array | undefined> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) {
+    controller.abort();
+    return undefined;
+  }
+  const reader = response.body?.getReader?.();
+  if (reader === undefined) {
+    // React Native's fetch has no streamed bodies: the declared length is all it can check first.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > limit ? undefined : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      controller.abort();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }
 
 /** A failure's description without the query string, which may carry the password or the token. */

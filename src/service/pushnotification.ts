@@ -3,10 +3,11 @@
 // message as delivered; the tap roads open the message's page.
 
 import { navigation } from '../navigation/navigation.ts';
-import { WebViewnotificationScreen } from '../navigation/screens.ts';
-import { AuthController, sharedController } from '../controller/authcontroller.ts';
+import { AuthController, isSignedIn, sharedController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
+import { attempt } from '../helpers/errors.ts';
+import { logDetail } from '../helpers/logdetail.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import type {
   NotificationChannel,
@@ -14,6 +15,8 @@ import type {
   PushMessage,
   PushNotificationPart,
 } from '../platform/ports.ts';
+import { holdLaunchPage } from './launchpage.ts';
+import { messagePageScreen } from './messagepage.ts';
 
 export const CHANNEL: NotificationChannel = {
   id: 'high_importance_channel-1',
@@ -71,20 +74,35 @@ function firstTime(id: string | undefined): boolean {
 export const notificationId = (): number => 1 + Math.floor(Math.random() * (2 ** 30 - 1));
 
 export class PushNotificationService {
+  // A step that fails is logged and the listeners are subscribed all the same: without them no
+  // message would be reported or shown for the rest of the run.
   async setupInteractedMessage(): Promise<void> {
-    const { messaging } = ports();
-    await messaging.initializeApp();
-    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    const { messaging, logger } = ports();
+    await attempt(logger, 'Firebase initialisation', () => messaging.initializeApp());
+    await attempt(logger, 'Foreground presentation', () =>
+      messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+    );
     messaging.onMessageOpenedApp((message) => void this.onMessageOpenedApp(message));
+    messaging.onTokenRefresh((token) => void this.onTokenRefresh(token));
     await this.registerNotificationListeners();
   }
 
   async registerNotificationListeners(): Promise<void> {
-    const { notifications, messaging } = ports();
+    const { notifications, messaging, logger } = ports();
     notifications.requestPermission();
-    await notifications.createChannel(CHANNEL);
+    await attempt(logger, 'Notification channel', () => notifications.createChannel(CHANNEL));
     notifications.initialize((tap) => void this.onNotificationTap(tap));
     messaging.onMessage((message) => void this.onMessage(message));
+  }
+
+  /** A new push token is registered for the signed-in account, so its messages keep coming. */
+  async onTokenRefresh(token: string): Promise<void> {
+    const controller = authController();
+    controller.fcmToken = token;
+    const logInId = storedText(controller.resloginId);
+    if (isSignedIn(controller) && logInId !== undefined) {
+      await controller.sendfcmControl(token, logInId);
+    }
   }
 
   /** Road 1: a message while the app is in the foreground. */
@@ -124,13 +142,22 @@ export class PushNotificationService {
     // tap through device logs; their wording, typo included, is what they search for.
     ports().logger.log('firebase messsageeeeeeeeee');
     if (!firstTime(tap.messageId)) return;
-    const logInId = storedText(authController().resloginId);
+    const controller = authController();
     const own = tap.data.RedirectUrl;
     const page = own ?? redirectUrl;
     const report = own !== undefined ? tap.data.MsgId : msgId;
-    if (logInId === undefined || page === undefined) return;
-    navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, convertToTitleCase(page)));
-    if (report !== undefined) await authController().fcmReceivedController(report);
+    if (page === undefined) return;
+    const title = convertToTitleCase(page);
+    // A tap that started the app (the library hands it over before the store has opened) or that
+    // came during the splash opens its page when the splash routes, as the launch message does;
+    // the splash applies the same gate to it.
+    if (!holdLaunchPage({ redirectUrl: page, title })) {
+      const logInId = storedText(controller.resloginId);
+      if (logInId === undefined) return;
+      const screen = messagePageScreen(controller, logInId, page, title);
+      if (screen !== undefined) navigation.replaceAll(screen);
+    }
+    if (report !== undefined) await controller.fcmReceivedController(report);
     ports().logger.log(tap.kind);
   }
 
@@ -142,12 +169,13 @@ export class PushNotificationService {
     const id = dataText(message.data, 'MsgId');
     if (notificationOf(message) === undefined || page === undefined || id === undefined) return;
     if (!firstTime(message.messageId ?? id)) return;
-    logger.log(`onMessageOpenedApp ${page}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', page);
     const controller = authController();
     const logInId = storedText(controller.resloginId);
-    logger.log(`onMessageOpenedApp ${logInId ?? ''}`);
+    logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', logInId ?? '');
     if (logInId === undefined) return;
-    navigation.replaceAll(WebViewnotificationScreen(logInId, page, true, page));
+    const screen = messagePageScreen(controller, logInId, page, page);
+    if (screen !== undefined) navigation.replaceAll(screen);
     await controller.fcmReceivedController(id);
   }
 }

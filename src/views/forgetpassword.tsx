@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { navigation } from '../navigation/navigation.ts';
 import { AppBar } from './components.tsx';
 import { BackButton, BarLogo, PortalBody, styles } from './portalparts.tsx';
-import { requestAccessUrl } from './rules/starturls.ts';
+import { requestAccessUrl } from '../navigation/startpages.ts';
 import { usePortalScreen } from './useportalscreen.ts';
 
 export function ForgetPasswordScreen() {

@@ -89,9 +89,8 @@ export function LoginScreen() {
     const result = await controller.logincontroller(loginIdText, passwordText);
     if (result.kind === 'success') {
       const logInId = result.loginList[0]?.logInId ?? '';
-      if (controller.fcmToken !== undefined) {
-        await controller.sendfcmControl(controller.fcmToken, logInId);
-      }
+      const token = await controller.pushToken();
+      if (token !== undefined) await controller.sendfcmControl(token, logInId);
       navigation.replace(WebViewScreen(logInId, false));
     } else {
       failureSnackbar();

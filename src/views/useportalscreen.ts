@@ -5,11 +5,12 @@
 import { useRef, useState, type RefObject } from 'react';
 
 import type { AuthController } from '../controller/authcontroller.ts';
+import { logDetail } from '../helpers/logdetail.ts';
 import { ports } from '../platform/current.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
 import { useController, useSystemBack } from './components.tsx';
 import { onPageFinishedBar, onPageStartedBar, type AppBarState } from './rules/appbar.ts';
-import { answerNavigation } from './rules/linkpolicy.ts';
+import { answerNavigation, answerNewWindow } from './rules/linkpolicy.ts';
 import { isLoadComplete, laterPageProgress } from './rules/progress.ts';
 import { canPullToRefresh } from './rules/pullrefresh.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
@@ -18,6 +19,8 @@ import { useStartStep } from './usestartstep.ts';
 export interface PortalPage {
   /** Starts the connectivity probe. */
   probe(): void;
+  /** Clears the web view's data, then logs out. */
+  logOut(): void;
   /** Goes back one page when the web view has history (probing first if asked); false when not. */
   goBack(options?: { probe?: boolean }): boolean;
 }
@@ -67,6 +70,10 @@ export function usePortalScreen(
 
   const page: PortalPage = {
     probe: () => void controller.internetconnection(),
+    logOut() {
+      webView.current?.clearData();
+      controller.logOut();
+    },
     goBack(goOptions) {
       const view = webView.current;
       if (!view?.canGoBack()) return false;
@@ -78,6 +85,8 @@ export function usePortalScreen(
   useSystemBack(() => options.onSystemBack(page));
 
   const barOptions = options.bar;
+  const { serviceOrigin } = ports().settings;
+  const context = { serviceOrigin, fallbackTitle: barOptions?.fallbackTitle };
   return {
     controller,
     page,
@@ -97,12 +106,16 @@ export function usePortalScreen(
       onNavigationRequest: options.linkPolicy
         ? (target) => answerNavigation(target, ports().launcher)
         : undefined,
+      onOpenWindow: (target) => answerNewWindow(target, serviceOrigin, ports().launcher),
       ...(barOptions && {
         onPageStarted: (started: string) =>
-          setBar((state) => onPageStartedBar(state, started, barOptions.fallbackTitle)),
+          setBar((state) => onPageStartedBar(state, started, context)),
         onPageFinished: (finished: string) => {
-          if (barOptions.logFinished) ports().logger.log(finished);
-          setBar((state) => onPageFinishedBar(state, finished));
+          if (barOptions.logFinished) {
+            const { logger, settings } = ports();
+            logDetail(logger, settings.releaseLogs, '', finished);
+          }
+          setBar((state) => onPageFinishedBar(state, finished, context));
         },
       }),
     },

@@ -3,21 +3,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, View } from 'react-native';
 
-import type { AuthController } from '../controller/authcontroller.ts';
+import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
 import type { RootParams } from '../platform/stack.ts';
 import { logo } from './assets.ts';
 import { PortalAppBar, PortalBody, styles } from './portalparts.tsx';
-import { notificationPageUrl } from './rules/starturls.ts';
+import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
 import { usePortalScreen } from './useportalscreen.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
   const logInId = storedText(controller.resloginId);
-  if (logInId !== undefined) navigation.replace(WebViewScreen(logInId, false));
-  else navigation.replaceAll(LoginScreen());
+  if (logInId !== undefined && isSignedIn(controller)) {
+    navigation.replace(WebViewScreen(logInId, false));
+  } else navigation.replaceAll(LoginScreen());
 }
 
 export function WebViewnotificationScreen({
@@ -25,7 +26,8 @@ export function WebViewnotificationScreen({
 }: NativeStackScreenProps<RootParams, 'WebViewnotificationScreen'>) {
   const { logInId, redirectUrl, showBack, title } = route.params;
   const { controller, page, bar, body } = usePortalScreen(
-    () => notificationPageUrl(redirectUrl, logInId),
+    // The roads that open this screen check the page first; the dashboard is the safe place.
+    () => notificationPageUrl(redirectUrl, logInId) ?? dashboardUrl(logInId),
     {
       bar: { showBack, fallbackTitle: title, logFinished: true },
       linkPolicy: true,
@@ -42,7 +44,8 @@ export function WebViewnotificationScreen({
     if (page.goBack()) return;
     const loginId = storedText(controller.loginId);
     const loginPassword = storedText(controller.loginPassword);
-    if (loginId === undefined || loginPassword === undefined) {
+    // After a logout the stored password never signs anyone in again by itself.
+    if (loginId === undefined || loginPassword === undefined || !isSignedIn(controller)) {
       leaveWithoutLogin(controller);
       return;
     }
@@ -57,7 +60,7 @@ export function WebViewnotificationScreen({
       <PortalAppBar
         bar={bar}
         onBack={() => void onBack()}
-        onLogout={() => controller.logOut()}
+        onLogout={() => page.logOut()}
         logo={<Image source={logo} accessibilityLabel="Logo" />}
       />
       <PortalBody {...body} />

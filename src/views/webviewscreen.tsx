@@ -5,12 +5,12 @@ import { View } from 'react-native';
 
 import type { RootParams } from '../platform/stack.ts';
 import { BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
-import { dashboardUrl } from './rules/starturls.ts';
+import { dashboardUrl } from '../navigation/startpages.ts';
 import { usePortalScreen } from './useportalscreen.ts';
 
 export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'WebViewScreen'>) {
   const { logInId, showBack } = route.params;
-  const { controller, page, bar, body } = usePortalScreen(() => dashboardUrl(logInId), {
+  const { page, bar, body } = usePortalScreen(() => dashboardUrl(logInId), {
     bar: { showBack },
     linkPolicy: true,
     pullToRefresh: true,
@@ -31,7 +31,7 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
       <PortalAppBar
         bar={bar}
         onBack={onBack}
-        onLogout={() => controller.logOut()}
+        onLogout={() => page.logOut()}
         logo={<BarLogo widthFraction={0.6} />}
       />
       <PortalBody {...body} />

@@ -39,6 +39,8 @@ export interface TestWorld {
   /** Delivers a message as the messaging service would in the foreground. */
   deliver(message: PushMessage): void;
   openFromTray(message: PushMessage): void;
+  /** The messaging service is given a new push token. */
+  refreshToken(token: string): void;
   tap(tap: NotificationTap): void;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 }
@@ -73,6 +75,7 @@ export function testWorld(
 
   const onMessage: ((m: PushMessage) => void)[] = [];
   const onOpened: ((m: PushMessage) => void)[] = [];
+  const onToken: ((t: string) => void)[] = [];
   let onTap: ((t: NotificationTap) => void) | undefined;
   const networkListeners = new Set<() => void>();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
@@ -92,6 +95,7 @@ export function testWorld(
     initialMessage: null,
     deliver: (m) => onMessage.forEach((h) => h(m)),
     openFromTray: (m) => onOpened.forEach((h) => h(m)),
+    refreshToken: (t) => onToken.forEach((h) => h(t)),
     tap: (t) => onTap?.(t),
     backgroundHandler: undefined,
     ports: undefined as unknown as Ports,
@@ -124,6 +128,7 @@ export function testWorld(
         record('messaging.getToken');
         return 'test-token';
       },
+      deleteToken: async () => record('messaging.deleteToken'),
       getInitialMessage: async () => {
         record('messaging.getInitialMessage');
         return world.initialMessage;
@@ -136,6 +141,11 @@ export function testWorld(
       onMessageOpenedApp: (handler) => {
         record('messaging.onMessageOpenedApp');
         onOpened.push(handler);
+        return () => undefined;
+      },
+      onTokenRefresh: (handler) => {
+        record('messaging.onTokenRefresh');
+        onToken.push(handler);
         return () => undefined;
       },
       setBackgroundMessageHandler: (handler) => {
@@ -168,6 +178,7 @@ export function testWorld(
         return () => networkListeners.delete(listener);
       },
     },
+    cookies: { clearAll: async () => record('cookies.clearAll') },
     launcher: {
       open: async (url) => {
         world.launched.push(url);

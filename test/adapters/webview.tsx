@@ -16,6 +16,10 @@ export interface DrivenWebView {
   props: PortalWebViewProps;
   history: string[];
   goBacks: number;
+  /** Times the screen asked it to forget its cache and storage. */
+  cleared: number;
+  /** A new window the page asked for: the screen decides; a navigate loads it. */
+  openWindow(url: string): NavigationDecision;
   /** A link tapped in the page: the screen decides; a navigate loads the page. */
   tapLink(url: string): NavigationDecision;
   /** A page load as the web view reports it: started, progress, finished. */
@@ -41,6 +45,12 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         goBacks: 0,
         failure: undefined,
         retries: 0,
+        cleared: 0,
+        openWindow(url) {
+          const decision = view.props.onOpenWindow?.(url) ?? 'prevent';
+          if (decision === 'navigate') view.load(url);
+          return decision;
+        },
         alive: true,
         tapLink(url) {
           const decision = view.props.onNavigationRequest?.(url) ?? 'navigate';
@@ -83,6 +93,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         const previous = view.history.pop();
         if (previous !== undefined) view.load(previous);
       },
+      clearData: () => void driven.current!.cleared++,
     }));
 
     const view = driven.current;

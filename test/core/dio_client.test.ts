@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { demoAccounts, type DemoAccount, type DemoRecord } from '../../demo/accounts.ts';
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { defaultSettings } from '../../src/config.ts';
+import { MAX_DETAIL_CHARS } from '../../src/helpers/logdetail.ts';
 import { encodeQueryComponent } from '../../src/helpers/query.ts';
 import { LoginModel } from '../../src/model/loginmodel.ts';
 import { DioClient } from '../../src/service/dio_client.ts';
@@ -234,6 +235,97 @@ describe('redirects', () => {
       assert.equal((await via(5).login('1001', 'demo123')).kind, 'transportFailure');
     } finally {
       hops.close();
+    }
+  });
+});
+
+describe('reply size and what the log keeps of a reply', () => {
+  const ok = (pad: number) =>
+    JSON.stringify([{ ServiceStatus: 100, LogInId: 'P1', InstId: 1271, Pad: 'x'.repeat(pad) }]);
+  const base = ok(0).length;
+
+  /** A service whose login reply is `body`, sent with or without its length, in 16 KB chunks. */
+  async function serving(body: () => string, declareLength: boolean) {
+    const { createServer } = await import('node:http');
+    let sent = 0;
+    const http = createServer((req, res) => {
+      const text = body();
+      res.writeHead(200, declareLength ? { 'content-length': Buffer.byteLength(text) } : {});
+      const write = (at: number): void => {
+        if (at >= text.length || res.destroyed) return void res.end();
+        const chunk = text.slice(at, at + 16384);
+        sent += chunk.length;
+        if (res.write(chunk)) setImmediate(() => write(at + 16384));
+        else res.once('drain', () => write(at + 16384));
+      };
+      write(0);
+    });
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(http.address() as { port: number }).port}`;
+    return { url, sent: () => sent, close: () => new Promise((r) => http.close(r)) };
+  }
+
+  const limited = (url: string, maxReplyBytes: number, releaseLogs = false) => {
+    logs = [];
+    return new DioClient({
+      settings: {
+        ...defaultSettings,
+        serviceOrigin: url,
+        reportOrigin: url,
+        maxReplyBytes,
+        releaseLogs,
+      },
+      logger: { log: (l) => void logs.push(l), error: (l) => void logs.push(l) },
+      fetch: (input, init) => fetch(input, init),
+    });
+  };
+
+  const table: [string, number, boolean, string][] = [
+    ['exactly at the limit, length declared', 0, true, 'success'],
+    ['one byte over, length declared', 1, true, 'unreadable'],
+    ['exactly at the limit, streamed', 0, false, 'success'],
+    ['one byte over, streamed', 1, false, 'unreadable'],
+  ];
+  for (const [name, over, declared, kind] of table) {
+    it(`a login reply ${name} is ${kind}`, async () => {
+      const service = await serving(() => ok(0), declared);
+      try {
+        const result = await limited(service.url, base - over).login('1001', 'pw');
+        assert.equal(result.kind, kind);
+        if (kind === 'unreadable') assert.ok(!logs.includes('dataList'));
+      } finally {
+        await service.close();
+      }
+    });
+  }
+
+  it('a huge streamed reply is dropped after the limit, not read to its end', async () => {
+    const huge = ok(50 * 1024 * 1024);
+    const service = await serving(() => huge, false);
+    try {
+      assert.equal(
+        (await limited(service.url, 1024 * 1024).login('1001', 'pw')).kind,
+        'unreadable',
+      );
+      assert.ok(service.sent() < 8 * 1024 * 1024, `the service sent ${service.sent()} bytes`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('a logged reply is cut to a bounded length; release logging writes only the fixed lines', async () => {
+    const service = await serving(() => ok(5000), true);
+    try {
+      await limited(service.url, 1024 * 1024).login('1001', 'pw');
+      assert.equal(logs[0], 'dataList');
+      assert.ok(logs[1]!.length <= MAX_DETAIL_CHARS + 1 && logs[1]!.startsWith('[{'));
+
+      await limited(service.url, 1024 * 1024, true).login('1001', 'pw');
+      assert.deepEqual(logs, ['dataList']);
+      await limited('http://127.0.0.1:9', 1024, true).login('1001', 'pw');
+      assert.deepEqual(logs, ['Error']);
+    } finally {
+      await service.close();
     }
   });
 });

@@ -124,13 +124,57 @@ describe('opening the store', () => {
     });
   }
 
-  it('a zero-length main beside a full backup starts empty and overwrites the backup', async () => {
-    const f = fixture({ main: '', backup: '{"loginId":"1001"}' });
+  // An empty or missing main file beside a whole backup can only follow a crash: the backup holds
+  // the sign-in. Beside no usable backup it is a new install.
+  const emptyMains: {
+    name: string;
+    main?: string;
+    backup?: string;
+    loaded?: string;
+    files: string;
+  }[] = [
+    {
+      name: 'zero-length main, full backup',
+      main: '',
+      backup: '{"loginId":"1001"}',
+      loaded: '1001',
+      files: '{"loginId":"1001"}',
+    },
+    {
+      name: 'no main, full backup',
+      backup: '{"loginId":"1001"}',
+      loaded: '1001',
+      files: '{"loginId":"1001"}',
+    },
+    { name: 'zero-length main, empty backup', main: '', backup: '', files: '{}' },
+    { name: 'zero-length main, unreadable backup', main: '', backup: '{"loginId"', files: '{}' },
+    { name: 'zero-length main, backup holding null', main: '', backup: 'null', files: '{}' },
+  ];
+  for (const c of emptyMains) {
+    it(`${c.name}: loads ${c.loaded ?? 'nothing'} and rewrites both files`, async () => {
+      const f = fixture({ main: c.main, backup: c.backup });
+      await f.store.open();
+      await f.store.whenIdle();
+      assert.equal(f.store.read(K.loginId), c.loaded);
+      assert.equal(f.main(), c.files);
+      assert.equal(f.backup(), c.files);
+      assert.deepEqual(f.errors, []);
+    });
+  }
+
+  it('a main file that cannot be read starts empty in memory and never writes the files', async () => {
+    const f = fixture({ main: '{"loginId":"1001"}', backup: '{"loginId":"1001"}' }, (files) => ({
+      ...files,
+      open: async () => Promise.reject(new Error('EACCES: permission denied')),
+    }));
     await f.store.open();
-    await f.store.whenIdle();
     assert.equal(f.store.read(K.loginId), undefined);
-    assert.equal(f.backup(), '{}');
-    assert.deepEqual(f.errors, []);
+    f.store.write(K.loginId, '2002');
+    await f.store.whenIdle();
+    assert.equal(f.store.read(K.loginId), '2002');
+    assert.equal(f.main(), '{"loginId":"1001"}');
+    assert.equal(f.backup(), '{"loginId":"1001"}');
+    assert.deepEqual(f.errors, ['Store could not be opened: EACCES: permission denied']);
   });
 
   it("moves an old file's password to protected storage, once", async () => {

@@ -8,7 +8,7 @@ import {
   pageTitleOf,
   type AppBarState,
 } from '../../src/views/rules/appbar.ts';
-import { answerNavigation } from '../../src/views/rules/linkpolicy.ts';
+import { answerNavigation, answerNewWindow, mayHandOut } from '../../src/views/rules/linkpolicy.ts';
 import { pullFactsOf } from '../../src/platform/pullfacts.ts';
 import { isLoadComplete, laterPageProgress } from '../../src/views/rules/progress.ts';
 import { canPullToRefresh, type PullStart } from '../../src/views/rules/pullrefresh.ts';
@@ -16,7 +16,7 @@ import {
   dashboardUrl,
   notificationPageUrl,
   requestAccessUrl,
-} from '../../src/views/rules/starturls.ts';
+} from '../../src/navigation/startpages.ts';
 import { testWorld } from '../adapters/ports.ts';
 
 const O = 'https://portal.example';
@@ -30,6 +30,59 @@ describe('start pages', () => {
   });
 });
 
+describe("a push message's page", () => {
+  const P = `${O}/mw/user`;
+  const table: [string, string | undefined][] = [
+    ['fee details', `${P}/fee details?LoginId=P1`],
+    ['fees?PageTitle=Fees', `${P}/fees?PageTitle=Fees&LoginId=P1`],
+    ['exams/term2', `${P}/exams/term2?LoginId=P1`],
+    ['x?LoginId=OTHER&', undefined],
+    ['x?loginid=OTHER', undefined],
+    ['x?a=1&LoginId=P1', undefined],
+    ['../admin', undefined],
+    ['..%2fadmin', undefined],
+    ['%2e%2e/admin', undefined],
+    ['%252e%252e/admin', undefined],
+    ['..\\admin', undefined],
+    ['x/..%5c..%5cadmin', undefined],
+    ['./fees', `${P}/./fees?LoginId=P1`],
+    ['https://evil.example/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['//evil.example/x', `${P}///evil.example/x?LoginId=P1`],
+    ['fees#', undefined],
+    ['fees#top', undefined],
+    ['', undefined],
+    ['%zz', undefined],
+  ];
+  for (const [redirect, url] of table) {
+    it(`${JSON.stringify(redirect)} → ${url ?? 'nothing opens'}`, () => {
+      testWorld({ settings: { serviceOrigin: O } });
+      assert.equal(notificationPageUrl(redirect, 'P1'), url);
+    });
+  }
+});
+
+describe('new windows', () => {
+  const table: [string, 'navigate' | 'prevent', boolean][] = [
+    [`${O}/mw/user/circular?PageTitle=Circular`, 'navigate', false],
+    [`${O}/mw/user/receipt?open=1`, 'prevent', true],
+    ['https://pay.example/checkout', 'prevent', true],
+    ['http://portal.example/mw/user/x', 'prevent', true],
+    ['https://portal.example:8443/mw/user/x', 'prevent', true],
+    ['https://portal.example.evil.example/', 'prevent', true],
+    ['javascript:alert(1)', 'prevent', false],
+    ['about:blank', 'prevent', false],
+    ['not a url', 'prevent', false],
+  ];
+  for (const [url, decision, handedOut] of table) {
+    it(`${url} → ${decision}${handedOut ? ', handed to the system browser' : ''}`, () => {
+      const world = testWorld({ settings: { serviceOrigin: O } });
+      assert.equal(answerNewWindow(url, O, world.ports.launcher), decision);
+      assert.deepEqual(world.launched, handedOut ? [url] : []);
+    });
+  }
+});
+
 describe('link policy', () => {
   const table: [string, 'navigate' | 'prevent'][] = [
     [`${O}/mw/user/receipt?open=1`, 'prevent'],
@@ -41,12 +94,17 @@ describe('link policy', () => {
     [`${O}/mw/user/receipt?open=0`, 'navigate'],
     [`${O}/mw/user/fees?PageTitle=Fees`, 'navigate'],
     ['not a url open=1', 'prevent'],
+    ['javascript:alert(1)//open=1', 'prevent'],
+    ['intent://scan/#Intent;scheme=zxing;end;downloadreceipt', 'prevent'],
+    ['file:///sdcard/downloadreceipt', 'prevent'],
+    ['mailto:office@school.example?subject=open=1', 'prevent'],
+    ['tel:+911234567890;open=1', 'prevent'],
   ];
   for (const [url, decision] of table) {
     it(`${url} → ${decision}`, () => {
       const world = testWorld();
       assert.equal(answerNavigation(url, world.ports.launcher), decision);
-      assert.deepEqual(world.launched, decision === 'prevent' ? [url] : []);
+      assert.deepEqual(world.launched, decision === 'prevent' && mayHandOut(url) ? [url] : []);
     });
   }
 });
@@ -96,7 +154,9 @@ describe('app-bar rules', () => {
   const run = (steps: ['start' | 'finish', string][], fallback?: string, from = start) =>
     steps.reduce(
       (state, [kind, url]) =>
-        kind === 'start' ? onPageStartedBar(state, url, fallback) : onPageFinishedBar(state, url),
+        kind === 'start'
+          ? onPageStartedBar(state, url, { serviceOrigin: O, fallbackTitle: fallback })
+          : onPageFinishedBar(state, url, { serviceOrigin: O }),
       from,
     );
 
@@ -130,6 +190,24 @@ describe('app-bar rules', () => {
         titleText: 'Fees',
       },
     );
+  });
+
+  it('a page of another origin shows its host and the back button, whatever its URL carries', () => {
+    const away = [
+      'https://pay.example/checkout?PageTitle=Sign%20in',
+      'https://pay.example/mw/user/mwdashboard?PageTitle=Home',
+      'http://portal.example/mw/user/fees?PageTitle=Fees',
+    ];
+    for (const url of away) {
+      const host = new URL(url).host;
+      assert.deepEqual(run([['start', url]]), { showBack: true, titleText: host });
+      assert.deepEqual(run([['finish', url]]), { showBack: true, titleText: host });
+    }
+    const back = run([['start', `${O}/mw/user/mwdashboard?LoginId=P1`]], undefined, {
+      showBack: true,
+      titleText: 'pay.example',
+    });
+    assert.equal(back.showBack, false, 'the dashboard brings the logo back');
   });
 
   it('a page without PageTitle changes nothing on the portal screen; the fallback applies on the notification page', () => {

@@ -9,6 +9,7 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
 import type { PushMessage } from '../../src/platform/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { takeLaunchPage } from '../../src/service/launchpage.ts';
 import { _firebaseMessagingBackgroundHandler, check, main } from '../../src/startup.ts';
 import { routeOnSplash } from '../adapters/splash.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
@@ -55,6 +56,8 @@ async function runningApp(
   current = world;
   const service = new PushNotificationService();
   await service.setupInteractedMessage();
+  // Past its splash: the splash has routed.
+  takeLaunchPage();
   server.deliveryReports.length = 0;
   return { world, service };
 }
@@ -193,6 +196,40 @@ describe('road 3: opened from the system tray', () => {
   });
 });
 
+describe('taps after a logout, and pages that would leave the account', () => {
+  type Road = 'local tap' | 'tray';
+  const open = (world: TestWorld, road: Road, data: Record<string, string>) => {
+    if (road === 'tray') world.openFromTray(message(data, { title: 't' }));
+    else world.tap({ kind: 'tap', data });
+  };
+  const table: [string, Road, 'logged out' | 'signed in', string][] = [
+    ['a local tap after a logout', 'local tap', 'logged out', 'dues'],
+    ['a tray tap after a logout', 'tray', 'logged out', 'dues'],
+    ['a local tap whose page names another account', 'local tap', 'signed in', 'x?LoginId=OTHER&'],
+    ['a tray tap whose page climbs out of the user pages', 'tray', 'signed in', '../admin'],
+  ];
+  for (const [name, road, state, redirect] of table) {
+    it(`${name} opens nothing and still reports`, async () => {
+      const { world } = await runningApp();
+      if (state === 'logged out') sharedController().logOut();
+      world.stack.length = 0;
+      open(world, road, { MsgId: '5', RedirectUrl: redirect });
+      await settled();
+      assert.deepEqual(world.stack, []);
+      assert.deepEqual(server.deliveryReports, ['5']);
+    });
+  }
+
+  it('a page with a query of its own keeps it and carries the LoginId after "&"', async () => {
+    const { world } = await runningApp();
+    world.openFromTray(message({ MsgId: '6', RedirectUrl: 'fees?PageTitle=Fees' }, { title: 't' }));
+    await settled();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'fees?PageTitle=Fees', true, 'fees?PageTitle=Fees'),
+    ]);
+  });
+});
+
 describe('roads 4 and 5: background and launch', () => {
   it('the background handler in a fresh context with an empty store sends one report and shows nothing', async () => {
     const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
@@ -238,6 +275,20 @@ describe('roads 4 and 5: background and launch', () => {
     );
   });
 
+  it("a launch message whose page names another account opens the account's own dashboard", async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+    );
+    world.initialMessage = message({ MsgId: '93', RedirectUrl: 'x?LoginId=P2002' });
+    await storeHandle().open();
+    sharedController();
+    await check();
+    routeOnSplash();
+    assert.deepEqual(world.stack, [WebViewScreen('P1001', false)]);
+  });
+
   it('a launch message with no stored sign-in leads to the login screen as usual', async () => {
     const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
     world.initialMessage = message({ MsgId: '92', RedirectUrl: 'dues' });
@@ -245,6 +296,53 @@ describe('roads 4 and 5: background and launch', () => {
     await check();
     routeOnSplash();
     assert.equal(world.stack[0]!.name, 'LoginScreen');
+  });
+});
+
+describe('a new push token', () => {
+  const registrations = () =>
+    server.requests
+      .filter((r) => r.query.some(([k, v]) => k === 'sid' && v === '16'))
+      .map((r) => r.query.filter(([k]) => k === 'loginid' || k === 'deviceid').map(([, v]) => v));
+
+  it('is registered again for the signed-in account, and only while signed in', async () => {
+    const { world } = await runningApp();
+    server.requests.length = 0;
+    world.refreshToken('token-2');
+    await settled();
+    assert.deepEqual(registrations(), [['P1001', 'token-2']]);
+    assert.equal(sharedController().fcmToken, 'token-2');
+
+    sharedController().logOut();
+    server.requests.length = 0;
+    world.refreshToken('token-3');
+    await settled();
+    assert.deepEqual(registrations(), []);
+  });
+});
+
+describe('a tap before the splash has routed', () => {
+  it('a tap the library hands over before the store opens opens its page after the splash, signed in', async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    current = world;
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+    );
+    server.deliveryReports.length = 0;
+    const service = new PushNotificationService();
+    await service.onNotificationTap({
+      kind: 'tap',
+      data: { MsgId: '61', RedirectUrl: 'homework' },
+    });
+    await storeHandle().open();
+    await settled();
+    assert.deepEqual(world.stack, []);
+    assert.deepEqual(server.deliveryReports, ['61']);
+    routeOnSplash();
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'homework', true, 'Homework'),
+    ]);
   });
 });
 

@@ -17,9 +17,15 @@ describe('reliability, quick form', () => {
   it('login and token replies', async () => clean(await checkReplies(300)));
   it('query round trip', async () => clean(await checkQueryRoundTrip(300)));
   it('store: killed writer, cut writes, garbage', async () => {
-    clean(await checkKills(8));
+    clean(await checkKills(96));
     clean(await checkCutWrites());
     clean(await checkGarbage(200));
+  });
+  it('device store: killed writer, cut writes, as Android and iOS move files', async () => {
+    for (const kind of ['device android', 'device ios'] as const) {
+      clean(await checkKills(4, kind));
+      clean(await checkCutWrites(kind));
+    }
   });
   it('push messages', async () => clean(await checkPush(150)));
   it('portal URL rules', async () => clean(await checkUrls(2_000)));

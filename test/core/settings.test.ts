@@ -18,3 +18,33 @@ describe('build settings', () => {
     assert.throws(() => settingsFrom({ institutionIds: '12,abc' }), /whole numbers/);
   });
 });
+
+describe('release logging and the reply limit', () => {
+  it('come from the build: flags and counts are read strictly', () => {
+    assert.equal(settingsFrom(undefined).releaseLogs, false);
+    assert.equal(settingsFrom({ releaseLogs: 'true' }).releaseLogs, true);
+    assert.equal(settingsFrom({ releaseLogs: '0' }).releaseLogs, false);
+    assert.throws(() => settingsFrom({ releaseLogs: 'sometimes' }), /releaseLogs/);
+    assert.equal(settingsFrom(undefined).maxReplyBytes, 1024 * 1024);
+    assert.equal(settingsFrom({ maxReplyBytes: '2048' }).maxReplyBytes, 2048);
+    assert.throws(() => settingsFrom({ maxReplyBytes: '-1' }), /maxReplyBytes/);
+  });
+
+  it('the app config turns release logging on from RELEASE_LOGS', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const extra = (env: Record<string, string>) =>
+      JSON.parse(
+        execFileSync(
+          process.execPath,
+          [
+            '--input-type=module',
+            '-e',
+            "const c = (await import('./app.config.ts')).default; console.log(JSON.stringify(c.extra))",
+          ],
+          { encoding: 'utf8', env: { ...process.env, ...env } },
+        ),
+      ) as { releaseLogs?: string };
+    assert.equal(settingsFrom(extra({ RELEASE_LOGS: '1' })).releaseLogs, true);
+    assert.equal(settingsFrom(extra({ RELEASE_LOGS: '' })).releaseLogs, false);
+  });
+});

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { main } from '../../src/startup.ts';
-import { testWorld } from '../adapters/ports.ts';
+import { testWorld, type TestWorld } from '../adapters/ports.ts';
 
 describe('start-up', () => {
   it('brings the platform up in order and runs the app root last', async () => {
@@ -25,6 +25,7 @@ describe('start-up', () => {
       'messaging.initializeApp',
       'messaging.setForegroundPresentationOptions',
       'messaging.onMessageOpenedApp',
+      'messaging.onTokenRefresh',
       'notifications.requestPermission',
       'notifications.createChannel high_importance_channel-1',
       'notifications.initialize',
@@ -76,4 +77,40 @@ describe('start-up', () => {
     assert.ok(!world.logs.some((l) => l.startsWith('initialMessage')));
     assert.deepEqual(requests, []);
   });
+
+  it('runs once per process: a second mount of the root shows the app and subscribes nothing again', async () => {
+    const world = testWorld();
+    let shown = 0;
+    await main(() => shown++);
+    const subscriptions = world.calls.length;
+    await main(() => shown++);
+    assert.equal(shown, 2);
+    assert.deepEqual(world.calls.slice(subscriptions), []);
+  });
+
+  const failingSteps: [string, (world: TestWorld) => void][] = [
+    ['the orientation lock', (w) => (w.ports.orientation.lockPortraitUp = reject)],
+    ['Firebase initialisation', (w) => (w.ports.messaging.initializeApp = reject)],
+    ['the notification channel', (w) => (w.ports.notifications.createChannel = reject)],
+    ['a preference removal', (w) => (w.ports.preferences.remove = reject)],
+    ['the store', (w) => (w.ports.files.open = reject)],
+  ];
+  for (const [name, breakIt] of failingSteps) {
+    it(`a failing ${name} is logged and the app still starts with its listeners`, async () => {
+      const world = testWorld();
+      breakIt(world);
+      let shown = false;
+      await main(() => (shown = true));
+      assert.ok(shown);
+      assert.ok(
+        world.errors.some((e) => e.includes('broken on purpose')),
+        world.errors.join('\n'),
+      );
+      for (const listener of ['notifications.initialize', 'messaging.onMessage']) {
+        assert.ok(world.calls.includes(listener), `${listener} subscribed`);
+      }
+    });
+  }
 });
+
+const reject = async (): Promise<never> => Promise.reject(new Error('broken on purpose'));

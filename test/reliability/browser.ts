@@ -4,14 +4,17 @@ import { randomBytes } from 'node:crypto';
 
 import { demoAccounts } from '../../demo/accounts.ts';
 import type { Fault } from '../../demo/server.ts';
-import { arrived, openPreview, pastSplash, type Session } from '../../e2e/harness.ts';
+import {
+  arrived,
+  fillLogin as signIn,
+  openPreview,
+  pastSplash,
+  type Session,
+} from '../../e2e/harness.ts';
 import { tally, type CheckResult } from './result.ts';
 
-async function signIn(s: Session, id: string, password: string): Promise<void> {
-  await s.page.getByLabel('Login Id', { exact: true }).fill(id);
-  await s.page.getByLabel('Password', { exact: true }).fill(password);
-  await s.page.getByRole('button', { name: 'Login' }).click();
-}
+/** The demo account with one student, for the checks that only need someone signed in. */
+const parent = demoAccounts[0]!;
 
 /** Everything the browser holds: both storages, cookies, and IndexedDB's records. */
 async function browserState(s: Session): Promise<string> {
@@ -37,8 +40,8 @@ async function browserState(s: Session): Promise<string> {
   return storages + cookies;
 }
 
-export async function checkCanary(): Promise<CheckResult[]> {
-  const row = tally('password canary over a whole session');
+/** A fresh password and every shape it could take in a log, a URL or storage. */
+function passwordCanary(): { canary: string; forms: string[] } {
   const canary = `Cn${randomBytes(9).toString('hex')}+ &é`;
   const forms = [
     canary,
@@ -47,12 +50,21 @@ export async function checkCanary(): Promise<CheckResult[]> {
     Buffer.from(canary).toString('base64'),
     Buffer.from(canary).toString('base64url'),
   ];
+  return { canary, forms };
+}
+
+const holdsAny = (text: string, forms: string[]): string | undefined =>
+  forms.find((form) => text.includes(form));
+
+export async function checkCanary(): Promise<CheckResult[]> {
+  const row = tally('password canary over a whole session');
+  const { canary, forms } = passwordCanary();
   const accounts = [...demoAccounts, { ...demoAccounts[0]!, loginId: '3003', password: canary }];
   const s = await openPreview({ accounts });
   const look = (where: string, text: string) => {
     row.cases++;
-    for (const form of forms)
-      if (text.includes(form)) row.fail(`${where} holds the password (${form})`);
+    const form = holdsAny(text, forms);
+    if (form !== undefined) row.fail(`${where} holds the password (${form})`);
   };
   try {
     await pastSplash(s.page);
@@ -101,7 +113,7 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
   const s = await openPreview();
   try {
     await pastSplash(s.page);
-    await signIn(s, '1001', 'demo123');
+    await signIn(s, parent.loginId, parent.password);
     await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
     for (let i = 1; i <= count; i++) {
       s.server.sendPush({
@@ -133,11 +145,13 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
 }
 
 export async function checkFaults(): Promise<CheckResult[]> {
-  const row = tally('service faults at login (preview)');
-  const faults: (Fault | 'refused')[] = ['slow', 'status500', 'refused', 'malformed'];
+  const row = tally('service faults at login (preview), password canary in each');
+  const faults: (Fault | 'refused')[] = ['slow', 'status500', 'refused', 'malformed', 'close'];
+  const { canary, forms } = passwordCanary();
+  const accounts = [...demoAccounts, { ...parent, loginId: '3003', password: canary }];
   for (const fault of faults) {
     row.cases++;
-    const s = await openPreview({ slowMs: 70_000 });
+    const s = await openPreview({ slowMs: 70_000, accounts });
     try {
       await s.page.clock.install();
       await s.page.reload();
@@ -151,7 +165,7 @@ export async function checkFaults(): Promise<CheckResult[]> {
       } else {
         s.server.setFault(fault);
       }
-      await signIn(s, '1001', 'demo123');
+      await signIn(s, '3003', canary);
       if (fault === 'slow') {
         await s.page.getByText('Logging in...').waitFor();
         await arrived(s.server, (r) => r.path === '/MobileApp/User/Service');
@@ -165,6 +179,8 @@ export async function checkFaults(): Promise<CheckResult[]> {
         row.fail(`${fault}: stored ${JSON.stringify(files)}`);
       if (Object.keys(stored).some((k) => k.startsWith('protected:')))
         row.fail(`${fault}: stored a password`);
+      const logged = holdsAny(s.console.join('\n'), forms);
+      if (logged !== undefined) row.fail(`${fault}: the console holds the password (${logged})`);
     } catch (error) {
       row.fail(`${fault}: ${String(error).slice(0, 200)}`);
     } finally {

@@ -1,4 +1,6 @@
-// One row of the reliability table.
+// The reliability table: one row per check, with the first failing cases under it.
+import { printTable } from '../../scripts/table.ts';
+
 export interface CheckResult {
   check: string;
   cases: number;
@@ -21,12 +23,16 @@ export function tally(check: string): CheckResult & { fail(example: string): voi
   return result;
 }
 
-export function printTable(rows: CheckResult[]): void {
-  const width = Math.max(...rows.map((r) => r.check.length), 5);
-  console.log(`\n${'check'.padEnd(width)}  ${'cases'.padStart(7)}  failures`);
-  console.log(`${'-'.repeat(width)}  -------  --------`);
-  for (const r of rows) {
-    console.log(`${r.check.padEnd(width)}  ${String(r.cases).padStart(7)}  ${r.failures}`);
-    for (const e of r.examples) console.log(`${' '.repeat(width)}    e.g. ${e}`);
-  }
+export function printChecks(rows: CheckResult[]): void {
+  printTable(
+    [
+      { head: 'check', align: 'left' },
+      { head: 'cases', align: 'right', minWidth: 7 },
+      { head: 'failures', align: 'left' },
+    ],
+    rows.map((r) => ({
+      cells: [r.check, String(r.cases), String(r.failures)],
+      below: r.examples.map((e) => `e.g. ${e}`),
+    })),
+  );
 }

@@ -1,12 +1,18 @@
-// A process that writes store batches until it is killed: node store-writer.ts <dir>
+// A process that writes store batches until it is killed:
+//   node store-writer.ts <dir> [node | "device android" | "device ios"]
 // It prints each batch number once that batch is on disk (both files).
 import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import { writeSync } from 'node:fs';
+import { deviceFilesOn, type FilesKind } from './devicefiles.ts';
 
 const dir = process.argv[2]!;
+const kind = (process.argv[3] ?? 'node') as FilesKind;
 const store = new KeyValueStore({
-  files: nodeFiles(dir),
+  files:
+    kind === 'node'
+      ? nodeFiles(dir)
+      : await deviceFilesOn(dir, kind === 'device ios' ? 'ios' : 'android'),
   protectedStorage: { get: async () => null, set: async () => undefined },
   logger: { log: () => undefined, error: () => undefined },
   storeFile: 'GetStorage.gs',

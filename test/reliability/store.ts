@@ -1,5 +1,6 @@
 // Store crash consistency on real files: a writer killed at random moments, writes cut at every
-// byte offset, and random garbage in either file.
+// byte offset, and random garbage in either file. The kill and cut checks also run the store on
+// its device adapter over the expo-file-system fake, as Android and iOS move files.
 import * as fc from 'fast-check';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 
 import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
+import { deviceFilesOn, type FilesKind } from './devicefiles.ts';
 import { tally, type CheckResult } from './result.ts';
 
 const MAIN = 'GetStorage.gs';
@@ -17,10 +19,19 @@ const LOST = 'Can not recover Corrupted box';
 const node = process.execPath;
 const writer = new URL('./store-writer.ts', import.meta.url).pathname;
 
-async function reopen(dir: string): Promise<{ store: KeyValueStore; errors: string[] }> {
+const filesOf = async (dir: string, kind: FilesKind) =>
+  kind === 'node' ? nodeFiles(dir) : deviceFilesOn(dir, kind === 'device ios' ? 'ios' : 'android');
+
+const named = (check: string, kind: FilesKind): string =>
+  kind === 'node' ? check : `${check} (${kind})`;
+
+async function reopen(
+  dir: string,
+  kind: FilesKind = 'node',
+): Promise<{ store: KeyValueStore; errors: string[] }> {
   const errors: string[] = [];
   const store = new KeyValueStore({
-    files: nodeFiles(dir),
+    files: await filesOf(dir, kind),
     protectedStorage: { get: async () => null, set: async () => undefined },
     logger: { log: () => undefined, error: (line) => void errors.push(line) },
     storeFile: MAIN,
@@ -56,11 +67,33 @@ function expectedErrors(main: Buffer, backup: Buffer): string[] {
   return [CORRUPT, LOST];
 }
 
-export async function checkKills(kills: number): Promise<CheckResult[]> {
-  const row = tally('store: writer killed at random moments');
-  for (let i = 0; i < kills; i++) {
+/**
+ * Kills writers at random moments, `parallel` at a time. A torn rewrite shows in only some kills:
+ * a rewrite in 64-byte chunks in place slipped through most 8-kill runs and one 48-kill run in
+ * five, and 96 kills caught it in every one of eight runs; so the quick form kills 96. The
+ * device files' fake keeps one disk per process, so their reopens run one at a time.
+ */
+export async function checkKills(
+  kills: number,
+  kind: FilesKind = 'node',
+  parallel = kind === 'node' ? 12 : 1,
+): Promise<CheckResult[]> {
+  const row = tally(named('store: writer killed at random moments', kind));
+  let started = 0;
+  const worker = async (): Promise<void> => {
+    while (started < kills) {
+      started++;
+      await killOnce(row, kind);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, kills) }, worker));
+  return [row];
+}
+
+async function killOnce(row: ReturnType<typeof tally>, kind: FilesKind): Promise<void> {
+  {
     const dir = mkdtempSync(join(tmpdir(), 'store-kill-'));
-    const child = spawn(node, [writer, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(node, [writer, dir, kind], { stdio: ['ignore', 'pipe', 'inherit'] });
     let acked = 0;
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -68,14 +101,16 @@ export async function checkKills(kills: number): Promise<CheckResult[]> {
       const lines = output.trim().split('\n');
       acked = Number(lines[lines.length - 1]) || acked;
     });
-    // Let it get going (node starts in ~100 ms), then kill it at a random moment.
-    await new Promise((r) => setTimeout(r, 150 + Math.random() * 150));
+    // Let it get going (node starts in ~100 ms, with the device fakes ~200 ms), then kill it at a
+    // random moment.
+    const warmUp = kind === 'node' ? 150 : 300;
+    await new Promise((r) => setTimeout(r, warmUp + Math.random() * 150));
     child.kill('SIGKILL');
     await new Promise((r) => child.once('exit', r));
     row.cases++;
     const main = readOr(join(dir, MAIN));
     const backup = readOr(join(dir, BACKUP));
-    const { store, errors } = await reopen(dir);
+    const { store, errors } = await reopen(dir, kind);
     const batch = Number(store.read('batch') ?? 0);
     const wanted = expectedErrors(main, backup);
     if (batch !== acked && batch !== acked + 1)
@@ -85,11 +120,10 @@ export async function checkKills(kills: number): Promise<CheckResult[]> {
     if (errors.join('|') !== wanted.join('|'))
       row.fail(`errors ${JSON.stringify(errors)}, expected ${JSON.stringify(wanted)}`);
   }
-  return [row];
 }
 
-export async function checkCutWrites(): Promise<CheckResult[]> {
-  const row = tally('store: writes cut at every byte offset');
+export async function checkCutWrites(kind: FilesKind = 'node'): Promise<CheckResult[]> {
+  const row = tally(named('store: writes cut at every byte offset', kind));
   const previous = Buffer.from(
     '{"loginId":"1001","islogout":false,"resloginId":"P1001","note":"longer than the next"}',
   );
@@ -100,37 +134,46 @@ export async function checkCutWrites(): Promise<CheckResult[]> {
     [last, previous],
   ] as const) {
     for (let k = 0; k <= newer.length; k++) {
-      // The three ways a cut write can leave the files: the main file cut short (with the
-      // previous batch in the backup), the main file's temp copy cut short, the backup cut short.
-      const shapes: { name: string; main: Buffer; backup: Buffer; temp?: Buffer; loads: string }[] =
-        [
-          {
-            name: 'main cut',
-            main: newer.subarray(0, k),
-            backup: older,
-            loads: k === newer.length ? id(newer) : id(older),
-          },
-          {
-            name: 'temp cut',
-            main: older,
-            backup: older,
-            temp: newer.subarray(0, k),
-            loads: id(older),
-          },
-          { name: 'backup cut', main: newer, backup: newer.subarray(0, k), loads: id(newer) },
-        ];
+      const whole = k === newer.length;
+      const cut = newer.subarray(0, k);
+      // The ways a cut write can leave the files: the main file cut short (with the previous
+      // batch in the backup; cut at 0 it is empty, which only a crash leaves beside a backup),
+      // the main file's temp copy cut short, the backup cut short.
+      const shapes: {
+        name: string;
+        main?: Buffer;
+        backup: Buffer;
+        temp?: Buffer;
+        loads: string;
+        errors?: string[];
+      }[] = [
+        { name: 'main cut', main: cut, backup: older, loads: whole ? id(newer) : id(older) },
+        { name: 'temp cut', main: older, backup: older, temp: cut, loads: id(older) },
+        { name: 'backup cut', main: newer, backup: cut, loads: id(newer) },
+      ];
+      if (kind !== 'node') {
+        // A move that removes the main file before it renames the temp file in its place: the
+        // temp file is whole there, unless the disk lost its tail in a power cut.
+        shapes.push({
+          name: 'main removed, temp cut',
+          backup: older,
+          temp: cut,
+          loads: whole ? id(newer) : id(older),
+          errors: k === 0 || whole ? [] : [CORRUPT],
+        });
+      }
       for (const shape of shapes) {
-        if (shape.name === 'main cut' && k === 0) continue; // an empty main is a new store by design
         row.cases++;
         const dir = mkdtempSync(join(tmpdir(), 'store-cut-'));
-        writeFileSync(join(dir, MAIN), shape.main);
+        if (shape.main) writeFileSync(join(dir, MAIN), shape.main);
         writeFileSync(join(dir, BACKUP), shape.backup);
         if (shape.temp) writeFileSync(join(dir, `${MAIN}.tmp`), shape.temp);
-        const { store, errors } = await reopen(dir);
+        const { store, errors } = await reopen(dir, kind);
         const where = `${shape.name} at ${k}`;
         if (store.read('loginId') !== shape.loads)
           row.fail(`${where}: loaded ${String(store.read('loginId'))}`);
-        if (errors.join('|') !== expectedErrors(shape.main, shape.backup).join('|')) {
+        const wanted = shape.errors ?? expectedErrors(shape.main ?? Buffer.alloc(0), shape.backup);
+        if (errors.join('|') !== wanted.join('|')) {
           row.fail(`${where}: errors ${errors.join('|')}`);
         }
       }

@@ -1,8 +1,13 @@
-// Random and hostile URLs through the portal's URL rules: no exceptions, the decision table holds.
+// Random and hostile URLs through the portal's URL rules and push page paths.
 import * as fc from 'fast-check';
 
 import { isDashboard, pageTitleOf } from '../../src/views/rules/appbar.ts';
-import { answerNavigation } from '../../src/views/rules/linkpolicy.ts';
+import { notificationPageUrl } from '../../src/navigation/startpages.ts';
+import {
+  answerNavigation,
+  answerNewWindow,
+  opensOutside,
+} from '../../src/views/rules/linkpolicy.ts';
 import { testWorld } from '../adapters/ports.ts';
 import { tally, type CheckResult } from './result.ts';
 
@@ -38,35 +43,104 @@ const hostile = fc.oneof(
     .map(([u, s]) => u + (u.includes('?') ? '&' : '?') + s),
 );
 
+/** RedirectUrl values: paths, queries, climbs and encodings mixed at random. */
+const redirects = fc.oneof(
+  fc.string(),
+  fc
+    .array(
+      fc.constantFrom(
+        'fees',
+        'fee details',
+        '..',
+        '.',
+        '%2e%2e',
+        '%252e',
+        '\\',
+        '%5c',
+        '/',
+        '?',
+        '&',
+        '#',
+        'LoginId=OTHER',
+        'loginid=P1',
+        'LoginId=P1',
+        'PageTitle=Fees',
+        'https:',
+        '//evil.example',
+        'javascript:',
+        '%',
+        '%zz',
+        '=',
+        ' ',
+      ),
+      { maxLength: 8 },
+    )
+    .map((parts) => parts.join('')),
+);
+
+/**
+ * Properties that hold under any sound rule, not the rule as written today: nothing throws; a
+ * marked link never loads inside and only a web, mail, call or text address is handed out; a
+ * new window of another origin never loads inside; a message's page, when it opens at all, is a
+ * user page of the service carrying exactly this account's LoginId.
+ */
 export async function checkUrls(runs: number): Promise<CheckResult[]> {
-  const row = tally('portal URL rules fuzz');
-  const world = testWorld();
+  const links = tally('portal URL rules fuzz');
+  const pages = tally('message page fuzz');
+  const origin = 'https://portal.example';
+  const world = testWorld({ settings: { serviceOrigin: origin } });
   fc.assert(
     fc.property(hostile, (url) => {
-      row.cases++;
+      links.cases++;
       world.launched.length = 0;
       try {
         const decision = answerNavigation(url, world.ports.launcher);
-        const outside = url.includes('open=1') || url.includes('downloadreceipt');
-        if (decision !== (outside ? 'prevent' : 'navigate')) row.fail(`${url} → ${decision}`);
-        if (world.launched.length !== (outside ? 1 : 0))
-          row.fail(`${url} launched ${world.launched.length}`);
-        const title = pageTitleOf(url);
-        if (title !== undefined && typeof title !== 'string')
-          row.fail(`${url} title ${String(title)}`);
-        let path: string | undefined;
-        try {
-          path = new URL(url).pathname;
-        } catch {
-          path = undefined;
+        if (opensOutside(url) && decision !== 'prevent') links.fail(`${url} loaded inside`);
+        for (const out of world.launched) {
+          if (!/^(https?|mailto|tel|sms):/i.test(out)) links.fail(`${url} handed out ${out}`);
         }
-        if (isDashboard(url) !== (path === '/mw/user/mwdashboard'))
-          row.fail(`${url} dashboard ${isDashboard(url)}`);
+        world.launched.length = 0;
+        const window = answerNewWindow(url, origin, world.ports.launcher);
+        let sameOrigin = false;
+        try {
+          sameOrigin = new URL(url).origin === origin;
+        } catch {
+          sameOrigin = false;
+        }
+        if (window === 'navigate' && (!sameOrigin || opensOutside(url))) {
+          links.fail(`${url} window loaded inside`);
+        }
+        const title = pageTitleOf(url);
+        if (title !== undefined && typeof title !== 'string') {
+          links.fail(`${url} title ${String(title)}`);
+        }
+        isDashboard(url);
       } catch (error) {
-        row.fail(`${url} threw ${String(error)}`);
+        links.fail(`${url} threw ${String(error)}`);
       }
     }),
     { numRuns: runs },
   );
-  return [row];
+  fc.assert(
+    fc.property(redirects, (redirect) => {
+      pages.cases++;
+      try {
+        const page = notificationPageUrl(redirect, 'P1');
+        if (page === undefined) return;
+        const url = new URL(page);
+        const ids = [...url.searchParams].filter(([key]) => key.toLowerCase() === 'loginid');
+        if (url.origin !== origin) pages.fail(`${redirect} left the service: ${page}`);
+        if (!url.pathname.startsWith('/mw/user/')) pages.fail(`${redirect} left the user pages`);
+        if (/(^|\/)\.\.(\/|$)/.test(decodeURIComponent(decodeURIComponent(url.pathname)))) {
+          pages.fail(`${redirect} climbs: ${page}`);
+        }
+        if (ids.length !== 1 || ids[0]![1] !== 'P1')
+          pages.fail(`${redirect} LoginIds ${JSON.stringify(ids)}`);
+      } catch (error) {
+        pages.fail(`${JSON.stringify(redirect)} threw ${String(error)}`);
+      }
+    }),
+    { numRuns: runs },
+  );
+  return [links, pages];
 }

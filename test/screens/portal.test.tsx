@@ -115,6 +115,40 @@ describe('portal screen', () => {
     expect(world.routeNames()).toEqual(['WebViewScreen']);
   });
 
+  it('logout forgets the web data, deletes the push token and clears cookies; the next login registers a new token', async () => {
+    const { world, view } = await open();
+    await screen.findByTestId('portal-screen');
+    const portal = view();
+    let tokens = 0;
+    world.ports.messaging.getToken = async () => `token-${++tokens}`;
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    expect(portal.cleared).toBe(1);
+    expect(world.calls).toEqual(
+      expect.arrayContaining(['messaging.deleteToken', 'cookies.clearAll']),
+    );
+    expect(sharedController().fcmToken).toBeUndefined();
+
+    // The login screen still fills in the last sign-in.
+    expect(screen.getByLabelText('Login Id').props.value).toBe('1001');
+    world.calls.length = 0;
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    const registration = server.requests.filter((r) => r.query[0]?.[1] === '16').at(-1)!;
+    expect(registration.query).toContainEqual(['deviceid', 'token-1']);
+    expect(world.calls).toContain('cookies.clearAll');
+  });
+
+  it('a new window from the page: the service opens inside, another origin goes to the browser', async () => {
+    const { world, view } = await open();
+    await screen.findByTestId('portal-screen');
+    await drive(() => view().openWindow(page('/mw/user/circular?PageTitle=Circular')));
+    expect(view().history.at(-1)).toBe(page('/mw/user/circular?PageTitle=Circular'));
+    await drive(() => view().openWindow('https://ads.example/win'));
+    expect(view().history.at(-1)).toBe(page('/mw/user/circular?PageTitle=Circular'));
+    expect(world.launched).toEqual(['https://ads.example/win']);
+  });
+
   it('logout leads to the login screen with no way back', async () => {
     const { world } = await open();
     await screen.findByTestId('portal-screen');

@@ -1,6 +1,8 @@
 // The app bar of the two portal screens, moved by the URLs of the pages that start and finish:
 // the dashboard shows the logo, a page with a "PageTitle" shows that title and a back button.
 
+import { isServicePage } from './linkpolicy.ts';
+
 function parse(url: string): URL | undefined {
   try {
     return new URL(url);
@@ -47,20 +49,44 @@ export interface AppBarState {
   titleText: string | undefined;
 }
 
+/** What the rules need to know of the screen. */
+export interface BarContext {
+  serviceOrigin: string;
+  /** The notification page's title for pages that carry none. */
+  fallbackTitle?: string;
+}
+
+/**
+ * A page of another origin (a payment page, a page a link led to) never borrows the portal's
+ * look: its host is the title and the back button shows, whatever its URL carries.
+ */
+function awayBar(url: string, serviceOrigin: string): AppBarState | undefined {
+  if (isServicePage(url, serviceOrigin)) return undefined;
+  return { showBack: true, titleText: parse(url)?.host || url };
+}
+
 /** Page started: the dashboard hides the back button; a PageTitle (or the fallback) sets the title. */
 export function onPageStartedBar(
   state: AppBarState,
   url: string,
-  fallbackTitle?: string,
+  context: BarContext,
 ): AppBarState {
+  const away = awayBar(url, context.serviceOrigin);
+  if (away !== undefined) return away;
   if (isDashboard(url)) return { ...state, showBack: false };
   const title = pageTitleOf(url);
   if (title !== undefined) return { ...state, titleText: title };
-  if (fallbackTitle !== undefined) return { ...state, titleText: fallbackTitle };
+  if (context.fallbackTitle !== undefined) return { ...state, titleText: context.fallbackTitle };
   return state;
 }
 
 /** Page finished: a PageTitle brings the back button in. */
-export function onPageFinishedBar(state: AppBarState, url: string): AppBarState {
+export function onPageFinishedBar(
+  state: AppBarState,
+  url: string,
+  context: BarContext,
+): AppBarState {
+  const away = awayBar(url, context.serviceOrigin);
+  if (away !== undefined) return away;
   return pageTitleOf(url) !== undefined ? { ...state, showBack: true } : state;
 }

@@ -14,6 +14,15 @@ export function decideNavigation(url: string): NavigationDecision {
   return opensOutside(url) ? 'prevent' : 'navigate';
 }
 
+/** What another app may be given: a web page, a mail, a call or a text; never a script or intent. */
+export function mayHandOut(url: string): boolean {
+  return /^(https?|mailto|tel|sms):/i.test(url);
+}
+
+const handOut = (url: string, launcher: UrlLauncher): void => {
+  if (mayHandOut(url)) void launcher.open(url, 'external');
+};
+
 /**
  * The answer to a navigation request. Web views ask synchronously (Android must answer at once),
  * so a marked link is handed to the operating system and prevented in the same step; the web
@@ -21,6 +30,31 @@ export function decideNavigation(url: string): NavigationDecision {
  */
 export function answerNavigation(url: string, launcher: UrlLauncher): NavigationDecision {
   const decision = decideNavigation(url);
-  if (decision === 'prevent') void launcher.open(url, 'external');
+  if (decision === 'prevent') handOut(url, launcher);
   return decision;
+}
+
+/** Same scheme, host and port as the service. */
+export function isServicePage(url: string, serviceOrigin: string): boolean {
+  try {
+    return new URL(url).origin === new URL(serviceOrigin).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A new window a page asks for (target="_blank", window.open), from any of its frames: a page
+ * of the service opens inside, in place of the current one; marked links and every other origin
+ * go to the system browser, so an embedded frame can never put a page of its own in place of
+ * the portal.
+ */
+export function answerNewWindow(
+  url: string,
+  serviceOrigin: string,
+  launcher: UrlLauncher,
+): NavigationDecision {
+  if (!opensOutside(url) && isServicePage(url, serviceOrigin)) return 'navigate';
+  handOut(url, launcher);
+  return 'prevent';
 }

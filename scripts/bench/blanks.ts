@@ -1,0 +1,101 @@
+// The blank apps our bundle and first-paint figures are measured against, each bundled by the
+// same toolchain and Metro settings from the same node_modules.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { out, root } from './figures.ts';
+
+const BLANK_VIEW = `<View testID="blank-root" style={{ flex: 1, backgroundColor: '#fff' }} />`;
+
+/** Libraries a blank app already has; every other dependency of ours is one the app chose. */
+const IN_A_BLANK_APP = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
+
+export const APP_LIBRARIES = Object.keys(
+  (
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    }
+  ).dependencies,
+).filter((name) => !IN_A_BLANK_APP.includes(name));
+
+/** An entry file showing the blank view through `rootName`, with `head` before it. */
+const blankEntry = (
+  head: string,
+  rootName = 'Blank',
+) => `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+${head}
+function Blank() { return ${BLANK_VIEW}; }
+registerRootComponent(${rootName});
+`;
+
+/** The entry files of the apps our figures are measured against. */
+const BLANKS = {
+  /** One empty view. */
+  'blank-app': blankEntry(''),
+  /** The same view with every library of ours linked in, and no code or assets of ours. */
+  'blank-libraries': blankEntry(
+    `${APP_LIBRARIES.map((name, i) => `import * as library${i} from '${name}';`).join('\n')}
+globalThis.__libraries = [${APP_LIBRARIES.map((_, i) => `library${i}`).join(', ')}];`,
+  ),
+  /** The same view as the one screen of a React Navigation native stack. */
+  'blank-navigation': blankEntry(
+    `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+const Stack = createNativeStackNavigator();
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Blank" component={Blank} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}`,
+    'App',
+  ),
+};
+
+const madeProjects = new Set<string>();
+
+/** The project folder of a blank app; each is made once a run. */
+export function blankProject(name: keyof typeof BLANKS): string {
+  const dir = join(out, name);
+  if (madeProjects.has(name)) return dir;
+  madeProjects.add(name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  copyFileSync(join(root, 'metro.config.cjs'), join(dir, 'metro.config.cjs'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name, private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: name, version: '1.0.0' } }),
+  );
+  writeFileSync(join(dir, 'index.js'), BLANKS[name]);
+  return dir;
+}
+
+/** Bundles a project (ours or a blank one) the way `npm run export:*` does. */
+export function expoExport(cwd: string, platform: 'android' | 'web', outputDir: string): void {
+  execFileSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', platform, '--output-dir', outputDir],
+    {
+      cwd,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+}

@@ -1,0 +1,84 @@
+// How light the app is, against baselines measured in the same run:  npm run bench
+// Prints one table and writes the figures to bench-results/bench.json. Times are medians over
+// several runs; the verdict is the ratio to the baseline.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { printTable } from '../table.ts';
+import { androidBundles } from './bundle.ts';
+import { kb, out, RUNS, type Figure } from './figures.ts';
+import { login } from './login.ts';
+import { memory } from './memory.ts';
+import { deliveryReport } from './report.ts';
+import { closeServers, startServers, type Servers } from './servers.ts';
+import { webStart } from './start.ts';
+import { store } from './store.ts';
+
+interface Part {
+  /** Runs against the web export in Chromium, so needs the demo services started. */
+  inTheBrowser: boolean;
+  run(servers: Servers): Promise<Figure[]>;
+}
+
+/** `npm run bench -- store login` runs only the named parts, in this order; no names, all of them. */
+const PARTS = {
+  store: { inTheBrowser: false, run: () => store() },
+  bundle: { inTheBrowser: false, run: async () => androidBundles() },
+  start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.blank, s.navigation) },
+  login: { inTheBrowser: true, run: (s) => login(s.slow) },
+  report: { inTheBrowser: true, run: async (s) => [await deliveryReport(s.slow)] },
+  memory: { inTheBrowser: true, run: (s) => memory(s.fast) },
+} satisfies Record<string, Part>;
+type PartName = keyof typeof PARTS;
+const NAMES = Object.keys(PARTS) as PartName[];
+
+const shown = (n: number, unit: string): string =>
+  unit === 'bytes' ? kb(n) : unit === 'nodes' ? String(n) : `${n.toFixed(1)} ms`;
+
+function printFigures(figures: Figure[]): void {
+  printTable(
+    [
+      { head: 'figure', align: 'left' },
+      ...['ours', 'baseline', 'ratio', 'goal', ''].map((head) => ({
+        head,
+        align: 'right' as const,
+      })),
+    ],
+    figures.map((f) => ({
+      cells: [
+        f.figure,
+        shown(f.ours, f.unit),
+        shown(f.baseline, f.unit),
+        f.ratio!.toFixed(2),
+        `≤ ${f.goal}`,
+        f.ratio! <= f.goal ? 'met' : 'MISSED',
+      ],
+    })),
+  );
+  for (const f of figures) if (f.note) console.log(`  ${f.figure}: ${f.note}`);
+}
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((a) => !(NAMES as string[]).includes(a));
+  if (unknown.length > 0)
+    throw new Error(`Unknown part ${unknown.join(', ')}; parts: ${NAMES.join(', ')}`);
+  const parts = NAMES.filter((name) => asked.length === 0 || asked.includes(name));
+  mkdirSync(out, { recursive: true });
+  const servers = parts.some((name) => PARTS[name].inTheBrowser) ? await startServers() : undefined;
+  const figures: Figure[] = [];
+  try {
+    for (const name of parts) {
+      process.stderr.write(`${name}…\n`);
+      figures.push(...(await PARTS[name].run(servers!)));
+    }
+  } finally {
+    if (servers) await closeServers(servers);
+  }
+  for (const f of figures) f.ratio = f.ours / f.baseline;
+  printFigures(figures);
+  writeFileSync(join(out, 'bench.json'), JSON.stringify({ runs: RUNS, figures }, null, 2));
+  console.log(`\nFigures written to bench-results/bench.json (medians of ${RUNS} runs or more).`);
+}
+
+await main();

@@ -1,0 +1,32 @@
+// The demo services the browser parts run against, started once for all of them.
+import { join } from 'node:path';
+
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { ensureWebExport } from '../webexport.ts';
+import { blankProject, expoExport } from './blanks.ts';
+import { out, SERVICE_LATENCY_MS } from './figures.ts';
+
+export interface Servers {
+  /** The web export, the service answering in SERVICE_LATENCY_MS. */
+  slow: DemoServer;
+  /** The web export, the service answering at once. */
+  fast: DemoServer;
+  blank: DemoServer;
+  navigation: DemoServer;
+}
+
+export async function startServers(): Promise<Servers> {
+  const dist = ensureWebExport();
+  expoExport(blankProject('blank-app'), 'web', join(out, 'blank-web'));
+  expoExport(blankProject('blank-navigation'), 'web', join(out, 'navigation-web'));
+  return {
+    slow: await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS }),
+    fast: await startDemoServer({ distDir: dist }),
+    blank: await startDemoServer({ distDir: join(out, 'blank-web') }),
+    navigation: await startDemoServer({ distDir: join(out, 'navigation-web') }),
+  };
+}
+
+export async function closeServers(servers: Servers): Promise<void> {
+  await Promise.all(Object.values(servers).map((s) => s.close()));
+}

@@ -1,0 +1,62 @@
+// The web preview's first paint against the blank page and the blank page inside a navigation
+// stack, and how soon the login screen is ready once the splash has had its 3 seconds.
+import type { DemoServer } from '../../demo/server.ts';
+import { firstPaints, withBrowser } from './browser.ts';
+import { median, RUNS, type Figure } from './figures.ts';
+
+export async function webStart(
+  server: DemoServer,
+  blankServer: DemoServer,
+  navigationServer: DemoServer,
+): Promise<Figure[]> {
+  return withBrowser(async (newPage) => {
+    const ours: number[] = [];
+    const base: number[] = [];
+    const navigation: number[] = [];
+    const ready: number[] = [];
+    const blankPaint = async (url: string) => {
+      const page = await newPage();
+      const [at] = await firstPaints(page, `${url}/`, ['[data-testid="blank-root"]']);
+      await page.context().close();
+      return at!;
+    };
+    // First paints vary most from run to run: three times the runs, the three pages interleaved.
+    for (let i = 0; i < RUNS * 3; i++) {
+      const page = await newPage();
+      const [splashAt, loginAt] = await firstPaints(page, `${server.url}/`, [
+        '[data-testid="splash-screen"]',
+        'input[aria-label="Login Id"]',
+      ]);
+      ours.push(splashAt!);
+      ready.push(loginAt! - splashAt! - 3000);
+      await page.context().close();
+      base.push(await blankPaint(blankServer.url));
+      navigation.push(await blankPaint(navigationServer.url));
+    }
+    return [
+      {
+        figure: 'Web preview: splash first paint',
+        ours: median(ours),
+        baseline: median(base),
+        unit: 'ms',
+        goal: 1.2,
+      },
+      {
+        figure: 'Web preview: blank + React Navigation, first paint',
+        ours: median(navigation),
+        baseline: median(base),
+        unit: 'ms',
+        goal: 1.2,
+        note: `the blank view as the one screen of a native stack; our splash is ${(median(ours) / median(navigation)).toFixed(2)}× this`,
+      },
+      {
+        figure: 'Web preview: login ready after the 3 s splash',
+        ours: median(ready),
+        baseline: 150,
+        unit: 'ms',
+        goal: 1,
+        note: 'baseline is the 150 ms budget',
+      },
+    ];
+  });
+}

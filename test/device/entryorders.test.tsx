@@ -1,0 +1,255 @@
+// The app as a phone starts it: index.ts, the device composition root and every real adapter,
+// on the fakes of the native libraries, in one JavaScript runtime per case. Android runs the
+// background handler in the app's own runtime and a later start of the screens reuses it; a tap
+// that started the app is handed over as soon as something listens; an activity can be
+// recreated in the same runtime. Whatever ran first, a stored sign-in opens the portal.
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the app in a fresh module registry */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as rtlTop from '@testing-library/react-native';
+import * as ReactTop from 'react';
+import type { ComponentType } from 'react';
+import * as jsxRuntime from 'react/jsx-runtime';
+
+type Fakes = {
+  fcm: typeof import('./fakes/firebase-messaging.ts').fcm;
+  tray: typeof import('./fakes/expo-notifications.ts').notificationsNative;
+  keychain: Map<string, string>;
+};
+
+type Library = typeof rtlTop;
+
+interface Runtime extends Fakes {
+  Root: ComponentType;
+  /** The testing library of this runtime, so it renders with the runtime's own React. */
+  rtl: Library;
+  requests: string[];
+  reports(): string[];
+  firstScreen(): { name?: string; params?: unknown };
+}
+
+const SIGNED_IN = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
+const turns = async (n = 20): Promise<void> => {
+  for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
+};
+
+/** A new process: fresh modules; index.ts runs as Android starts the app's JavaScript. */
+function newRuntime(dir: string, before: (fakes: Fakes) => void = () => undefined): Runtime {
+  jest.resetModules();
+  // One React for the renderer and the app: the rest of the modules start fresh.
+  jest.doMock('react', () => ReactTop);
+  jest.doMock('react/jsx-runtime', () => jsxRuntime);
+  let Root: ComponentType | undefined;
+  jest.doMock('expo', () => ({
+    ...jest.requireActual('expo'),
+    registerRootComponent: (component: ComponentType) => (Root = component),
+  }));
+  require('./fakes/expo-file-system.ts').boot(dir, 'android');
+  const fakes: Fakes = {
+    fcm: require('./fakes/firebase-messaging.ts').fcm,
+    tray: require('./fakes/expo-notifications.ts').notificationsNative,
+    keychain: require('./fakes/expo-secure-store.ts').keychain,
+  };
+  fakes.keychain.set('loginPassword', 'demo123');
+  before(fakes);
+  const requests: string[] = [];
+  global.fetch = (async (input: string | URL, init?: RequestInit) => {
+    const url = String(input);
+    requests.push(`${init?.method ?? 'GET'} ${url}`);
+    if (url.includes('/delreport/')) return new Response('[{"Status":"Delivered"}]');
+    return new Response('[{"ServiceStatus":100}]');
+  }) as typeof fetch;
+  fakes.tray.runtimeStarted();
+  require('../../index.ts');
+  const rtl: Library = rtlTop;
+  const { navigationRef } = require('../../src/platform/stack.ts');
+  return {
+    ...fakes,
+    Root: Root!,
+    rtl,
+    requests,
+    reports: () =>
+      requests
+        .filter((r) => r.includes('/delreport/'))
+        .map((r) => new URL(r.split(' ')[1]!).searchParams.get('msgid') ?? '?'),
+    firstScreen: () => {
+      const route = navigationRef.getCurrentRoute();
+      return { name: route?.name, params: route?.params };
+    },
+  };
+}
+
+async function showScreens(app: Runtime): Promise<{ unmount(): Promise<void> | void }> {
+  const view = await app.rtl.render(<app.Root />);
+  await app.rtl.act(async () => turns());
+  return view;
+}
+
+async function afterSplash(app: Runtime): Promise<void> {
+  await app.rtl.act(async () => {
+    await jest.advanceTimersByTimeAsync(3000);
+    await turns();
+  });
+}
+
+const portal = { name: 'WebViewScreen', params: { logInId: 'P1001', showBack: false } };
+const page = (redirectUrl: string, title: string) => ({
+  name: 'WebViewnotificationScreen',
+  params: { logInId: 'P1001', redirectUrl, showBack: true, title },
+});
+
+const entryOrders: {
+  name: string;
+  run(dir: string): Promise<Runtime>;
+  first: { name?: string; params?: unknown };
+  reports: string[];
+}[] = [
+  {
+    name: 'a plain start',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: portal,
+    reports: [],
+  },
+  {
+    name: 'a background message first, then the screens in the same runtime',
+    async run(dir) {
+      const app = newRuntime(dir);
+      await app.rtl.act(async () => app.fcm.background({ messageId: 'b', data: { MsgId: '71' } }));
+      app.fcm.activityCreated();
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: portal,
+    reports: ['71'],
+  },
+  {
+    name: 'a tap on one of its notifications that started the app',
+    async run(dir) {
+      const app = newRuntime(dir, ({ tray, fcm }) => {
+        tray.tappedBeforeStart('5', { MsgId: '72', RedirectUrl: 'fee details' });
+        fcm.activityCreated();
+      });
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: page('fee details', 'Fee Details'),
+    reports: ['72'],
+  },
+  {
+    name: 'the same tap when its event reached no listener',
+    async run(dir) {
+      const app = newRuntime(dir, ({ tray, fcm }) => {
+        tray.newProcess('nobody');
+        tray.tappedBeforeStart('6', { MsgId: '73', RedirectUrl: 'homework' });
+        fcm.activityCreated();
+      });
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: page('homework', 'Homework'),
+    reports: ['73'],
+  },
+  {
+    name: 'a tray notification of the messaging library that started the app',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) =>
+        fcm.activityCreated({
+          messageId: 'm-74',
+          data: { MsgId: '74', RedirectUrl: 'exam results' },
+          notification: { title: 'Exams' },
+        }),
+      );
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: page('exam results', 'Exam Results'),
+    reports: ['74'],
+  },
+  {
+    name: 'a foreground message during the splash',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+      await showScreens(app);
+      await app.rtl.act(async () => {
+        app.fcm.foreground({
+          messageId: 'f',
+          data: { MsgId: '75' },
+          notification: { title: 'Hi' },
+        });
+        await turns();
+      });
+      await afterSplash(app);
+      expect(app.tray.runtime.posted).toHaveLength(1);
+      return app;
+    },
+    first: portal,
+    reports: ['75'],
+  },
+  {
+    name: 'the root mounted twice (the activity recreated), then a foreground message',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+      const first = await showScreens(app);
+      await afterSplash(app);
+      await first.unmount();
+      await showScreens(app);
+      await afterSplash(app);
+      await app.rtl.act(async () => {
+        app.fcm.foreground({
+          messageId: 'g',
+          data: { MsgId: '76' },
+          notification: { title: 'Hi' },
+        });
+        await turns();
+      });
+      expect(app.tray.runtime.posted).toHaveLength(1);
+      expect(app.fcm.handlersSubscribed).toEqual({ message: 1, opened: 1, token: 1 });
+      return app;
+    },
+    first: portal,
+    reports: ['76'],
+  },
+];
+
+describe('entry orders on the device adapters', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each(entryOrders)('$name', async ({ run, first, reports }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
+    writeFileSync(join(dir, 'GetStorage.gs'), SIGNED_IN);
+    writeFileSync(join(dir, 'GetStorage.bak'), SIGNED_IN);
+    const app = await run(dir);
+    expect(app.firstScreen()).toEqual(first);
+    expect(app.reports()).toEqual(reports);
+  });
+
+  it('a refreshed push token is registered again for the stored account', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
+    writeFileSync(join(dir, 'GetStorage.gs'), SIGNED_IN);
+    const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+    await showScreens(app);
+    await afterSplash(app);
+    app.requests.length = 0;
+    await app.rtl.act(async () => {
+      app.fcm.refreshToken('token-2');
+      await turns();
+    });
+    const registration = app.requests.map((r) => new URL(r.split(' ')[1]!).searchParams);
+    expect(registration.map((q) => [q.get('sid'), q.get('loginid'), q.get('deviceid')])).toEqual([
+      ['16', 'P1001', 'token-2'],
+    ]);
+  });
+});

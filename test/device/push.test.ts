@@ -1,0 +1,89 @@
+// The push adapters on fakes of @react-native-firebase/messaging and expo-notifications that
+// deliver as the libraries' Android sides do.
+import { deviceMessaging } from '../../src/platform/messaging.native.ts';
+import { deviceNotifications } from '../../src/platform/notifications.native.ts';
+import type { NotificationTap, PushMessage } from '../../src/platform/ports.ts';
+import { fcm } from './fakes/firebase-messaging.ts';
+import { notificationsNative } from './fakes/expo-notifications.ts';
+
+const turn = (): Promise<void> => new Promise((r) => setImmediate(r));
+
+async function postOwn(id: number, data: Record<string, string>): Promise<string> {
+  await deviceNotifications.post({
+    id,
+    channelId: 'high_importance_channel-1',
+    title: 'Fees',
+    data,
+  });
+  return String(id);
+}
+
+describe('local notification taps on expo-notifications', () => {
+  it('a tap on one of the app own notifications reaches the tap handler with its message; a Firebase tray tap does not', async () => {
+    notificationsNative.newProcess();
+    notificationsNative.runtimeStarted();
+    const taps: NotificationTap[] = [];
+    deviceNotifications.initialize((tap) => taps.push(tap));
+    const own = await postOwn(7, { MsgId: '42', RedirectUrl: 'fee details' });
+    notificationsNative.tapPosted(own);
+    notificationsNative.tapFirebaseTray({
+      messageId: 'm-1',
+      data: { MsgId: '43', RedirectUrl: 'x' },
+    });
+    await turn();
+    expect(taps).toEqual([
+      {
+        kind: 'expo.modules.notifications.actions.DEFAULT',
+        data: { MsgId: '42', RedirectUrl: 'fee details' },
+        messageId: undefined,
+      },
+    ]);
+  });
+
+  it.each(['first listener', 'nobody'] as const)(
+    'a tap that started the app (sent to %s) reaches the tap handler once, also when start-up listens again',
+    async (coldStart) => {
+      notificationsNative.newProcess();
+      notificationsNative.runtimeStarted();
+      const own = await postOwn(8, { MsgId: '44', RedirectUrl: 'homework' });
+      notificationsNative.newProcess(coldStart);
+      notificationsNative.tapPosted(own);
+      notificationsNative.runtimeStarted();
+      const taps: NotificationTap[] = [];
+      deviceNotifications.initialize((tap) => taps.push(tap));
+      await turn();
+      await turn();
+      deviceNotifications.initialize((tap) => taps.push(tap));
+      await turn();
+      expect(taps.map((t) => t.data.MsgId)).toEqual(['44']);
+    },
+  );
+});
+
+describe('messaging on @react-native-firebase/messaging', () => {
+  const launch = { messageId: 'm-9', data: { MsgId: '9', RedirectUrl: 'fees' } };
+
+  it('answers the launch message once per message, and nothing before the activity exists', async () => {
+    fcm.newProcess();
+    expect(await deviceMessaging.getInitialMessage()).toBeNull();
+    fcm.activityCreated(launch);
+    const first = await deviceMessaging.getInitialMessage();
+    expect(first).toEqual({ messageId: 'm-9', data: launch.data, notification: null });
+    expect(await deviceMessaging.getInitialMessage()).toBeNull();
+  });
+
+  it('hands over new tokens, and runs the background handler last set', async () => {
+    fcm.newProcess();
+    const tokens: string[] = [];
+    deviceMessaging.onTokenRefresh((t) => tokens.push(t));
+    fcm.refreshToken('token-2');
+    expect(tokens).toEqual(['token-2']);
+    expect(await deviceMessaging.getToken()).toBe('token-2');
+
+    const heard: PushMessage[] = [];
+    deviceMessaging.setBackgroundMessageHandler(async () => undefined);
+    deviceMessaging.setBackgroundMessageHandler(async (m) => void heard.push(m));
+    await fcm.background({ messageId: 'b', data: { MsgId: '5' } });
+    expect(heard).toEqual([{ messageId: 'b', data: { MsgId: '5' }, notification: null }]);
+  });
+});

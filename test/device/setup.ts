@@ -1,0 +1,28 @@
+// Device tests run the real adapters; each native library they call is replaced by its fake.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const fake = require('./fakes/react-native-webview.tsx');
+  return { __esModule: true, default: fake.RNCWebView, Commands: fake.viewCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-webview.tsx').nativeModule,
+}));
+jest.mock('expo-file-system', () => require('./fakes/expo-file-system.ts'));
+jest.mock('expo-file-system/legacy', () => require('./fakes/expo-file-system.ts'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-network', () => require('./fakes/expo-network.ts'));
+jest.mock('expo-notifications', () => require('./fakes/expo-notifications.ts'));
+jest.mock('@react-native-firebase/messaging', () => require('./fakes/firebase-messaging.ts'));
+jest.mock('@react-native-firebase/app', () => require('./fakes/firebase-app.ts'));
+jest.mock('expo-secure-store', () => require('./fakes/expo-secure-store.ts'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: require('./fakes/cookie-manager.ts').default,
+}));
