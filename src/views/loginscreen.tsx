@@ -37,7 +37,7 @@ const BUTTON_BLUE = '#2B9BAF';
  * A field's height, fixed for the typed text's size: the hint is smaller, and a field sized by
  * its text would grow at the first keystroke.
  */
-export function fieldHeight(W: number): number {
+function fieldHeight(W: number): number {
   return 2 * 15 + Math.ceil(0.05 * W * 1.3);
 }
 
