@@ -1,69 +1,97 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { withLightAndroidTheme, withReleaseSigning } from './config/plugins.ts';
+import { appEnv, assertReleaseSettings, PLACEHOLDERS, value, type Env } from './config/release.ts';
+
+/**
+ * The one committed build number: the Android version code and the iOS build number. Raise it
+ * by one for every upload to the stores; `version` is what people see.
+ */
+export const BUILD_NUMBER = 1;
+
+const BRAND = '#2B9BAF';
+
 // Build settings come from the environment at build time; anything not set falls back to the
 // defaults in src/config.ts (on the web the two service origins default to the page's own origin).
-const env = (value: string | undefined): string | undefined =>
-  value === undefined || value === '' ? undefined : value;
-
-const config: ExpoConfig = {
-  name: 'Parent Portal',
-  slug: 'parent-portal',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  backgroundColor: '#FFFFFF',
-  android: {
-    package: env(process.env.ANDROID_PACKAGE) ?? 'com.schoolconnect.parentportal',
-    googleServicesFile:
-      env(process.env.GOOGLE_SERVICES_JSON) ?? './config/google-services.placeholder.json',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#2B9BAF' },
-    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
-    // Added by libraries, never used by the app.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-    // The portal screens handle the system back themselves; keep it reaching them.
-    predictiveBackGestureEnabled: false,
-  },
-  ios: {
-    bundleIdentifier: env(process.env.IOS_BUNDLE_ID) ?? 'com.schoolconnect.parentportal',
-    googleServicesFile: env(process.env.GOOGLE_SERVICE_INFO_PLIST),
-    supportsTablet: false,
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-  plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    [
-      'expo-notifications',
-      {
-        icon: './assets/icon.png',
-        color: '#2B9BAF',
-        sounds: ['./assets/sounds/notification.wav'],
+export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
+  assertReleaseSettings(env, root);
+  const production = appEnv(env) === 'production';
+  const config: ExpoConfig = {
+    name: 'Parent Portal',
+    slug: 'parent-portal',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#FFFFFF',
+    android: {
+      package: value(env.ANDROID_PACKAGE) ?? 'com.schoolconnect.parentportal',
+      versionCode: BUILD_NUMBER,
+      googleServicesFile: value(env.GOOGLE_SERVICES_JSON) ?? PLACEHOLDERS.googleServicesJson,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: BRAND,
       },
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+      // Added by libraries, never used by the app.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+      // The portal screens handle the system back themselves; keep it reaching them.
+      predictiveBackGestureEnabled: false,
+    },
+    ios: {
+      bundleIdentifier: value(env.IOS_BUNDLE_ID) ?? 'com.schoolconnect.parentportal',
+      buildNumber: String(BUILD_NUMBER),
+      googleServicesFile:
+        value(env.GOOGLE_SERVICE_INFO_PLIST) ?? PLACEHOLDERS.googleServiceInfoPlist,
+      supportsTablet: false,
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // The Firebase pods are Swift packages that link only as dynamic frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      [
+        'expo-notifications',
+        {
+          // Android draws a notification's small icon from its alpha alone: white on transparent.
+          icon: './assets/notification-icon.png',
+          color: BRAND,
+          sounds: ['./assets/sounds/notification.wav'],
+          mode: production ? 'production' : 'development',
+          // Data messages wake the app on iOS to send their delivery report.
+          enableBackgroundRemoteNotifications: true,
+        },
+      ],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      // Only the password is kept there, with no biometric prompt.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-font',
+      // English only: nothing is mirrored on a right-to-left phone.
+      ['expo-localization', { supportsRTL: false }],
+      'expo-system-ui',
     ],
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    'expo-secure-store',
-    'expo-font',
-    'expo-localization',
-  ],
-  extra: {
-    serviceOrigin: env(process.env.SERVICE_ORIGIN),
-    reportOrigin: env(process.env.REPORT_ORIGIN),
-    institutionIds: env(process.env.INSTITUTION_IDS),
-    probeHost: env(process.env.PROBE_HOST),
-    storeFile: env(process.env.STORE_FILE),
-    storeBackupFile: env(process.env.STORE_BACKUP_FILE),
-    playStoreUrl: env(process.env.PLAY_STORE_URL),
-    appStoreLookupUrl: env(process.env.APP_STORE_LOOKUP_URL),
-    maxReplyBytes: env(process.env.MAX_REPLY_BYTES),
-    // Release builds keep reply bodies, URLs and push payloads out of the device log.
-    releaseLogs:
-      env(process.env.RELEASE_LOGS) ?? (process.env.APP_ENV === 'production' ? 'true' : undefined),
-  },
-};
+    extra: {
+      serviceOrigin: value(env.SERVICE_ORIGIN),
+      reportOrigin: value(env.REPORT_ORIGIN),
+      institutionIds: value(env.INSTITUTION_IDS),
+      probeHost: value(env.PROBE_HOST),
+      storeFile: value(env.STORE_FILE),
+      storeBackupFile: value(env.STORE_BACKUP_FILE),
+      playStoreUrl: value(env.PLAY_STORE_URL),
+      appStoreLookupUrl: value(env.APP_STORE_LOOKUP_URL),
+      maxReplyBytes: value(env.MAX_REPLY_BYTES),
+      inboxLimit: value(env.INBOX_LIMIT),
+      // Release builds keep reply bodies, URLs and push payloads out of the device log.
+      releaseLogs: value(env.RELEASE_LOGS) ?? (production ? 'true' : undefined),
+    },
+  };
+  return withReleaseSigning(withLightAndroidTheme(config));
+}
 
-export default config;
+export default appConfig(process.env);

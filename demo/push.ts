@@ -1,8 +1,10 @@
 // Sends one push message to every preview connected to the demo service:
 //   npm run push -- --msg-id 42 --redirect "fee details" --title "Fees due" --body "Term 2 fees"
-// --url picks the service (default http://127.0.0.1:$PORT, PORT defaulting to 8081);
-// --no-notification sends a data-only message.
+// It goes to the service at --url, else the preview on $PORT, else the preview that `npm start`
+// is running, else http://127.0.0.1:8081. --no-notification sends a data-only message.
 import { parseArgs } from 'node:util';
+
+import { runningPreview } from './running.ts';
 
 const { values } = parseArgs({
   options: {
@@ -23,7 +25,9 @@ if (!values['no-notification']) {
   message.notification = { title: values.title ?? 'School notice', body: values.body ?? '' };
 }
 
-const base = values.url ?? `http://127.0.0.1:${process.env.PORT ?? 8081}`;
+const port = process.env.PORT?.trim();
+const base =
+  values.url ?? (port ? `http://127.0.0.1:${port}` : (runningPreview() ?? 'http://127.0.0.1:8081'));
 try {
   const response = await fetch(`${base}/demo/push`, {
     method: 'POST',

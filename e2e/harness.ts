@@ -18,11 +18,16 @@ export interface Session {
   close(): Promise<void>;
 }
 
+/**
+ * `insets` ("top,bottom") shows the preview with a phone's status and navigation bars;
+ * PREVIEW_INSETS gives every journey the same.
+ */
 export async function openPreview(
-  options: DemoOptions = {},
+  options: DemoOptions & { insets?: string } = {},
   viewport = { width: 360, height: 800 },
 ): Promise<Session> {
-  const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...options });
+  const { insets = process.env.PREVIEW_INSETS, ...demo } = options;
+  const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...demo });
   const browser = await launchChromium();
   const context = await phoneContext(browser, viewport);
   const page = await context.newPage();
@@ -30,7 +35,7 @@ export async function openPreview(
   const pageErrors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`${server.url}/`);
+  await page.goto(`${server.url}/${insets ? `?insets=${insets}` : ''}`);
   mkdirSync(shots, { recursive: true });
   return {
     server,
@@ -53,6 +58,8 @@ export async function openPreview(
 
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {
+  // First it must have shown: before the app's first render there is no splash to wait out.
+  await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
 

@@ -82,7 +82,34 @@ const ICONS: Record<string, string> = {
   eye: '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>',
   'eye-off':
     '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/><path d="M3.5 3.5l17 17"/>',
+  inbox:
+    '<path d="M3.5 13.5 6.5 5h11l3 8.5V19a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z"/><path d="M3.5 13.5h5l1.2 2.5h4.6l1.2-2.5h5"/>',
+  close: '<path d="M6 6l12 12M18 6 6 18"/>',
 };
+
+// One colour, details cut out: what Android draws for a notification's small icon and for a
+// themed (monochrome) launcher icon, where only the alpha counts.
+const crestMark = (x: number, y: number, s: number) => `
+  <defs>
+    <mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="110">
+      <path d="M50 4 L92 18 L92 52 C92 78 72 94 50 102 C28 94 8 78 8 52 L8 18 Z" fill="#FFFFFF"/>
+      <path d="M24 44 L50 32 L76 44 L50 56 Z" fill="#000000"/>
+      <path d="M34 50 L34 64 C42 70 58 70 66 64 L66 50 L50 58 Z" fill="#000000"/>
+    </mask>
+  </defs>
+  <g transform="translate(${x} ${y}) scale(${s})">
+    <rect width="100" height="110" fill="#FFFFFF" mask="url(#cut)"/>
+  </g>`;
+
+const square = (size: number, body: string) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${body}</svg>`;
+
+// The adaptive icon's layers are 108 dp with the inner 66 dp always shown: the crest stays
+// inside that circle whatever mask the launcher cuts.
+const adaptiveForegroundSvg = square(1024, crest(25, 24, 0.5));
+const adaptiveMonochromeSvg = square(1024, crestMark(25, 24, 0.5));
+// The notification icon fills its 24 dp square, with a little air around it.
+const notificationIconSvg = square(96, crestMark(7, 4, 0.86));
 
 const iconSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 100 100">
@@ -112,6 +139,9 @@ async function main(): Promise<void> {
   await render(logoutSvg, 96, 96, 'logout.png', 'png');
   await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');
   await render(iconSvg, 1024, 1024, 'icon.png', 'png');
+  await render(adaptiveForegroundSvg, 1024, 1024, 'adaptive-icon.png', 'png');
+  await render(adaptiveMonochromeSvg, 1024, 1024, 'adaptive-icon-monochrome.png', 'png');
+  await render(notificationIconSvg, 96, 96, 'notification-icon.png', 'png');
   for (const [name, body] of Object.entries(ICONS)) {
     for (const scale of [1, 2, 3]) {
       const size = 24 * scale;

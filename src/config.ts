@@ -18,6 +18,10 @@ export interface BuildSettings {
   playStoreUrl: string;
   /** The App Store look-up service the update prompt asks on iOS. */
   appStoreLookupUrl: string;
+  /** The inbox's file in the documents directory. */
+  inboxFile: string;
+  /** How many messages the inbox keeps, the newest. */
+  inboxLimit: number;
   /** Largest service reply read, in bytes; a larger one is an unreadable reply. */
   maxReplyBytes: number;
   /**
@@ -36,6 +40,8 @@ export const defaultSettings: BuildSettings = {
   storeBackupFile: 'GetStorage.bak',
   playStoreUrl: 'https://play.google.com/store/apps/details',
   appStoreLookupUrl: 'https://itunes.apple.com/lookup',
+  inboxFile: 'Inbox.json',
+  inboxLimit: 200,
   maxReplyBytes: 1024 * 1024,
   releaseLogs: false,
 };
@@ -60,12 +66,12 @@ function ids(value: unknown): number[] | undefined {
   return parsed;
 }
 
-function count(value: unknown): number | undefined {
+function count(value: unknown, name: string): number | undefined {
   const raw = text(typeof value === 'number' ? String(value) : value);
   if (raw === undefined) return undefined;
   const parsed = Number(raw);
   if (!Number.isSafeInteger(parsed) || parsed <= 0) {
-    throw new Error(`maxReplyBytes must be a whole number above 0, got "${raw}"`);
+    throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
   }
   return parsed;
 }
@@ -95,7 +101,9 @@ export function settingsFrom(extra: Extra | undefined, pageOrigin?: string): Bui
     storeBackupFile: text(e.storeBackupFile) ?? defaultSettings.storeBackupFile,
     playStoreUrl: origin(e.playStoreUrl) ?? defaultSettings.playStoreUrl,
     appStoreLookupUrl: origin(e.appStoreLookupUrl) ?? defaultSettings.appStoreLookupUrl,
-    maxReplyBytes: count(e.maxReplyBytes) ?? defaultSettings.maxReplyBytes,
+    inboxFile: text(e.inboxFile) ?? defaultSettings.inboxFile,
+    inboxLimit: count(e.inboxLimit, 'inboxLimit') ?? defaultSettings.inboxLimit,
+    maxReplyBytes: count(e.maxReplyBytes, 'maxReplyBytes') ?? defaultSettings.maxReplyBytes,
     releaseLogs: flag(e.releaseLogs) ?? defaultSettings.releaseLogs,
   };
 }

@@ -4,10 +4,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { ControlBinding } from './binding/controlbinding.ts';
 import { register } from './registry.ts';
@@ -20,10 +18,13 @@ import { AppTheme } from './Theme/apptheme.ts';
 import { fonts, noInternetPicture } from './views/assets.ts';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
+import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
 import { NoInternetScreen } from './views/nointernet.tsx';
 import { PreviewBackKey } from './views/previewbackkey';
+import { PreviewBars } from './views/previewbars';
 import { PreviewTray } from './views/previewtray';
+import { AppSafeArea } from './views/safearea';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
 import { WebViewScreen } from './views/webviewscreen.tsx';
@@ -94,6 +95,7 @@ export function MyApp() {
         <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
         <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
         <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
+        <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -112,18 +114,20 @@ export function Root() {
   }, []);
   const ready = started && (fontsLoaded || fontError !== null);
 
+  // Edge to edge: every screen draws under the status and navigation bars and keeps its
+  // content clear of them by the safe-area insets, and says which status-bar icons it needs.
   return (
-    <SafeAreaProvider>
+    <AppSafeArea>
       <View style={styles.window}>
-        <SafeAreaView style={styles.frame} edges={['top', 'bottom']}>
-          <StatusBar style="light" />
+        <View style={styles.frame}>
           {ready ? <MyApp /> : null}
           <SnackbarHost />
           <PreviewTray />
-        </SafeAreaView>
+          <PreviewBars />
+        </View>
         <PreviewBackKey />
       </View>
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }
 

@@ -14,7 +14,9 @@ import { keepsProcessState, ports } from './platform/current.ts';
 import type { PushMessage } from './platform/ports.ts';
 import { holdLaunchPage } from './service/launchpage.ts';
 import { messagePageScreen } from './service/messagepage.ts';
-import { PushNotificationService, dataText } from './service/pushnotification.ts';
+import { dataText } from './service/pushdata.ts';
+import { keepMessage } from './service/inbox/keeper.ts';
+import { PushNotificationService } from './service/pushnotification.ts';
 import { UPGRADE_PREFERENCE_KEYS } from './service/upgrade/preferencekeys.ts';
 
 let _authController: AuthController | undefined;
@@ -73,7 +75,7 @@ export async function check(): Promise<void> {
   const controller = authController();
   const id = dataText(message.data, 'MsgId');
   if (id === undefined) return;
-  await controller.fcmReceivedController(id);
+  await Promise.all([controller.fcmReceivedController(id), keepMessage(controller, message, true)]);
   const redirectUrl = dataText(message.data, 'RedirectUrl');
   if (redirectUrl === undefined) return;
   const page = { redirectUrl, title: convertToTitleCase(redirectUrl) };
@@ -85,12 +87,18 @@ export async function check(): Promise<void> {
   if (screen !== undefined) navigation.replaceAll(screen);
 }
 
-/** Runs for each message that arrives while the app is not in the foreground: one report. */
+/**
+ * Runs for each message that arrives while the app is not in the foreground: one report, and
+ * the message kept in the inbox. Both are awaited: the runtime may end once this resolves.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await ports().messaging.initializeApp();
   const controller = authController();
   const id = dataText(message.data, 'MsgId');
-  if (id !== undefined) await controller.fcmReceivedController(id);
+  await Promise.all([
+    id !== undefined ? controller.fcmReceivedController(id) : undefined,
+    keepMessage(controller, message),
+  ]);
 }
 
 function describeMessage(message: PushMessage): string {

@@ -4,6 +4,7 @@
 
 import { errorName, errorText } from '../helpers/errors.ts';
 import type { Json } from '../helpers/json.ts';
+import { joinPath } from '../helpers/paths.ts';
 import { decodeUtf8, encodeUtf8 } from '../helpers/utf8.ts';
 import type { Files, Logger, OpenFile, ProtectedStorage } from '../platform/ports.ts';
 import { PASSWORD_KEY } from './signin.ts';
@@ -23,10 +24,6 @@ const endOfTurn = (fn: () => void): void => {
   if (typeof setImmediate === 'function') setImmediate(fn);
   else setTimeout(fn, 0);
 };
-
-function joinPath(dir: string, name: string): string {
-  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
-}
 
 function isObject(value: unknown): value is Record<string, Json> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -6,8 +6,14 @@ export type Screen =
   | { name: 'LoginScreen' }
   | { name: 'NoInternetScreen' }
   | { name: 'ForgetPasswordScreen' }
+  | { name: 'MessagesScreen'; params: MessagesScreenParams }
   | { name: 'WebViewScreen'; params: WebViewScreenParams }
   | { name: 'WebViewnotificationScreen'; params: WebViewnotificationScreenParams };
+
+export interface MessagesScreenParams {
+  /** The account whose messages the screen lists. */
+  logInId: string;
+}
 
 export interface WebViewScreenParams {
   logInId: string;
@@ -37,4 +43,8 @@ export const WebViewnotificationScreen = (
 ): Screen => ({
   name: 'WebViewnotificationScreen',
   params: { logInId, redirectUrl, showBack, title },
+});
+export const MessagesScreen = (logInId: string): Screen => ({
+  name: 'MessagesScreen',
+  params: { logInId },
 });

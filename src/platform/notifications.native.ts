@@ -100,4 +100,18 @@ export const deviceNotifications: LocalNotifications = {
       trigger: { channelId: notification.channelId },
     });
   },
+  async dismissMessage(msgId) {
+    // Our own notifications carry their message's data. A tray notification that Firebase drew
+    // keeps its data in its tap intent, out of reach here, so it stays until it is tapped.
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    for (const notification of shown) {
+      const data = (notification.request.content.data ?? {}) as Record<string, unknown>;
+      if (data.MsgId === msgId) {
+        await Notifications.dismissNotificationAsync(notification.request.identifier);
+      }
+    }
+  },
+  async setBadgeCount(count) {
+    await Notifications.setBadgeCountAsync(count);
+  },
 };

@@ -7,4 +7,6 @@ export const webNotifications: LocalNotifications = {
   createChannel: async () => undefined,
   initialize: (onTap) => tray.setTapHandler(onTap),
   post: async (notification) => tray.post(notification),
+  dismissMessage: async (msgId) => tray.dismissMessage(msgId),
+  setBadgeCount: async () => undefined,
 };

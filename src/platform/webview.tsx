@@ -159,6 +159,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         javaScriptEnabled
         allowFileAccess={false}
         mixedContentMode="never"
+        // The portal stays light in the system's dark mode, as the app does.
+        forceDarkOn={false}
         setSupportMultipleWindows
         onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest): boolean =>
           decide(request.url)

@@ -227,7 +227,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           ref: frame,
           src: props.url,
           title: 'Portal',
-          style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          // The portal is shown light, as the app is, whatever the browser's preference.
+          style: { border: 0, width: '100%', height: '100%', flex: 1, colorScheme: 'light' },
         })}
         {failure ? failureView(failure) : null}
         {pull ? (

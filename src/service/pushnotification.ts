@@ -16,7 +16,9 @@ import type {
   PushNotificationPart,
 } from '../platform/ports.ts';
 import { holdLaunchPage } from './launchpage.ts';
+import { keepMessage } from './inbox/keeper.ts';
 import { messagePageScreen } from './messagepage.ts';
+import { dataText } from './pushdata.ts';
 
 export const CHANNEL: NotificationChannel = {
   id: 'high_importance_channel-1',
@@ -42,14 +44,6 @@ const authController = (): AuthController => (_authController ??= sharedControll
 /** Tray taps can reach more than one library; each message is opened once. */
 const openedMessages = new Set<string>();
 
-/** A data value usable as text: a non-empty string, or a number written in decimal. */
-export function dataText(data: PushMessage['data'], key: string): string | undefined {
-  const value = data?.[key];
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
@@ -68,6 +62,16 @@ function firstTime(id: string | undefined): boolean {
   if (openedMessages.has(id)) return false;
   openedMessages.add(id);
   return true;
+}
+
+/** A message the parent opened: kept (if it was not) and read, its tray notification gone. */
+async function openedInInbox(controller: AuthController, message: PushMessage): Promise<void> {
+  await keepMessage(controller, message, true);
+  const id = dataText(message.data, 'MsgId');
+  if (id !== undefined)
+    await ports()
+      .notifications.dismissMessage(id)
+      .catch(() => undefined);
 }
 
 /** A pseudo-random 30-bit id, never 0, drawn anew for every notification. */
@@ -105,17 +109,25 @@ export class PushNotificationService {
     }
   }
 
-  /** Road 1: a message while the app is in the foreground. */
+  /**
+   * Road 1: a message while the app is in the foreground. Its notification shows at once and it
+   * goes into the inbox; the delivery report runs alongside, so a slow service delays neither.
+   */
   async onMessage(message: PushMessage): Promise<void> {
     ports().logger.log('firebase_message');
     const data = message.data ?? {};
+    const report = hasData(message) ? dataText(data, 'MsgId') : undefined;
     if (hasData(message)) {
       redirectUrl = dataText(data, 'RedirectUrl');
-      msgId = dataText(data, 'MsgId');
-      if (msgId !== undefined) await authController().fcmReceivedController(msgId);
+      msgId = report;
     }
     const part = notificationOf(message);
     if (part !== undefined) this.display(part, message);
+    const controller = authController();
+    await Promise.all([
+      keepMessage(controller, message),
+      report !== undefined ? controller.fcmReceivedController(report) : undefined,
+    ]);
   }
 
   /** Posts the notification part as a local notification that remembers its own message. */
@@ -157,7 +169,12 @@ export class PushNotificationService {
       const screen = messagePageScreen(controller, logInId, page, title);
       if (screen !== undefined) navigation.replaceAll(screen);
     }
-    if (report !== undefined) await controller.fcmReceivedController(report);
+    if (report !== undefined) {
+      await Promise.all([
+        openedInInbox(controller, { data: { MsgId: report, RedirectUrl: page } }),
+        controller.fcmReceivedController(report),
+      ]);
+    }
     ports().logger.log(tap.kind);
   }
 
@@ -176,7 +193,7 @@ export class PushNotificationService {
     if (logInId === undefined) return;
     const screen = messagePageScreen(controller, logInId, page, page);
     if (screen !== undefined) navigation.replaceAll(screen);
-    await controller.fcmReceivedController(id);
+    await Promise.all([openedInInbox(controller, message), controller.fcmReceivedController(id)]);
   }
 }
 

@@ -3,10 +3,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
 import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
+import { ScreenStatusBar } from './statusbar.tsx';
 
 /** An empty box of the given height. */
 export function verticalspace(height: number): ReactNode {
@@ -27,23 +29,26 @@ export function useSystemBack(onBack: () => boolean): void {
 /** The app bar's title text. */
 export const appBarTitle = { color: '#FFFFFF', fontSize: 20, fontWeight: '500' } as const;
 
+/** The bar's colour reaches up under the status bar, whose icons are light on it. */
 export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?: ReactNode }) {
   const { appBar } = AppTheme.lightTheme;
+  const { top } = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.appBar, { backgroundColor: appBar.background, height: appBar.toolbarHeight }]}
-    >
-      <View style={styles.side}>{props.leading}</View>
-      <View style={styles.title} pointerEvents="box-none">
-        {typeof props.title === 'string' ? (
-          <Text style={appBarTitle} numberOfLines={1}>
-            {props.title}
-          </Text>
-        ) : (
-          props.title
-        )}
+    <View style={{ backgroundColor: appBar.background, paddingTop: top }} testID="app-bar">
+      <ScreenStatusBar icons="light" />
+      <View style={[styles.appBar, { height: appBar.toolbarHeight }]}>
+        <View style={styles.side}>{props.leading}</View>
+        <View style={styles.title} pointerEvents="box-none">
+          {typeof props.title === 'string' ? (
+            <Text style={appBarTitle} numberOfLines={1}>
+              {props.title}
+            </Text>
+          ) : (
+            props.title
+          )}
+        </View>
+        <View style={[styles.side, styles.actions]}>{props.actions}</View>
       </View>
-      <View style={[styles.side, styles.actions]}>{props.actions}</View>
     </View>
   );
 }

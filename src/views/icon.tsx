@@ -8,6 +8,8 @@ const icons = {
   back: require('../../assets/icons/back.png'),
   eye: require('../../assets/icons/eye.png'),
   'eye-off': require('../../assets/icons/eye-off.png'),
+  inbox: require('../../assets/icons/inbox.png'),
+  close: require('../../assets/icons/close.png'),
 };
 
 export type IconName = keyof typeof icons;

@@ -16,6 +16,7 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
 import { ForgetPasswordScreen, WebViewScreen } from '../navigation/screens.ts';
@@ -25,6 +26,8 @@ import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
 import { useController, verticalspace } from './components.tsx';
 import { useScreen } from './metrics.ts';
+import { NATIVE_DRIVER } from './motion.ts';
+import { ScreenStatusBar } from './statusbar.tsx';
 import { failureSnackbar } from './snackbarhost.tsx';
 import { Icon, type IconName } from './icon.tsx';
 import { LoginForm } from './loginform';
@@ -32,6 +35,8 @@ import { UpgradePrompt } from './updatedialog.tsx';
 import { useStartStep } from './usestartstep.ts';
 
 const BUTTON_BLUE = '#2B9BAF';
+/** The request-access bar, above the navigation bar whose inset it also fills. */
+const BAR_HEIGHT = 50;
 
 /**
  * A field's height, fixed for the typed text's size: the hint is smaller, and a field sized by
@@ -60,6 +65,7 @@ function startStep(controller: AuthController, W: number) {
 export function LoginScreen() {
   const controller = useController();
   const { W, H } = useScreen();
+  const { bottom } = useSafeAreaInsets();
   const themeData: ThemeData = AppTheme.lightTheme;
   const scheme = themeData.colorScheme;
 
@@ -196,7 +202,10 @@ export function LoginScreen() {
       accessibilityRole="button"
       accessibilityLabel="New User / Request Access"
       onPress={() => navigation.push(ForgetPasswordScreen())}
-      style={[styles.bottomBar, { backgroundColor: scheme.secondary }]}
+      style={[
+        styles.bottomBar,
+        { backgroundColor: scheme.secondary, height: BAR_HEIGHT + bottom, paddingBottom: bottom },
+      ]}
     >
       {bottomText()}
     </Pressable>
@@ -204,7 +213,11 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page} testID="login-screen">
-      <ScrollView contentContainerStyle={{ minHeight: H - 50 }} keyboardShouldPersistTaps="handled">
+      <ScreenStatusBar icons="light" />
+      <ScrollView
+        contentContainerStyle={{ minHeight: H - BAR_HEIGHT - bottom }}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.fill}>
           <Image
             source={backdrops[start.backdropImage]}
@@ -281,7 +294,7 @@ function ProgressLayer() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();
@@ -320,7 +333,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   buttonText: { color: '#FFFFFF' },
-  bottomBar: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  bottomBar: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   center: { right: 0, alignItems: 'center', justifyContent: 'center' },
   spinner: {
     width: 56,

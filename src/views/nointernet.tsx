@@ -3,6 +3,7 @@
 
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
 import { SplashScreen } from '../navigation/screens.ts';
@@ -10,9 +11,11 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { noInternetPicture } from './assets.ts';
 import { ports } from '../platform/current.ts';
 import { useController, verticalspace } from './components.tsx';
+import { ScreenStatusBar } from './statusbar.tsx';
 
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;
+  const { top, bottom } = useSafeAreaInsets();
   const controller = useController();
   // When the network returns the screen closes itself; "ReLoad" still starts the app afresh.
   useEffect(
@@ -21,9 +24,13 @@ export function NoInternetScreen() {
   );
   return (
     <View
-      style={[styles.page, { backgroundColor: scaffoldBackground }]}
+      style={[
+        styles.page,
+        { backgroundColor: scaffoldBackground, paddingTop: top, paddingBottom: bottom },
+      ]}
       testID="no-internet-screen"
     >
+      <ScreenStatusBar icons="dark" />
       <Image source={noInternetPicture} accessibilityLabel="No internet" />
       {verticalspace(5)}
       <Text style={{ fontSize: 25, color: textColor }}>No Internet Connection</Text>

@@ -3,14 +3,19 @@
 
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../platform/webview';
+import { MessagesScreen } from '../navigation/screens.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { unreadCount } from '../service/inbox/inbox.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { logo, logoutIcon } from './assets.ts';
 import { AppBar, appBarTitle, LoadingOverlay } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
 import { PageError } from './pageerror.tsx';
+import { useInbox } from './useinbox.ts';
 import type { AppBarState } from './rules/appbar.ts';
 import { failureMessage } from './rules/pagefailure.ts';
 import type { PortalBodyProps } from './useportalscreen.ts';
@@ -49,17 +54,47 @@ export function LogoutAction({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The messages icon with the unread count, in the app bar's leading place on the dashboard. */
+export function InboxButton({ logInId }: { logInId: string }) {
+  const unread = unreadCount(useInbox(logInId));
+  const { iconColor } = AppTheme.lightTheme.appBar;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unread === 0 ? 'Messages' : `Messages, ${unread} unread`}
+      onPress={() => navigation.push(MessagesScreen(logInId))}
+      hitSlop={8}
+      testID="inbox-button"
+    >
+      <Icon name="inbox" size={24} color={iconColor} />
+      {unread > 0 ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{unread > 99 ? '99+' : unread}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
 /** The two portal screens' app bar: back and title on titled pages, the screen's logo otherwise. */
 export function PortalAppBar(props: {
   bar: AppBarState;
   logo: ReactNode;
+  /** The account whose messages the leading icon counts. */
+  logInId: string;
   onBack: () => void;
   onLogout: () => void;
 }) {
   const { bar } = props;
   return (
     <AppBar
-      leading={bar.showBack ? <BackButton onPress={props.onBack} /> : undefined}
+      leading={
+        bar.showBack ? (
+          <BackButton onPress={props.onBack} />
+        ) : (
+          <InboxButton logInId={props.logInId} />
+        )
+      }
       title={
         bar.showBack ? (
           <Text style={appBarTitle} numberOfLines={1}>
@@ -76,8 +111,10 @@ export function PortalAppBar(props: {
 
 export function PortalBody(props: PortalBodyProps) {
   const { pageLoaded, laterProgress, webView, ...viewProps } = props;
+  // The page stops above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.body}>
+    <View style={[styles.body, { paddingBottom: bottom }]} testID="portal-body">
       <PortalWebView
         ref={webView}
         {...viewProps}
@@ -109,4 +146,17 @@ export const styles = StyleSheet.create({
     height: 3,
     backgroundColor: AppTheme.lightColorScheme.primary,
   },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: AppTheme.lightColorScheme.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
 });

@@ -1,15 +1,19 @@
 // The snackbar at the top of the screen: slides down in 1 s, slides out 3 s after it began,
-// can be swiped up once fully shown, and lets the next one in the queue follow.
+// can be swiped up once fully shown, and lets the next one in the queue follow. The slide is a
+// transform on the native driver, so a busy JS thread does not stutter it. The bar is opaque
+// white, so nothing under it shows through and no blur is drawn.
 
-import { BlurView } from 'expo-blur';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { snackbars, type SnackbarContent } from '../navigation/snackbar.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
+import { NATIVE_DRIVER } from './motion.ts';
 
 const SLIDE_MS = 1000;
 const SHOWN_FOR_MS = 3000;
+/** How far above its place the bar waits, past the status bar too. */
 const OFFSCREEN = -200;
 const curve = Easing.out(Easing.circle);
 
@@ -32,8 +36,9 @@ export function SnackbarHost() {
 }
 
 /** The bar's movement: in, out (once), and a swipe up that sends it out early. */
-function slide(content: SnackbarContent) {
-  const offset = new Animated.Value(OFFSCREEN);
+function slide(content: SnackbarContent, top: number) {
+  const away = OFFSCREEN - top;
+  const offset = new Animated.Value(away);
   let shown = false;
   let leaving = false;
   const move = (toValue: number, done: () => void) =>
@@ -41,12 +46,12 @@ function slide(content: SnackbarContent) {
       toValue,
       duration: SLIDE_MS,
       easing: curve,
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     }).start(done);
   const leave = (): void => {
     if (leaving) return;
     leaving = true;
-    move(OFFSCREEN, () => {
+    move(away, () => {
       if (snackbars.current === content) snackbars.closed();
     });
   };
@@ -60,7 +65,9 @@ function slide(content: SnackbarContent) {
 }
 
 function Snackbar({ content }: { content: SnackbarContent }) {
-  const [motion] = useState(() => slide(content));
+  // It comes to rest just below the status bar.
+  const { top } = useSafeAreaInsets();
+  const [motion] = useState(() => slide(content, top));
   const { offset, leave } = motion;
 
   useEffect(() => {
@@ -74,10 +81,10 @@ function Snackbar({ content }: { content: SnackbarContent }) {
     <Animated.View
       {...motion.swipe.panHandlers}
       accessibilityRole="alert"
-      style={[styles.wrap, { top: 0, transform: [{ translateY: offset }] }]}
+      testID="snackbar"
+      style={[styles.wrap, { top, transform: [{ translateY: offset }] }]}
     >
       <View style={styles.bar}>
-        <BlurView intensity={40} tint="light" style={StyleSheet.absoluteFill} />
         <View style={styles.content}>
           <Text style={[styles.title, { color: error }]}>{content.title}</Text>
           <Text style={[styles.message, { color: error }]}>{content.message}</Text>

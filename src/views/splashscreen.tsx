@@ -12,6 +12,7 @@ import { backdropFor } from './rules/backdrop.ts';
 import { useController } from './components.tsx';
 import { useScreen } from './metrics.ts';
 import { routeDecision } from './splashroute.ts';
+import { ScreenStatusBar } from './statusbar.tsx';
 import { useStartStep } from './usestartstep.ts';
 
 export const SPLASH_MS = 3000;
@@ -41,6 +42,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
+      <ScreenStatusBar icons="light" />
       <Image source={backdrops[backdropImage]} style={styles.backdrop} resizeMode="stretch" />
       <View style={styles.banner}>
         <Image

@@ -6,6 +6,7 @@ import { useRef, useState, type RefObject } from 'react';
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { logDetail } from '../helpers/logdetail.ts';
+import { emptyTheInbox } from '../service/inbox/keeper.ts';
 import { ports } from '../platform/current.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
 import { useController, useSystemBack } from './components.tsx';
@@ -72,6 +73,7 @@ export function usePortalScreen(
     probe: () => void controller.internetconnection(),
     logOut() {
       webView.current?.clearData();
+      void emptyTheInbox();
       controller.logOut();
     },
     goBack(goOptions) {

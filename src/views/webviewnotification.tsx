@@ -60,6 +60,7 @@ export function WebViewnotificationScreen({
       <PortalAppBar
         bar={bar}
         onBack={() => void onBack()}
+        logInId={logInId}
         onLogout={() => page.logOut()}
         logo={<Image source={logo} accessibilityLabel="Logo" />}
       />

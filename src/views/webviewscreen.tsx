@@ -31,6 +31,7 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
       <PortalAppBar
         bar={bar}
         onBack={onBack}
+        logInId={logInId}
         onLogout={() => page.logOut()}
         logo={<BarLogo widthFraction={0.6} />}
       />

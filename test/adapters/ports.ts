@@ -31,6 +31,8 @@ export interface TestWorld {
   posted: LocalNotification[];
   launched: string[];
   dir: string;
+  /** The app icon's badge as last set. */
+  badge: number | undefined;
   /** What the probe's lookup does next. */
   lookup: () => Promise<number>;
   /** The device's network coming up again, as the resolver reports it. */
@@ -90,6 +92,7 @@ export function testWorld(
     posted: [],
     launched: [],
     dir,
+    badge: undefined,
     lookup: async () => 1,
     networkBack: () => networkListeners.forEach((listener) => listener()),
     initialMessage: null,
@@ -165,6 +168,10 @@ export function testWorld(
       post: async (notification) => {
         record('notifications.post');
         world.posted.push(notification);
+      },
+      dismissMessage: async (msgId) => record(`notifications.dismissMessage ${msgId}`),
+      setBadgeCount: async (count) => {
+        world.badge = count;
       },
     },
     permissions: {

@@ -1,23 +1,30 @@
 // The generated Android project (expo prebuild), parsed: what the manifest and resources hold.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 
+import { BUILD_NUMBER } from '../../app.config.ts';
 import { CHANNEL } from '../../src/service/pushnotification.ts';
+import { readPng } from '../native/png.ts';
+import { prebuild, read, root } from '../native/prebuild.ts';
 
-const root = new URL('../../', import.meta.url).pathname;
-const read = (path: string) => readFileSync(`${root}${path}`, 'utf8');
 let manifest = '';
+const res = 'android/app/src/main/res';
 
 before(() => {
-  execFileSync('npm', ['run', '--silent', 'prebuild:android'], {
-    cwd: root,
-    stdio: 'pipe',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  prebuild('android');
   manifest = read('android/app/src/main/AndroidManifest.xml');
 });
+
+/** The items of one style in a values file, by name. */
+function styleItems(xml: string, style: string): Map<string, string> {
+  const body = xml.match(new RegExp(`<style name="${style}"[^>]*>([\\s\\S]*?)</style>`))?.[1];
+  assert.ok(body !== undefined, `no style ${style}`);
+  return new Map(
+    [...body.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1]!, m[2]!]),
+  );
+}
 
 const activities = () =>
   [...manifest.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>|<activity\b[^>]*\/>/g)].map(
@@ -86,5 +93,89 @@ describe('generated Android project', () => {
       { encoding: 'utf8' },
     );
     assert.match(xml, /<exclude domain="sharedpref" path="SecureStore"\/>/);
+  });
+
+  it('keeps the light theme whatever the system says, with status-bar icons readable on white', () => {
+    const styles = read(`${res}/values/styles.xml`);
+    const parent = styles.match(/<style name="AppTheme" parent="([^"]+)"/)?.[1];
+    assert.equal(parent, 'Theme.AppCompat.Light.NoActionBar');
+    const items = styleItems(styles, 'AppTheme');
+    // Edge to edge: the bars are see-through and the screens draw under them.
+    assert.equal(items.get('android:statusBarColor'), '@android:color/transparent');
+    assert.equal(items.get('android:navigationBarColor'), '@android:color/transparent');
+    assert.equal(items.get('android:windowLightStatusBar'), 'true');
+    const strings = read(`${res}/values/strings.xml`);
+    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+  });
+
+  it('is never mirrored on a right-to-left phone', () => {
+    assert.match(manifest, /<application [^>]*android:supportsRtl="false"/);
+    assert.match(
+      read(`${res}/values/strings.xml`),
+      /name="ExpoLocalization_supportsRTL"[^>]*>false</,
+    );
+  });
+
+  it('gives notifications a white-on-transparent small icon at every density', () => {
+    for (const key of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
+      assert.match(
+        manifest,
+        new RegExp(
+          `"${key}\\.default_notification_icon" android:resource="@drawable/notification_icon"`,
+        ),
+      );
+    }
+    const densities = readdirSync(`${root}${res}`).filter((d) =>
+      existsSync(`${root}${res}/${d}/notification_icon.png`),
+    );
+    assert.deepEqual(densities.sort(), [
+      'drawable-hdpi',
+      'drawable-mdpi',
+      'drawable-xhdpi',
+      'drawable-xxhdpi',
+      'drawable-xxxhdpi',
+    ]);
+    for (const density of densities) {
+      const { data } = readPng(readFileSync(`${root}${res}/${density}/notification_icon.png`));
+      let clear = 0;
+      let drawn = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! === 0) clear++;
+        else {
+          drawn++;
+          const darkest = Math.min(data[i]!, data[i + 1]!, data[i + 2]!);
+          assert.ok(darkest >= 235, `${density}: a coloured pixel (${darkest}) in the small icon`);
+        }
+      }
+      // Android fills every drawn pixel with one colour: an opaque icon shows as a square.
+      const pixels = data.length / 4;
+      assert.ok(
+        clear / pixels > 0.25 && drawn / pixels > 0.25,
+        `${density}: ${clear} clear, ${drawn} drawn`,
+      );
+    }
+  });
+
+  it('has a themed launcher icon and the committed version code', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      assert.match(
+        read(`${res}/mipmap-anydpi-v26/${icon}.xml`),
+        /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+      );
+    }
+    assert.match(read('android/app/build.gradle'), new RegExp(`versionCode ${BUILD_NUMBER}\\n`));
+  });
+
+  it('never signs a release with the public debug key', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = gradle.match(/buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/)?.[1];
+    assert.ok(release !== undefined, 'no release build type');
+    assert.doesNotMatch(release, /signingConfigs\.debug/);
+    assert.match(release, /signingConfig\(signingConfigs\.release\.storeFile != null/);
+    // The upload key comes from the environment of the build, never from the repository.
+    assert.match(
+      gradle,
+      /release \{\n\s+def uploadStore = System\.getenv\('ANDROID_UPLOAD_STORE_FILE'\)/,
+    );
   });
 });

@@ -71,7 +71,7 @@ const message = (
 });
 
 describe('road 1: foreground messages', () => {
-  it('data and a notification part: one report, then one notification', async () => {
+  it('data and a notification part: one report and one notification', async () => {
     const { world } = await runningApp();
     world.deliver(
       message({ MsgId: '42', RedirectUrl: 'fee details' }, { title: 'Fees', body: 'Due' }),

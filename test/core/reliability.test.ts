@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkInboxKills } from '../reliability/inbox.ts';
 import { checkPush } from '../reliability/push.ts';
 import { checkQueryRoundTrip } from '../reliability/query.ts';
 import { checkReplies } from '../reliability/replies.ts';
@@ -25,6 +26,12 @@ describe('reliability, quick form', () => {
     for (const kind of ['device android', 'device ios'] as const) {
       clean(await checkKills(4, kind));
       clean(await checkCutWrites(kind));
+    }
+  });
+  it('inbox: killed writer, on node files and as Android and iOS move files', async () => {
+    clean(await checkInboxKills(48));
+    for (const kind of ['device android', 'device ios'] as const) {
+      clean(await checkInboxKills(4, kind));
     }
   });
   it('push messages', async () => clean(await checkPush(150)));

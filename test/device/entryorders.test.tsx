@@ -4,7 +4,7 @@
 // that started the app is handed over as soon as something listens; an activity can be
 // recreated in the same runtime. Whatever ran first, a stored sign-in opens the portal.
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the app in a fresh module registry */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as rtlTop from '@testing-library/react-native';
@@ -234,6 +234,31 @@ describe('entry orders on the device adapters', () => {
     const app = await run(dir);
     expect(app.firstScreen()).toEqual(first);
     expect(app.reports()).toEqual(reports);
+  });
+
+  it('a background message is in the inbox file before its handler resolves, and on the dashboard after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
+    writeFileSync(join(dir, 'GetStorage.gs'), SIGNED_IN);
+    const app = newRuntime(dir);
+    await app.rtl.act(async () =>
+      app.fcm.background({
+        messageId: 'b2',
+        data: { MsgId: '81', RedirectUrl: 'fees' },
+        notification: { title: 'Fees due', body: 'Term 2' },
+      }),
+    );
+    const file = JSON.parse(readFileSync(join(dir, 'Inbox.json'), 'utf8')) as {
+      account: string;
+      messages: { msgId: string; title: string; read: boolean }[];
+    };
+    expect(file.account).toBe('P1001');
+    expect(file.messages.map((m) => [m.msgId, m.title, m.read])).toEqual([
+      ['81', 'Fees due', false],
+    ]);
+    app.fcm.activityCreated();
+    await showScreens(app);
+    await afterSplash(app);
+    expect(app.rtl.screen.getByRole('button', { name: 'Messages, 1 unread' })).toBeTruthy();
   });
 
   it('a refreshed push token is registered again for the stored account', async () => {

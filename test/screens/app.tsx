@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { act, StrictMode, type ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { MyApp } from '../../src/main.tsx';
@@ -25,6 +26,8 @@ export async function startApp(
     fcmToken?: string;
     /** Renders under React's strict mode, which builds every component twice. */
     strict?: boolean;
+    /** The status bar's and the navigation bar's heights, as a device's window reports them. */
+    insets?: { top: number; bottom: number };
   } = {},
 ): Promise<AppWorld> {
   const url = options.serviceUrl ?? 'http://127.0.0.1:9';
@@ -58,11 +61,17 @@ export async function startApp(
 
   await storeHandle().open();
   await storeHandle().whenIdle();
+  const { top, bottom } = options.insets ?? { top: 0, bottom: 0 };
   const app: ReactNode = (
-    <>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 800 },
+        insets: { top, bottom, left: 0, right: 0 },
+      }}
+    >
       <MyApp />
       <SnackbarHost />
-    </>
+    </SafeAreaProvider>
   );
   await render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   return world;

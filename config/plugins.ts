@@ -1,0 +1,61 @@
+// Native settings that no library's plugin makes, applied to the generated projects.
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidStyles, withAppBuildGradle } from 'expo/config-plugins';
+
+/**
+ * The light theme as the Android theme's parent too: the app never shows a dark theme, so system
+ * dialogs and the web view must not follow the system's dark mode either. Dark status-bar icons
+ * until a screen says otherwise: the launch window is white.
+ */
+export const withLightAndroidTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (config) => {
+    const styles = config.modResults;
+    const appTheme = styles.resources.style?.find((s) => s.$.name === 'AppTheme');
+    if (appTheme === undefined) throw new Error('The Android project has no AppTheme style');
+    appTheme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    config.modResults = AndroidConfig.Styles.assignStylesValue(config.modResults, {
+      add: true,
+      parent: { name: 'AppTheme', parent: appTheme.$.parent },
+      name: 'android:windowLightStatusBar',
+      value: 'true',
+    });
+    return config;
+  });
+
+const TEMPLATE_RELEASE_SIGNING = /(release \{[^}]*?)signingConfig signingConfigs\.debug/;
+
+/**
+ * A release is signed with the school's upload key, taken from the environment at build time,
+ * and never with the template's public debug key: without the key the release comes out unsigned.
+ * EAS Build signs with the credentials it holds.
+ */
+export const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (config) => {
+    let gradle = config.modResults.contents;
+    if (gradle.includes('ANDROID_UPLOAD_STORE_FILE')) return config;
+    if (!TEMPLATE_RELEASE_SIGNING.test(gradle)) {
+      throw new Error(
+        'app/build.gradle: the release build type no longer has the template signing',
+      );
+    }
+    gradle = gradle.replace(
+      TEMPLATE_RELEASE_SIGNING,
+      '$1signingConfig(signingConfigs.release.storeFile != null ? signingConfigs.release : null)',
+    );
+    gradle = gradle.replace(
+      /signingConfigs \{\n/,
+      `signingConfigs {
+        release {
+            def uploadStore = System.getenv('ANDROID_UPLOAD_STORE_FILE')
+            if (uploadStore) {
+                storeFile file(uploadStore)
+                storePassword System.getenv('ANDROID_UPLOAD_STORE_PASSWORD')
+                keyAlias System.getenv('ANDROID_UPLOAD_KEY_ALIAS')
+                keyPassword System.getenv('ANDROID_UPLOAD_KEY_PASSWORD')
+            }
+        }
+`,
+    );
+    config.modResults.contents = gradle;
+    return config;
+  });

@@ -1,0 +1,64 @@
+// The generated iOS project (expo prebuild), parsed: Info.plist, entitlements, Podfile settings.
+import plistModule from '@expo/plist';
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { before, describe, it } from 'node:test';
+
+import { BUILD_NUMBER } from '../../app.config.ts';
+import { prebuild, read, root } from '../native/prebuild.ts';
+
+type Plist = Record<string, unknown>;
+// A CommonJS module whose default export holds the parser.
+const { parse } = (plistModule as unknown as { default: typeof plistModule }).default;
+let info: Plist = {};
+let entitlements: Plist = {};
+let project = '';
+
+before(() => {
+  prebuild('ios');
+  info = parse(read('ios/ParentPortal/Info.plist')) as Plist;
+  entitlements = parse(read('ios/ParentPortal/ParentPortal.entitlements')) as Plist;
+  project = read('ios/ParentPortal.xcodeproj/project.pbxproj');
+});
+
+describe('generated iOS project', () => {
+  it('wakes for data messages and may receive pushes', () => {
+    assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
+    assert.equal(entitlements['aps-environment'], 'development');
+  });
+
+  it('asks only for what the app uses and allows no insecure loads', () => {
+    // Notifications need no usage string; nothing else is asked for (no Face ID, camera, …).
+    const usage = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+    assert.deepEqual(usage, []);
+    const ats = info.NSAppTransportSecurity as Plist;
+    assert.equal(ats.NSAllowsArbitraryLoads, false);
+    assert.equal(ats.NSExceptionDomains, undefined);
+  });
+
+  it('is light, left-to-right and portrait whatever the phone says', () => {
+    assert.equal(info.UIUserInterfaceStyle, 'Light');
+    // Each screen sets its own status-bar icons, which iOS takes only from the view controllers.
+    assert.equal(info.UIViewControllerBasedStatusBarAppearance, true);
+    assert.equal(info.ExpoLocalization_supportsRTL, false);
+    assert.equal(info.EXDefaultScreenOrientationMask, 'UIInterfaceOrientationMaskPortrait');
+  });
+
+  it('carries the committed build number', () => {
+    assert.equal(info.CFBundleVersion, String(BUILD_NUMBER));
+    assert.equal(info.CFBundleShortVersionString, '1.0.0');
+  });
+
+  it('links the Firebase pods as dynamic frameworks and bundles the Firebase file and sound', () => {
+    const properties = JSON.parse(read('ios/Podfile.properties.json')) as Record<string, string>;
+    assert.equal(properties['ios.useFrameworks'], 'dynamic');
+    assert.match(
+      read('ios/Podfile'),
+      /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]\.to_sym/,
+    );
+    for (const file of ['GoogleService-Info.plist', 'notification.wav']) {
+      assert.ok(existsSync(`${root}ios/ParentPortal/${file}`), `${file} is not in the project`);
+      assert.match(project, new RegExp(`${file.replace('.', '\\.')} in Resources`));
+    }
+  });
+});
