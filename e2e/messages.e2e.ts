@@ -48,6 +48,10 @@ describe('messages a parent can find again', () => {
         .getByRole('button', { name: 'Notification: While the service is slow' })
         .waitFor({ timeout: 1000 });
       assert.ok(Date.now() - sent < 1000);
+      await s.page.getByRole('button', { name: 'Dismiss While the service is slow' }).click();
+      await s.page
+        .getByRole('button', { name: 'Notification: While the service is slow' })
+        .waitFor({ state: 'detached' });
     } finally {
       s.server.setFault('none');
     }

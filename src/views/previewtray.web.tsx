@@ -15,16 +15,33 @@ export const HEADS_UP_MS = 8000;
 
 export function PreviewTray() {
   const [items, setItems] = useState<readonly LocalNotification[]>([]);
-  const [gone, setGone] = useState<ReadonlySet<number>>(new Set());
+  // When each notification first came into view; it leaves HEADS_UP_MS later.
+  const [since, setSince] = useState<ReadonlyMap<number, number>>(new Map());
+  const [now, setNow] = useState(() => Date.now());
   const { top } = useSafeAreaInsets();
-  useEffect(() => tray.subscribe(setItems), []);
+  useEffect(
+    () =>
+      tray.subscribe((next) => {
+        setItems(next);
+        setSince((seen) => {
+          const at = Date.now();
+          const fresh = next.filter((item) => !seen.has(item.id));
+          return fresh.length === 0
+            ? seen
+            : new Map([...seen, ...fresh.map((i) => [i.id, at] as const)]);
+        });
+        setNow(Date.now());
+      }),
+    [],
+  );
+  const inView = items.filter((item) => now - (since.get(item.id) ?? now) < HEADS_UP_MS);
   useEffect(() => {
-    const timers = items
-      .filter((item) => !gone.has(item.id))
-      .map((item) => setTimeout(() => setGone((ids) => new Set(ids).add(item.id)), HEADS_UP_MS));
-    return () => timers.forEach(clearTimeout);
-  }, [items, gone]);
-  const shown = items.filter((item) => !gone.has(item.id)).slice(0, 4);
+    if (inView.length === 0) return;
+    const next = Math.min(...inView.map((item) => (since.get(item.id) ?? now) + HEADS_UP_MS));
+    const timer = setTimeout(() => setNow(Date.now()), Math.max(0, next - Date.now()));
+    return () => clearTimeout(timer);
+  }, [inView, since, now]);
+  const shown = inView.slice(0, 4);
   if (shown.length === 0) return null;
   return (
     <View style={[styles.tray, { top: top + 8 }]} testID="notification-tray">

@@ -109,7 +109,7 @@ export async function checkCanary(): Promise<CheckResult[]> {
 }
 
 export async function checkBurst(count: number): Promise<CheckResult[]> {
-  const row = tally(`push burst of ${count} in the preview`);
+  const row = tally(`push burst of ${count} in the preview, inbox of the newest 200`);
   const s = await openPreview();
   try {
     await pastSplash(s.page);
@@ -131,11 +131,24 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
       if (!got.has(`b${i}`)) row.fail(`message b${i} was not reported`);
     if (s.server.deliveryReports.length !== count)
       row.fail(`${s.server.deliveryReports.length} reports for ${count} messages`);
+    // The inbox keeps the newest 200, and the newest opens its page from the messages screen.
     row.cases++;
-    await s.page
-      .getByRole('button', { name: `Notification: Burst ${count}` })
-      .click({ timeout: 10_000 });
-    await s.page.getByText(`Page${count}`, { exact: true }).waitFor({ timeout: 10_000 });
+    const kept = Math.min(count, 200);
+    const unread = s.page.getByRole('button', { name: `Messages, ${kept} unread`, exact: true });
+    await unread.waitFor({ timeout: 10_000 });
+    const file = await s.page.evaluate(() => localStorage.getItem('file:/documents/Inbox.json'));
+    const ids = (
+      JSON.parse(file ?? '{"messages":[]}') as { messages: { msgId: string }[] }
+    ).messages.map((m) => m.msgId);
+    if (ids.length !== kept) row.fail(`the inbox holds ${ids.length} messages, not ${kept}`);
+    if (ids[0] !== `b${count}` || ids.at(-1) !== `b${count - kept + 1}`) {
+      row.fail(`the inbox runs from ${ids[0]} to ${ids.at(-1)}`);
+    }
+    // The heads-up notifications cover the app bar until they have slid away.
+    await s.page.getByTestId('notification-tray').waitFor({ state: 'detached', timeout: 20_000 });
+    await unread.click();
+    await s.page.getByRole('button', { name: new RegExp(`^Unread: Burst ${count},`) }).click();
+    await s.page.getByText(`page${count}`, { exact: true }).waitFor({ timeout: 10_000 });
   } catch (error) {
     row.fail(`the screen stopped answering: ${String(error)}`);
   } finally {
