@@ -21,6 +21,8 @@ export class AuthController extends Controller {
   resloginId: Json | undefined;
   islogout: Json | undefined;
   readonly storage: KeyValueStore;
+  /** Logouts so far in this run; a login reply that comes after one is dropped. */
+  private logouts = 0;
   /** Set by a logout, which deletes the push token: the next login registers a new one. */
   private tokenDeletion: Promise<void> | undefined;
 
@@ -90,8 +92,18 @@ export class AuthController extends Controller {
     navigation.leave('NoInternetScreen');
   }
 
-  async logincontroller(loginId: string, password: string): Promise<LoginResult> {
+  /**
+   * Logs in and stores the sign-in. A logout that comes while the request runs wins: the reply
+   * then stores nothing and counts as `cancelled`, so a login started before it (the
+   * notification page's back) cannot sign the parent in again behind the login screen.
+   */
+  async logincontroller(
+    loginId: string,
+    password: string,
+  ): Promise<LoginResult | { kind: 'cancelled' }> {
+    const logouts = this.logouts;
     const result = await this.client.login(loginId, password);
+    if (this.logouts !== logouts) return { kind: 'cancelled' };
     if (result.kind === 'success') {
       const resloginId = result.loginList[0]?.logInId ?? null;
       writeSignIn(this.storage, 'loginId', loginId);
@@ -149,6 +161,7 @@ export class AuthController extends Controller {
    * password stay, so the login screen can fill them in again.
    */
   logOut(): void {
+    this.logouts++;
     writeSignIn(this.storage, 'islogout', true);
     this.islogout = true;
     const { messaging, cookies } = ports();

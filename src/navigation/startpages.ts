@@ -35,7 +35,14 @@ export function notificationPageUrl(redirectUrl: string, logInId: string): strin
     return undefined;
   }
   if (climbs(url.pathname.slice(USER_PAGES.length))) return undefined;
-  const ids = [...url.searchParams].filter(([key]) => key.toLowerCase() === 'loginid');
+  // Servers read a query in ways the URL standard does not: ";" as a separator, "%u0049" as a
+  // character, case folding of non-ASCII letters in keys. A query that one of them could read
+  // as another LoginId is refused.
+  const pairs = [...url.searchParams];
+  if (/;|%u/i.test(url.search) || pairs.some(([key]) => /[^\x20-\x7e]/.test(key))) {
+    return undefined;
+  }
+  const ids = pairs.filter(([key]) => key.toLowerCase() === 'loginid');
   if (ids.length !== 1 || ids[0]![1] !== logInId) return undefined;
   return text;
 }
@@ -50,5 +57,7 @@ function climbs(path: string): boolean {
       return true;
     }
   }
-  return decoded.includes('\\') || decoded.split('/').some((part) => part === '..' || part === '.');
+  // A servlet container drops ";…" path parameters before it resolves dot segments.
+  const segments = decoded.split('/').map((part) => part.split(';')[0]);
+  return decoded.includes('\\') || segments.some((part) => part === '..' || part === '.');
 }

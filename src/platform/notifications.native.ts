@@ -100,6 +100,8 @@ export const deviceNotifications: LocalNotifications = {
       trigger: { channelId: notification.channelId },
     });
   },
+  // Android's cancelAll: every notification the app posted, Firebase's tray ones included.
+  dismissAll: () => Notifications.dismissAllNotificationsAsync(),
   async dismissMessage(msgId) {
     // Our own notifications carry their message's data. A tray notification that Firebase drew
     // keeps its data in its tap intent, out of reach here, so it stays until it is tapped.

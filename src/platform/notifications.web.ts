@@ -7,6 +7,7 @@ export const webNotifications: LocalNotifications = {
   createChannel: async () => undefined,
   initialize: (onTap) => tray.setTapHandler(onTap),
   post: async (notification) => tray.post(notification),
+  dismissAll: async () => tray.dismissAll(),
   dismissMessage: async (msgId) => tray.dismissMessage(msgId),
   setBadgeCount: async () => undefined,
 };

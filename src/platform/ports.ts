@@ -118,6 +118,8 @@ export interface LocalNotifications {
   /** Sets the tap callback for the app's notifications. */
   initialize(onTap: (tap: NotificationTap) => void): void;
   post(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the app from the tray, the messaging library's too. */
+  dismissAll(): Promise<void>;
   /** Removes from the tray every notification of the message with this MsgId. */
   dismissMessage(msgId: string): Promise<void>;
   /** The app icon's badge, where the launcher shows one. */

@@ -31,6 +31,10 @@ export const tray = {
     tray.dismiss(id);
     onTap?.({ kind: 'NotificationResponseType.selectedNotification', data: item.data });
   },
+  dismissAll(): void {
+    items = [];
+    emit();
+  },
   dismissMessage(msgId: string): void {
     items = items.filter((n) => n.data.MsgId !== msgId);
     emit();

@@ -163,7 +163,11 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         forceDarkOn={false}
         setSupportMultipleWindows
         onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest): boolean =>
-          decide(request.url)
+          // An embedded frame (iOS names it) may load pages inside itself, but never hands
+          // anything to another app: a marked sms: link in an advert is not the portal's.
+          request.isTopFrame === false
+            ? /^(https?|about|data|blob):/i.test(request.url)
+            : decide(request.url)
         }
         onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent): void => {
           if (props.onOpenWindow?.(nativeEvent.targetUrl) === 'navigate') {
@@ -177,7 +181,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         }}
         onLoadStart={({ nativeEvent }: WebViewNavigationEvent): void => {
           lastStarted.current = nativeEvent.url;
-          if (nativeEvent.loading === false) return;
+          // Android reports history updates (pushState, #hash) as starts with the page already
+          // loaded. iOS sends every start before its navigation has begun, still not loading.
+          if (Platform.OS === 'android' && nativeEvent.loading === false) return;
           startLoaded.current = true;
           finished.current = false;
           props.onPageStarted?.(nativeEvent.url);

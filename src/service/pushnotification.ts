@@ -117,13 +117,16 @@ export class PushNotificationService {
     ports().logger.log('firebase_message');
     const data = message.data ?? {};
     const report = hasData(message) ? dataText(data, 'MsgId') : undefined;
-    if (hasData(message)) {
+    const controller = authController();
+    // After a logout the next person on the phone sees none of the parent's messages and no
+    // later tap opens their page (they still reach the service as delivered).
+    const signedIn = isSignedIn(controller);
+    if (hasData(message) && signedIn) {
       redirectUrl = dataText(data, 'RedirectUrl');
       msgId = report;
     }
     const part = notificationOf(message);
-    if (part !== undefined) this.display(part, message);
-    const controller = authController();
+    if (part !== undefined && signedIn) this.display(part, message);
     await Promise.all([
       keepMessage(controller, message),
       report !== undefined ? controller.fcmReceivedController(report) : undefined,
@@ -195,6 +198,12 @@ export class PushNotificationService {
     if (screen !== undefined) navigation.replaceAll(screen);
     await Promise.all([openedInInbox(controller, message), controller.fcmReceivedController(id)]);
   }
+}
+
+/** A logout forgets the latest message: a later tap cannot open the parent's page for anyone. */
+export function forgetKeptMessage(): void {
+  redirectUrl = undefined;
+  msgId = undefined;
 }
 
 keepsProcessState(() => {

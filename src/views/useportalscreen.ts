@@ -6,7 +6,7 @@ import { useRef, useState, type RefObject } from 'react';
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { logDetail } from '../helpers/logdetail.ts';
-import { emptyTheInbox } from '../service/inbox/keeper.ts';
+import { signOut } from '../service/signout.ts';
 import { ports } from '../platform/current.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
 import { useController, useSystemBack } from './components.tsx';
@@ -73,8 +73,7 @@ export function usePortalScreen(
     probe: () => void controller.internetconnection(),
     logOut() {
       webView.current?.clearData();
-      void emptyTheInbox();
-      controller.logOut();
+      signOut(controller);
     },
     goBack(goOptions) {
       const view = webView.current;

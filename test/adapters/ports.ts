@@ -169,6 +169,10 @@ export function testWorld(
         record('notifications.post');
         world.posted.push(notification);
       },
+      dismissAll: async () => {
+        record('notifications.dismissAll');
+        world.posted.length = 0;
+      },
       dismissMessage: async (msgId) => record(`notifications.dismissMessage ${msgId}`),
       setBadgeCount: async (count) => {
         world.badge = count;

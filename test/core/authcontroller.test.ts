@@ -151,3 +151,26 @@ describe('sign-in', () => {
     assert.equal(sharedController(), sharedController());
   });
 });
+
+describe('a logout while a login is under way', () => {
+  it('wins: the late reply stores nothing and the parent stays signed out', async () => {
+    let answer!: () => void;
+    const world = testWorld({
+      settings: { serviceOrigin: server.url, reportOrigin: server.url },
+      fetch: async (input, init) => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return fetch(input, init);
+      },
+    });
+    await storeHandle().open();
+    const controller = sharedController();
+    const login = controller.logincontroller('1001', 'demo123');
+    await new Promise((r) => setTimeout(r, 20));
+    controller.logOut();
+    answer();
+    assert.deepEqual(await login, { kind: 'cancelled' });
+    assert.equal(controller.islogout, true);
+    await storeHandle().whenIdle();
+    assert.match(mainFile(world), /"islogout":true/);
+  });
+});

@@ -53,6 +53,16 @@ describe("a push message's page", () => {
     ['fees#top', undefined],
     ['', undefined],
     ['%zz', undefined],
+    ['..;/..;/MobileApp/User/Service?sid=1', undefined],
+    ['%2e%2e;/x', undefined],
+    ['%2e%2e%3b/x', undefined],
+    ['x?Login%u0049d=B', undefined],
+    ['x?a=1;LoginId=B', undefined],
+    ['x?Logınıd=B', undefined],
+    [
+      'notices?PageTitle=Frais%20scolaires%20%C3%A9t%C3%A9',
+      `${P}/notices?PageTitle=Frais%20scolaires%20%C3%A9t%C3%A9&LoginId=P1`,
+    ],
   ];
   for (const [redirect, url] of table) {
     it(`${JSON.stringify(redirect)} → ${url ?? 'nothing opens'}`, () => {
@@ -200,14 +210,21 @@ describe('app-bar rules', () => {
     ];
     for (const url of away) {
       const host = new URL(url).host;
-      assert.deepEqual(run([['start', url]]), { showBack: true, titleText: host });
-      assert.deepEqual(run([['finish', url]]), { showBack: true, titleText: host });
+      assert.deepEqual(run([['start', url]]), { showBack: true, titleText: host, away: true });
+      assert.deepEqual(run([['finish', url]]), { showBack: true, titleText: host, away: true });
     }
-    const back = run([['start', `${O}/mw/user/mwdashboard?LoginId=P1`]], undefined, {
-      showBack: true,
-      titleText: 'pay.example',
-    });
+    const left = run([['start', 'https://pay.example/checkout']]);
+    const back = run([['start', `${O}/mw/user/mwdashboard?LoginId=P1`]], undefined, left);
     assert.equal(back.showBack, false, 'the dashboard brings the logo back');
+    const untitled = run(
+      [
+        ['start', `${O}/mw/user/attendance`],
+        ['finish', `${O}/mw/user/attendance`],
+      ],
+      undefined,
+      left,
+    );
+    assert.deepEqual(untitled, { showBack: true, titleText: undefined }, 'no foreign host stays');
   });
 
   it('a page without PageTitle changes nothing on the portal screen; the fallback applies on the notification page', () => {

@@ -9,6 +9,7 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
 import type { PushMessage } from '../../src/platform/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { signOut } from '../../src/service/signout.ts';
 import { takeLaunchPage } from '../../src/service/launchpage.ts';
 import { _firebaseMessagingBackgroundHandler, check, main } from '../../src/startup.ts';
 import { routeOnSplash } from '../adapters/splash.ts';
@@ -154,8 +155,9 @@ describe('road 2: a tap on one of our notifications', () => {
     const { world } = await runningApp(false);
     world.deliver(message({ MsgId: '4', RedirectUrl: 'dues' }, { title: 'x' }));
     await settled();
+    assert.deepEqual(world.posted, [], 'nobody is signed in to see it');
     server.deliveryReports.length = 0;
-    world.tap({ kind: 'tap', data: world.posted[0]!.data });
+    world.tap({ kind: 'tap', data: { MsgId: '4', RedirectUrl: 'dues' } });
     await settled();
     assert.deepEqual(world.stack, []);
     assert.deepEqual(server.deliveryReports, []);
@@ -219,6 +221,27 @@ describe('taps after a logout, and pages that would leave the account', () => {
       assert.deepEqual(server.deliveryReports, ['5']);
     });
   }
+
+  it("a logout forgets the latest message and clears the tray: the next account's tap opens nothing of it", async () => {
+    const { world } = await runningApp();
+    world.deliver(message({ MsgId: 'A1', RedirectUrl: 'dues' }, { title: 'For the parent' }));
+    await settled();
+    signOut(sharedController());
+    assert.ok(world.calls.includes('notifications.dismissAll'));
+    world.deliver(message({ MsgId: 'A2', RedirectUrl: 'dues' }, { title: 'After logout' }));
+    await settled();
+    assert.deepEqual(world.posted, [], 'nothing shows after the logout');
+
+    const next = sharedController();
+    next.resloginId = 'P2002';
+    next.islogout = false;
+    world.stack.length = 0;
+    server.deliveryReports.length = 0;
+    world.tap({ kind: 'tap', data: {} });
+    await settled();
+    assert.deepEqual(world.stack, []);
+    assert.deepEqual(server.deliveryReports, []);
+  });
 
   it('a page with a query of its own keeps it and carries the LoginId after "&"', async () => {
     const { world } = await runningApp();

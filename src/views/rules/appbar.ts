@@ -47,6 +47,8 @@ export function isDashboard(url: string): boolean {
 export interface AppBarState {
   showBack: boolean;
   titleText: string | undefined;
+  /** Set while the title is another origin's host, which no portal page may keep. */
+  away?: true;
 }
 
 /** What the rules need to know of the screen. */
@@ -62,7 +64,12 @@ export interface BarContext {
  */
 function awayBar(url: string, serviceOrigin: string): AppBarState | undefined {
   if (isServicePage(url, serviceOrigin)) return undefined;
-  return { showBack: true, titleText: parse(url)?.host || url };
+  return { showBack: true, titleText: parse(url)?.host || url, away: true };
+}
+
+/** Back on the portal: the other origin's host goes, the title starts blank (or the fallback). */
+function home(state: AppBarState, context: BarContext): AppBarState {
+  return state.away ? { showBack: state.showBack, titleText: context.fallbackTitle } : state;
 }
 
 /** Page started: the dashboard hides the back button; a PageTitle (or the fallback) sets the title. */
@@ -73,6 +80,7 @@ export function onPageStartedBar(
 ): AppBarState {
   const away = awayBar(url, context.serviceOrigin);
   if (away !== undefined) return away;
+  state = home(state, context);
   if (isDashboard(url)) return { ...state, showBack: false };
   const title = pageTitleOf(url);
   if (title !== undefined) return { ...state, titleText: title };
@@ -88,5 +96,6 @@ export function onPageFinishedBar(
 ): AppBarState {
   const away = awayBar(url, context.serviceOrigin);
   if (away !== undefined) return away;
+  state = home(state, context);
   return pageTitleOf(url) !== undefined ? { ...state, showBack: true } : state;
 }
