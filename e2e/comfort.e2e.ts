@@ -92,7 +92,7 @@ for (const viewport of [
       assert.equal(requestsTo(s, '/MobileApp/User/Service'), 0, 'validation stops an empty one');
       // The press took the focus off the fields, as "Login" does.
       const password = s.page.getByLabel('Password', { exact: true });
-      await password.pressSequentially('demo123');
+      await password.fill('demo123');
       await password.press('Enter');
       await s.page.getByTestId('portal-screen').waitFor();
       await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });

@@ -69,7 +69,7 @@ describe('push pages and logout', () => {
     await portal(s).getByRole('heading', { name: 'Fees' }).waitFor();
   });
 
-  it('after a logout a tap opens the login screen, asks for no portal page, and still reports', async () => {
+  it('after a logout a message is reported but not shown, and asks for no portal page', async () => {
     await s.page.getByRole('button', { name: 'Logout' }).click();
     await s.page.getByTestId('login-screen').waitFor();
     const before = portalRequests(s);
@@ -77,12 +77,15 @@ describe('push pages and logout', () => {
       data: { MsgId: '52', RedirectUrl: 'fee details' },
       notification: { title: 'After logout' },
     });
-    await s.page.getByRole('button', { name: 'Notification: After logout' }).click();
     await arrived(
       s.server,
       (r) => r.path === '/delreport/appdelivery' && r.rawQuery === 'msgid=52',
     );
     await new Promise((r) => setTimeout(r, 500));
+    assert.equal(
+      await s.page.getByRole('button', { name: 'Notification: After logout' }).count(),
+      0,
+    );
     assert.ok(await s.page.getByTestId('login-screen').isVisible());
     assert.equal(await s.page.getByTestId('notification-page-screen').count(), 0);
     assert.equal(portalRequests(s), before);
