@@ -39,10 +39,17 @@ export const demoAccounts: DemoAccount[] = [
   {
     loginId: '1002',
     password: 'twins',
-    note: 'two students, the second at another institution',
+    note: 'two children to choose between, the second at another institution',
     records: [
       record({ LogInId: 'P1002', StudId: 601, StudentName: 'Ravi Menon', InstId: 2015 }),
-      record({ LogInId: 'P1002B', StudId: 602, StudentName: 'Mira Menon', InstId: 1271 }),
+      record({
+        LogInId: 'P1002B',
+        StudId: 602,
+        StudentName: 'Mira Menon',
+        ClassName: 'II',
+        SectionName: 'B',
+        InstId: 1271,
+      }),
     ],
   },
   {
@@ -60,4 +67,13 @@ export const demoAccounts: DemoAccount[] = [
 ];
 
 /** The service's refusal of wrong credentials. */
+/** The record a portal page is for, by the LoginId it was opened with. */
+export function recordOf(logInId: string, accounts = demoAccounts): DemoRecord | undefined {
+  for (const account of accounts) {
+    const found = account.records.find((r) => r.LogInId !== undefined && r.LogInId === logInId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export const refusal = [{ ServiceStatus: 102, Message: 'Invalid Login Id or Password' }];

@@ -1,4 +1,7 @@
-// The demo portal's pages, served under the same origin as the app.
+// The demo portal's pages, served under the same origin as the app. Each page names the child
+// it is for, so a family's pages can be told apart.
+
+import type { DemoRecord } from './accounts.ts';
 
 const escape = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -14,21 +17,29 @@ function page(title: string, body: string): string {
   a.tile { display: block; background: #fff; border-radius: 10px; padding: 14px 16px; margin: 10px 0;
            color: #1d5c7a; text-decoration: none; box-shadow: 0 1px 3px rgba(0,0,0,.12); font-size: 16px; }
   p { line-height: 1.4; }
+  p.child { margin: 4px 0 0; font-weight: 600; color: #1d5c7a; }
   .amount { font-size: 28px; font-weight: 700; color: #a42b2b; }
   form input { display:block; width: 100%; box-sizing: border-box; margin: 6px 0 12px; padding: 10px; }
   form button { background:#2b9baf; color:#fff; border:0; padding: 10px 18px; border-radius: 6px; }
 </style></head><body>${body}</body></html>`;
 }
 
+/** "Ravi Menon, class V A": the child a page is for, or nothing for an unknown LoginId. */
+function forWhom(student: DemoRecord | undefined): string {
+  if (student === undefined) return '';
+  const name = student.StudentName ?? student.LogInId ?? '';
+  return `<p class="child">${escape(`${name}, class ${student.ClassName} ${student.SectionName}`)}</p>`;
+}
+
 const link = (href: string, label: string, attrs = ''): string =>
   `<a class="tile" href="${escape(href)}" ${attrs}>${escape(label)}</a>`;
 
 /** `elsewhere` is an origin other than the portal's, for the pages that lead off the portal. */
-export function dashboard(loginId: string, elsewhere = ''): string {
+export function dashboard(loginId: string, elsewhere = '', student?: DemoRecord): string {
   const id = encodeURIComponent(loginId);
   return page(
     'Dashboard',
-    `<header><h1>Welcome</h1><p>Account ${escape(loginId)}</p></header><main>
+    `<header><h1>Welcome</h1>${forWhom(student)}<p>Account ${escape(loginId)}</p></header><main>
     ${link(`/mw/user/fees?LoginId=${id}&PageTitle=Fees`, 'Fees')}
     ${link(`/mw/user/attendance?LoginId=${id}`, 'Attendance')}
     ${link(`/mw/user/feereceipt?LoginId=${id}&open=1`, 'Fee receipt (opens outside)')}
@@ -51,13 +62,19 @@ export function embeddedFrame(): string {
   );
 }
 
-export function innerPage(name: string, query: URLSearchParams, elsewhere = ''): string {
+export function innerPage(
+  name: string,
+  query: URLSearchParams,
+  elsewhere = '',
+  student?: DemoRecord,
+): string {
   const id = encodeURIComponent(query.get('LoginId') ?? '');
   const title = query.get('PageTitle') ?? name;
+  const who = forWhom(student);
   if (name === 'fees') {
     return page(
       title,
-      `<header><h1>Fees</h1></header><main><p>Term fee</p><p class="amount">₹ 12,500</p>
+      `<header><h1>Fees</h1>${who}</header><main><p>Term fee</p><p class="amount">₹ 12,500</p>
       ${link(`/mw/user/dues?LoginId=${id}&PageTitle=Dues`, 'Dues')}
       ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
     );
@@ -81,14 +98,14 @@ export function innerPage(name: string, query: URLSearchParams, elsewhere = ''):
   if (name === 'dues') {
     return page(
       title,
-      `<header><h1>Dues</h1></header><main><p>Nothing is due this month.</p>
+      `<header><h1>Dues</h1>${who}</header><main><p>Nothing is due this month.</p>
       ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
     );
   }
   if (name === 'events') {
     return page(
       title,
-      `<header><h1>Events</h1></header><main><p>Sports day is on Friday.</p>
+      `<header><h1>Events</h1>${who}</header><main><p>Sports day is on Friday.</p>
       <iframe title="Offer" src="${escape(elsewhere)}/demo/frame" style="width:100%;height:120px;border:1px solid #ccc"></iframe>
       ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
     );
@@ -107,7 +124,7 @@ export function innerPage(name: string, query: URLSearchParams, elsewhere = ''):
   }
   return page(
     title,
-    `<header><h1>${escape(title)}</h1></header><main>
+    `<header><h1>${escape(title)}</h1>${who}</header><main>
     <p>This is the portal page "${escape(name)}".</p>
     ${id ? link(`/mw/user/mwdashboard?LoginId=${id}`, 'Go to dashboard') : ''}</main>`,
   );

@@ -1,7 +1,8 @@
 // Sends one push message to every preview connected to the demo service:
 //   npm run push -- --msg-id 42 --redirect "fee details" --title "Fees due" --body "Term 2 fees"
 // It goes to the service at --url, else the preview on $PORT, else the preview that `npm start`
-// is running, else http://127.0.0.1:8081. --no-notification sends a data-only message.
+// is running, else http://127.0.0.1:8081. --no-notification sends a data-only message;
+// --login-id names the child of a family it is for.
 import { parseArgs } from 'node:util';
 
 import { runningPreview } from './running.ts';
@@ -10,6 +11,7 @@ const { values } = parseArgs({
   options: {
     'msg-id': { type: 'string' },
     redirect: { type: 'string' },
+    'login-id': { type: 'string' },
     title: { type: 'string' },
     body: { type: 'string' },
     url: { type: 'string' },
@@ -20,6 +22,7 @@ const { values } = parseArgs({
 const data: Record<string, string> = {};
 if (values['msg-id'] !== undefined) data.MsgId = values['msg-id'];
 if (values.redirect !== undefined) data.RedirectUrl = values.redirect;
+if (values['login-id'] !== undefined) data.LoginId = values['login-id'];
 const message: Record<string, unknown> = { data };
 if (!values['no-notification']) {
   message.notification = { title: values.title ?? 'School notice', body: values.body ?? '' };

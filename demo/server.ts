@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { demoAccounts, refusal, type DemoAccount } from './accounts.ts';
+import { demoAccounts, recordOf, refusal, type DemoAccount } from './accounts.ts';
 import { dashboard, embeddedFrame, innerPage } from './portal.ts';
 import { appStoreLookup, playListing, type StoreMode } from './appstores.ts';
 
@@ -175,10 +175,11 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
       res.writeHead(503, { 'content-type': 'text/html; charset=utf-8', 'retry-after': '30' });
       return void res.end('<h1>503 Service Unavailable</h1>');
     }
+    const student = recordOf(query.get('LoginId') ?? '', accounts);
     const html =
       name === 'mwdashboard'
-        ? dashboard(query.get('LoginId') ?? '', elsewhere)
-        : innerPage(name, query, elsewhere);
+        ? dashboard(query.get('LoginId') ?? '', elsewhere, student)
+        : innerPage(name, query, elsewhere, student);
     later(options.portalDelayMs ?? 0, () => {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',

@@ -69,7 +69,7 @@ describe('push pages and logout', () => {
     await portal(s).getByRole('heading', { name: 'Fees' }).waitFor();
   });
 
-  it('after a logout a message is reported but not shown, and asks for no portal page', async () => {
+  it('after a logout a message shows no notification, asks for no portal page, and still reports', async () => {
     await s.page.getByRole('button', { name: 'Logout' }).click();
     await s.page.getByTestId('login-screen').waitFor();
     const before = portalRequests(s);

@@ -16,6 +16,7 @@ import { navigationRef, runWaitingScreenChanges, type RootParams } from './platf
 import { main } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { fonts, noInternetPicture } from './views/assets.ts';
+import { ChildChooserScreen } from './views/childchooser.tsx';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
 import { MessagesScreen } from './views/messages.tsx';
@@ -95,6 +96,7 @@ export function MyApp() {
         <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
         <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
         <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
+        <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
         <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -78,12 +78,16 @@ export async function check(): Promise<void> {
   await Promise.all([controller.fcmReceivedController(id), keepMessage(controller, message, true)]);
   const redirectUrl = dataText(message.data, 'RedirectUrl');
   if (redirectUrl === undefined) return;
-  const page = { redirectUrl, title: convertToTitleCase(redirectUrl) };
+  const page = {
+    redirectUrl,
+    title: convertToTitleCase(redirectUrl),
+    loginId: dataText(message.data, 'LoginId'),
+  };
   if (holdLaunchPage(page)) return;
   // The splash has already routed: open the page now, if a sign-in is stored.
   const logInId = storedText(controller.resloginId);
   if (logInId === undefined) return;
-  const screen = messagePageScreen(controller, logInId, page.redirectUrl, page.title);
+  const screen = messagePageScreen(controller, logInId, page.redirectUrl, page.title, page.loginId);
   if (screen !== undefined) navigation.replaceAll(screen);
 }
 

@@ -8,7 +8,8 @@ import { ports } from '../platform/current.ts';
 import { SocketError } from '../platform/ports.ts';
 import { DioClient, type LoginResult } from '../service/dio_client.ts';
 import type { Json } from '../helpers/json.ts';
-import { SIGN_IN_KEYS, writeSignIn } from './signin.ts';
+import { SIGN_IN_KEYS, writeSignIn, type StoredStudent } from './signin.ts';
+import { storedStudents, studentsOf } from './students.ts';
 import { storeHandle } from './storehandle.ts';
 import type { KeyValueStore } from './keyvaluestore.ts';
 
@@ -110,6 +111,12 @@ export class AuthController extends Controller {
       writeSignIn(this.storage, 'loginPassword', password);
       writeSignIn(this.storage, 'islogout', false);
       writeSignIn(this.storage, 'resloginId', resloginId);
+      // A one-child account's store stays as earlier builds wrote it; a list once stored is
+      // always replaced, so it never names the children of an earlier login.
+      const students = studentsOf(result.loginList);
+      if (students.length > 1 || this.storage.read(SIGN_IN_KEYS.studentList) !== undefined) {
+        writeSignIn(this.storage, 'studentList', students);
+      }
       // Keep the loaded fields current, so a push tap right after a first login finds the account.
       this.loginId = loginId;
       this.loginPassword = password;
@@ -121,6 +128,32 @@ export class AuthController extends Controller {
         .catch(() => undefined);
     }
     return result;
+  }
+
+  /** The account's children as stored by its last login; empty for a one-child account. */
+  students(): StoredStudent[] {
+    return storedStudents(this.storage.read(SIGN_IN_KEYS.studentList));
+  }
+
+  /** Makes one of the account's children the one every road opens (the stored resloginId). */
+  choose(logInId: string): void {
+    writeSignIn(this.storage, 'resloginId', logInId);
+    this.resloginId = logInId;
+  }
+
+  /**
+   * Registers the push token for each child, so every child's messages reach this phone. The
+   * chosen child's registration goes last, after the others have been answered, in case the
+   * service keeps one account per device; one that fails stops none of the others.
+   */
+  async registerStudents(
+    token: string,
+    logInIds: readonly string[],
+    chosen: string,
+  ): Promise<void> {
+    const others = logInIds.filter((id) => id !== chosen);
+    await Promise.allSettled(others.map((id) => this.sendfcmControl(token, id)));
+    await this.sendfcmControl(token, chosen).catch(() => undefined);
   }
 
   /**

@@ -12,7 +12,19 @@ export interface SignInValues {
   resloginId: string | null;
   /** True from a logout until the next successful login. */
   islogout: boolean;
+  /**
+   * The account's children when its last login returned more than one (absent in stores of
+   * one-child accounts and of earlier builds). "resloginId" holds the chosen one's LogInId.
+   */
+  studentList: StoredStudent[];
 }
+
+/** One child of the account as the store keeps it: no more of the record than the app shows. */
+export type StoredStudent = {
+  LogInId: string;
+  StudentName: string | null;
+  ClassName: string | null;
+};
 
 export type SignInKey = keyof SignInValues;
 
@@ -21,6 +33,7 @@ export const SIGN_IN_KEYS: { readonly [K in SignInKey]: K } = {
   loginPassword: 'loginPassword',
   resloginId: 'resloginId',
   islogout: 'islogout',
+  studentList: 'studentList',
 };
 
 export const PASSWORD_KEY = SIGN_IN_KEYS.loginPassword;

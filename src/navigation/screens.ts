@@ -6,6 +6,7 @@ export type Screen =
   | { name: 'LoginScreen' }
   | { name: 'NoInternetScreen' }
   | { name: 'ForgetPasswordScreen' }
+  | { name: 'ChildChooserScreen' }
   | { name: 'MessagesScreen'; params: MessagesScreenParams }
   | { name: 'WebViewScreen'; params: WebViewScreenParams }
   | { name: 'WebViewnotificationScreen'; params: WebViewnotificationScreenParams };
@@ -31,6 +32,8 @@ export const SplashScreen = (): Screen => ({ name: 'SplashScreen' });
 export const LoginScreen = (): Screen => ({ name: 'LoginScreen' });
 export const NoInternetScreen = (): Screen => ({ name: 'NoInternetScreen' });
 export const ForgetPasswordScreen = (): Screen => ({ name: 'ForgetPasswordScreen' });
+/** Lists the children of the account just signed in; the stored list says which. */
+export const ChildChooserScreen = (): Screen => ({ name: 'ChildChooserScreen' });
 export const WebViewScreen = (logInId: string, showBack: boolean): Screen => ({
   name: 'WebViewScreen',
   params: { logInId, showBack },

@@ -7,6 +7,8 @@ import { keepsProcessState } from '../platform/current.ts';
 export interface LaunchPage {
   redirectUrl: string;
   title: string;
+  /** The message's "LoginId", when it names which of the account's children it is for. */
+  loginId?: string;
 }
 
 let pending: LaunchPage | undefined;

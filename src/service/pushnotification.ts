@@ -34,6 +34,8 @@ export const CHANNEL: NotificationChannel = {
 /** The latest foreground message with data; kept in memory only. */
 export let redirectUrl: string | undefined;
 export let msgId: string | undefined;
+/** Its "LoginId": which of the account's children it is for, when the service says. */
+export let loginIdOf: string | undefined;
 
 // Start-up keeps a variable of its own for the same controller. Both are filled at first use,
 // not at import: the background handler imports this module in a context whose registry may
@@ -99,13 +101,18 @@ export class PushNotificationService {
     messaging.onMessage((message) => void this.onMessage(message));
   }
 
-  /** A new push token is registered for the signed-in account, so its messages keep coming. */
+  /**
+   * A new push token is registered for the signed-in account, so its messages keep coming; for
+   * a family, for each child as after its login, the chosen one last.
+   */
   async onTokenRefresh(token: string): Promise<void> {
     const controller = authController();
     controller.fcmToken = token;
     const logInId = storedText(controller.resloginId);
     if (isSignedIn(controller) && logInId !== undefined) {
-      await controller.sendfcmControl(token, logInId);
+      const children = controller.students().map((s) => s.LogInId);
+      const ids = children.includes(logInId) ? children : [logInId];
+      await controller.registerStudents(token, ids, logInId);
     }
   }
 
@@ -124,6 +131,7 @@ export class PushNotificationService {
     if (hasData(message) && signedIn) {
       redirectUrl = dataText(data, 'RedirectUrl');
       msgId = report;
+      loginIdOf = dataText(data, 'LoginId');
     }
     const part = notificationOf(message);
     if (part !== undefined && signedIn) this.display(part, message);
@@ -138,8 +146,10 @@ export class PushNotificationService {
     const data: Record<string, string> = {};
     const id = dataText(message.data, 'MsgId');
     const redirect = dataText(message.data, 'RedirectUrl');
+    const child = dataText(message.data, 'LoginId');
     if (id !== undefined) data.MsgId = id;
     if (redirect !== undefined) data.RedirectUrl = redirect;
+    if (child !== undefined) data.LoginId = child;
     void ports()
       .notifications.post({
         id: notificationId(),
@@ -161,20 +171,27 @@ export class PushNotificationService {
     const own = tap.data.RedirectUrl;
     const page = own ?? redirectUrl;
     const report = own !== undefined ? tap.data.MsgId : msgId;
+    const child = own !== undefined ? tap.data.LoginId : loginIdOf;
     if (page === undefined) return;
     const title = convertToTitleCase(page);
     // A tap that started the app (the library hands it over before the store has opened) or that
     // came during the splash opens its page when the splash routes, as the launch message does;
     // the splash applies the same gate to it.
-    if (!holdLaunchPage({ redirectUrl: page, title })) {
+    if (!holdLaunchPage({ redirectUrl: page, title, loginId: child })) {
       const logInId = storedText(controller.resloginId);
       if (logInId === undefined) return;
-      const screen = messagePageScreen(controller, logInId, page, title);
+      const screen = messagePageScreen(controller, logInId, page, title, child);
       if (screen !== undefined) navigation.replaceAll(screen);
     }
     if (report !== undefined) {
       await Promise.all([
-        openedInInbox(controller, { data: { MsgId: report, RedirectUrl: page } }),
+        openedInInbox(controller, {
+          data: {
+            MsgId: report,
+            RedirectUrl: page,
+            ...(child !== undefined && { LoginId: child }),
+          },
+        }),
         controller.fcmReceivedController(report),
       ]);
     }
@@ -194,7 +211,8 @@ export class PushNotificationService {
     const logInId = storedText(controller.resloginId);
     logDetail(logger, ports().settings.releaseLogs, 'onMessageOpenedApp ', logInId ?? '');
     if (logInId === undefined) return;
-    const screen = messagePageScreen(controller, logInId, page, page);
+    const child = dataText(message.data, 'LoginId');
+    const screen = messagePageScreen(controller, logInId, page, page, child);
     if (screen !== undefined) navigation.replaceAll(screen);
     await Promise.all([openedInInbox(controller, message), controller.fcmReceivedController(id)]);
   }
@@ -204,11 +222,13 @@ export class PushNotificationService {
 export function forgetKeptMessage(): void {
   redirectUrl = undefined;
   msgId = undefined;
+  loginIdOf = undefined;
 }
 
 keepsProcessState(() => {
   redirectUrl = undefined;
   msgId = undefined;
+  loginIdOf = undefined;
   _authController = undefined;
   openedMessages.clear();
 });

@@ -19,8 +19,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
-import { ForgetPasswordScreen, WebViewScreen } from '../navigation/screens.ts';
+import { ChildChooserScreen, ForgetPasswordScreen, WebViewScreen } from '../navigation/screens.ts';
 import type { AuthController } from '../controller/authcontroller.ts';
+import { isFamily, studentsOf } from '../controller/students.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
@@ -94,6 +95,11 @@ export function LoginScreen() {
     setIsLoading(true);
     const result = await controller.logincontroller(loginIdText, passwordText);
     if (result.kind === 'success') {
+      // A family chooses the child first; the chooser registers the token for each of them.
+      if (isFamily(studentsOf(result.loginList))) {
+        navigation.replace(ChildChooserScreen());
+        return;
+      }
       const logInId = result.loginList[0]?.logInId ?? '';
       const token = await controller.pushToken();
       if (token !== undefined) await controller.sendfcmControl(token, logInId);

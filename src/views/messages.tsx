@@ -47,7 +47,13 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
       .notifications.dismissMessage(message.msgId)
       .catch(() => undefined);
     if (message.redirectUrl === '') return;
-    const page = messagePageScreen(controller, logInId, message.redirectUrl, message.redirectUrl);
+    const page = messagePageScreen(
+      controller,
+      logInId,
+      message.redirectUrl,
+      message.redirectUrl,
+      message.loginId,
+    );
     if (page !== undefined) navigation.replaceAll(page);
   };
 

@@ -17,7 +17,7 @@ export function routeDecision(controller: AuthController): void {
   }
   const page =
     launch !== undefined && logInId !== ''
-      ? messagePageScreen(controller, logInId, launch.redirectUrl, launch.title)
+      ? messagePageScreen(controller, logInId, launch.redirectUrl, launch.title, launch.loginId)
       : undefined;
   navigation.replaceAll(page ?? WebViewScreen(logInId, false));
 }

@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
 
+import { familyAccount } from '../controller/students.ts';
 import { emptyInbox, forAccount, type Inbox } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
+import { useController } from './components.tsx';
 
-/** The account's inbox, kept current; reading it starts when a screen first shows it. */
+/**
+ * The account's inbox, kept current; reading it starts when a screen first shows it. For one of
+ * a family's children, the family's.
+ */
 export function useInbox(account: string): Inbox {
+  const controller = useController();
   const [inbox, setInbox] = useState<Inbox>(emptyInbox);
   useEffect(() => inboxStore().subscribe(setInbox), []);
-  return forAccount(inbox, account);
+  return forAccount(inbox, familyAccount(account, controller.students()));
 }

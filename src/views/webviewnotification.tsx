@@ -5,6 +5,7 @@ import { Image, View } from 'react-native';
 
 import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
+import { keptStudent } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
 import type { RootParams } from '../platform/stack.ts';
@@ -49,9 +50,13 @@ export function WebViewnotificationScreen({
       leaveWithoutLogin(controller);
       return;
     }
+    const chosen = storedText(controller.resloginId);
     const result = await controller.logincontroller(loginId, loginPassword);
     if (result.kind === 'success') {
-      navigation.replace(WebViewScreen(result.loginList[0]?.logInId ?? '', false));
+      // The login stored its first record; a family keeps the child it had chosen.
+      const logInId = keptStudent(chosen, result.loginList) ?? '';
+      if (logInId !== (result.loginList[0]?.logInId ?? '')) controller.choose(logInId);
+      navigation.replace(WebViewScreen(logInId, false));
     }
   };
 

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
 import type { RootParams } from '../platform/stack.ts';
+import { ChildStrip } from './childstrip.tsx';
 import { BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl } from '../navigation/startpages.ts';
 import { usePortalScreen } from './useportalscreen.ts';
@@ -35,6 +36,7 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
         onLogout={() => page.logOut()}
         logo={<BarLogo widthFraction={0.6} />}
       />
+      <ChildStrip logInId={logInId} />
       <PortalBody {...body} />
     </View>
   );

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
@@ -113,7 +113,12 @@ describe('sign-in', () => {
     const result = await controller.logincontroller('1002', 'twins');
     assert.equal(result.kind, 'success');
     await storeHandle().whenIdle();
-    assert.equal(mainFile(world), '{"loginId":"1002","islogout":false,"resloginId":"P1002"}');
+    assert.equal(
+      mainFile(world),
+      '{"loginId":"1002","islogout":false,"resloginId":"P1002","studentList":' +
+        '[{"LogInId":"P1002","StudentName":"Ravi Menon","ClassName":"V"},' +
+        '{"LogInId":"P1002B","StudentName":"Mira Menon","ClassName":"II"}]}',
+    );
     assert.equal(world.secrets.get(K.loginPassword), 'twins');
     assert.equal(controller.resloginId, 'P1002', 'loaded fields follow the login');
     assert.equal(controller.islogout, false);
@@ -149,6 +154,101 @@ describe('sign-in', () => {
   it('every registration returns the one instance', async () => {
     await signedOutWorld();
     assert.equal(sharedController(), sharedController());
+  });
+});
+
+describe('families', () => {
+  const RAVI = '{"LogInId":"P1002","StudentName":"Ravi Menon","ClassName":"V"}';
+  const MIRA = '{"LogInId":"P1002B","StudentName":"Mira Menon","ClassName":"II"}';
+  const ASHA = '{"LogInId":"P1001","StudentName":"Asha Rao","ClassName":"V"}';
+  const table: [string, string | undefined, [string, string], string, string[]][] = [
+    [
+      'a one-child login keeps the store as earlier builds wrote it',
+      undefined,
+      ['1001', 'demo123'],
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+      [],
+    ],
+    [
+      "a family's login adds the list of its children",
+      undefined,
+      ['1002', 'twins'],
+      `{"loginId":"1002","islogout":false,"resloginId":"P1002","studentList":[${RAVI},${MIRA}]}`,
+      ['P1002', 'P1002B'],
+    ],
+    [
+      "a one-child login after a family's replaces the list",
+      `{"loginId":"1002","islogout":true,"resloginId":"P1002B","studentList":[${RAVI},${MIRA}]}`,
+      ['1001', 'demo123'],
+      `{"loginId":"1001","islogout":false,"resloginId":"P1001","studentList":[${ASHA}]}`,
+      ['P1001'],
+    ],
+  ];
+  for (const [name, before, [id, password], after, listed] of table) {
+    it(name, async () => {
+      const world = testWorld({
+        settings: { serviceOrigin: server.url, reportOrigin: server.url },
+      });
+      if (before !== undefined) {
+        writeFileSync(`${world.dir}/${world.ports.settings.storeFile}`, before);
+      }
+      await storeHandle().open();
+      const controller = sharedController();
+      assert.equal((await controller.logincontroller(id, password)).kind, 'success');
+      await storeHandle().whenIdle();
+      assert.equal(mainFile(world), after);
+      assert.deepEqual(
+        controller.students().map((s) => s.LogInId),
+        listed,
+      );
+    });
+  }
+
+  it("choosing a child stores its LogInId as the account's", async () => {
+    const { world, controller } = await signedOutWorld();
+    await controller.logincontroller('1002', 'twins');
+    controller.choose('P1002B');
+    await storeHandle().whenIdle();
+    assert.equal(controller.resloginId, 'P1002B');
+    assert.match(mainFile(world), /"resloginId":"P1002B"/);
+  });
+
+  describe('registering the push token for every child', () => {
+    const CHILDREN = ['P1002', 'P1002B', 'P1002C'];
+    const table: [string, string | undefined][] = [
+      ['all answered', undefined],
+      ['the first failing', 'P1002'],
+      ['the chosen one failing', 'P1002C'],
+    ];
+    for (const [name, failing] of table) {
+      it(`${name}: every child is sent, the chosen one after the others have been answered`, async () => {
+        const events: string[] = [];
+        const world = testWorld({
+          settings: { serviceOrigin: server.url, reportOrigin: server.url },
+          fetch: async (input, init) => {
+            const id = new URL(String(input)).searchParams.get('loginid');
+            events.push(`sent ${id}`);
+            try {
+              if (id === failing) {
+                await new Promise((r) => setTimeout(r, 20));
+                throw new TypeError('fetch failed');
+              }
+              return await fetch(input, init);
+            } finally {
+              events.push(`answered ${id}`);
+            }
+          },
+        });
+        await storeHandle().open();
+        await sharedController().registerStudents('token', CHILDREN, 'P1002C');
+        assert.deepEqual(events.slice(0, 2).sort(), ['sent P1002', 'sent P1002B']);
+        assert.deepEqual(events.slice(4), ['sent P1002C', 'answered P1002C']);
+        // P1002C is no account of the demo service: only the others can succeed.
+        const registered = failing === 'P1002' ? 1 : 2;
+        assert.equal(world.logs.filter((l) => l === 'a'.repeat(30)).length, registered);
+        if (failing !== undefined) assert.ok(world.logs.includes('Error'));
+      });
+    }
   });
 });
 

@@ -106,6 +106,8 @@ describe('inbox file', () => {
 
     const table = [
       '{"account":"P1","messages":[{"msgId":1}]}',
+      '{"account":"P1","messages":[{"msgId":"1","title":"","body":"","redirectUrl":"",' +
+        '"receivedAt":1,"read":false,"loginId":7}]}',
       '{"accou',
       '[]',
       'null',
@@ -206,5 +208,42 @@ describe('the push roads fill the inbox', () => {
     sharedController().logOut();
     await new PushNotificationService().onMessage(message('64'));
     assert.deepEqual(inboxStore().current.messages, []);
+  });
+  it('a family keeps one inbox for all its children, each message with the child it is for', async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1002","islogout":false,"resloginId":"P1002B","studentList":[' +
+        '{"LogInId":"P1002","StudentName":null,"ClassName":null},' +
+        '{"LogInId":"P1002B","StudentName":null,"ClassName":null}]}',
+    );
+    await storeHandle().open();
+    const service = new PushNotificationService();
+    const forChild = (MsgId: string, LoginId?: string) => ({
+      data: { MsgId, RedirectUrl: 'fees', ...(LoginId !== undefined && { LoginId }) },
+      notification: { title: 'Fees' },
+    });
+    await service.onMessage(forChild('71', 'P1002'));
+    sharedController().choose('P1002');
+    await service.onMessage(forChild('72'));
+    assert.deepEqual(ids(inboxStore().current), ['72', '71'], 'switching child keeps the list');
+    await service.onMessageOpenedApp({ ...forChild('71', 'P1002'), messageId: 'fcm-71' });
+    const inbox = inboxStore().current;
+    assert.equal(inbox.account, 'P1002');
+    assert.deepEqual(
+      inbox.messages.map((m) => [m.msgId, m.loginId, m.read]),
+      [
+        ['72', undefined, false],
+        ['71', 'P1002', true],
+      ],
+    );
+
+    const restarted = testWorld({ dir: world.dir, settings: world.ports.settings });
+    await inboxStore().load();
+    assert.deepEqual(
+      inboxStore().current.messages.map((m) => m.loginId),
+      [undefined, 'P1002'],
+    );
+    assert.deepEqual(restarted.errors, []);
   });
 });

@@ -342,6 +342,27 @@ describe('a new push token', () => {
     await settled();
     assert.deepEqual(registrations(), []);
   });
+
+  it("a family's is registered for each child, the chosen one last", async () => {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    current = world;
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1002","islogout":false,"resloginId":"P1002","studentList":[' +
+        '{"LogInId":"P1002","StudentName":null,"ClassName":null},' +
+        '{"LogInId":"P1002B","StudentName":null,"ClassName":null}]}',
+    );
+    await storeHandle().open();
+    sharedController();
+    await new PushNotificationService().setupInteractedMessage();
+    server.requests.length = 0;
+    world.refreshToken('token-4');
+    await settled();
+    assert.deepEqual(registrations(), [
+      ['P1002B', 'token-4'],
+      ['P1002', 'token-4'],
+    ]);
+  });
 });
 
 describe('a tap before the splash has routed', () => {
@@ -380,5 +401,105 @@ describe('convertToTitleCase', () => {
   ];
   for (const [text, expected] of table) {
     it(`«${text}» gives «${expected}»`, () => assert.equal(convertToTitleCase(text), expected));
+  }
+});
+
+describe("families: a message for one of the account's children", () => {
+  const FAMILY =
+    '{"loginId":"1002","islogout":false,"resloginId":"P1002","studentList":[' +
+    '{"LogInId":"P1002","StudentName":"Ravi Menon","ClassName":"V"},' +
+    '{"LogInId":"P1002B","StudentName":"Mira Menon","ClassName":"II"}]}';
+  const SINGLE = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
+
+  async function family(store: string, road: Road): Promise<TestWorld> {
+    const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
+    writeFileSync(`${world.dir}/${world.ports.settings.storeFile}`, store);
+    current = world;
+    await storeHandle().open();
+    sharedController();
+    await new PushNotificationService().setupInteractedMessage();
+    if (road !== 'launch' && road !== 'tap during the splash') takeLaunchPage();
+    server.deliveryReports.length = 0;
+    return world;
+  }
+
+  type Road = 'tray' | 'own notification' | 'kept message' | 'launch' | 'tap during the splash';
+  async function open(world: TestWorld, road: Road, data: Record<string, string>): Promise<void> {
+    if (road === 'tray') world.openFromTray(message(data, { title: 't' }));
+    if (road === 'own notification' || road === 'kept message') {
+      world.deliver(message(data, road === 'own notification' ? { title: 't' } : undefined));
+      if (road === 'kept message') world.deliver(message({}, { title: 'no data' }));
+      await settled();
+      world.tap({ kind: 'tap', data: world.posted.at(-1)!.data });
+    }
+    if (road === 'launch') {
+      world.initialMessage = message(data);
+      await check();
+      routeOnSplash();
+    }
+    if (road === 'tap during the splash') {
+      world.tap({ kind: 'tap', data });
+      await settled();
+      routeOnSplash();
+    }
+    await settled();
+  }
+
+  const table: [string, string, Road, string | undefined, string | undefined, string][] = [
+    ['no "LoginId" opens the chosen child', FAMILY, 'tray', undefined, 'P1002', 'P1002'],
+    ['the other child from the tray', FAMILY, 'tray', 'P1002B', 'P1002B', 'P1002B'],
+    [
+      'the other child from our notification',
+      FAMILY,
+      'own notification',
+      'P1002B',
+      'P1002B',
+      'P1002B',
+    ],
+    [
+      'the other child, kept from the foreground',
+      FAMILY,
+      'kept message',
+      'P1002B',
+      'P1002B',
+      'P1002B',
+    ],
+    ['the other child at launch', FAMILY, 'launch', 'P1002B', 'P1002B', 'P1002B'],
+    [
+      'the other child, tapped during the splash',
+      FAMILY,
+      'tap during the splash',
+      'P1002B',
+      'P1002B',
+      'P1002B',
+    ],
+    ['an account that is none of the children', FAMILY, 'tray', 'P1001', undefined, 'P1002'],
+    ['a one-child account, its own "LoginId"', SINGLE, 'tray', 'P1001', 'P1001', 'P1001'],
+    [
+      'a one-child account, another "LoginId"',
+      SINGLE,
+      'own notification',
+      'P1002',
+      undefined,
+      'P1001',
+    ],
+  ];
+  for (const [name, store, road, loginId, opened, chosen] of table) {
+    it(`${name} (${road}) → ${opened ?? 'nothing opens'}, still reported`, async () => {
+      const world = await family(store, road);
+      world.stack.length = 0;
+      const data: Record<string, string> = { MsgId: '61', RedirectUrl: 'fee details' };
+      if (loginId !== undefined) data.LoginId = loginId;
+      await open(world, road, data);
+      const page = world.stack.find((s) => s.name === 'WebViewnotificationScreen');
+      assert.equal(page && 'params' in page ? page.params.logInId : undefined, opened);
+      if (opened === undefined && (road === 'launch' || road === 'tap during the splash')) {
+        assert.deepEqual(world.stack, [WebViewScreen(chosen, false)]);
+      }
+      assert.ok(server.deliveryReports.includes('61'));
+      assert.equal(sharedController().resloginId, chosen);
+      await storeHandle().whenIdle();
+      assert.equal(storeHandle().read('resloginId'), chosen, 'the choice is stored');
+    });
   }
 });

@@ -99,19 +99,20 @@ describe('login screen: signing in', () => {
     expect(world.secrets.get('loginPassword')).toBe('demo123');
   });
 
-  it('with a push token the registration comes first, then the portal for the first record', async () => {
+  it('with a push token the registration comes first, then the portal for the one record', async () => {
     const world = await loginScreen({ fcmToken: 'device-token' });
-    await fillAndPress('1002', 'twins');
+    await fillAndPress('1001', 'demo123');
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     const registration = registrations().at(-1)!;
     expect(registration.query).toEqual([
       ['sid', '16'],
-      ['loginid', 'P1002'],
+      ['loginid', 'P1001'],
       ['imeino', 'ios'],
       ['deviceid', 'device-token'],
     ]);
     expect(world.logs).toContain('a'.repeat(30));
-    expect(screen.getByText(/mwdashboard\?LoginId=P1002$/)).toBeOnTheScreen();
+    expect(screen.getByText(/mwdashboard\?LoginId=P1001$/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('child-strip')).toBeNull();
   });
 
   it('typing while "Logging in..." ends the loading state; a late success still opens the portal', async () => {

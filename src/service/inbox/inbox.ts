@@ -10,6 +10,8 @@ export interface InboxMessage {
   /** When it reached the phone, in milliseconds since 1970. */
   receivedAt: number;
   read: boolean;
+  /** Which of a family's children the message is for, when its data said ("LoginId"). */
+  loginId?: string;
 }
 
 export interface Inbox {
@@ -37,6 +39,9 @@ export function keep(inbox: Inbox, account: string, message: InboxMessage, limit
       body: message.body || earlier.body,
       redirectUrl: message.redirectUrl || earlier.redirectUrl,
       read: earlier.read || message.read,
+      ...((message.loginId ?? earlier.loginId) !== undefined && {
+        loginId: message.loginId ?? earlier.loginId,
+      }),
     };
     return { account, messages: messages.map((m) => (m === earlier ? merged : m)) };
   }
@@ -74,18 +79,30 @@ export function parseInbox(value: unknown): Inbox | undefined {
   const kept: InboxMessage[] = [];
   for (const m of messages) {
     if (typeof m !== 'object' || m === null) return undefined;
-    const { msgId, title, body, redirectUrl, receivedAt, read } = m as Record<string, unknown>;
+    const { msgId, title, body, redirectUrl, receivedAt, read, loginId } = m as Record<
+      string,
+      unknown
+    >;
     if (
       typeof msgId !== 'string' ||
       typeof title !== 'string' ||
       typeof body !== 'string' ||
       typeof redirectUrl !== 'string' ||
       typeof receivedAt !== 'number' ||
-      typeof read !== 'boolean'
+      typeof read !== 'boolean' ||
+      (loginId !== undefined && typeof loginId !== 'string')
     ) {
       return undefined;
     }
-    kept.push({ msgId, title, body, redirectUrl, receivedAt, read });
+    kept.push({
+      msgId,
+      title,
+      body,
+      redirectUrl,
+      receivedAt,
+      read,
+      ...(loginId !== undefined && { loginId }),
+    });
   }
   return { account, messages: kept };
 }

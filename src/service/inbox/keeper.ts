@@ -2,6 +2,7 @@
 
 import { isSignedIn, type AuthController } from '../../controller/authcontroller.ts';
 import { storedText } from '../../controller/signin.ts';
+import { familyAccount } from '../../controller/students.ts';
 import { ports } from '../../platform/current.ts';
 import type { PushMessage } from '../../platform/ports.ts';
 import { dataText } from '../pushdata.ts';
@@ -21,8 +22,10 @@ export async function keepMessage(
   // A background runtime registers the controller before the store has opened; the controller
   // reloads its fields once it has (see AuthController.onInit), which is before this resumes.
   await controller.storage.open().catch(() => undefined);
-  const account = storedText(controller.resloginId);
-  if (!isSignedIn(controller) || account === undefined) return;
+  const chosen = storedText(controller.resloginId);
+  if (!isSignedIn(controller) || chosen === undefined) return;
+  const account = familyAccount(chosen, controller.students());
+  const loginId = dataText(message.data, 'LoginId');
   const part = typeof message.notification === 'object' ? message.notification : undefined;
   const redirectUrl = dataText(message.data, 'RedirectUrl') ?? '';
   if (!part && redirectUrl === '') return;
@@ -40,6 +43,7 @@ export async function keepMessage(
         redirectUrl,
         receivedAt: timers.now(),
         read,
+        ...(loginId !== undefined && { loginId }),
       },
       settings.inboxLimit,
     ),

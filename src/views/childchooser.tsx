@@ -1,0 +1,126 @@
+// After a login that returned several children: the parent picks whose portal opens.
+
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
+import type { StoredStudent } from '../controller/signin.ts';
+import { studentClass, studentLabel, studentName } from '../controller/students.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { WebViewScreen } from '../navigation/screens.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+import { fonts } from './assets.ts';
+import { AppBar, useController } from './components.tsx';
+import { Icon } from './icon.tsx';
+import { useScreen } from './metrics.ts';
+import { BarLogo, LogoutAction } from './portalparts.tsx';
+
+/** Stores the choice, registers the push token for every child, then opens the chosen portal. */
+async function open(controller: AuthController, students: StoredStudent[], logInId: string) {
+  controller.choose(logInId);
+  const token = await controller.pushToken();
+  if (token !== undefined) {
+    await controller.registerStudents(
+      token,
+      students.map((s) => s.LogInId),
+      logInId,
+    );
+  }
+  // A logout while the registrations ran has the last word.
+  if (isSignedIn(controller)) navigation.replace(WebViewScreen(logInId, false));
+}
+
+export function ChildChooserScreen() {
+  const controller = useController();
+  const [students] = useState(() => controller.students());
+  const [opening, setOpening] = useState<string | undefined>(undefined);
+  const { W } = useScreen();
+  const { colorScheme, appBar, textColor } = AppTheme.lightTheme;
+
+  const choose = (logInId: string): void => {
+    if (opening !== undefined) return;
+    setOpening(logInId);
+    void open(controller, students, logInId);
+  };
+
+  return (
+    <View style={styles.page} testID="child-chooser-screen">
+      <AppBar
+        title={<BarLogo widthFraction={0.6} />}
+        actions={<LogoutAction onPress={() => controller.logOut()} />}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.heading, { color: textColor, fontSize: 0.065 * W }]}>
+          Choose a child
+        </Text>
+        <Text style={[styles.intro, { color: textColor, fontSize: 0.045 * W }]}>
+          This account has {students.length} children. Whose portal shall we open?
+        </Text>
+        {students.map((student) => (
+          <Pressable
+            key={student.LogInId}
+            accessibilityRole="button"
+            accessibilityLabel={studentLabel(student)}
+            accessibilityHint="Opens this child's portal"
+            accessibilityState={{ busy: opening === student.LogInId }}
+            onPress={() => choose(student.LogInId)}
+            style={({ pressed }) => [
+              styles.card,
+              { borderLeftColor: appBar.background },
+              pressed && { backgroundColor: colorScheme.background },
+            ]}
+          >
+            <View style={styles.cardText}>
+              <Text style={[styles.name, { color: textColor, fontSize: 0.055 * W }]}>
+                {studentName(student)}
+              </Text>
+              {studentClass(student) !== '' ? (
+                <Text
+                  style={[
+                    styles.className,
+                    { color: colorScheme.secondaryContainer, fontSize: 0.042 * W },
+                  ]}
+                >
+                  {studentClass(student)}
+                </Text>
+              ) : null}
+            </View>
+            {opening === student.LogInId ? (
+              <ActivityIndicator color={appBar.background} />
+            ) : (
+              <View style={styles.chevron}>
+                <Icon name="back" size={20} color={appBar.background} />
+              </View>
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 20 },
+  heading: { fontFamily: fonts.semiBold, marginTop: 8 },
+  intro: { fontFamily: fonts.regular, marginTop: 4, marginBottom: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderLeftWidth: 5,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardText: { flex: 1 },
+  name: { fontFamily: fonts.semiBold },
+  className: { fontFamily: fonts.regular },
+  chevron: { transform: [{ rotate: '180deg' }] },
+});

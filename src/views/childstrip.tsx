@@ -1,0 +1,114 @@
+// A slim strip under the portal's app bar for accounts with several children: whose portal is
+// shown, and a switch to another child's without signing in again.
+
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StoredStudent } from '../controller/signin.ts';
+import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { WebViewScreen } from '../navigation/screens.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+import { fonts } from './assets.ts';
+import { Icon } from './icon.tsx';
+import { useController } from './components.tsx';
+
+export function ChildStrip({ logInId }: { logInId: string }) {
+  const controller = useController();
+  const [students] = useState(() => controller.students());
+  const [listing, setListing] = useState(false);
+  const { colorScheme, appBar, textColor } = AppTheme.lightTheme;
+
+  const shown = students.find((s) => s.LogInId === logInId);
+  // A one-child account, or a portal opened for none of the stored children, shows no strip.
+  if (!isFamily(students) || shown === undefined) return null;
+  const others = students.filter((s) => s !== shown);
+
+  const switchTo = (student: StoredStudent): void => {
+    controller.choose(student.LogInId);
+    // The same screen for another child: replace all, as a replace of a screen by one of its
+    // kind does nothing.
+    navigation.replaceAll(WebViewScreen(student.LogInId, false));
+  };
+
+  const line = (student: StoredStudent) => (
+    <Text style={[styles.shown, { color: textColor }]} numberOfLines={1}>
+      <Text style={styles.name}>{studentName(student)}</Text>
+      {studentClass(student) !== '' ? `, ${studentClass(student)}` : ''}
+    </Text>
+  );
+
+  return (
+    <View
+      style={[
+        styles.strip,
+        { backgroundColor: colorScheme.background, borderBottomColor: appBar.background },
+      ]}
+      testID="child-strip"
+    >
+      <View style={styles.row}>
+        {line(shown)}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Switch child"
+          accessibilityState={{ expanded: listing }}
+          onPress={() => setListing((open) => !open)}
+          hitSlop={6}
+          style={[styles.switch, { borderColor: appBar.background }]}
+        >
+          <Text style={[styles.switchText, { color: appBar.background }]}>
+            {listing ? 'Close' : 'Switch'}
+          </Text>
+        </Pressable>
+      </View>
+      {listing ? (
+        <View style={[styles.list, { backgroundColor: colorScheme.surface }]}>
+          <Text style={[styles.caption, { color: colorScheme.secondaryContainer }]}>Switch to</Text>
+          {others.map((student) => (
+            <Pressable
+              key={student.LogInId}
+              accessibilityRole="button"
+              accessibilityLabel={`Show ${studentLabel(student)}`}
+              onPress={() => switchTo(student)}
+              style={({ pressed }) => [
+                styles.other,
+                { borderTopColor: colorScheme.background },
+                pressed && { backgroundColor: colorScheme.background },
+              ]}
+            >
+              {line(student)}
+              <View style={styles.chevron}>
+                <Icon name="back" size={16} color={appBar.background} />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { borderBottomWidth: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  shown: { flex: 1, fontFamily: fonts.regular, fontSize: 16 },
+  name: { fontFamily: fonts.semiBold },
+  switch: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 2 },
+  switchText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  list: { paddingBottom: 4 },
+  caption: { fontFamily: fonts.regular, fontSize: 14, paddingHorizontal: 16, paddingTop: 6 },
+  other: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderTopWidth: 1,
+  },
+  chevron: { transform: [{ rotate: '180deg' }] },
+});
