@@ -79,6 +79,22 @@ export function innerPage(
       ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
     );
   }
+  if (name === 'attendance') {
+    const days = Array.from(
+      { length: 30 },
+      (_, i) => `<li>Day ${i + 1}: ${i % 7 === 6 ? 'holiday' : 'present'}</li>`,
+    ).join('');
+    return page(
+      title,
+      `<header><h1>Attendance</h1></header><main>
+      <p>This term, day by day:</p>
+      <ul class="days" style="max-height: 180px; overflow-y: auto; background: #fff; margin: 0; padding: 8px 28px">${days}</ul>
+      <form data-pull-to-refresh="off" style="margin-top: 16px">
+        <label>Leave request<input name="reason" placeholder="Reason"></label>
+      </form>
+      ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
+    );
+  }
   if (name === 'dues') {
     return page(
       title,

@@ -12,6 +12,8 @@ import { dashboard, embeddedFrame, innerPage } from './portal.ts';
 import { appStoreLookup, playListing, type StoreMode } from './appstores.ts';
 
 export type Fault = 'none' | 'slow' | 'status500' | 'malformed' | 'notArray' | 'close';
+/** How the portal pages misbehave: the server gone (connection closed) or answering 503. */
+export type PortalFault = 'none' | 'down' | 'status503';
 
 export interface RecordedRequest {
   method: string;
@@ -44,6 +46,7 @@ export interface DemoServer {
   deliveryReports: string[];
   fault: Fault;
   setFault(fault: Fault): void;
+  portalFault: PortalFault;
   /** What the stand-in stores offer against the installed 1.0.0. */
   storeMode: StoreMode;
   sendPush(message: unknown): number;
@@ -77,6 +80,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     requests: [],
     deliveryReports: [],
     fault: 'none',
+    portalFault: 'none',
     storeMode: 'newer',
     setFault(fault) {
       state.fault = fault;
@@ -166,6 +170,11 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     elsewhere: string,
   ): void {
     const name = decodeURIComponent(path.slice('/mw/user/'.length));
+    if (state.portalFault === 'down') return void res.socket?.destroy();
+    if (state.portalFault === 'status503') {
+      res.writeHead(503, { 'content-type': 'text/html; charset=utf-8', 'retry-after': '30' });
+      return void res.end('<h1>503 Service Unavailable</h1>');
+    }
     const student = recordOf(query.get('LoginId') ?? '', accounts);
     const html =
       name === 'mwdashboard'
@@ -209,6 +218,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     res.end(
       JSON.stringify({
         fault: state.fault,
+        portalFault: state.portalFault,
         deliveryReports: state.deliveryReports,
         requests: state.requests,
       }),
@@ -266,6 +276,11 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     if (path === '/demo/events') return eventStream(req, res);
     if (path === '/demo/push' && req.method === 'POST') return void pushFromRequest(req, res);
     if (path === '/demo/state') return demoState(res);
+    if (path === '/demo/portal-fault' && req.method === 'POST') {
+      const modes: Record<string, PortalFault> = { down: 'down', '503': 'status503' };
+      state.portalFault = modes[query.get('mode') ?? ''] ?? 'none';
+      return demoState(res);
+    }
     if (path === '/demo/fault' && req.method === 'POST') {
       state.setFault((query.get('mode') as Fault | null) ?? 'none');
       return demoState(res);

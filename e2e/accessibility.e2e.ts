@@ -48,13 +48,15 @@ describe('every screen passes axe-core, has its title and thumb-sized controls',
     await context.setOffline(true);
     await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
     await check('no-internet', 'No Internet Connection – Parent Portal');
+    // The screen closes itself when the network returns.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
     await check('login', 'Login – Parent Portal');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByLabel('Login Id is required').waitFor();
     await check('login with field errors', 'Login – Parent Portal');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await check('login, password shown', 'Login – Parent Portal');
     for (const field of ['Login Id', 'Password']) {
       const described = await page
         .getByLabel(field, { exact: true })
@@ -80,7 +82,22 @@ describe('every screen passes axe-core, has its title and thumb-sized controls',
     await portal(s).getByText('Fees', { exact: true }).click();
     await page.getByRole('button', { name: 'Back' }).waitFor();
     await check('inner page', 'Portal – Parent Portal');
+    s.server.portalFault = 'down';
+    await portal(s).getByText('Dues', { exact: true }).click();
+    await page.getByTestId('page-error').waitFor();
+    await check('failed load', 'Portal – Parent Portal');
+    s.server.portalFault = 'none';
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await portal(s).getByRole('heading', { name: 'Dues' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
+    await portal(s).getByRole('heading', { name: 'Fees' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await portal(s).getByRole('heading', { name: 'Welcome' }).waitFor();
+    const phone = page.viewportSize()!;
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('button', { name: 'System back' }).waitFor();
+    await check('wide window with the back key', 'Portal – Parent Portal');
+    await page.setViewportSize(phone);
     s.server.sendPush({
       data: { MsgId: 'a1', RedirectUrl: 'events' },
       notification: { title: 'Sports day', body: 'On Friday' },

@@ -24,11 +24,12 @@ export interface Session {
  */
 export async function openPreview(
   options: DemoOptions & { insets?: string } = {},
+  viewport = { width: 360, height: 800 },
 ): Promise<Session> {
   const { insets = process.env.PREVIEW_INSETS, ...demo } = options;
   const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...demo });
   const browser = await launchChromium();
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, viewport);
   const page = await context.newPage();
   const lines: string[] = [];
   const pageErrors: string[] = [];
@@ -74,6 +75,27 @@ export async function signIn(s: Session, id = '1001', password = 'demo123'): Pro
   await pastSplash(s.page);
   await fillLogin(s, id, password);
   await s.page.getByTestId('portal-screen').waitFor();
+}
+
+/** A finger pulling down on the page from a point, as a phone's touch screen reports it. */
+export async function pullDown(
+  page: Page,
+  from: { x: number; y: number },
+  distance: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: from.x, y }],
+    });
+  await touch('touchStart', from.y);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', from.y + (distance * step) / 12);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 /** Waits until the demo service has received a request that matches. */

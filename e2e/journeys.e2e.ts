@@ -87,18 +87,36 @@ describe('offline', () => {
   });
   after(() => s.close());
 
-  it('a cut network shows the no-internet screen; "ReLoad" after it is back routes again', async () => {
+  it('a cut network shows the no-internet screen; "ReLoad" while still offline shows it again', async () => {
     const { page, context } = s;
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
     await context.setOffline(true);
     await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
     await page.getByText('No Internet Connection').waitFor();
     await s.screenshot('no-internet');
+    await page.getByRole('button', { name: 'ReLoad' }).click();
+    await page.getByTestId('splash-screen').waitFor();
+    // The login screen's start probe fails and puts a new no-internet screen over it.
+    await page.getByTestId('login-screen').waitFor({ state: 'attached', timeout: 10_000 });
+    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
     await context.setOffline(false);
+    await page.getByTestId('no-internet-screen').waitFor({ state: 'detached' });
+  });
+
+  it('"ReLoad" once the service answers again routes as at a launch, with no no-internet screen', async () => {
+    const { page } = s;
+    // The browser stays online (so the screen does not close by itself); only the probe fails.
+    const probe = (route: import('playwright-core').Route) =>
+      route.request().method() === 'HEAD' ? route.abort() : route.continue();
+    await page.route('**/', probe);
+    await page.getByRole('button', { name: 'New User / Request Access' }).click();
+    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+    await page.unroute('**/', probe);
     await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('splash-screen').waitFor();
     await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('no-internet-screen').count(), 0);
+    assert.deepEqual(await page.getByTestId('request-access-screen').count(), 0);
   });
 });

@@ -75,9 +75,10 @@ describe('status and navigation bars in the preview', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
     assert.equal(await clockColour(page), 'rgb(32, 33, 36)');
-    await context.setOffline(false);
+    // Still offline: back online, the screen would close by itself before the press.
     await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('splash-screen').waitFor();
     assert.equal(await clockColour(page), 'rgb(255, 255, 255)');
+    await context.setOffline(false);
   });
 });

@@ -32,7 +32,10 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
-/** A fresh context with a phone's viewport, as the app is seen on a small Android phone. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 1 });
+/** A fresh context with a phone's viewport, a small Android phone's unless another is given. */
+export function phoneContext(
+  browser: Browser,
+  viewport = { width: 360, height: 800 },
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport, deviceScaleFactor: 1 });
 }

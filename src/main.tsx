@@ -23,6 +23,7 @@ import { LoginScreen } from './views/loginscreen.tsx';
 import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
 import { NoInternetScreen } from './views/nointernet.tsx';
+import { PreviewBackKey } from './views/previewbackkey';
 import { PreviewBars } from './views/previewbars';
 import { PreviewTray } from './views/previewtray';
 import { AppSafeArea } from './views/safearea';
@@ -125,6 +126,7 @@ export function Root() {
           <PreviewTray />
           <PreviewBars />
         </View>
+        <PreviewBackKey />
       </View>
     </AppSafeArea>
   );

@@ -76,6 +76,24 @@ export class AuthController extends Controller {
   }
 
   /**
+   * The device's network is back: probe again, and when the probe finds the internet close the
+   * no-connection screen, so the screen beneath shows as it was. A probe that still fails, or
+   * cannot tell, leaves it where it is.
+   */
+  async connectionBack(): Promise<void> {
+    const { resolver, settings } = ports();
+    let addresses: number;
+    try {
+      addresses = await resolver.lookup(settings.probeHost);
+    } catch {
+      return;
+    }
+    if (addresses <= 0) return;
+    this.isConnected = true;
+    navigation.leave('NoInternetScreen');
+  }
+
+  /**
    * Logs in and stores the sign-in. A logout that comes while the request runs wins: the reply
    * then stores nothing and counts as `cancelled`, so a login started before it (the
    * notification page's back) cannot sign the parent in again behind the login screen.

@@ -27,6 +27,11 @@ export const navigation = {
     if (snackbars.isShowing) snackbars.closed();
     ports().stack.pop();
   },
+  /** Closes the current screen when it is the named one; a snackbar showing stays. */
+  leave(name: Screen['name']): void {
+    const stack = ports().stack;
+    if (stack.currentName() === name) stack.pop();
+  },
   current(): Screen['name'] | undefined {
     return ports().stack.currentName();
   },

@@ -143,6 +143,11 @@ export class SocketError extends Error {
 export interface Resolver {
   /** Number of addresses found; rejects with SocketError when the device is offline. */
   lookup(host: string): Promise<number>;
+  /**
+   * Calls back each time the device's network comes up again (it may still not reach the
+   * internet: the caller probes). Returns the way to stop listening.
+   */
+  onNetworkBack(callback: () => void): Unsubscribe;
 }
 
 /** The cookies the web views keep (the platform's cookie manager). */

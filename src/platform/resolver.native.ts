@@ -34,5 +34,12 @@ export function deviceResolver(serviceOrigin: string, request: typeof fetch = fe
       if (answered === false) throw new SocketError('service unreachable');
       return answered === true ? 1 : 0;
     },
+    onNetworkBack(callback) {
+      // Any connected network may reach the service, validated or not: the caller's probe tells.
+      const subscription = Network.addNetworkStateListener((state) => {
+        if (state.isConnected === true) callback();
+      });
+      return () => subscription.remove();
+    },
   };
 }

@@ -13,4 +13,8 @@ export const webResolver: Resolver = {
       throw new SocketError('origin unreachable');
     }
   },
+  onNetworkBack(callback) {
+    window.addEventListener('online', callback);
+    return () => window.removeEventListener('online', callback);
+  },
 };

@@ -20,6 +20,7 @@ import { webPreferences } from './preferences.web.ts';
 import { webProtectedStorage } from './protectedstorage.web.ts';
 import { webResolver } from './resolver.web.ts';
 import { navigationStack } from './stack.ts';
+import { installBrowserBack } from './systemback.web.ts';
 import { realTimers } from './timers.ts';
 
 installPorts({
@@ -42,3 +43,5 @@ installPorts({
   timers: realTimers,
   fetch: fetchPort,
 });
+
+installBrowserBack();

@@ -8,22 +8,37 @@
 //   both: the screens hear of one page finished per page started.
 // - When the web content process dies (Android: render process gone; iOS: content process
 //   terminated) the view stays blank: it is mounted anew at the page it last started. A page that
-//   kills it over and over gets a retry view of its own instead of a loop.
+//   kills it over and over gets the screen's failure view instead of a loop.
+// - A failed main-frame load would show the library's "Error loading page" view over the web
+//   view's own error page: `renderError` draws the screen's failure view instead, and the start
+//   page's HTTP error status (from `onHttpError`) shows it too. While "Try again" reloads, the
+//   failure view stays up, so the old error page is never seen.
+//
+// Pull to refresh: iOS has the web view's own; Android has none, so the web view sits in a
+// RefreshControl that is enabled only while the page says a pull may start (pullfacts.ts).
 
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
+import { PULL_FACTS_SCRIPT, pullFactsOf } from './pullfacts.ts';
+import type {
+  PageFailure,
+  PortalWebViewHandle,
+  PortalWebViewProps,
+  PullFacts,
+} from './webview.types.ts';
 
 export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
@@ -42,10 +57,14 @@ export const CLEAR_PAGE_STORAGE = `(function () {
   } catch (e) {}
 })();true;`;
 
+const NETWORK: PageFailure = { kind: 'network' };
+const STOPPED: PageFailure = { kind: 'stopped' };
+
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {
     const view = useRef<{
       goBack(): void;
+      reload(): void;
       injectJavaScript(script: string): void;
       clearCache?(includeDiskFiles: boolean): void;
     }>(null);
@@ -56,6 +75,12 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const finished = useRef(false);
     const restarts = useRef<number[]>([]);
     const [gaveUp, setGaveUp] = useState(false);
+    // The failure in view, kept while "Try again" reloads the page.
+    const failure = useRef<PageFailure | undefined>(undefined);
+    const [httpFailure, setHttpFailure] = useState<PageFailure | undefined>(undefined);
+    const httpFailedUrl = useRef<string | undefined>(undefined);
+    const [facts, setFacts] = useState<PullFacts | undefined>(undefined);
+    const [refreshing, setRefreshing] = useState(false);
 
     useImperativeHandle(ref, () => ({
       canGoBack: () => history.current.canGoBack,
@@ -86,11 +111,15 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       remountAt(lastStarted.current);
     };
 
-    const retry = (): void => {
+    const restartAfterDeaths = (): void => {
       restarts.current = [];
       setGaveUp(false);
       remountAt(lastStarted.current);
     };
+
+    const reloadFailed = (): void => view.current?.reload();
+    const failureView = (shown: PageFailure, retry: () => void): ReactElement =>
+      props.renderFailure?.(shown, retry) ?? <View style={styles.blank} />;
 
     const decide = (url: string): boolean => {
       // iOS also asks about the view's own start page; that load is never put to the rule.
@@ -104,23 +133,25 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       props.onPageFinished?.(url);
     };
 
+    /** A load that finished; a failed one's error, if any, comes after this. */
+    const loaded = (url: string): void => {
+      setRefreshing(false);
+      if (url === httpFailedUrl.current) {
+        httpFailedUrl.current = undefined;
+        return;
+      }
+      failure.current = undefined;
+      setHttpFailure(undefined);
+    };
+
     if (gaveUp) {
-      return (
-        <View style={styles.retry}>
-          <Text style={styles.message}>This page stopped working.</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Load the page again"
-            onPress={retry}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Load again</Text>
-          </Pressable>
-        </View>
-      );
+      return <View style={styles.fill}>{failureView(STOPPED, restartAfterDeaths)}</View>;
     }
 
-    return (
+    const pull = props.pullToRefresh;
+    const pullable = pull !== undefined && facts !== undefined && pull.canPull(facts);
+
+    const webView = (
       <WebView
         key={mount.key}
         ref={view as never}
@@ -157,8 +188,29 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           finished.current = false;
           props.onPageStarted?.(nativeEvent.url);
         }}
+        onLoad={({ nativeEvent }: WebViewNavigationEvent): void => loaded(nativeEvent.url)}
         onLoadEnd={({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void =>
           pageFinished(nativeEvent.url)
+        }
+        onError={(): void => {
+          failure.current = NETWORK;
+          setRefreshing(false);
+        }}
+        onHttpError={({ nativeEvent }: WebViewHttpErrorEvent): void => {
+          if (nativeEvent.url !== props.url || nativeEvent.statusCode < 400) return;
+          const shown: PageFailure = { kind: 'http', status: nativeEvent.statusCode };
+          failure.current = shown;
+          httpFailedUrl.current = nativeEvent.url;
+          setHttpFailure(shown);
+        }}
+        renderError={(): ReactElement => failureView(NETWORK, reloadFailed)}
+        // The library shows this only while `reload` runs: a retry keeps the failure view up.
+        renderLoading={(): ReactElement =>
+          failure.current ? (
+            failureView(failure.current, reloadFailed)
+          ) : (
+            <View pointerEvents="none" />
+          )
         }
         onLoadProgress={({ nativeEvent }: WebViewProgressEvent): void =>
           props.onProgress?.(Math.round(nativeEvent.progress * 100))
@@ -168,16 +220,53 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         }}
         onRenderProcessGone={processGone}
         onContentProcessDidTerminate={processGone}
+        injectedJavaScript={pull ? PULL_FACTS_SCRIPT : undefined}
+        onMessage={({ nativeEvent }: WebViewMessageEvent): void => {
+          const reported = pullFactsOf(nativeEvent.data);
+          if (reported) setFacts(reported);
+        }}
+        // iOS's own pull sits on the page's outer scroll view: only the page's opt-out counts.
+        pullToRefreshEnabled={
+          Platform.OS === 'ios' &&
+          pull !== undefined &&
+          pull.canPull({ scrollTop: 0, insideScroller: false, optedOut: facts?.optedOut ?? false })
+        }
         style={styles.fill}
       />
+    );
+
+    const withFailure = (content: ReactElement): ReactElement => (
+      <View style={styles.fill}>
+        {content}
+        {httpFailure ? failureView(httpFailure, reloadFailed) : null}
+      </View>
+    );
+
+    if (Platform.OS !== 'android' || pull === undefined) return withFailure(webView);
+    return withFailure(
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.fill}
+        scrollEnabled={false}
+        refreshControl={
+          <RefreshControl
+            enabled={pullable}
+            refreshing={refreshing}
+            colors={[pull.color]}
+            onRefresh={() => {
+              setRefreshing(true);
+              view.current?.reload();
+            }}
+          />
+        }
+      >
+        {webView}
+      </ScrollView>,
     );
   },
 );
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#000000', marginBottom: 16, textAlign: 'center' },
-  button: { backgroundColor: '#2196F3', paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
 });

@@ -1,6 +1,26 @@
 // What a web-view screen needs of its embedded web view.
 
+import type { ReactElement } from 'react';
+
 export type NavigationDecision = 'navigate' | 'prevent';
+
+/**
+ * Why a page is not in view: a main-frame load that could not be fetched at all (no connection,
+ * host unreachable, timed out), the screen's start page answering with an HTTP error status, or
+ * a page whose web content process kept dying until the web view gave up on it.
+ */
+export type PageFailure =
+  { kind: 'network' } | { kind: 'http'; status: number } | { kind: 'stopped' };
+
+/** What the page reports about a pull starting at a point of it. */
+export interface PullFacts {
+  /** How far the page is scrolled down, in CSS pixels. */
+  scrollTop: number;
+  /** The page, or the element under the finger, asked for no pull to refresh. */
+  optedOut: boolean;
+  /** The finger is on an element that scrolls by itself. */
+  insideScroller: boolean;
+}
 
 export interface PortalWebViewProps {
   /** The start page, loaded once as a plain GET; it is not put to `onNavigationRequest`. */
@@ -16,6 +36,13 @@ export interface PortalWebViewProps {
   onPageFinished?: (url: string) => void;
   /** Percentage 0–100 of the page being loaded. */
   onProgress?: (progress: number) => void;
+  /**
+   * Drawn over the web view from a failed load until a page loads again, so the web view's
+   * own error page is never seen; `retry` loads the failed page again.
+   */
+  renderFailure?: (failure: PageFailure, retry: () => void) => ReactElement;
+  /** Pull down to reload the page: where a pull may start, and the indicator's colour. */
+  pullToRefresh?: { canPull: (facts: PullFacts) => boolean; color: string };
 }
 
 export interface PortalWebViewHandle {

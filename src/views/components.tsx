@@ -5,7 +5,6 @@ import { useCallback, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
-  BackHandler,
   Platform,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
+import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 
@@ -30,12 +30,7 @@ export function useController(): AuthController {
 
 /** Runs `onBack` for the system back action while the screen is focused; true keeps the screen. */
 export function useSystemBack(onBack: () => boolean): void {
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
-    }, [onBack]),
-  );
+  useFocusEffect(useCallback(() => addSystemBackListener(onBack), [onBack]));
 }
 
 /**
@@ -96,7 +91,8 @@ export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?:
       <ScreenStatusBar icons="light" />
       <View style={[styles.appBar, { height: appBar.toolbarHeight }]}>
         <View style={styles.side}>{props.leading}</View>
-        <View style={styles.title} pointerEvents="box-none">
+        {/* The screen's name (the logo on the portal's own pages) heads what a screen reader finds. */}
+        <View role="heading" aria-level={1} style={styles.title} pointerEvents="box-none">
           {typeof props.title === 'string' ? (
             <Text style={appBarTitle} numberOfLines={1}>
               {props.title}

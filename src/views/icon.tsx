@@ -1,4 +1,4 @@
-// The app's few line icons, as tinted pictures: an icon font would ship hundreds of glyphs for four.
+// The app's few line icons, as tinted pictures: an icon font would ship hundreds of glyphs for six.
 import { Image } from 'react-native';
 
 const icons = {
@@ -6,6 +6,8 @@ const icons = {
   'lock-open': require('../../assets/icons/lock-open.png'),
   warning: require('../../assets/icons/warning.png'),
   back: require('../../assets/icons/back.png'),
+  eye: require('../../assets/icons/eye.png'),
+  'eye-off': require('../../assets/icons/eye-off.png'),
   inbox: require('../../assets/icons/inbox.png'),
   close: require('../../assets/icons/close.png'),
 };

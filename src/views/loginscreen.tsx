@@ -1,6 +1,6 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +13,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +38,7 @@ import { NATIVE_DRIVER } from './motion.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { failureSnackbar } from './snackbarhost.tsx';
 import { Icon, type IconName } from './icon.tsx';
+import { LoginForm } from './loginform';
 import { UpgradePrompt } from './updatedialog.tsx';
 import { useStartStep } from './usestartstep.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
@@ -44,7 +47,19 @@ const BUTTON_BLUE = '#2B9BAF';
 /** The request-access bar, above the navigation bar whose inset it also fills. */
 const BAR_HEIGHT = 50;
 
+/**
+ * A field's height, fixed for the typed text's size: the hint is smaller, and a field sized by
+ * its text would grow at the first keystroke.
+ */
+function fieldHeight(W: number): number {
+  return 2 * 15 + Math.ceil(0.05 * W * 1.3);
+}
+
 type Rule = (text: string) => boolean;
+
+/** Between the field's text (or its warning) and the password toggle. */
+const TOGGLE_GAP = 8;
+const toggleTarget = targetPadding(24, 24);
 
 const requiredText = (field: string): string => `${field} is required`;
 
@@ -75,6 +90,9 @@ export function LoginScreen() {
   const [loginIdError, setLoginIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  // The password field itself, so the Login Id's return key can move the focus to it.
+  const [passwordInput, setPasswordInput] = useState<TextInputInstance | null>(null);
 
   const required =
     (setError: (value: boolean) => void): Rule =>
@@ -127,6 +145,10 @@ export function LoginScreen() {
     error: boolean;
     keyboardType?: KeyboardTypeOptions;
     obscureText?: boolean;
+    /** Autofill, return key and the field's ref. */
+    input: TextInputProps & { ref?: Ref<TextInputInstance> };
+    /** Drawn after the warning icon, never over it. */
+    trailing?: ReactNode;
   }): ReactNode => {
     const errorId = `${options.hintText.replace(/ /g, '')}-error`;
     return (
@@ -138,6 +160,7 @@ export function LoginScreen() {
       >
         <Icon name={options.prefixIcon} size={30} color={scheme.onPrimary} />
         <TextInput
+          {...options.input}
           value={options.value}
           onChangeText={(text) => {
             options.onChange(text);
@@ -157,6 +180,7 @@ export function LoginScreen() {
             {
               color: scheme.onPrimary,
               fontSize: (options.value === '' ? 0.04 : 0.05) * W,
+              height: fieldHeight(W),
             },
           ]}
         />
@@ -169,9 +193,21 @@ export function LoginScreen() {
             nativeID={errorId}
           />
         ) : null}
+        {options.trailing}
       </View>
     );
   };
+
+  const passwordToggle = (): ReactNode => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+      onPress={() => setPasswordShown((shown) => !shown)}
+      style={[toggleTarget, { marginLeft: TOGGLE_GAP - toggleTarget.paddingHorizontal }]}
+    >
+      <Icon name={passwordShown ? 'eye-off' : 'eye'} size={24} color={scheme.onPrimary} />
+    </Pressable>
+  );
 
   const loginbutton = (): ReactNode => (
     <Pressable
@@ -221,11 +257,14 @@ export function LoginScreen() {
         contentContainerStyle={{ minHeight: H - BAR_HEIGHT - bottom }}
         keyboardShouldPersistTaps="handled"
       >
-        <Image
-          source={backdrops[start.backdropImage]}
-          style={[styles.fill, { width: W }]}
-          resizeMode="stretch"
-        />
+        <View style={styles.fill}>
+          <Image
+            source={backdrops[start.backdropImage]}
+            style={{ width: W, height: '100%' }}
+            resizeMode="stretch"
+            testID="login-backdrop"
+          />
+        </View>
         <View style={[styles.fill, styles.overlay, { width: W, height: H }]} />
         <View style={styles.form}>
           {verticalspace(0.1 * H)}
@@ -238,25 +277,44 @@ export function LoginScreen() {
           {headingtext('Get Instant Communication, Exam')}
           {headingtext('Reports & lot more...')}
           {verticalspace(0.3 * H)}
-          {customTextFormField({
-            value: loginIdText,
-            onChange: setLoginIdText,
-            hintText: 'Login Id',
-            prefixIcon: 'person',
-            error: loginIdError,
-          })}
-          {verticalspace(15)}
-          {customTextFormField({
-            value: passwordText,
-            onChange: setPasswordText,
-            hintText: 'Password',
-            prefixIcon: 'lock-open',
-            error: passwordError,
-            keyboardType: 'default',
-            obscureText: true,
-          })}
-          {verticalspace(50)}
-          {loginbutton()}
+          <LoginForm onSubmit={() => void onLogin()}>
+            {customTextFormField({
+              value: loginIdText,
+              onChange: setLoginIdText,
+              hintText: 'Login Id',
+              prefixIcon: 'person',
+              error: loginIdError,
+              input: {
+                autoComplete: 'username',
+                textContentType: 'username',
+                importantForAutofill: 'yes',
+                returnKeyType: 'next',
+                submitBehavior: 'submit',
+                onSubmitEditing: () => passwordInput?.focus(),
+              },
+            })}
+            {verticalspace(15)}
+            {customTextFormField({
+              value: passwordText,
+              onChange: setPasswordText,
+              hintText: 'Password',
+              prefixIcon: 'lock-open',
+              error: passwordError,
+              keyboardType: 'default',
+              obscureText: !passwordShown,
+              input: {
+                ref: setPasswordInput,
+                autoComplete: 'current-password',
+                textContentType: 'password',
+                importantForAutofill: 'yes',
+                returnKeyType: 'go',
+                onSubmitEditing: () => void onLogin(),
+              },
+              trailing: passwordToggle(),
+            })}
+            {verticalspace(50)}
+            {loginbutton()}
+          </LoginForm>
         </View>
         {isLoading ? <ProgressLayer /> : null}
       </ScrollView>
@@ -304,7 +362,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderBottomWidth: 3,
   },
-  input: { flex: 1, minHeight: MIN_TARGET, paddingHorizontal: 30, paddingVertical: 15 },
+  input: { flex: 1, paddingHorizontal: 30, paddingVertical: 15 },
   button: {
     backgroundColor: BUTTON_BLUE,
     paddingVertical: 10,

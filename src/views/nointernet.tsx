@@ -1,5 +1,7 @@
-// Tells the user the device is offline and offers to start the routing again.
+// Tells the user the device is offline and offers to start the routing again; closes itself
+// when the connection comes back.
 
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,12 +9,19 @@ import { navigation } from '../navigation/navigation.ts';
 import { SplashScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { noInternetPicture } from './assets.ts';
-import { targetPadding, verticalspace } from './components.tsx';
+import { ports } from '../platform/current.ts';
+import { targetPadding, useController, verticalspace } from './components.tsx';
 import { ScreenStatusBar } from './statusbar.tsx';
 
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;
   const { top, bottom } = useSafeAreaInsets();
+  const controller = useController();
+  // When the network returns the screen closes itself; "ReLoad" still starts the app afresh.
+  useEffect(
+    () => ports().resolver.onNetworkBack(() => void controller.connectionBack()),
+    [controller],
+  );
   return (
     <View
       role="main"

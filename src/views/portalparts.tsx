@@ -1,15 +1,11 @@
 // What the three web-view screens draw alike: the app-bar buttons and the body with its loading
 // layer (their shared state is in useportalscreen.ts).
 
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  PortalWebView,
-  type PortalWebViewHandle,
-  type PortalWebViewProps,
-} from '../platform/webview';
+import { PortalWebView } from '../platform/webview';
 import { MessagesScreen } from '../navigation/screens.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { unreadCount } from '../service/inbox/inbox.ts';
@@ -18,9 +14,12 @@ import { logo, logoutIcon } from './assets.ts';
 import { AppBar, appBarTitle, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
+import { PageError } from './pageerror.tsx';
 import { useInbox } from './useinbox.ts';
 import type { AppBarState } from './rules/appbar.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
+import { failureMessage } from './rules/pagefailure.ts';
+import type { PortalBodyProps } from './useportalscreen.ts';
 
 /** The room the app bar leaves between its last action and its end. */
 const BAR_END = 8;
@@ -127,19 +126,29 @@ export function PortalAppBar(props: {
   );
 }
 
-export function PortalBody(
-  props: PortalWebViewProps & {
-    pageLoaded: boolean;
-    webView: RefObject<PortalWebViewHandle | null>;
-  },
-) {
-  const { pageLoaded, webView, ...viewProps } = props;
+export function PortalBody(props: PortalBodyProps) {
+  const { pageLoaded, laterProgress, webView, ...viewProps } = props;
   // The page stops above the navigation bar.
   const { bottom } = useSafeAreaInsets();
   return (
     <View role="main" style={[styles.body, { paddingBottom: bottom }]} testID="portal-body">
-      <PortalWebView ref={webView} {...viewProps} />
+      <PortalWebView
+        ref={webView}
+        {...viewProps}
+        renderFailure={(failure, retry) => (
+          <PageError message={failureMessage(failure)} onRetry={retry} />
+        )}
+      />
       <LoadingOverlay visible={!pageLoaded} />
+      {laterProgress !== undefined ? (
+        <View
+          style={[styles.progress, { width: `${laterProgress * 100}%` }]}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading page"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(laterProgress * 100) }}
+          testID="page-progress"
+        />
+      ) : null}
     </View>
   );
 }
@@ -153,6 +162,13 @@ export const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingRight: BAR_END,
     marginRight: -BAR_END,
+  },
+  progress: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: 3,
+    backgroundColor: AppTheme.lightColorScheme.primary,
   },
   badge: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 // What the three web-view screens share: the web view's handle, the probe and start page before
 // the first build, the first page's loading flag, the portal app bar driven by page starts and
-// finishes, the link policy, and the system back action.
+// finishes, the link policy, pull to refresh, the later pages' progress, and the system back action.
 
 import { useRef, useState, type RefObject } from 'react';
 
@@ -12,7 +12,9 @@ import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webvie
 import { useController, useSystemBack } from './components.tsx';
 import { onPageFinishedBar, onPageStartedBar, type AppBarState } from './rules/appbar.ts';
 import { answerNavigation, answerNewWindow } from './rules/linkpolicy.ts';
-import { isLoadComplete } from './rules/progress.ts';
+import { isLoadComplete, laterPageProgress } from './rules/progress.ts';
+import { canPullToRefresh } from './rules/pullrefresh.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 import { useStartStep } from './usestartstep.ts';
 
 export interface PortalPage {
@@ -29,6 +31,8 @@ export interface PortalScreenOptions {
   bar?: { showBack: boolean; fallbackTitle?: string; logFinished?: boolean };
   /** Marked links leave the app; without it every link loads inside. */
   linkPolicy: boolean;
+  /** A pull down at the top of the page reloads it. */
+  pullToRefresh?: boolean;
   /** The system back action while the screen is focused; true keeps the screen. */
   onSystemBack: (page: PortalPage) => boolean;
 }
@@ -38,11 +42,15 @@ export interface PortalScreen {
   page: PortalPage;
   bar: AppBarState;
   /** Everything the screen's `PortalBody` takes. */
-  body: PortalWebViewProps & {
-    pageLoaded: boolean;
-    webView: RefObject<PortalWebViewHandle | null>;
-  };
+  body: PortalBodyProps;
 }
+
+export type PortalBodyProps = Omit<PortalWebViewProps, 'renderFailure'> & {
+  pageLoaded: boolean;
+  /** The line under the app bar while a later page loads, 0–1. */
+  laterProgress: number | undefined;
+  webView: RefObject<PortalWebViewHandle | null>;
+};
 
 export function usePortalScreen(
   startUrl: () => string,
@@ -55,6 +63,7 @@ export function usePortalScreen(
     return startUrl();
   });
   const [pageLoaded, setPageLoaded] = useState(false);
+  const [progress, setProgress] = useState(0);
   const [bar, setBar] = useState<AppBarState>({
     showBack: options.bar?.showBack ?? false,
     titleText: undefined,
@@ -87,7 +96,14 @@ export function usePortalScreen(
       webView,
       url,
       pageLoaded,
-      onProgress: (progress) => isLoadComplete(progress) && setPageLoaded(true),
+      laterProgress: laterPageProgress(pageLoaded, progress),
+      onProgress: (reported) => {
+        setProgress(reported);
+        if (isLoadComplete(reported)) setPageLoaded(true);
+      },
+      pullToRefresh: options.pullToRefresh
+        ? { canPull: canPullToRefresh, color: AppTheme.lightColorScheme.primary }
+        : undefined,
       onNavigationRequest: options.linkPolicy
         ? (target) => answerNavigation(target, ports().launcher)
         : undefined,

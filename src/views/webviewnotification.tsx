@@ -33,6 +33,7 @@ export function WebViewnotificationScreen({
     {
       bar: { showBack, fallbackTitle: title, logFinished: true },
       linkPolicy: true,
+      pullToRefresh: true,
       onSystemBack: (portal) => {
         if (!portal.goBack()) leaveWithoutLogin(controller);
         return true;

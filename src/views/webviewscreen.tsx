@@ -14,6 +14,7 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
   const { page, bar, body } = usePortalScreen(() => dashboardUrl(logInId), {
     bar: { showBack },
     linkPolicy: true,
+    pullToRefresh: true,
     // With no page to go back to, the navigator's own back closes the app.
     onSystemBack: (portal) => {
       portal.probe();

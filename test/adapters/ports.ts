@@ -35,6 +35,8 @@ export interface TestWorld {
   badge: number | undefined;
   /** What the probe's lookup does next. */
   lookup: () => Promise<number>;
+  /** The device's network coming up again, as the resolver reports it. */
+  networkBack(): void;
   initialMessage: PushMessage | null;
   /** Delivers a message as the messaging service would in the foreground. */
   deliver(message: PushMessage): void;
@@ -77,6 +79,7 @@ export function testWorld(
   const onOpened: ((m: PushMessage) => void)[] = [];
   const onToken: ((t: string) => void)[] = [];
   let onTap: ((t: NotificationTap) => void) | undefined;
+  const networkListeners = new Set<() => void>();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
 
   const world: TestWorld = {
@@ -91,6 +94,7 @@ export function testWorld(
     dir,
     badge: undefined,
     lookup: async () => 1,
+    networkBack: () => networkListeners.forEach((listener) => listener()),
     initialMessage: null,
     deliver: (m) => onMessage.forEach((h) => h(m)),
     openFromTray: (m) => onOpened.forEach((h) => h(m)),
@@ -178,7 +182,13 @@ export function testWorld(
       notificationStatus: async () => 'granted',
       requestNotification: async () => record('permissions.requestNotification'),
     },
-    resolver: { lookup: () => world.lookup() },
+    resolver: {
+      lookup: () => world.lookup(),
+      onNetworkBack: (listener) => {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
     cookies: { clearAll: async () => record('cookies.clearAll') },
     launcher: {
       open: async (url) => {

@@ -1,11 +1,13 @@
 // A web view a test can drive: it reports page starts, finishes and progress when told to, keeps
-// a back history, and answers navigation requests through the screen's own handler.
+// a back history, and answers navigation requests through the screen's own handler. A failed
+// load shows the screen's failure view, as the device adapter does, until a page loads again.
 
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import type {
   NavigationDecision,
+  PageFailure,
   PortalWebViewHandle,
   PortalWebViewProps,
 } from '../../src/platform/webview.types.ts';
@@ -22,6 +24,11 @@ export interface DrivenWebView {
   tapLink(url: string): NavigationDecision;
   /** A page load as the web view reports it: started, progress, finished. */
   load(url: string, progress?: number[]): void;
+  /** The page being loaded fails: it finishes, then the failure view shows. */
+  fail(url: string, failure: PageFailure): void;
+  failure: PageFailure | undefined;
+  /** Reloads asked for by the failure view's retry. */
+  retries: number;
   alive: boolean;
 }
 
@@ -30,11 +37,14 @@ export const webViews: DrivenWebView[] = [];
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {
     const driven = useRef<DrivenWebView | null>(null);
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
     if (driven.current === null) {
       const view: DrivenWebView = {
         props,
         history: [],
         goBacks: 0,
+        failure: undefined,
+        retries: 0,
         cleared: 0,
         openWindow(url) {
           const decision = view.props.onOpenWindow?.(url) ?? 'prevent';
@@ -52,6 +62,14 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           for (const p of progress) view.props.onProgress?.(p);
           view.history.push(url);
           view.props.onPageFinished?.(url);
+          view.failure = undefined;
+          redraw();
+        },
+        fail(url, failure) {
+          view.props.onProgress?.(100);
+          view.props.onPageFinished?.(url);
+          view.failure = failure;
+          redraw();
         },
       };
       driven.current = view;
@@ -78,9 +96,15 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       clearData: () => void driven.current!.cleared++,
     }));
 
+    const view = driven.current;
     return (
       <View testID="web-view">
         <Text>{props.url}</Text>
+        {view.failure
+          ? props.renderFailure?.(view.failure, () => {
+              view.retries++;
+            })
+          : null}
       </View>
     );
   },

@@ -9,7 +9,9 @@ import {
   type AppBarState,
 } from '../../src/views/rules/appbar.ts';
 import { answerNavigation, answerNewWindow, mayHandOut } from '../../src/views/rules/linkpolicy.ts';
-import { isLoadComplete } from '../../src/views/rules/progress.ts';
+import { pullFactsOf } from '../../src/platform/pullfacts.ts';
+import { isLoadComplete, laterPageProgress } from '../../src/views/rules/progress.ts';
+import { canPullToRefresh, type PullStart } from '../../src/views/rules/pullrefresh.ts';
 import {
   dashboardUrl,
   notificationPageUrl,
@@ -241,5 +243,51 @@ describe('app-bar rules', () => {
         titleText: 'Fee Details',
       },
     );
+  });
+});
+
+describe('the progress line of later pages', () => {
+  const cases: [boolean, number, number | undefined][] = [
+    [false, 0, undefined], // the first page has the spinner
+    [false, 60, undefined],
+    [true, 0, 0.05], // a page just started still shows a sliver
+    [true, 42, 0.42],
+    [true, 99, 0.99],
+    [true, 100, undefined],
+  ];
+  for (const [pageLoaded, progress, line] of cases) {
+    it(`first page loaded ${pageLoaded}, progress ${progress}: ${line ?? 'no line'}`, () =>
+      assert.equal(laterPageProgress(pageLoaded, progress), line));
+  }
+});
+
+describe('pull to refresh', () => {
+  const top: PullStart = { scrollTop: 0, optedOut: false, insideScroller: false };
+  const cases: [string, PullStart, boolean][] = [
+    ['at the top of the page', top, true],
+    ['scrolled down one pixel', { ...top, scrollTop: 1 }, false],
+    ['scrolled far down', { ...top, scrollTop: 900 }, false],
+    ['on an element that scrolls by itself', { ...top, insideScroller: true }, false],
+    ['on a page or element that opted out', { ...top, optedOut: true }, false],
+    ['opted out and scrolled', { scrollTop: 40, optedOut: true, insideScroller: true }, false],
+  ];
+  for (const [where, start, pulls] of cases) {
+    it(`${where}: ${pulls ? 'reloads' : 'leaves the page to itself'}`, () =>
+      assert.equal(canPullToRefresh(start), pulls));
+  }
+
+  it("reads the page's facts only from well-formed messages of its own", () => {
+    const facts = { scrollTop: 0, optedOut: false, insideScroller: true };
+    assert.deepEqual(pullFactsOf(JSON.stringify({ portalPullFacts: facts })), facts);
+    for (const other of [
+      'hello',
+      'null',
+      '{}',
+      JSON.stringify({ portalPullFacts: { ...facts, scrollTop: '0' } }),
+      JSON.stringify({ portalPullFacts: { scrollTop: 0 } }),
+      JSON.stringify({ somethingElse: facts }),
+    ]) {
+      assert.equal(pullFactsOf(other), undefined, other);
+    }
   });
 });

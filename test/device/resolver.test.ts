@@ -57,3 +57,19 @@ describe('device probe lookup', () => {
     expect(asked).toEqual(requests === 0 ? [] : [`HEAD ${ORIGIN}`]);
   });
 });
+
+describe('device network return', () => {
+  it('tells of every connected network, validated or not, and nothing once stopped', () => {
+    network.offline();
+    const back: string[] = [];
+    const stop = deviceResolver(ORIGIN).onNetworkBack(() => back.push('back'));
+    network.notValidated();
+    network.offline();
+    network.validated();
+    expect(back).toEqual(['back', 'back']);
+    stop();
+    network.offline();
+    network.validated();
+    expect(back).toEqual(['back', 'back']);
+  });
+});

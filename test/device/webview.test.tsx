@@ -2,9 +2,12 @@
 // native side faked as RNCWebViewClient emits events.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { PortalWebView, RESTARTS_ALLOWED, RESTART_WINDOW_MS } from '../../src/platform/webview';
-import type { PortalWebViewHandle } from '../../src/platform/webview.types';
+import type { PortalWebViewHandle, PortalWebViewProps } from '../../src/platform/webview.types';
+import { PageError } from '../../src/views/pageerror.tsx';
+import { failureMessage } from '../../src/views/rules/pagefailure.ts';
 import {
   nativeViews,
   resetNativeViews,
@@ -14,7 +17,7 @@ import {
 const START = 'https://portal.test/mw/user/mwdashboard?LoginId=P1';
 const FEES = 'https://portal.test/mw/user/fees?PageTitle=Fees';
 
-async function mountPortal() {
+async function mountPortal(extra: Partial<PortalWebViewProps> = {}) {
   resetNativeViews();
   const heard: string[] = [];
   const handle = createRef<PortalWebViewHandle>();
@@ -35,6 +38,10 @@ async function mountPortal() {
       onProgress={(p) => {
         if (p === 100) heard.push(`progress 100`);
       }}
+      renderFailure={(failure, retry) => (
+        <PageError message={failureMessage(failure)} onRetry={retry} />
+      )}
+      {...extra}
     />,
   );
   const current = (): NativeWebView => nativeViews[nativeViews.length - 1]!;
@@ -125,12 +132,12 @@ describe('web view adapter when the web content process dies', () => {
     const views = nativeViews.length;
     await act(async () => current().renderProcessGone(false));
     expect(nativeViews.length).toBe(views);
-    expect(screen.getByText('This page stopped working.')).toBeTruthy();
+    expect(screen.getByText(/This page stopped working/)).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Load the page again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(nativeViews.length).toBe(views + 1);
     expect(current().props.source?.uri).toBe(FEES);
-    expect(screen.queryByText('This page stopped working.')).toBeNull();
+    expect(screen.queryByText(/This page stopped working/)).toBeNull();
   });
 
   it('restarts again once the earlier restarts are more than a minute old', async () => {
@@ -143,6 +150,75 @@ describe('web view adapter when the web content process dies', () => {
     const views = nativeViews.length;
     await act(async () => current().renderProcessGone());
     expect(nativeViews.length).toBe(views + 1);
-    expect(screen.queryByText('This page stopped working.')).toBeNull();
+    expect(screen.queryByText(/This page stopped working/)).toBeNull();
+  });
+});
+
+describe('web view adapter when a page fails to load', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it("a page that cannot be fetched shows the screen's view, never the library's error page, also while retrying", async () => {
+    const { current } = await mountPortal();
+    current().server = 'down';
+    await act(async () => current().navigate(FEES));
+    expect(screen.getByText(failureMessage({ kind: 'network' }))).toBeTruthy();
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+
+    // Still down: the failure view stays through the retry and after it.
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(current().emitted.filter((e) => e === `onLoadingStart ${FEES}`)).toHaveLength(2);
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+
+    current().server = 'up';
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByTestId('page-error')).toBeNull();
+  });
+
+  it("an HTTP error status of the start page shows the view with its status; a later page's is the portal's own", async () => {
+    const { current } = await mountPortal();
+    current().server = { status: 404 };
+    await act(async () => current().navigate(FEES));
+    expect(screen.queryByTestId('page-error')).toBeNull();
+
+    current().server = { status: 503 };
+    await act(async () => current().navigate(START));
+    expect(screen.getByText(/\(error 503\)/)).toBeTruthy();
+    current().server = 'up';
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByTestId('page-error')).toBeNull();
+  });
+});
+
+describe('web view adapter: pull to refresh on Android', () => {
+  const facts = (scrollTop: number) =>
+    JSON.stringify({ portalPullFacts: { scrollTop, optedOut: false, insideScroller: false } });
+  // React Native's test preset draws the control without its props; it keeps the last one made.
+  const control = () =>
+    (RefreshControl as unknown as { latestRef: { props: Record<string, any> } }).latestRef.props;
+
+  it('the refresh control follows what the page reports; a pull reloads the page until it finishes', async () => {
+    const { heard, current } = await mountPortal({
+      pullToRefresh: { canPull: ({ scrollTop }) => scrollTop === 0, color: '#2196F3' },
+    });
+    expect(current().props.injectedJavaScript).toContain('portalPullFacts');
+    expect(control().enabled).toBe(false);
+    await act(async () => current().postFromPage(facts(0)));
+    expect(control().enabled).toBe(true);
+    await act(async () => current().postFromPage(facts(120)));
+    expect(control().enabled).toBe(false);
+    await act(async () => current().postFromPage('a message of the page itself'));
+    expect(control().enabled).toBe(false);
+
+    await act(async () => current().postFromPage(facts(0)));
+    await act(async () => control().onRefresh());
+    expect(heard).toEqual([`started ${START}`, 'progress 100', `finished ${START}`]);
+    expect(control().refreshing).toBe(false);
+  });
+
+  it('without pull to refresh there is no refresh control and no page script', async () => {
+    const { current } = await mountPortal();
+    expect(screen.container.queryAll((node) => node.type === 'RCTRefreshControl')).toEqual([]);
+    expect(current().props.injectedJavaScript).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { snackbars } from '../../src/navigation/snackbar.ts';
@@ -199,6 +199,95 @@ describe('no-internet screen', () => {
     expect(world.routeNames()).toEqual(['SplashScreen']);
     await world.advance(3000);
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('login screen: keyboard, autofill and the password toggle', () => {
+  it.each([
+    ['Login Id', { autoComplete: 'username', textContentType: 'username', returnKeyType: 'next' }],
+    [
+      'Password',
+      { autoComplete: 'current-password', textContentType: 'password', returnKeyType: 'go' },
+    ],
+  ])('the %s field tells autofill and the keyboard what it is', async (label, hints) => {
+    await loginScreen();
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      ...hints,
+      importantForAutofill: 'yes',
+    });
+  });
+
+  it("the Login Id's return moves to the password; the password's logs in, validated as 'Login' is", async () => {
+    await loginScreen();
+    const user = userEvent.setup();
+    const { focus } = jest.requireActual(
+      '@react-native/jest-preset/jest/MockNativeMethods',
+    ).default;
+    focus.mockClear();
+    await user.type(screen.getByLabelText('Login Id'), '1001', { submitEditing: true });
+    expect(focus.mock.contexts.map((input: { props: object }) => input.props)).toEqual([
+      expect.objectContaining({ accessibilityLabel: 'Password' }),
+    ]);
+    const before = loginRequests().length;
+    await user.type(screen.getByLabelText('Password'), '', { submitEditing: true });
+    expect(screen.getByLabelText('Password is required')).toBeOnTheScreen();
+    expect(loginRequests().length).toBe(before);
+    await user.type(screen.getByLabelText('Password'), 'demo123', { submitEditing: true });
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    expect(loginRequests().at(-1)!.query.slice(1, 3)).toEqual([
+      ['loginid', '1001'],
+      ['loginpwd', 'demo123'],
+    ]);
+  });
+
+  it('the toggle shows and hides the password and leaves the warning icon in view', async () => {
+    await loginScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await userEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Password is required')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('a field keeps one height from the hint to the typed text', async () => {
+    await loginScreen();
+    const height = () => StyleSheet.flatten(screen.getByLabelText('Login Id').props.style).height;
+    const empty = height();
+    await userEvent.type(screen.getByLabelText('Login Id'), '1');
+    expect(height()).toBe(empty);
+    expect(StyleSheet.flatten(screen.getByLabelText('Login Id').props.style).fontSize).toBeCloseTo(
+      0.05 * Dimensions.get('window').width,
+    );
+  });
+});
+
+describe('no-internet screen: the connection coming back', () => {
+  it('closes itself once the probe passes, showing the screen beneath as it was; a failing probe leaves it', async () => {
+    const world = await startApp({ serviceUrl: server.url });
+    await world.advance(3000);
+    await screen.findByTestId('login-screen');
+    await userEvent.type(screen.getByLabelText('Login Id'), '2002');
+    world.lookup = async () => Promise.reject(new SocketError('offline'));
+    await act(async () => sharedController().internetconnection());
+    expect(world.routeNames()).toEqual(['LoginScreen', 'NoInternetScreen']);
+
+    for (const stillDown of [
+      async () => Promise.reject(new SocketError('offline')),
+      async () => 0,
+    ]) {
+      world.lookup = stillDown;
+      await act(async () => world.networkBack());
+      expect(world.routeNames()).toEqual(['LoginScreen', 'NoInternetScreen']);
+    }
+
+    world.lookup = async () => 1;
+    await act(async () => world.networkBack());
+    await waitFor(() => expect(world.routeNames()).toEqual(['LoginScreen']));
+    expect(screen.getByLabelText('Login Id').props.value).toBe('2002');
+    await act(async () => world.networkBack());
     expect(world.routeNames()).toEqual(['LoginScreen']);
   });
 });

@@ -274,3 +274,70 @@ describe('request-access screen', () => {
     expect(world.routeNames()).toEqual(['LoginScreen']);
   });
 });
+
+describe('web-view screens: a page that fails, later pages, pull to refresh', () => {
+  it.each([
+    [{ kind: 'network' } as const, 'The portal could not be reached.'],
+    [{ kind: 'http', status: 503 } as const, '(error 503)'],
+  ])(
+    'a failed load (%o) shows the app view; "Try again" reloads; the next page clears it; the app bar stays',
+    async (failure, text) => {
+      const { view } = await open();
+      await screen.findByTestId('portal-screen');
+      await drive(() => view().load(view().props.url));
+      await drive(() => view().props.onPageStarted?.(page('/mw/user/fees?PageTitle=Fees')));
+      await drive(() => view().fail(page('/mw/user/fees?PageTitle=Fees'), failure));
+      expect(screen.getByText('This page did not load')).toBeOnTheScreen();
+      expect(screen.getByText(text, { exact: false })).toBeOnTheScreen();
+      expect(screen.queryByTestId('page-loading')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+
+      await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(view().retries).toBe(1);
+      expect(screen.getByTestId('page-error')).toBeOnTheScreen();
+      await drive(() => view().load(page('/mw/user/fees?PageTitle=Fees')));
+      expect(screen.queryByTestId('page-error')).toBeNull();
+    },
+  );
+
+  it('a first page that fails shows the view instead of the spinner', async () => {
+    const { view } = await open();
+    await screen.findByTestId('portal-screen');
+    await drive(() => view().props.onPageStarted?.(view().props.url));
+    await drive(() => view().fail(view().props.url, { kind: 'network' }));
+    expect(screen.getByTestId('page-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('later pages draw the progress line under the app bar; the first page only the spinner', async () => {
+    const { view } = await open();
+    await screen.findByTestId('portal-screen');
+    await drive(() => view().props.onProgress?.(40));
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    await drive(() => view().props.onProgress?.(100));
+    await drive(() => view().props.onProgress?.(30));
+    expect(screen.getByTestId('page-progress')).toHaveStyle({ width: '30%' });
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    await drive(() => view().props.onProgress?.(100));
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+  });
+
+  it('the portal and notification page screens offer pull to refresh; the request-access screen does not', async () => {
+    const { view } = await open();
+    await screen.findByTestId('portal-screen');
+    const top = { scrollTop: 0, optedOut: false, insideScroller: false };
+    expect(view().props.pullToRefresh?.canPull(top)).toBe(true);
+    expect(view().props.pullToRefresh?.canPull({ ...top, scrollTop: 1 })).toBe(false);
+    await act(async () =>
+      navigation.replaceAll(WebViewnotificationScreen('P1001', 'fee details', true, undefined)),
+    );
+    await screen.findByTestId('notification-page-screen');
+    expect(view().props.pullToRefresh?.canPull(top)).toBe(true);
+    await act(async () => sharedController().logOut());
+    await userEvent.press(await screen.findByRole('button', { name: 'New User / Request Access' }));
+    await screen.findByTestId('request-access-screen');
+    expect(view().props.pullToRefresh).toBeUndefined();
+  });
+});

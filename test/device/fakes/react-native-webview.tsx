@@ -10,7 +10,9 @@
 // - links are put to shouldOverrideUrlLoading through a lock that JS answers; an unanswered lock
 //   lets the load go on; the view's own loadUrl (its source) is never put to it;
 // - window.open and target=_blank reach JS only as an open-window event with the target URL;
-// - when the render process goes, one render-process-gone event, and the view is dead for good.
+// - when the render process goes, one render-process-gone event, and the view is dead for good;
+// - a main-frame HTTP error status (onReceivedHttpError) arrives before the page's finish;
+// - reload loads the current page again; a page's postMessage reaches JS as a message event.
 
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
@@ -36,6 +38,8 @@ export class NativeWebView {
   emitted: string[] = [];
   /** Scripts run in the page. */
   scripts: string[] = [];
+  /** How the server answers the next loads: down (no answer at all) or an HTTP error status. */
+  server: 'up' | 'down' | { status: number } = 'up';
 
   constructor(props: Props) {
     this.props = props;
@@ -80,8 +84,12 @@ export class NativeWebView {
 
   private pageLoad(url: string, outcome: 'ok' | 'fail', record: () => void): void {
     record();
+    if (this.server === 'down') outcome = 'fail';
     this.emit('onLoadingStart', { url, loading: true });
     for (const progress of [0.1, 0.7]) this.emit('onLoadingProgress', { url, progress });
+    if (typeof this.server === 'object' && outcome === 'ok') {
+      this.emit('onHttpError', { url, statusCode: this.server.status, description: '' });
+    }
     if (outcome === 'fail') {
       this.emit('onLoadingFinish', { url, loading: false });
       this.emit('onLoadingError', { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
@@ -132,6 +140,16 @@ export class NativeWebView {
     this.pageLoad(url, 'ok', () => undefined);
   }
 
+  reload(): void {
+    const url = this.history[this.index];
+    if (!this.dead && url !== undefined) this.pageLoad(url, 'ok', () => undefined);
+  }
+
+  /** window.ReactNativeWebView.postMessage in the page. */
+  postFromPage(data: string): void {
+    this.emit('onMessage', { data });
+  }
+
   injectJavaScript(script: string): void {
     if (this.dead) return;
     this.scripts.push(script);
@@ -169,7 +187,7 @@ const command =
 export const viewCommands = {
   goBack: command((view) => view.goBack()),
   goForward: command(() => undefined),
-  reload: command(() => undefined),
+  reload: command((view) => view.reload()),
   stopLoading: command(() => undefined),
   postMessage: command(() => undefined),
   injectJavaScript: command((view, script: string) => view.injectJavaScript(script)),
