@@ -57,9 +57,18 @@ function fieldHeight(W: number): number {
 
 type Rule = (text: string) => boolean;
 
-/** Between the field's text (or its warning) and the password toggle. */
+/**
+ * The password toggle's target: the gap before its icon, then on past the field's end into the
+ * form's margin, so it reaches 48 dp without covering the warning icon or moving anything.
+ */
 const TOGGLE_GAP = 8;
-const toggleTarget = targetPadding(24, 24);
+const toggleTarget = {
+  ...targetPadding(24, 24),
+  paddingLeft: TOGGLE_GAP,
+  marginLeft: 0,
+  paddingRight: MIN_TARGET - 24 - TOGGLE_GAP,
+  marginRight: -(MIN_TARGET - 24 - TOGGLE_GAP),
+};
 
 const requiredText = (field: string): string => `${field} is required`;
 
@@ -203,7 +212,7 @@ export function LoginScreen() {
       accessibilityRole="button"
       accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
       onPress={() => setPasswordShown((shown) => !shown)}
-      style={[toggleTarget, { marginLeft: TOGGLE_GAP - toggleTarget.paddingHorizontal }]}
+      style={toggleTarget}
     >
       <Icon name={passwordShown ? 'eye-off' : 'eye'} size={24} color={scheme.onPrimary} />
     </Pressable>
