@@ -58,16 +58,16 @@ function fieldHeight(W: number): number {
 type Rule = (text: string) => boolean;
 
 /**
- * The password toggle's target: the gap before its icon, then on past the field's end into the
- * form's margin, so it reaches 48 dp without covering the warning icon or moving anything.
+ * The password toggle's target: from its icon on past the field's end into the form's margin, so
+ * it reaches 48 dp without touching the warning icon or moving anything.
  */
 const TOGGLE_GAP = 8;
 const toggleTarget = {
   ...targetPadding(24, 24),
-  paddingLeft: TOGGLE_GAP,
-  marginLeft: 0,
-  paddingRight: MIN_TARGET - 24 - TOGGLE_GAP,
-  marginRight: -(MIN_TARGET - 24 - TOGGLE_GAP),
+  marginLeft: TOGGLE_GAP,
+  paddingLeft: 0,
+  paddingRight: MIN_TARGET - 24,
+  marginRight: -(MIN_TARGET - 24),
 };
 
 const requiredText = (field: string): string => `${field} is required`;
@@ -371,7 +371,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderBottomWidth: 3,
   },
-  input: { flex: 1, paddingHorizontal: 30, paddingVertical: 15 },
+  // minWidth 0 lets the field give way to its warning and toggle on a narrow phone.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 30, paddingVertical: 15 },
   button: {
     backgroundColor: BUTTON_BLUE,
     paddingVertical: 10,

@@ -83,7 +83,7 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
           sections={groupByDay(inbox.messages, ports().timers.now())}
           keyExtractor={(message) => message.msgId}
           renderSectionHeader={({ section }) => (
-            <Text style={styles.day} accessibilityRole="header">
+            <Text style={styles.day} accessibilityRole="header" aria-level={2}>
               {section.title}
             </Text>
           )}
