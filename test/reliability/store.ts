@@ -2,7 +2,6 @@
 // byte offset, and random garbage in either file. The kill and cut checks also run the store on
 // its device adapter over the expo-file-system fake, as Android and iOS move files.
 import * as fc from 'fast-check';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,13 +9,13 @@ import { join } from 'node:path';
 import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import { deviceFilesOn, type FilesKind } from './devicefiles.ts';
+import { inParallel, killWriter } from './kills.ts';
 import { tally, type CheckResult } from './result.ts';
 
 const MAIN = 'GetStorage.gs';
 const BACKUP = 'GetStorage.bak';
 const CORRUPT = 'Corrupted box, recovering backup file';
 const LOST = 'Can not recover Corrupted box';
-const node = process.execPath;
 const writer = new URL('./store-writer.ts', import.meta.url).pathname;
 
 const filesOf = async (dir: string, kind: FilesKind) =>
@@ -79,34 +78,13 @@ export async function checkKills(
   parallel = kind === 'node' ? 12 : 1,
 ): Promise<CheckResult[]> {
   const row = tally(named('store: writer killed at random moments', kind));
-  let started = 0;
-  const worker = async (): Promise<void> => {
-    while (started < kills) {
-      started++;
-      await killOnce(row, kind);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(parallel, kills) }, worker));
+  await inParallel(kills, parallel, () => killOnce(row, kind));
   return [row];
 }
 
 async function killOnce(row: ReturnType<typeof tally>, kind: FilesKind): Promise<void> {
   {
-    const dir = mkdtempSync(join(tmpdir(), 'store-kill-'));
-    const child = spawn(node, [writer, dir, kind], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let acked = 0;
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const lines = output.trim().split('\n');
-      acked = Number(lines[lines.length - 1]) || acked;
-    });
-    // Let it get going (node starts in ~100 ms, with the device fakes ~200 ms), then kill it at a
-    // random moment.
-    const warmUp = kind === 'node' ? 150 : 300;
-    await new Promise((r) => setTimeout(r, warmUp + Math.random() * 150));
-    child.kill('SIGKILL');
-    await new Promise((r) => child.once('exit', r));
+    const { dir, acked } = await killWriter(writer, kind, 'store-kill-');
     row.cases++;
     const main = readOr(join(dir, MAIN));
     const backup = readOr(join(dir, BACKUP));
