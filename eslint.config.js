@@ -15,7 +15,7 @@ const platformLibraries = [
 // Modules the bundler picks per platform (name.web.tsx beside name.tsx or name.native.ts): their
 // imports stay extensionless so Metro can choose. Every other relative import names its file.
 const platformSplit =
-  /(^|\/)(root|webview|previewtray|previewbars|safearea|loginform|systemback|previewbackkey)$/;
+  /(^|\/)(root|webview|previewtray|previewbars|safearea|loginform|systemback|previewbackkey|text)$/;
 
 const relativeImportExtension = {
   meta: {
@@ -92,6 +92,25 @@ export default defineConfig([
             {
               group: platformLibraries,
               message: 'Core code reaches the platform through src/platform/ports.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens draw text through ./text, which the web preview scales as a phone's font setting would.
+    files: ['src/views/*.tsx'],
+    ignores: ['src/views/text.tsx', 'src/views/text.web.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Take Text and TextInput from ./text.',
             },
           ],
         },

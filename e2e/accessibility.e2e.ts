@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { axeFindings, type Finding } from './axe.ts';
-import { fillLogin, openPreview, type Session } from './harness.ts';
+import { openPreview, type Session } from './harness.ts';
+import { walkScreens } from './screenwalk.ts';
 
-const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
+const FIELDS = ['Login Id', 'Password'];
 
 /** Android asks for touch targets of at least 48 dp; the preview draws 1 dp as 1 px. */
 const MIN_TARGET = 48;
@@ -26,15 +27,30 @@ async function smallTargets(page: Session['page']): Promise<string[]> {
 
 describe('every screen passes axe-core, has its title and thumb-sized controls', () => {
   let s: Session;
-  const found: Record<string, { title: string; axe: Finding[]; small: string[] }> = {};
-  const wanted: Record<string, string> = {};
+  type Found = { title: string; axe: Finding[]; small: string[]; fieldErrors?: unknown };
+  const found: Record<string, Found> = {};
+  const wanted: Record<string, Found> = {};
   const check = async (screen: string, title: string) => {
-    wanted[screen] = title;
+    wanted[screen] = { title, axe: [], small: [] };
     found[screen] = {
       title: await s.page.title(),
       axe: await axeFindings(s.page),
       small: await smallTargets(s.page),
     };
+    if (screen === 'login with field errors') {
+      // Each refused field is invalid and described by what its warning says.
+      wanted[screen].fieldErrors = FIELDS.map((field) => ['true', `${field} is required`]);
+      found[screen].fieldErrors = await Promise.all(
+        FIELDS.map((field) =>
+          s.page
+            .getByLabel(field, { exact: true })
+            .evaluate((el) => [
+              el.getAttribute('aria-invalid'),
+              document.getElementById(el.getAttribute('aria-describedby') ?? '')?.ariaLabel,
+            ]),
+        ),
+      );
+    }
   };
   before(async () => {
     s = await openPreview();
@@ -42,93 +58,7 @@ describe('every screen passes axe-core, has its title and thumb-sized controls',
   after(() => s.close());
 
   it('from the splash screen to the family strip', async () => {
-    const { page, context } = s;
-    await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
-    await check('splash', 'Parent Portal');
-    await context.setOffline(true);
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
-    await check('no-internet', 'No Internet Connection – Parent Portal');
-    // The screen closes itself when the network returns.
-    await context.setOffline(false);
-    await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
-    await check('login', 'Login – Parent Portal');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByLabel('Login Id is required').waitFor();
-    await check('login with field errors', 'Login – Parent Portal');
-    await page.getByRole('button', { name: 'Show password' }).click();
-    await check('login, password shown', 'Login – Parent Portal');
-    for (const field of ['Login Id', 'Password']) {
-      const described = await page
-        .getByLabel(field, { exact: true })
-        .evaluate((el) => [
-          el.getAttribute('aria-invalid'),
-          document.getElementById(el.getAttribute('aria-describedby') ?? '')?.ariaLabel,
-        ]);
-      assert.deepEqual(described, ['true', `${field} is required`], field);
-    }
-    await page.getByRole('button', { name: 'New User / Request Access' }).click();
-    await page.getByTestId('request-access-screen').waitFor();
-    await portal(s).getByRole('heading', { name: 'Request access' }).waitFor();
-    await check('request access', 'Request Access – Parent Portal');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await fillLogin(s, '1001', 'demo123');
-    await page.getByTestId('portal-screen').waitFor();
-    await page.getByTestId('page-loading').waitFor({ state: 'detached' });
-    await check('portal dashboard', 'Portal – Parent Portal');
-    await page.getByRole('button', { name: 'Messages', exact: true }).click();
-    await page.getByTestId('messages-screen').waitFor();
-    await check('messages, none', 'Messages – Parent Portal');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await portal(s).getByText('Fees', { exact: true }).click();
-    await page.getByRole('button', { name: 'Back' }).waitFor();
-    await check('inner page', 'Portal – Parent Portal');
-    s.server.portalFault = 'down';
-    await portal(s).getByText('Dues', { exact: true }).click();
-    await page.getByTestId('page-error').waitFor();
-    await check('failed load', 'Portal – Parent Portal');
-    s.server.portalFault = 'none';
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await portal(s).getByRole('heading', { name: 'Dues' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await portal(s).getByRole('heading', { name: 'Fees' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await portal(s).getByRole('heading', { name: 'Welcome' }).waitFor();
-    const phone = page.viewportSize()!;
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByRole('button', { name: 'System back' }).waitFor();
-    await check('wide window with the back key', 'Portal – Parent Portal');
-    await page.setViewportSize(phone);
-    s.server.sendPush({
-      data: { MsgId: 'a1', RedirectUrl: 'events' },
-      notification: { title: 'Sports day', body: 'On Friday' },
-    });
-    await page.getByRole('button', { name: 'Notification: Sports day' }).waitFor();
-    await check('portal with a notification', 'Portal – Parent Portal');
-    await page.getByRole('button', { name: 'Notification: Sports day' }).click();
-    await page.getByTestId('notification-page-screen').waitFor();
-    await portal(s).getByRole('heading', { name: 'Events' }).waitFor();
-    await check('notification page', 'Message – Parent Portal');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Messages', exact: true }).click();
-    await page.getByTestId('messages-screen').waitFor();
-    await check('messages', 'Messages – Parent Portal');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByTestId('login-screen').waitFor();
-    await page.getByLabel('Login Id', { exact: true }).fill('');
-    await fillLogin(s, '1002', 'twins');
-    await page.getByTestId('child-chooser-screen').waitFor();
-    await check('family chooser', 'Choose a child – Parent Portal');
-    await page.getByRole('button', { name: 'Mira Menon, Class II' }).click();
-    await page.getByTestId('child-strip').waitFor();
-    await page.getByTestId('page-loading').waitFor({ state: 'detached' });
-    await check('family strip', 'Portal – Parent Portal');
-    await page.getByRole('button', { name: 'Switch child' }).click();
-    await page.getByRole('button', { name: 'Show Ravi Menon, Class V' }).waitFor();
-    await check('family switch', 'Portal – Parent Portal');
-    const expected = Object.fromEntries(
-      Object.entries(wanted).map(([screen, title]) => [screen, { title, axe: [], small: [] }]),
-    );
-    assert.deepEqual(found, expected);
+    await walkScreens(s, check);
+    assert.deepEqual(found, wanted);
   });
 });

@@ -20,13 +20,17 @@ export interface Session {
 
 /**
  * `insets` ("top,bottom") shows the preview with a phone's status and navigation bars;
- * PREVIEW_INSETS gives every journey the same.
+ * PREVIEW_INSETS gives every journey the same. `fontScale` draws text as a phone whose font
+ * size is set to that much of the default.
  */
 export async function openPreview(
-  options: DemoOptions & { insets?: string } = {},
+  options: DemoOptions & { insets?: string; fontScale?: number } = {},
   viewport = { width: 360, height: 800 },
 ): Promise<Session> {
-  const { insets = process.env.PREVIEW_INSETS, ...demo } = options;
+  const { insets = process.env.PREVIEW_INSETS, fontScale, ...demo } = options;
+  const query = new URLSearchParams();
+  if (insets) query.set('insets', insets);
+  if (fontScale !== undefined) query.set('fontScale', String(fontScale));
   const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...demo });
   const browser = await launchChromium();
   const context = await phoneContext(browser, viewport);
@@ -35,7 +39,7 @@ export async function openPreview(
   const pageErrors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`${server.url}/${insets ? `?insets=${insets}` : ''}`);
+  await page.goto(`${server.url}/${query.size > 0 ? `?${query}` : ''}`);
   mkdirSync(shots, { recursive: true });
   return {
     server,

@@ -1,7 +1,7 @@
 // After a login that returned several children: the parent picks whose portal opens.
 
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
 import type { StoredStudent } from '../controller/signin.ts';
@@ -14,6 +14,7 @@ import { AppBar, LINE_END, useController } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
 import { BarLogo, LogoutAction } from './portalparts.tsx';
+import { Text } from './text';
 
 /** Stores the choice, registers the push token for every child, then opens the chosen portal. */
 async function open(controller: AuthController, students: StoredStudent[], logInId: string) {

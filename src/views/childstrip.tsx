@@ -2,7 +2,7 @@
 // shown, and a switch to another child's without signing in again.
 
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StoredStudent } from '../controller/signin.ts';
 import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
@@ -11,7 +11,8 @@ import { WebViewScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
 import { Icon } from './icon.tsx';
-import { MIN_TARGET, targetPadding, useController } from './components.tsx';
+import { MIN_TARGET, tallTarget, useController } from './components.tsx';
+import { Text } from './text';
 
 /** The bar's teal, darkened until its words read on the strip's pale green. */
 const SWITCH_TEXT = '#1A6B78';
@@ -35,7 +36,8 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   };
 
   const line = (student: StoredStudent) => (
-    <Text style={[styles.shown, { color: textColor }]} numberOfLines={1}>
+    // Two lines, so a name under large text wraps before it is cut.
+    <Text style={[styles.shown, { color: textColor }]} numberOfLines={2}>
       <Text style={styles.name}>{studentName(student)}</Text>
       {studentClass(student) !== '' ? `, ${studentClass(student)}` : ''}
     </Text>
@@ -58,7 +60,7 @@ export function ChildStrip({ logInId }: { logInId: string }) {
           accessibilityLabel={listing ? 'Close the list of children' : 'Switch child'}
           accessibilityState={{ expanded: listing }}
           onPress={() => setListing((open) => !open)}
-          style={targetPadding(0, 24)}
+          style={tallTarget(24)}
         >
           <View style={[styles.switch, { borderColor: appBar.background }]}>
             <Text style={[styles.switchText, { color: SWITCH_TEXT }]}>

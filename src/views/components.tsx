@@ -2,20 +2,14 @@
 
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
 import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
+import { Text } from './text';
 
 /** An empty box of the given height. */
 export function verticalspace(height: number): ReactNode {
@@ -67,6 +61,9 @@ export function targetPadding(width: number, height: number) {
     marginVertical: -down,
   };
 }
+
+/** The target of a control already wide enough for a thumb, `height` high. */
+export const tallTarget = (height: number) => targetPadding(MIN_TARGET, height);
 
 /**
  * Ends a line inside a button whose label repeats its text: the web joins the lines of a button

@@ -9,8 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputInstance,
@@ -29,6 +27,7 @@ import {
   announce,
   invalidOnWeb,
   MIN_TARGET,
+  tallTarget,
   targetPadding,
   useController,
   verticalspace,
@@ -42,17 +41,18 @@ import { LoginForm } from './loginform';
 import { UpgradePrompt } from './updatedialog.tsx';
 import { useStartStep } from './usestartstep.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
+import { Text, TextInput, useFontScale } from './text';
 
 const BUTTON_BLUE = '#2B9BAF';
 /** The request-access bar, above the navigation bar whose inset it also fills. */
 const BAR_HEIGHT = 50;
 
 /**
- * A field's height, fixed for the typed text's size: the hint is smaller, and a field sized by
- * its text would grow at the first keystroke.
+ * A field's height, fixed for the typed text's size as the phone's font setting draws it: the
+ * hint is smaller, and a field sized by its text would grow at the first keystroke.
  */
-function fieldHeight(W: number): number {
-  return 2 * 15 + Math.ceil(0.05 * W * 1.3);
+function fieldHeight(W: number, fontScale: number): number {
+  return 2 * 15 + Math.ceil(0.05 * W * fontScale * 1.3);
 }
 
 type Rule = (text: string) => boolean;
@@ -90,6 +90,7 @@ export function LoginScreen() {
   const controller = useController();
   const { W, H } = useScreen();
   const { bottom } = useSafeAreaInsets();
+  const fontScale = useFontScale();
   const themeData: ThemeData = AppTheme.lightTheme;
   const scheme = themeData.colorScheme;
 
@@ -141,7 +142,15 @@ export function LoginScreen() {
   };
 
   const headingtext = (text: string): ReactNode => (
-    <Text style={{ fontFamily: fonts.regular, color: scheme.onPrimary, fontSize: 0.045 * W }}>
+    <Text
+      style={{
+        fontFamily: fonts.regular,
+        color: scheme.onPrimary,
+        fontSize: 0.045 * W,
+        // A line that wraps under large text stays centred, as the single line is.
+        textAlign: 'center',
+      }}
+    >
       {text}
     </Text>
   );
@@ -189,7 +198,7 @@ export function LoginScreen() {
             {
               color: scheme.onPrimary,
               fontSize: (options.value === '' ? 0.04 : 0.05) * W,
-              height: fieldHeight(W),
+              height: fieldHeight(W, fontScale),
             },
           ]}
         />
@@ -224,7 +233,7 @@ export function LoginScreen() {
       accessibilityLabel={isLoading ? 'Logging in...' : 'Login'}
       onPress={() => void onLogin()}
       testID="login-button"
-      style={targetPadding(0, 38)}
+      style={tallTarget(38)}
     >
       <View style={[styles.button, { width: 0.8 * W }]}>
         <Text style={[styles.buttonText, { fontSize: 0.05 * W }]}>

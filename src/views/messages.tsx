@@ -2,7 +2,7 @@
 // opens the message's page as a tap on its notification does.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
@@ -24,6 +24,7 @@ import { Icon } from './icon.tsx';
 import { BackButton } from './portalparts.tsx';
 import { groupByDay, timeOfDay } from './rules/messagedays.ts';
 import { useInbox } from './useinbox.ts';
+import { Text } from './text';
 
 const ACCENT = AppTheme.lightTheme.appBar.background;
 const TEXT = '#1F2933';

@@ -2,7 +2,7 @@
 // when the connection comes back.
 
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
@@ -10,8 +10,9 @@ import { SplashScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { noInternetPicture } from './assets.ts';
 import { ports } from '../platform/current.ts';
-import { targetPadding, useController, verticalspace } from './components.tsx';
+import { tallTarget, useController, verticalspace } from './components.tsx';
 import { ScreenStatusBar } from './statusbar.tsx';
+import { Text } from './text';
 
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;
@@ -45,7 +46,7 @@ export function NoInternetScreen() {
         accessibilityLabel="ReLoad"
         testID="reload-button"
         onPress={() => navigation.replaceAll(SplashScreen())}
-        style={targetPadding(0, 36)}
+        style={tallTarget(36)}
       >
         <View style={[styles.button, { backgroundColor: colorScheme.primary }]}>
           <Text style={{ color: colorScheme.onPrimary, fontSize: 14 }}>ReLoad</Text>

@@ -1,10 +1,11 @@
 // The view a web-view screen shows in place of a page that could not be shown: a short message
 // and "Try again". Also used wherever a page has to be given up on and loaded afresh.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../Theme/apptheme.ts';
-import { targetPadding } from './components.tsx';
+import { tallTarget } from './components.tsx';
+import { Text } from './text';
 
 export interface PageErrorProps {
   /** One or two sentences: what went wrong, in the parent's words. */
@@ -25,7 +26,7 @@ export function PageError({ message, onRetry }: PageErrorProps) {
         accessibilityRole="button"
         accessibilityLabel="Try again"
         onPress={onRetry}
-        style={targetPadding(0, 39)}
+        style={tallTarget(39)}
       >
         <View style={styles.button}>
           <Text style={{ color: colorScheme.onPrimary, fontSize: 16 }}>Try again</Text>

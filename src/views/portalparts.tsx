@@ -2,7 +2,7 @@
 // layer (their shared state is in useportalscreen.ts).
 
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../platform/webview';
@@ -20,6 +20,7 @@ import type { AppBarState } from './rules/appbar.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { failureMessage } from './rules/pagefailure.ts';
 import type { PortalBodyProps } from './useportalscreen.ts';
+import { Text } from './text';
 
 /** The room the app bar leaves between its last action and its end. */
 const BAR_END = 8;

@@ -2,10 +2,11 @@
 // the icons the current screen asks for: what a phone would show over the app.
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onStatusBarIcons, statusBarIcons } from './statusbar.tsx';
+import { Text } from './text';
 
 export function PreviewBars() {
   const { top, bottom } = useSafeAreaInsets();
@@ -20,7 +21,9 @@ export function PreviewBars() {
           pointerEvents="none"
           testID="preview-status-bar"
         >
-          <Text style={[styles.clock, { color }]}>9:41</Text>
+          <Text allowFontScaling={false} style={[styles.clock, { color }]}>
+            9:41
+          </Text>
           <View style={styles.icons}>
             <View style={[styles.signal, { borderBottomColor: color }]} />
             <View style={[styles.battery, { backgroundColor: color }]} />

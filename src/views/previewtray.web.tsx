@@ -3,13 +3,14 @@
 // screen keeps them after they have gone.
 
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalNotification } from '../platform/ports.ts';
 import { tray } from '../platform/tray.web.ts';
 import { LINE_END, MIN_TARGET } from './components.tsx';
 import { Icon } from './icon.tsx';
+import { Text } from './text';
 
 /** How long a heads-up notification stays in view. */
 export const HEADS_UP_MS = 8000;

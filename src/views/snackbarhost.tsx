@@ -4,13 +4,14 @@
 // white, so nothing under it shows through and no blur is drawn.
 
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { snackbars, type SnackbarContent } from '../navigation/snackbar.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { announce } from './components.tsx';
 import { NATIVE_DRIVER } from './motion.ts';
+import { Text } from './text';
 
 const SLIDE_MS = 1000;
 const SHOWN_FOR_MS = 3000;

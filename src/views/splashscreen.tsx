@@ -2,7 +2,7 @@
 // the portal when a sign-in is stored and the user has not logged out, else to the login screen.
 
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { ports } from '../platform/current.ts';
@@ -15,6 +15,7 @@ import { routeDecision } from './splashroute.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { useStartStep } from './usestartstep.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
+import { Text } from './text';
 
 export const SPLASH_MS = 3000;
 

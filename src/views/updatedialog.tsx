@@ -2,7 +2,7 @@
 // Tapping outside does not close it; the system back does.
 
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   checkForUpdate,
@@ -10,6 +10,7 @@ import {
   updateNow,
   type UpdateDialog as Dialog,
 } from '../service/upgrade/prompt.ts';
+import { Text } from './text';
 
 /** One check per appearance of the screen, not per rebuild. */
 export function UpgradePrompt() {

@@ -1,0 +1,135 @@
+// Every screen of the preview with the phone's font size raised: nothing cut, covered or pushed
+// off the screen, at 130% and 200%.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { openPreview, type Session } from './harness.ts';
+import { walkScreens } from './screenwalk.ts';
+
+/**
+ * What is wrong with the text the app shows now, one line per fault: text cut by its own box or
+ * by a box around it (behind an ellipsis too, as every word of the walk fits at the default
+ * size), text reaching past the screen's sides, a field's text taller than the field, and text
+ * drawn over other text.
+ */
+async function textFaults(page: Session['page']): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const screen = document.documentElement.clientWidth;
+    const named = (el: Element) =>
+      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').slice(0, 40) ||
+      el.getAttribute('placeholder') ||
+      el.tagName;
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0'
+      );
+    };
+    const clips = (style: CSSStyleDeclaration) =>
+      ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
+    const layer = (el: Element) => el.closest('[data-testid="notification-tray"]');
+    const texts = [...document.querySelectorAll('body *')].filter(
+      (el) =>
+        !(el instanceof HTMLIFrameElement) &&
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) &&
+        shown(el),
+    );
+    for (const el of texts) {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (
+        clips(style) &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        faults.push(`${named(el)}: cut by its own box`);
+      }
+      if (box.left < -1 || box.right > screen + 1)
+        faults.push(`${named(el)}: past the screen's side`);
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const around = getComputedStyle(up);
+        // What a scroller holds can be scrolled into view.
+        if (['auto', 'scroll'].includes(around.overflowY)) break;
+        if (!clips(around)) continue;
+        const outer = up.getBoundingClientRect();
+        if (
+          box.left < outer.left - 1 ||
+          box.right > outer.right + 1 ||
+          box.top < outer.top - 1 ||
+          box.bottom > outer.bottom + 1
+        ) {
+          faults.push(`${named(el)}: cut by a box around it`);
+          break;
+        }
+      }
+    }
+    for (const input of document.querySelectorAll('input')) {
+      if (!shown(input)) continue;
+      const style = getComputedStyle(input);
+      const room =
+        input.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      if (parseFloat(style.fontSize) * 1.15 > room)
+        faults.push(`${named(input)}: taller than its field`);
+    }
+    // Where a text is seen: its box within every box around it that clips or scrolls.
+    const seen = (el: Element) => {
+      let { left, top, right, bottom } = el.getBoundingClientRect();
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const around = getComputedStyle(up);
+        if (!clips(around) && !['auto', 'scroll'].includes(around.overflowY)) continue;
+        const outer = up.getBoundingClientRect();
+        left = Math.max(left, outer.left);
+        top = Math.max(top, outer.top);
+        right = Math.min(right, outer.right);
+        bottom = Math.min(bottom, outer.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    for (const [i, a] of texts.entries()) {
+      const one = seen(a);
+      for (const b of texts.slice(i + 1)) {
+        // The notification tray comes down over the app as a phone's does.
+        if (a.contains(b) || b.contains(a) || layer(a) !== layer(b)) continue;
+        const two = seen(b);
+        const across = Math.min(one.right, two.right) - Math.max(one.left, two.left);
+        const down = Math.min(one.bottom, two.bottom) - Math.max(one.top, two.top);
+        if (across > 2 && down > 2) faults.push(`${named(a)}: drawn over ${named(b)}`);
+      }
+    }
+    return faults;
+  });
+}
+
+for (const fontScale of [1, 1.3, 2]) {
+  describe(`every screen at ${fontScale * 100}% font size`, () => {
+    let s: Session | undefined;
+    after(() => s?.close());
+
+    it('shows all its text whole, on the screen and apart', async () => {
+      s = await openPreview({ fontScale });
+      const session = s;
+      const found: Record<string, string[]> = {};
+      let heading = 0;
+      await walkScreens(session, async (screen) => {
+        found[screen] = await textFaults(session.page);
+        if (screen === 'login') {
+          heading = await session.page
+            .getByText('Reports & lot more...')
+            .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        }
+        if (found[screen].length > 0) {
+          await session.screenshot(`large-text-${fontScale}-${screen.replace(/\W+/g, '-')}`);
+        }
+        if (fontScale === 2 && (screen === 'login' || screen === 'portal dashboard')) {
+          await session.screenshot(`large-text-${screen.replace(/ /g, '-')}`);
+        }
+      });
+      const clean = Object.fromEntries(Object.keys(found).map((screen) => [screen, []]));
+      assert.deepEqual(found, clean);
+      // The login's tagline is 4.5% of the screen's width at the default size.
+      const expected = 0.045 * 360 * fontScale;
+      assert.ok(Math.abs(heading - expected) < 0.05, `tagline ${heading}px, not ${expected}px`);
+    });
+  });
+}

@@ -1,0 +1,92 @@
+// One walk through every screen of the preview, stopping at each so a check can look at it.
+import type { Session } from './harness.ts';
+import { fillLogin } from './harness.ts';
+
+/** Called at each stop with the stop's name and the document title the screen should have. */
+export type Visit = (screen: string, title: string) => Promise<void>;
+
+export const portalFrame = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
+
+/**
+ * From the splash screen through no connection, login and its errors, request access, the
+ * portal and its inner and failed pages, the wide window, a notification and its page, the
+ * messages, and a family's chooser, strip and switch. Starts on a freshly opened preview.
+ */
+export async function walkScreens(s: Session, visit: Visit): Promise<void> {
+  const { page, context } = s;
+  const portal = portalFrame(s);
+  await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+  await visit('splash', 'Parent Portal');
+  await context.setOffline(true);
+  await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+  await visit('no-internet', 'No Internet Connection – Parent Portal');
+  // The screen closes itself when the network returns.
+  await context.setOffline(false);
+  await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+  await visit('login', 'Login – Parent Portal');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Login Id is required').waitFor();
+  await visit('login with field errors', 'Login – Parent Portal');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await visit('login, password shown', 'Login – Parent Portal');
+  await page.getByRole('button', { name: 'New User / Request Access' }).click();
+  await page.getByTestId('request-access-screen').waitFor();
+  await portal.getByRole('heading', { name: 'Request access' }).waitFor();
+  await visit('request access', 'Request Access – Parent Portal');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fillLogin(s, '1001', 'demo123');
+  await page.getByTestId('portal-screen').waitFor();
+  await page.getByTestId('page-loading').waitFor({ state: 'detached' });
+  await visit('portal dashboard', 'Portal – Parent Portal');
+  await page.getByRole('button', { name: 'Messages', exact: true }).click();
+  await page.getByTestId('messages-screen').waitFor();
+  await visit('messages, none', 'Messages – Parent Portal');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await portal.getByText('Fees', { exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).waitFor();
+  await visit('inner page', 'Portal – Parent Portal');
+  s.server.portalFault = 'down';
+  await portal.getByText('Dues', { exact: true }).click();
+  await page.getByTestId('page-error').waitFor();
+  await visit('failed load', 'Portal – Parent Portal');
+  s.server.portalFault = 'none';
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await portal.getByRole('heading', { name: 'Dues' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await portal.getByRole('heading', { name: 'Fees' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await portal.getByRole('heading', { name: 'Welcome' }).waitFor();
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.getByRole('button', { name: 'System back' }).waitFor();
+  await visit('wide window with the back key', 'Portal – Parent Portal');
+  await page.setViewportSize(phone);
+  s.server.sendPush({
+    data: { MsgId: 'a1', RedirectUrl: 'events' },
+    notification: { title: 'Sports day', body: 'On Friday' },
+  });
+  await page.getByRole('button', { name: 'Notification: Sports day' }).waitFor();
+  await visit('portal with a notification', 'Portal – Parent Portal');
+  await page.getByRole('button', { name: 'Notification: Sports day' }).click();
+  await page.getByTestId('notification-page-screen').waitFor();
+  await portal.getByRole('heading', { name: 'Events' }).waitFor();
+  await visit('notification page', 'Message – Parent Portal');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Messages', exact: true }).click();
+  await page.getByTestId('messages-screen').waitFor();
+  await visit('messages', 'Messages – Parent Portal');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByLabel('Login Id', { exact: true }).fill('');
+  await fillLogin(s, '1002', 'twins');
+  await page.getByTestId('child-chooser-screen').waitFor();
+  await visit('family chooser', 'Choose a child – Parent Portal');
+  await page.getByRole('button', { name: 'Mira Menon, Class II' }).click();
+  await page.getByTestId('child-strip').waitFor();
+  await page.getByTestId('page-loading').waitFor({ state: 'detached' });
+  await visit('family strip', 'Portal – Parent Portal');
+  await page.getByRole('button', { name: 'Switch child' }).click();
+  await page.getByRole('button', { name: 'Show Ravi Menon, Class V' }).waitFor();
+  await visit('family switch', 'Portal – Parent Portal');
+}

@@ -1,0 +1,109 @@
+// The web preview's Text and TextInput: a browser knows no system font scale, so `?fontScale=2`
+// asks the preview to draw text as a phone set to 200% would. Text grows by the scale (capped by
+// maxFontSizeMultiplier, none with allowFontScaling false), and a line that must fit its box
+// (adjustsFontSizeToFit) shrinks until it does, as React Native does on a device.
+
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text as BaseText,
+  TextInput as BaseTextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+/** React Native's size for text that names none. */
+const DEFAULT_FONT_SIZE = 14;
+/** The smallest a fitted line shrinks to, against its own size (React Native's iOS default). */
+const MIN_FIT = 0.01;
+
+/** The scale `?fontScale=` asks for; 1 when it is missing or outside 0.5–3. */
+export function previewFontScale(search: string): number {
+  const value = Number(new URLSearchParams(search).get('fontScale') ?? 1);
+  return Number.isFinite(value) && value >= 0.5 && value <= 3 ? value : 1;
+}
+
+const pageScale = typeof window === 'undefined' ? 1 : previewFontScale(window.location.search);
+
+export function useFontScale(): number {
+  return pageScale;
+}
+
+/** Text inside text takes its size from the outer one unless it names its own. */
+const InsideText = createContext(false);
+
+function effectiveScale(props: {
+  allowFontScaling?: boolean;
+  maxFontSizeMultiplier?: number | null;
+}) {
+  if (props.allowFontScaling === false) return 1;
+  const cap = props.maxFontSizeMultiplier;
+  return cap != null && cap >= 1 ? Math.min(pageScale, cap) : pageScale;
+}
+
+function scaled(style: TextProps['style'], factor: number, nested: boolean): TextStyle[] {
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  if (factor === 1) return [flat];
+  const grown: { fontSize?: number; lineHeight?: number; letterSpacing?: number } = {};
+  if (flat.fontSize !== undefined) grown.fontSize = flat.fontSize * factor;
+  else if (!nested) grown.fontSize = DEFAULT_FONT_SIZE * factor;
+  if (flat.lineHeight !== undefined) grown.lineHeight = flat.lineHeight * factor;
+  if (flat.letterSpacing !== undefined) grown.letterSpacing = flat.letterSpacing * factor;
+  return [flat, grown];
+}
+
+type BoxNode = {
+  scrollWidth: number;
+  clientWidth: number;
+  scrollHeight: number;
+  clientHeight: number;
+};
+
+export function Text(props: TextProps) {
+  const nested = useContext(InsideText);
+  const factor = effectiveScale(props);
+  const fits = props.adjustsFontSizeToFit === true && (props.numberOfLines ?? 0) > 0;
+  const text = fits ? (
+    <FittedText {...props} factor={factor} nested={nested} />
+  ) : (
+    <BaseText {...props} style={scaled(props.style, factor, nested)} />
+  );
+  return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
+}
+
+/** A line that shrinks until it fits its box; it starts again from its own size when the box or the words change. */
+function FittedText(props: TextProps & { factor: number; nested: boolean }) {
+  const { factor, nested, ...rest } = props;
+  const node = useRef<BoxNode | null>(null);
+  const [width, setWidth] = useState(0);
+  const [fit, setFit] = useState({ basis: '', value: 1 });
+  const basis = `${width}:${factor}:${String(props.children)}`;
+  const value = fit.basis === basis ? fit.value : 1;
+
+  useLayoutEffect(() => {
+    const box = node.current;
+    if (box === null || box.clientWidth === 0) return;
+    const over = Math.max(box.scrollWidth / box.clientWidth, box.scrollHeight / box.clientHeight);
+    // Shrinks in proportion to the overflow, a little more so rounding leaves no pixel over.
+    if (over > 1.001) setFit({ basis, value: Math.max(MIN_FIT, (value / over) * 0.98) });
+  }, [basis, value]);
+
+  return (
+    <BaseText
+      {...rest}
+      ref={(element: unknown) => {
+        node.current = element as BoxNode | null;
+      }}
+      onLayout={(event) => {
+        setWidth(Math.round(event.nativeEvent.layout.width));
+        rest.onLayout?.(event);
+      }}
+      style={scaled(rest.style, factor * value, nested)}
+    />
+  );
+}
+
+export function TextInput(props: TextInputProps) {
+  return <BaseTextInput {...props} style={scaled(props.style, effectiveScale(props), false)} />;
+}
