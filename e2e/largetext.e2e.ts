@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { openPreview, type Session } from './harness.ts';
+import { fillLogin, openPreview, pastSplash, type Session } from './harness.ts';
 import { walkScreens } from './screenwalk.ts';
 
 /**
@@ -121,9 +121,6 @@ for (const fontScale of [1, 1.3, 2]) {
         if (found[screen].length > 0) {
           await session.screenshot(`large-text-${fontScale}-${screen.replace(/\W+/g, '-')}`);
         }
-        if (fontScale === 2 && (screen === 'login' || screen === 'portal dashboard')) {
-          await session.screenshot(`large-text-${screen.replace(/ /g, '-')}`);
-        }
       });
       const clean = Object.fromEntries(Object.keys(found).map((screen) => [screen, []]));
       assert.deepEqual(found, clean);
@@ -133,3 +130,30 @@ for (const fontScale of [1, 1.3, 2]) {
     });
   });
 }
+
+describe('the login and the portal at 200%, to look at', () => {
+  let s: Session | undefined;
+  after(() => s?.close());
+
+  it('shows the whole form by scrolling, and the portal with the page text grown', async () => {
+    s = await openPreview({ fontScale: 2 });
+    const { page } = s;
+    await pastSplash(page);
+    await page.getByLabel('Password', { exact: true }).fill('demo123');
+    await s.screenshot('large-text-login');
+    // The form is taller than the screen: pressing Login brings it into view.
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Login Id is required').waitFor();
+    assert.ok(await page.getByRole('button', { name: 'Login' }).isVisible());
+    await s.screenshot('large-text-login-scrolled');
+    await fillLogin(s, '1001', 'demo123');
+    await page.getByTestId('portal-screen').waitFor();
+    await page.getByTestId('page-loading').waitFor({ state: 'detached' });
+    const welcome = await page
+      .frameLocator('iframe[title="Portal"]')
+      .getByRole('heading', { name: 'Welcome' })
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await s.screenshot('large-text-portal');
+    assert.equal(welcome, 2 * 20); // the demo portal's headings are 20 px
+  });
+});

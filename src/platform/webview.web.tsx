@@ -19,6 +19,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { FILE_PREFIX } from './files.web.ts';
+import { PREVIEW_FONT_SCALE, zoomPageText } from './fontscale.web.ts';
 import { TOKEN_KEY } from './messaging.web.ts';
 import { PREFERENCE_PREFIX } from './preferences.web.ts';
 import { PREFIX as PROTECTED_PREFIX } from './protectedstorage.web.ts';
@@ -195,6 +196,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         }
         setFailure(undefined);
         const url = win!.location.href;
+        zoomPageText(win!.document, PREVIEW_FONT_SCALE);
         win!.document.addEventListener('click', onClick, true);
         win!.open = (target?: string | URL) => {
           if (target !== undefined) openWindow(new URL(String(target), url).toString());

@@ -13,21 +13,16 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { PREVIEW_FONT_SCALE } from '../platform/fontscale.web.ts';
+
 /** React Native's size for text that names none. */
 const DEFAULT_FONT_SIZE = 14;
 /** The smallest a fitted line shrinks to, against its own size (React Native's iOS default). */
 const MIN_FIT = 0.01;
 
-/** The scale `?fontScale=` asks for; 1 when it is missing or outside 0.5–3. */
-export function previewFontScale(search: string): number {
-  const value = Number(new URLSearchParams(search).get('fontScale') ?? 1);
-  return Number.isFinite(value) && value >= 0.5 && value <= 3 ? value : 1;
-}
-
-const pageScale = typeof window === 'undefined' ? 1 : previewFontScale(window.location.search);
-
+/** The font scale the preview was opened with. */
 export function useFontScale(): number {
-  return pageScale;
+  return PREVIEW_FONT_SCALE;
 }
 
 /** Text inside text takes its size from the outer one unless it names its own. */
@@ -39,7 +34,7 @@ function effectiveScale(props: {
 }) {
   if (props.allowFontScaling === false) return 1;
   const cap = props.maxFontSizeMultiplier;
-  return cap != null && cap >= 1 ? Math.min(pageScale, cap) : pageScale;
+  return cap != null && cap >= 1 ? Math.min(PREVIEW_FONT_SCALE, cap) : PREVIEW_FONT_SCALE;
 }
 
 function scaled(style: TextProps['style'], factor: number, nested: boolean): TextStyle[] {

@@ -87,11 +87,13 @@ export function UpdateDialog(props: {
           testID="update-dialog"
         >
           <Text style={material ? styles.materialTitle : styles.cupertinoTitle}>{texts.title}</Text>
-          {material ? (
-            <ScrollView style={styles.materialContent}>{content}</ScrollView>
-          ) : (
-            <View style={styles.cupertinoContent}>{content}</View>
-          )}
+          {/* Under large text the words scroll, and the title and buttons stay in view. */}
+          <ScrollView
+            style={[styles.content, material && styles.materialContent]}
+            contentContainerStyle={material ? undefined : styles.cupertinoContent}
+          >
+            {content}
+          </ScrollView>
           <View style={material ? styles.materialActions : styles.cupertinoActions}>
             {buttons.map(([label, onPress, isDefault]) => (
               <Pressable
@@ -130,7 +132,14 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, color: '#3C4043' },
   gap: { marginTop: 15 },
   notesHeading: { fontWeight: '700' },
-  materialCard: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 24, alignSelf: 'stretch' },
+  materialCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    padding: 24,
+    alignSelf: 'stretch',
+    maxHeight: '100%',
+  },
+  content: { flexShrink: 1 },
   materialTitle: { fontSize: 22, color: '#1F1F1F', marginBottom: 16 },
   materialContent: { maxHeight: 400 },
   materialActions: {
@@ -141,7 +150,13 @@ const styles = StyleSheet.create({
   },
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
   textButtonLabel: { color: '#2196F3', fontWeight: '500', fontSize: 14 },
-  cupertinoCard: { backgroundColor: '#F2F2F7', borderRadius: 14, width: 270, overflow: 'hidden' },
+  cupertinoCard: {
+    backgroundColor: '#F2F2F7',
+    borderRadius: 14,
+    width: 270,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
   cupertinoTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20 },
   cupertinoContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20 },
   cupertinoActions: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
