@@ -9,8 +9,8 @@ import { walkScreens } from './screenwalk.ts';
 /**
  * What is wrong with the text the app shows now, one line per fault: text cut by its own box or
  * by a box around it (behind an ellipsis too, as every word of the walk fits at the default
- * size), text reaching past the screen's sides, a field's text taller than the field, and text
- * drawn over other text.
+ * size), text spilling out of the box it is in or past the screen's sides, a field's text
+ * taller than the field, and text drawn over other text.
  */
 async function textFaults(page: Session['page']): Promise<string[]> {
   return page.evaluate(() => {
@@ -47,6 +47,15 @@ async function textFaults(page: Session['page']): Promise<string[]> {
       }
       if (box.left < -1 || box.right > screen + 1)
         faults.push(`${named(el)}: past the screen's side`);
+      const parent = el.parentElement!.getBoundingClientRect();
+      if (
+        box.left < parent.left - 1 ||
+        box.right > parent.right + 1 ||
+        box.top < parent.top - 1 ||
+        box.bottom > parent.bottom + 1
+      ) {
+        faults.push(`${named(el)}: spills out of the box it is in`);
+      }
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const around = getComputedStyle(up);
         // What a scroller holds can be scrolled into view.

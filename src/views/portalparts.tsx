@@ -20,7 +20,7 @@ import type { AppBarState } from './rules/appbar.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { failureMessage } from './rules/pagefailure.ts';
 import type { PortalBodyProps } from './useportalscreen.ts';
-import { Text } from './text';
+import { Text, useFontScale } from './text';
 
 /** The room the app bar leaves between its last action and its end. */
 const BAR_END = 8;
@@ -70,9 +70,20 @@ export function LogoutAction({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * The unread count grows with large text up to this much, and its badge with it, so the count
+ * stays inside its badge and the badge stays by its icon.
+ */
+const BADGE_MAX_SCALE = 1.5;
+const badgeSize = (fontScale: number) => {
+  const size = 18 * Math.min(Math.max(fontScale, 1), BADGE_MAX_SCALE);
+  return { minWidth: size, height: size, borderRadius: size / 2 };
+};
+
 /** The messages icon with the unread count, in the app bar's leading place on the dashboard. */
 export function InboxButton({ logInId }: { logInId: string }) {
   const unread = unreadCount(useInbox(logInId));
+  const fontScale = useFontScale();
   const { iconColor } = AppTheme.lightTheme.appBar;
   return (
     <Pressable
@@ -85,8 +96,10 @@ export function InboxButton({ logInId }: { logInId: string }) {
       <View>
         <Icon name="inbox" size={24} color={iconColor} />
         {unread > 0 ? (
-          <View style={styles.badge} pointerEvents="none">
-            <Text style={styles.badgeText}>{unread > 99 ? '99+' : unread}</Text>
+          <View style={[styles.badge, badgeSize(fontScale)]} pointerEvents="none">
+            <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_SCALE}>
+              {unread > 99 ? '99+' : unread}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -175,9 +188,6 @@ export const styles = StyleSheet.create({
     position: 'absolute',
     top: -6,
     right: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
     paddingHorizontal: 4,
     backgroundColor: AppTheme.lightColorScheme.secondary,
     alignItems: 'center',
