@@ -262,6 +262,17 @@ describe('login screen: keyboard, autofill and the password toggle', () => {
       0.05 * Dimensions.get('window').width,
     );
   });
+
+  it("the field's height holds the typed text as the phone's font setting draws it", async () => {
+    // React Native's test window has a font scale of 2, as a phone set to 200%.
+    const { fontScale } = Dimensions.get('window');
+    expect(fontScale).toBe(2);
+    await loginScreen();
+    await userEvent.type(screen.getByLabelText('Login Id'), '1');
+    const { height, fontSize } = StyleSheet.flatten(screen.getByLabelText('Login Id').props.style);
+    // The field's vertical padding is 15 on each side; a line is about 1.3 times its font size.
+    expect(Number(height) - 30).toBeGreaterThanOrEqual(Number(fontSize) * fontScale * 1.3);
+  });
 });
 
 describe('no-internet screen: the connection coming back', () => {
