@@ -67,14 +67,25 @@ export function Text(props: TextProps) {
   return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
 }
 
-/** A line that shrinks until it fits its box; it starts again from its own size when the box or the words change. */
+/**
+ * A line that shrinks until it fits its box, measured against the room its parent gives it; it
+ * starts again from its own size when that room, the scale or the words change.
+ */
 function FittedText(props: TextProps & { factor: number; nested: boolean }) {
   const { factor, nested, ...rest } = props;
   const node = useRef<BoxNode | null>(null);
-  const [width, setWidth] = useState(0);
+  const [room, setRoom] = useState(0);
   const [fit, setFit] = useState({ basis: '', value: 1 });
-  const basis = `${width}:${factor}:${String(props.children)}`;
+  const basis = `${room}:${factor}:${String(props.children)}`;
   const value = fit.basis === basis ? fit.value : 1;
+
+  useLayoutEffect(() => {
+    const parent = (node.current as unknown as HTMLElement | null)?.parentElement;
+    if (!parent) return;
+    const observer = new ResizeObserver(() => setRoom(parent.clientWidth));
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     const box = node.current;
@@ -89,10 +100,6 @@ function FittedText(props: TextProps & { factor: number; nested: boolean }) {
       {...rest}
       ref={(element: unknown) => {
         node.current = element as BoxNode | null;
-      }}
-      onLayout={(event) => {
-        setWidth(Math.round(event.nativeEvent.layout.width));
-        rest.onLayout?.(event);
       }}
       style={scaled(rest.style, factor * value, nested)}
     />
