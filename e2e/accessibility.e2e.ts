@@ -5,25 +5,9 @@ import { after, before, describe, it } from 'node:test';
 import { axeFindings, type Finding } from './axe.ts';
 import { openPreview, type Session } from './harness.ts';
 import { walkScreens } from './screenwalk.ts';
+import { smallTargets } from './targets.ts';
 
 const FIELDS = ['Login Id', 'Password'];
-
-/** Android asks for touch targets of at least 48 dp; the preview draws 1 dp as 1 px. */
-const MIN_TARGET = 48;
-
-/** The controls the page shows whose box is smaller than a thumb's target, with their size. */
-async function smallTargets(page: Session['page']): Promise<string[]> {
-  return page.evaluate((min) => {
-    const controls = document.querySelectorAll<HTMLElement>('[role="button"], button, input, a');
-    return [...controls].flatMap((el) => {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || el.closest('[aria-hidden="true"]')) return [];
-      if (box.width >= min - 0.5 && box.height >= min - 0.5) return [];
-      const name = el.getAttribute('aria-label') ?? el.innerText;
-      return [`${name}: ${Math.round(box.width)}x${Math.round(box.height)}`];
-    });
-  }, MIN_TARGET);
-}
 
 describe('every screen passes axe-core, has its title and thumb-sized controls', () => {
   let s: Session;

@@ -1,10 +1,11 @@
-// Every screen of the preview with the phone's font size raised: nothing cut, covered or pushed
-// off the screen, at 130% and 200%.
+// Every screen of the preview with the phone's font size changed: at 85%, 130% and 200% no text
+// is cut, covered or pushed off the screen, and every control stays thumb-sized.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { fillLogin, openPreview, pastSplash, type Session } from './harness.ts';
 import { walkScreens } from './screenwalk.ts';
+import { smallTargets } from './targets.ts';
 
 /**
  * What is wrong with the text the app shows now, one line per fault: text cut by its own box or
@@ -110,18 +111,23 @@ async function textFaults(page: Session['page']): Promise<string[]> {
   });
 }
 
-for (const fontScale of [1, 1.3, 2]) {
+// Android's smallest font size, and two larger ones; the default is the accessibility walk's.
+for (const fontScale of [0.85, 1.3, 2]) {
   describe(`every screen at ${fontScale * 100}% font size`, () => {
     let s: Session | undefined;
     after(() => s?.close());
 
-    it('shows all its text whole, on the screen and apart', async () => {
+    it('shows all its text whole, on the screen and apart, and thumb-sized controls', async () => {
       s = await openPreview({ fontScale });
       const session = s;
       const found: Record<string, string[]> = {};
       let heading = 0;
       await walkScreens(session, async (screen) => {
-        found[screen] = await textFaults(session.page);
+        // Thumb-sized controls too: a target sized by its text must not shrink with it.
+        found[screen] = [
+          ...(await textFaults(session.page)),
+          ...(await smallTargets(session.page)).map((small) => `target ${small}`),
+        ];
         if (screen === 'login') {
           heading = await session.page
             .getByText('Reports & lot more...')

@@ -62,8 +62,16 @@ export function targetPadding(width: number, height: number) {
   };
 }
 
-/** The target of a control already wide enough for a thumb, `height` high. */
-export const tallTarget = (height: number) => targetPadding(MIN_TARGET, height);
+/**
+ * The target of a control already wide enough for a thumb and about `height` high at the default
+ * font size: at least 48 dp tall whatever the text's size, its box centred in it, the room given
+ * back as `targetPadding` does.
+ */
+export const tallTarget = (height: number) => ({
+  minHeight: MIN_TARGET,
+  justifyContent: 'center' as const,
+  marginVertical: -Math.max(0, (MIN_TARGET - height) / 2),
+});
 
 /**
  * Ends a line inside a button whose label repeats its text: the web joins the lines of a button

@@ -283,7 +283,8 @@ export function LoginScreen() {
             testID="login-backdrop"
           />
         </View>
-        <View style={[styles.fill, styles.overlay, { width: W, height: H }]} />
+        {/* At least the screen; under large text the form is longer, and the shade goes with it. */}
+        <View style={[styles.fill, styles.overlay, { width: W, minHeight: H }]} />
         <View style={styles.form}>
           {verticalspace(0.1 * H)}
           <Image
