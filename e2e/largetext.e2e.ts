@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { fillLogin, openPreview, pastSplash, type Session } from './harness.ts';
+import { openPreview, pastSplash, type Session } from './harness.ts';
 import { walkScreens } from './screenwalk.ts';
 import { smallTargets } from './targets.ts';
 
@@ -150,7 +150,7 @@ describe('the login and the portal at 200%, to look at', () => {
   let s: Session | undefined;
   after(() => s?.close());
 
-  it('shows the whole form by scrolling, and the portal with the page text grown', async () => {
+  it('shows the whole form by scrolling, typed text inside its fields, and the portal grown', async () => {
     s = await openPreview({ fontScale: 2 });
     const { page } = s;
     await pastSplash(page);
@@ -161,7 +161,10 @@ describe('the login and the portal at 200%, to look at', () => {
     await page.getByLabel('Login Id is required').waitFor();
     assert.ok(await page.getByRole('button', { name: 'Login' }).isVisible());
     await s.screenshot('large-text-login-scrolled');
-    await fillLogin(s, '1001', 'demo123');
+    // With typed text in both fields, which is larger than their hints.
+    await page.getByLabel('Login Id', { exact: true }).fill('1001');
+    assert.deepEqual(await textFaults(page), []);
+    await page.getByRole('button', { name: 'Login' }).click();
     await page.getByTestId('portal-screen').waitFor();
     await page.getByTestId('page-loading').waitFor({ state: 'detached' });
     const welcome = await page

@@ -11,9 +11,11 @@ export const PREVIEW_FONT_SCALE =
   typeof window === 'undefined' ? 1 : previewFontScale(window.location.search);
 
 /**
- * Grows a loaded page's text as Android's web view does by the system's font scale: every
- * element's font size times the scale, boxes and pictures as they are. Sizes are read before
- * any is set, so nested and relative sizes grow once; what the page adds later keeps its size.
+ * Grows a loaded page's text roughly as Android's web view does by the system's font scale: every
+ * element's font size times the scale, boxes and pictures as they are. The web view's own rule is
+ * gentler (large sizes and short blocks grow less), so this shows the worst case. Sizes are read
+ * before any is set, so nested and relative sizes grow once; what the page adds or resizes later
+ * keeps the size it had.
  */
 export function zoomPageText(document: Document, scale: number): void {
   if (scale === 1) return;

@@ -3,7 +3,16 @@
 // maxFontSizeMultiplier, none with allowFontScaling false), and a line that must fit its box
 // (adjustsFontSizeToFit) shrinks until it does, as React Native does on a device.
 
-import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  isValidElement,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   StyleSheet,
   Text as BaseText,
@@ -25,15 +34,22 @@ export function useFontScale(): number {
   return PREVIEW_FONT_SCALE;
 }
 
-/** Text inside text takes its size from the outer one unless it names its own. */
-const InsideText = createContext(false);
+/**
+ * What text inside text inherits: its parent's cap on growing, and the share of its size a fitted
+ * line has shrunk to. Null outside any text.
+ */
+interface Outer {
+  cap: number | null | undefined;
+  fit: number;
+}
+const OuterText = createContext<Outer | null>(null);
 
-function effectiveScale(props: {
-  allowFontScaling?: boolean;
-  maxFontSizeMultiplier?: number | null;
-}) {
+type ScaleProps = { allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null };
+
+/** How much the preview grows a text: its cap, or its parent's when it names none. */
+function effectiveScale(props: ScaleProps, outer: Outer | null): number {
   if (props.allowFontScaling === false) return 1;
-  const cap = props.maxFontSizeMultiplier;
+  const cap = props.maxFontSizeMultiplier ?? outer?.cap;
   return cap != null && cap >= 1 ? Math.min(PREVIEW_FONT_SCALE, cap) : PREVIEW_FONT_SCALE;
 }
 
@@ -48,6 +64,14 @@ function scaled(style: TextProps['style'], factor: number, nested: boolean): Tex
   return [flat, grown];
 }
 
+/** The words of a text's children, through any text inside it. */
+function wordsOf(children: ReactNode): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(wordsOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(children)) return wordsOf(children.props.children);
+  return '';
+}
+
 type BoxNode = {
   scrollWidth: number;
   clientWidth: number;
@@ -56,27 +80,30 @@ type BoxNode = {
 };
 
 export function Text(props: TextProps) {
-  const nested = useContext(InsideText);
-  const factor = effectiveScale(props);
-  const fits = props.adjustsFontSizeToFit === true && (props.numberOfLines ?? 0) > 0;
-  const text = fits ? (
-    <FittedText {...props} factor={factor} nested={nested} />
-  ) : (
-    <BaseText {...props} style={scaled(props.style, factor, nested)} />
+  const outer = useContext(OuterText);
+  const factor = effectiveScale(props, outer) * (outer?.fit ?? 1);
+  const fits =
+    outer === null && props.adjustsFontSizeToFit === true && (props.numberOfLines ?? 0) > 0;
+  if (fits) return <FittedText {...props} factor={factor} />;
+  const cap = props.maxFontSizeMultiplier ?? outer?.cap;
+  return (
+    <OuterText.Provider value={{ cap, fit: outer?.fit ?? 1 }}>
+      <BaseText {...props} style={scaled(props.style, factor, outer !== null)} />
+    </OuterText.Provider>
   );
-  return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
 }
 
 /**
- * A line that shrinks until it fits its box, measured against the room its parent gives it; it
- * starts again from its own size when that room, the scale or the words change.
+ * A line that shrinks until it fits its box, text inside it too, measured against the room its
+ * parent gives it; it starts again from its own size when that room, the scale or the words
+ * change.
  */
-function FittedText(props: TextProps & { factor: number; nested: boolean }) {
-  const { factor, nested, ...rest } = props;
+function FittedText(props: TextProps & { factor: number }) {
+  const { factor, ref, ...rest } = props as TextProps & { factor: number; ref?: Ref<unknown> };
   const node = useRef<BoxNode | null>(null);
   const [room, setRoom] = useState(0);
   const [fit, setFit] = useState({ basis: '', value: 1 });
-  const basis = `${room}:${factor}:${String(props.children)}`;
+  const basis = `${room}:${factor}:${wordsOf(props.children)}`;
   const value = fit.basis === basis ? fit.value : 1;
 
   useLayoutEffect(() => {
@@ -96,16 +123,22 @@ function FittedText(props: TextProps & { factor: number; nested: boolean }) {
   }, [basis, value]);
 
   return (
-    <BaseText
-      {...rest}
-      ref={(element: unknown) => {
-        node.current = element as BoxNode | null;
-      }}
-      style={scaled(rest.style, factor * value, nested)}
-    />
+    <OuterText.Provider value={{ cap: props.maxFontSizeMultiplier, fit: value }}>
+      <BaseText
+        {...rest}
+        ref={(element: unknown) => {
+          node.current = element as BoxNode | null;
+          if (typeof ref === 'function') ref(element);
+          else if (ref) (ref as { current: unknown }).current = element;
+        }}
+        style={scaled(rest.style, factor * value, false)}
+      />
+    </OuterText.Provider>
   );
 }
 
 export function TextInput(props: TextInputProps) {
-  return <BaseTextInput {...props} style={scaled(props.style, effectiveScale(props), false)} />;
+  return (
+    <BaseTextInput {...props} style={scaled(props.style, effectiveScale(props, null), false)} />
+  );
 }
