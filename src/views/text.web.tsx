@@ -35,10 +35,11 @@ export function useFontScale(): number {
 }
 
 /**
- * What text inside text inherits: its parent's cap on growing, and the share of its size a fitted
- * line has shrunk to. Null outside any text.
+ * What text inside text inherits: whether its parent grows at all, its cap on growing, and the
+ * share of its size a fitted line has shrunk to. Null outside any text.
  */
 interface Outer {
+  grows: boolean;
   cap: number | null | undefined;
   fit: number;
 }
@@ -46,9 +47,9 @@ const OuterText = createContext<Outer | null>(null);
 
 type ScaleProps = { allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null };
 
-/** How much the preview grows a text: its cap, or its parent's when it names none. */
+/** How much the preview grows a text: by its own settings, or its parent's where it names none. */
 function effectiveScale(props: ScaleProps, outer: Outer | null): number {
-  if (props.allowFontScaling === false) return 1;
+  if (!(props.allowFontScaling ?? outer?.grows ?? true)) return 1;
   const cap = props.maxFontSizeMultiplier ?? outer?.cap;
   return cap != null && cap >= 1 ? Math.min(PREVIEW_FONT_SCALE, cap) : PREVIEW_FONT_SCALE;
 }
@@ -85,9 +86,12 @@ export function Text(props: TextProps) {
   const fits =
     outer === null && props.adjustsFontSizeToFit === true && (props.numberOfLines ?? 0) > 0;
   if (fits) return <FittedText {...props} factor={factor} />;
+  // At the default size, outside a fitted line, there is nothing to grow or pass down.
+  if (PREVIEW_FONT_SCALE === 1 && outer === null) return <BaseText {...props} />;
+  const grows = props.allowFontScaling ?? outer?.grows ?? true;
   const cap = props.maxFontSizeMultiplier ?? outer?.cap;
   return (
-    <OuterText.Provider value={{ cap, fit: outer?.fit ?? 1 }}>
+    <OuterText.Provider value={{ grows, cap, fit: outer?.fit ?? 1 }}>
       <BaseText {...props} style={scaled(props.style, factor, outer !== null)} />
     </OuterText.Provider>
   );
@@ -123,7 +127,13 @@ function FittedText(props: TextProps & { factor: number }) {
   }, [basis, value]);
 
   return (
-    <OuterText.Provider value={{ cap: props.maxFontSizeMultiplier, fit: value }}>
+    <OuterText.Provider
+      value={{
+        grows: props.allowFontScaling ?? true,
+        cap: props.maxFontSizeMultiplier,
+        fit: value,
+      }}
+    >
       <BaseText
         {...rest}
         ref={(element: unknown) => {
