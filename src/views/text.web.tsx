@@ -148,6 +148,7 @@ function FittedText(props: TextProps & { factor: number }) {
 }
 
 export function TextInput(props: TextInputProps) {
+  if (PREVIEW_FONT_SCALE === 1) return <BaseTextInput {...props} />;
   return (
     <BaseTextInput {...props} style={scaled(props.style, effectiveScale(props, null), false)} />
   );
