@@ -118,7 +118,8 @@ for (const fontScale of [0.85, 1.3, 2]) {
     after(() => s?.close());
 
     it('shows all its text whole, on the screen and apart, and thumb-sized controls', async () => {
-      s = await openPreview({ fontScale });
+      // A small phone, where large text runs out of room first.
+      s = await openPreview({ fontScale }, { width: 360, height: 640 });
       const session = s;
       const found: Record<string, string[]> = {};
       let heading = 0;
