@@ -81,7 +81,12 @@ export const tallTarget = (height: number) => ({
 export const LINE_END = ' ';
 
 /** The app bar's title text. */
-export const appBarTitle = { color: '#FFFFFF', fontSize: 20, fontWeight: '500' } as const;
+const appBarTitle = { color: '#FFFFFF', fontSize: 20, fontWeight: '500' } as const;
+/**
+ * The title grows with the font setting only this far: the bar's height is fixed, and at twice
+ * its size (Android's largest) one line of it still fits.
+ */
+const TITLE_MAX_SCALE = 2;
 
 /** The bar's colour reaches up under the status bar, whose icons are light on it. */
 export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?: ReactNode }) {
@@ -99,7 +104,7 @@ export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?:
         {/* The screen's name (the logo on the portal's own pages) heads what a screen reader finds. */}
         <View role="heading" aria-level={1} style={styles.title} pointerEvents="box-none">
           {typeof props.title === 'string' ? (
-            <Text style={appBarTitle} numberOfLines={1}>
+            <Text style={appBarTitle} numberOfLines={1} maxFontSizeMultiplier={TITLE_MAX_SCALE}>
               {props.title}
             </Text>
           ) : (

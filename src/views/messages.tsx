@@ -19,7 +19,7 @@ import { inboxStore } from '../service/inbox/inboxstore.ts';
 import { messagePageScreen } from '../service/messagepage.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
-import { AppBar, appBarTitle, LINE_END, useController, useSystemBack } from './components.tsx';
+import { AppBar, LINE_END, useController, useSystemBack } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { BackButton } from './portalparts.tsx';
 import { groupByDay, timeOfDay } from './rules/messagedays.ts';
@@ -60,10 +60,7 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
 
   return (
     <View style={styles.page} testID="messages-screen">
-      <AppBar
-        leading={<BackButton onPress={() => navigation.pop()} />}
-        title={<Text style={appBarTitle}>Messages</Text>}
-      />
+      <AppBar leading={<BackButton onPress={() => navigation.pop()} />} title="Messages" />
       <View role="main" style={styles.main}>
         <View style={styles.toolbar}>
           <Text style={styles.count}>{unread === 0 ? 'All read' : `${unread} unread`}</Text>

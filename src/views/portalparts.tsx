@@ -11,7 +11,7 @@ import { navigation } from '../navigation/navigation.ts';
 import { unreadCount } from '../service/inbox/inbox.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { logo, logoutIcon } from './assets.ts';
-import { AppBar, appBarTitle, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
+import { AppBar, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
 import { PageError } from './pageerror.tsx';
@@ -126,15 +126,7 @@ export function PortalAppBar(props: {
           <InboxButton logInId={props.logInId} />
         )
       }
-      title={
-        bar.showBack ? (
-          <Text style={appBarTitle} numberOfLines={1}>
-            {bar.titleText ?? ''}
-          </Text>
-        ) : (
-          props.logo
-        )
-      }
+      title={bar.showBack ? (bar.titleText ?? '') : props.logo}
       actions={<LogoutAction onPress={props.onLogout} />}
     />
   );
