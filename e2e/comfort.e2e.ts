@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPreview, pastSplash, pullDown, type Session } from './harness.ts';
+import { openPreview, pastSplash, portal, pullDown, type Session } from './harness.ts';
 
-const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
 const requestsTo = (s: Session, path: string) =>
   s.server.requests.filter((r) => r.path === path).length;
 

@@ -2,9 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, pastSplash, type Session } from './harness.ts';
+import { arrived, openPreview, pastSplash, portal, type Session } from './harness.ts';
 
-const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
 const service = (s: Session, sid: string) =>
   s.server.requests.filter((r) => r.path === '/MobileApp/User/Service' && r.query[0]?.[1] === sid);
 const dashboards = (s: Session) =>

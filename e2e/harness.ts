@@ -60,6 +60,9 @@ export async function openPreview(
   };
 }
 
+/** The portal's page, in the web view's frame. */
+export const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
+
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {
   // First it must have shown: before the app's first render there is no splash to wait out.

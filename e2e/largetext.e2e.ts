@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { openPreview, pastSplash, type Session } from './harness.ts';
+import { openPreview, pastSplash, portal, type Session } from './harness.ts';
 import { walkScreens } from './screenwalk.ts';
 import { smallTargets } from './targets.ts';
 
@@ -168,8 +168,7 @@ describe('the login and the portal at 200%, to look at', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByTestId('portal-screen').waitFor();
     await page.getByTestId('page-loading').waitFor({ state: 'detached' });
-    const welcome = await page
-      .frameLocator('iframe[title="Portal"]')
+    const welcome = await portal(s)
       .getByRole('heading', { name: 'Welcome' })
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     await s.screenshot('large-text-portal');

@@ -2,10 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPreview, signIn, type Session } from './harness.ts';
+import { openPreview, portal, type Session, signIn } from './harness.ts';
 
 const inboxButton = (s: Session, name: string) => s.page.getByRole('button', { name, exact: true });
-const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
 
 describe('messages a parent can find again', () => {
   let s: Session;

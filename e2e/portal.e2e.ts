@@ -3,12 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, signIn, type Session } from './harness.ts';
+import { arrived, openPreview, portal, type Session, signIn } from './harness.ts';
 
 const backButton = (s: Session) => s.page.getByRole('button', { name: 'Back' });
 const barLogo = (s: Session) =>
   s.page.getByTestId('portal-screen').getByLabel('Parent Portal').first();
-const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
 
 describe('portal journeys', () => {
   let s: Session;

@@ -1,11 +1,8 @@
 // One walk through every screen of the preview, stopping at each so a check can look at it.
-import type { Session } from './harness.ts';
-import { fillLogin } from './harness.ts';
+import { fillLogin, portal as portalOf, type Session } from './harness.ts';
 
 /** Called at each stop with the stop's name and the document title the screen should have. */
 export type Visit = (screen: string, title: string) => Promise<void>;
-
-export const portalFrame = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
 
 /**
  * From the splash screen through no connection, login and its errors, request access, the
@@ -14,7 +11,7 @@ export const portalFrame = (s: Session) => s.page.frameLocator('iframe[title="Po
  */
 export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   const { page, context } = s;
-  const portal = portalFrame(s);
+  const portal = portalOf(s);
   await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
   await visit('splash', 'Parent Portal');
   await context.setOffline(true);

@@ -2,14 +2,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, signIn as toPortal, type Session } from './harness.ts';
+import { arrived, openPreview, portal, type Session, signIn as toPortal } from './harness.ts';
 
 async function signIn(s: Session): Promise<void> {
   await toPortal(s);
   await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
 }
 
-const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
 const portalRequests = (s: Session) =>
   s.server.requests.filter((r) => r.path.startsWith('/mw/user/')).length;
 
