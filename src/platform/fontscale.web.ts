@@ -2,7 +2,7 @@
 // text, and the portal's, as a phone set to 200% would.
 
 /** The scale `?fontScale=` asks for; 1 when it is missing or outside 0.5–3. */
-export function previewFontScale(search: string): number {
+function previewFontScale(search: string): number {
   const value = Number(new URLSearchParams(search).get('fontScale') ?? 1);
   return Number.isFinite(value) && value >= 0.5 && value <= 3 ? value : 1;
 }

@@ -47,10 +47,17 @@ const OuterText = createContext<Outer | null>(null);
 
 type ScaleProps = { allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null };
 
-/** How much the preview grows a text: by its own settings, or its parent's where it names none. */
-function effectiveScale(props: ScaleProps, outer: Outer | null): number {
-  if (!(props.allowFontScaling ?? outer?.grows ?? true)) return 1;
-  const cap = props.maxFontSizeMultiplier ?? outer?.cap;
+/** A text's own settings, or its parent's where it names none. */
+function settingsOf(props: ScaleProps, outer: Outer | null): Omit<Outer, 'fit'> {
+  return {
+    grows: props.allowFontScaling ?? outer?.grows ?? true,
+    cap: props.maxFontSizeMultiplier ?? outer?.cap,
+  };
+}
+
+/** How much the preview grows a text with these settings. */
+function growth({ grows, cap }: Omit<Outer, 'fit'>): number {
+  if (!grows) return 1;
   return cap != null && cap >= 1 ? Math.min(PREVIEW_FONT_SCALE, cap) : PREVIEW_FONT_SCALE;
 }
 
@@ -82,17 +89,15 @@ type BoxNode = {
 
 export function Text(props: TextProps) {
   const outer = useContext(OuterText);
-  const factor = effectiveScale(props, outer) * (outer?.fit ?? 1);
   const fits =
     outer === null && props.adjustsFontSizeToFit === true && (props.numberOfLines ?? 0) > 0;
-  if (fits) return <FittedText {...props} factor={factor} />;
+  if (fits) return <FittedText {...props} />;
   // At the default size, outside a fitted line, there is nothing to grow or pass down.
   if (PREVIEW_FONT_SCALE === 1 && outer === null) return <BaseText {...props} />;
-  const grows = props.allowFontScaling ?? outer?.grows ?? true;
-  const cap = props.maxFontSizeMultiplier ?? outer?.cap;
+  const own: Outer = { ...settingsOf(props, outer), fit: outer?.fit ?? 1 };
   return (
-    <OuterText.Provider value={{ grows, cap, fit: outer?.fit ?? 1 }}>
-      <BaseText {...props} style={scaled(props.style, factor, outer !== null)} />
+    <OuterText.Provider value={own}>
+      <BaseText {...props} style={scaled(props.style, growth(own) * own.fit, outer !== null)} />
     </OuterText.Provider>
   );
 }
@@ -102,8 +107,10 @@ export function Text(props: TextProps) {
  * parent gives it; it starts again from its own size when that room, the scale or the words
  * change.
  */
-function FittedText(props: TextProps & { factor: number }) {
-  const { factor, ref, ...rest } = props as TextProps & { factor: number; ref?: Ref<unknown> };
+function FittedText(props: TextProps) {
+  const { ref, ...rest } = props as TextProps & { ref?: Ref<unknown> };
+  const settings = settingsOf(props, null);
+  const factor = growth(settings);
   const node = useRef<BoxNode | null>(null);
   const [room, setRoom] = useState(0);
   const [fit, setFit] = useState({ basis: '', value: 1 });
@@ -127,13 +134,7 @@ function FittedText(props: TextProps & { factor: number }) {
   }, [basis, value]);
 
   return (
-    <OuterText.Provider
-      value={{
-        grows: props.allowFontScaling ?? true,
-        cap: props.maxFontSizeMultiplier,
-        fit: value,
-      }}
-    >
+    <OuterText.Provider value={{ ...settings, fit: value }}>
       <BaseText
         {...rest}
         ref={(element: unknown) => {
@@ -150,6 +151,6 @@ function FittedText(props: TextProps & { factor: number }) {
 export function TextInput(props: TextInputProps) {
   if (PREVIEW_FONT_SCALE === 1) return <BaseTextInput {...props} />;
   return (
-    <BaseTextInput {...props} style={scaled(props.style, effectiveScale(props, null), false)} />
+    <BaseTextInput {...props} style={scaled(props.style, growth(settingsOf(props, null)), false)} />
   );
 }
