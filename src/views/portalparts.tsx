@@ -77,7 +77,8 @@ export function LogoutAction({ onPress }: { onPress: () => void }) {
 const BADGE_MAX_SCALE = 1.5;
 const badgeSize = (fontScale: number) => {
   const size = 18 * Math.min(Math.max(fontScale, 1), BADGE_MAX_SCALE);
-  return { minWidth: size, height: size, borderRadius: size / 2 };
+  // A larger badge grows up and outwards: it covers the same corner of the icon at every size.
+  return { minWidth: size, height: size, borderRadius: size / 2, top: 12 - size, right: 8 - size };
 };
 
 /** The messages icon with the unread count, in the app bar's leading place on the dashboard. */
@@ -178,8 +179,6 @@ export const styles = StyleSheet.create({
   },
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -10,
     paddingHorizontal: 4,
     backgroundColor: AppTheme.lightColorScheme.secondary,
     alignItems: 'center',
