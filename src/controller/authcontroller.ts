@@ -9,7 +9,8 @@ import { SocketError } from '../platform/ports.ts';
 import { DioClient, type LoginResult } from '../service/dio_client.ts';
 import type { Json } from '../helpers/json.ts';
 import { SIGN_IN_KEYS, writeSignIn, type StoredStudent } from './signin.ts';
-import { storedStudents, studentsOf } from './students.ts';
+import { Session } from './session.ts';
+import { isFamily, storedStudents, studentsOf } from './students.ts';
 import { storeHandle } from './storehandle.ts';
 import type { KeyValueStore } from './keyvaluestore.ts';
 
@@ -17,48 +18,36 @@ export class AuthController extends Controller {
   readonly client: DioClient;
   isConnected: boolean | undefined;
   fcmToken: string | undefined;
-  loginId: Json | undefined;
-  loginPassword: Json | undefined;
-  resloginId: Json | undefined;
-  islogout: Json | undefined;
   readonly storage: KeyValueStore;
-  /** Logouts so far in this run; a login reply that comes after one is dropped. */
-  private logouts = 0;
-  /** Set by a logout, which deletes the push token: the next login registers a new one. */
-  private tokenDeletion: Promise<void> | undefined;
+  /** Who is signed in; every road reads it from here. */
+  readonly session: Session;
+  /** A logout's deletion of the push token, while it runs. */
+  private tokenDeletion: Promise<boolean> | undefined;
 
   constructor() {
     super();
     const { settings, logger, fetch } = ports();
     this.client = new DioClient({ settings, logger, fetch });
     this.storage = storeHandle();
+    this.session = new Session(this.storage);
   }
 
-  override onInit(): void {
-    this.loadStored();
-    // Whatever registers the controller first (the background handler, a tap the notifications
-    // library hands over at once) may come before the store has opened: the fields are loaded
-    // again when it has, so the one controller holds the stored sign-in for the whole run.
-    if (!this.storage.isLoaded) {
-      void this.storage.open().then(
-        () => this.loadStored(),
-        () => undefined,
-      );
-    }
-    super.onInit();
+  // The stored sign-in as the store holds it now (empty until the store has been opened).
+  get loginId(): Json | undefined {
+    return this.storage.read(SIGN_IN_KEYS.loginId);
+  }
+  get loginPassword(): Json | undefined {
+    return this.storage.read(SIGN_IN_KEYS.loginPassword);
+  }
+  get resloginId(): Json | undefined {
+    return this.storage.read(SIGN_IN_KEYS.resloginId);
+  }
+  get islogout(): Json | undefined {
+    return this.storage.read(SIGN_IN_KEYS.islogout);
   }
 
-  private loadStored(): void {
-    this.loginId = this.storage.read(SIGN_IN_KEYS.loginId);
-    this.loginPassword = this.storage.read(SIGN_IN_KEYS.loginPassword);
-    this.resloginId = this.storage.read(SIGN_IN_KEYS.resloginId);
-    this.islogout = this.storage.read(SIGN_IN_KEYS.islogout);
-  }
-
-  /** Loads the stored Login Id and password into the controller again, for the login form. */
+  /** The stored Login Id and password, for the login form. */
   storedCredentials(): { loginId: Json | undefined; loginPassword: Json | undefined } {
-    this.loginId = this.storage.read(SIGN_IN_KEYS.loginId);
-    this.loginPassword = this.storage.read(SIGN_IN_KEYS.loginPassword);
     return { loginId: this.loginId, loginPassword: this.loginPassword };
   }
 
@@ -94,39 +83,39 @@ export class AuthController extends Controller {
   }
 
   /**
-   * Logs in and stores the sign-in. A logout that comes while the request runs wins: the reply
-   * then stores nothing and counts as `cancelled`, so a login started before it (the
-   * notification page's back) cannot sign the parent in again behind the login screen.
+   * Logs in and stores the sign-in. Only the newest login counts: a reply that comes after a
+   * logout or after another login has started stores nothing and counts as `cancelled`, so it
+   * can never sign anyone in behind a later screen.
    */
   async logincontroller(
     loginId: string,
     password: string,
   ): Promise<LoginResult | { kind: 'cancelled' }> {
-    const logouts = this.logouts;
+    const since = this.session.loginStarted();
+    // Whatever an earlier account left in the web views' cookies goes before this login's
+    // request, so cookies its reply sets are kept.
+    await ports()
+      .cookies.clearAll()
+      .catch(() => undefined);
+    if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
     const result = await this.client.login(loginId, password);
-    if (this.logouts !== logouts) return { kind: 'cancelled' };
-    if (result.kind === 'success') {
-      const resloginId = result.loginList[0]?.logInId ?? null;
-      writeSignIn(this.storage, 'loginId', loginId);
-      writeSignIn(this.storage, 'loginPassword', password);
-      writeSignIn(this.storage, 'islogout', false);
-      writeSignIn(this.storage, 'resloginId', resloginId);
-      // A one-child account's store stays as earlier builds wrote it; a list once stored is
-      // always replaced, so it never names the children of an earlier login.
-      const students = studentsOf(result.loginList);
-      if (students.length > 1 || this.storage.read(SIGN_IN_KEYS.studentList) !== undefined) {
-        writeSignIn(this.storage, 'studentList', students);
-      }
-      // Keep the loaded fields current, so a push tap right after a first login finds the account.
-      this.loginId = loginId;
-      this.loginPassword = password;
-      this.islogout = false;
-      this.resloginId = resloginId ?? undefined;
-      // Whatever an earlier account left in the web views' cookies goes before the portal opens.
-      await ports()
-        .cookies.clearAll()
-        .catch(() => undefined);
+    if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
+    if (result.kind !== 'success') {
+      this.session.loginFailed(since);
+      return result;
     }
+    const resloginId = result.loginList[0]?.logInId ?? null;
+    writeSignIn(this.storage, 'loginId', loginId);
+    writeSignIn(this.storage, 'loginPassword', password);
+    writeSignIn(this.storage, 'islogout', false);
+    writeSignIn(this.storage, 'resloginId', resloginId);
+    // A one-child account's store stays as earlier builds wrote it; a list once stored is
+    // always replaced, so it never names the children of an earlier login.
+    const students = studentsOf(result.loginList);
+    if (isFamily(students) || this.storage.read(SIGN_IN_KEYS.studentList) !== undefined) {
+      writeSignIn(this.storage, 'studentList', students);
+    }
+    this.session.loggedIn(resloginId ?? '', isFamily(students) ? students : [], isFamily(students));
     return result;
   }
 
@@ -136,9 +125,9 @@ export class AuthController extends Controller {
   }
 
   /** Makes one of the account's children the one every road opens (the stored resloginId). */
-  choose(logInId: string): void {
+  choose(logInId: string): number {
     writeSignIn(this.storage, 'resloginId', logInId);
-    this.resloginId = logInId;
+    return this.session.chose(logInId);
   }
 
   /**
@@ -157,20 +146,47 @@ export class AuthController extends Controller {
   }
 
   /**
-   * The push token to register after a login: the one fetched at start, or, once a logout has
-   * deleted that one, a new one (fetched after the deletion has finished).
+   * The push token to register now. After a logout the old token must be gone first, or the
+   * previous parent's messages would keep reaching this phone: a deletion that failed is tried
+   * again here, and while it cannot be done no token is registered.
    */
   async pushToken(): Promise<string | undefined> {
-    if (this.fcmToken === undefined && this.tokenDeletion !== undefined) {
-      await this.tokenDeletion;
+    const { messaging, logger } = ports();
+    if (this.tokenDeletion !== undefined) await this.tokenDeletion;
+    if (this.storage.read(SIGN_IN_KEYS.tokenDeletionPending) === true) {
+      if (!(await this.deleteToken())) {
+        logger.log('Push token not registered: the previous token could not be deleted yet');
+        return undefined;
+      }
+    }
+    if (this.fcmToken === undefined) {
       try {
-        this.fcmToken = await ports().messaging.getToken();
-        this.tokenDeletion = undefined;
+        this.fcmToken = await messaging.getToken();
       } catch {
         return undefined;
       }
     }
     return this.fcmToken;
+  }
+
+  /** Deletes the push token; true once it is gone. A failure stays pending in the store. */
+  private deleteToken(): Promise<boolean> {
+    this.fcmToken = undefined;
+    writeSignIn(this.storage, 'tokenDeletionPending', true);
+    const deletion = ports()
+      .messaging.deleteToken()
+      .then(
+        () => {
+          this.storage.remove(SIGN_IN_KEYS.tokenDeletionPending);
+          return true;
+        },
+        () => false,
+      );
+    const tracked: Promise<boolean> = deletion.finally(() => {
+      if (this.tokenDeletion === tracked) this.tokenDeletion = undefined;
+    });
+    this.tokenDeletion = tracked;
+    return deletion;
   }
 
   async sendfcmControl(token: string, logInId: string): Promise<100 | undefined> {
@@ -189,25 +205,25 @@ export class AuthController extends Controller {
   }
 
   /**
-   * Signs out for real: no road opens the portal afterwards, the parent's messages stop reaching
-   * this phone (the token is deleted), and the web views' cookies go. The stored Login Id and
-   * password stay, so the login screen can fill them in again.
+   * The controller's part of a sign-out (the app's whole sign-out is `signOut` in
+   * service/signout.ts, which calls this): the session ends at once, so every wait begun under
+   * it comes to nothing; the push token is deleted and the web views' cookies go. The stored
+   * Login Id and password stay, so the login screen can fill them in again.
    */
   logOut(): void {
-    this.logouts++;
+    this.session.loggedOut();
     writeSignIn(this.storage, 'islogout', true);
-    this.islogout = true;
-    const { messaging, cookies } = ports();
-    this.fcmToken = undefined;
-    this.tokenDeletion = messaging.deleteToken().catch(() => undefined);
-    void cookies.clearAll().catch(() => undefined);
+    void this.deleteToken();
+    void ports()
+      .cookies.clearAll()
+      .catch(() => undefined);
     navigation.replaceAll(LoginScreen());
   }
 }
 
-/** A sign-in is stored and the user has not logged out since. */
+/** Someone is signed in (a family choosing its child counts): the roads may open the portal. */
 export function isSignedIn(controller: AuthController): boolean {
-  return controller.islogout !== undefined && controller.islogout !== true;
+  return controller.session.account() !== undefined;
 }
 
 /** The shared controller, registering a new one when none is registered yet. */

@@ -31,7 +31,8 @@ function isObject(value: unknown): value is Record<string, Json> {
 
 export class KeyValueStore {
   private map = new Map<string, Json>();
-  private readonly earlyWrites = new Map<string, Json>();
+  /** Writes made before the files were read, to lay over them; undefined is a removal. */
+  private readonly earlyWrites = new Map<string, Json | undefined>();
   private loading: Promise<void> | undefined;
   private loaded = false;
   private main: OpenFile | undefined;
@@ -85,6 +86,13 @@ export class KeyValueStore {
     this.scheduleWrite();
   }
 
+  /** Forgets the key, so the files hold it no more. Not for the password. */
+  remove(key: string): void {
+    this.map.delete(key);
+    if (!this.loaded) this.earlyWrites.set(key, undefined);
+    this.scheduleWrite();
+  }
+
   /** Resolves once every scheduled file write, backup and protected write has run. */
   async whenIdle(): Promise<void> {
     while (this.writeScheduled) await new Promise<void>((resolve) => this.defer(resolve));
@@ -103,8 +111,8 @@ export class KeyValueStore {
       // Files it could not read are never overwritten: the sign-in may still be in them.
       logger.error(`Store could not be opened: ${errorText(error)}`);
       this.filesUnavailable = true;
-      this.map = new Map(this.earlyWrites);
-      this.earlyWrites.clear();
+      this.map = new Map();
+      this.layEarlyWrites(this.map);
       this.loaded = true;
       return;
     }
@@ -142,14 +150,21 @@ export class KeyValueStore {
       }
     }
 
-    for (const [key, value] of this.earlyWrites) map.set(key, value);
-    this.earlyWrites.clear();
+    this.layEarlyWrites(map);
     this.map = map;
     this.loaded = true;
     if (rewrite) {
       this.writeScheduled = false;
       await this.writeFiles();
     }
+  }
+
+  private layEarlyWrites(map: Map<string, Json>): void {
+    for (const [key, value] of this.earlyWrites) {
+      if (value === undefined) map.delete(key);
+      else map.set(key, value);
+    }
+    this.earlyWrites.clear();
   }
 
   private parse(bytes: Uint8Array): Map<string, Json> | undefined {

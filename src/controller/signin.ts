@@ -17,6 +17,11 @@ export interface SignInValues {
    * one-child accounts and of earlier builds). "resloginId" holds the chosen one's LogInId.
    */
   studentList: StoredStudent[];
+  /**
+   * Set by a logout and removed once its deletion of the push token has succeeded; while set, no
+   * token is registered, so the previous parent's messages cannot follow the next one.
+   */
+  tokenDeletionPending: boolean;
 }
 
 /** One child of the account as the store keeps it: no more of the record than the app shows. */
@@ -34,6 +39,7 @@ export const SIGN_IN_KEYS: { readonly [K in SignInKey]: K } = {
   resloginId: 'resloginId',
   islogout: 'islogout',
   studentList: 'studentList',
+  tokenDeletionPending: 'tokenDeletionPending',
 };
 
 export const PASSWORD_KEY = SIGN_IN_KEYS.loginPassword;

@@ -65,15 +65,16 @@ export const studentLabel = (student: StoredStudent): string =>
   [studentName(student), studentClass(student)].filter((part) => part !== '').join(', ');
 
 /**
- * The child whose page a push message opens: the chosen one, unless the message's "LoginId"
- * names another of the account's children. A "LoginId" that is none of them belongs to some
- * other account, and nothing opens (undefined).
+ * The child whose page a push message opens. For a family, the message's "LoginId" picks the
+ * child; one that is none of them belongs to some other account, and nothing opens (undefined).
+ * A one-child account's messages are all its own, whatever "LoginId" they carry.
  */
 export function messageStudent(
   chosen: string,
   students: readonly StoredStudent[],
   messageLoginId: string | undefined,
 ): string | undefined {
+  if (!isFamily(students)) return chosen;
   if (messageLoginId === undefined || messageLoginId === chosen) return chosen;
   return students.some((s) => s.LogInId === messageLoginId) ? messageLoginId : undefined;
 }

@@ -12,20 +12,23 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { toInbound, type MessageSource } from './message.ts';
 import { setForegroundPresentation } from './notifications.native.ts';
-import type { Messaging, PushMessage } from './ports.ts';
+import type { Messaging } from './ports.ts';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
-function toMessage(remote: RemoteMessage): PushMessage {
-  return {
-    messageId: remote.messageId,
-    data: remote.data ?? {},
-    notification: remote.notification
-      ? { title: remote.notification.title, body: remote.notification.body }
-      : null,
-  };
-}
+const toMessage = (remote: RemoteMessage, source: MessageSource) =>
+  toInbound(
+    {
+      messageId: remote.messageId,
+      data: remote.data ?? {},
+      notification: remote.notification
+        ? { title: remote.notification.title, body: remote.notification.body }
+        : null,
+    },
+    source,
+  );
 
 const messaging = () => getMessaging(getApp());
 
@@ -38,13 +41,14 @@ export const deviceMessaging: Messaging = {
   deleteToken: () => deleteToken(messaging()),
   getInitialMessage: async () => {
     const remote = await getInitialNotification(messaging());
-    return remote ? toMessage(remote) : null;
+    return remote ? toMessage(remote, 'launch') : null;
   },
-  onMessage: (handler) => onMessage(messaging(), (remote) => handler(toMessage(remote))),
+  onMessage: (handler) =>
+    onMessage(messaging(), (remote) => handler(toMessage(remote, 'foreground'))),
   onMessageOpenedApp: (handler) =>
-    onNotificationOpenedApp(messaging(), (remote) => handler(toMessage(remote))),
+    onNotificationOpenedApp(messaging(), (remote) => handler(toMessage(remote, 'tray'))),
   onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
   setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote))),
+    setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote, 'background'))),
   setForegroundPresentationOptions: async (options) => setForegroundPresentation(options),
 };

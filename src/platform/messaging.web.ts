@@ -2,25 +2,24 @@
 // /demo/events, each event's data one message: {"data": {...}, "notification": {...}}.
 // The preview is always in the foreground, so every message takes the foreground road.
 
-import type { Messaging, PushMessage } from './ports.ts';
+import { keepsProcessState } from './current.ts';
+import { toInbound, type InboundMessage } from './message.ts';
+import type { Messaging } from './ports.ts';
 
 export const TOKEN_KEY = 'preview:pushToken';
-const handlers = new Set<(message: PushMessage) => void>();
+const handlers = new Set<(message: InboundMessage) => void>();
 let source: EventSource | undefined;
+keepsProcessState(() => {
+  handlers.clear();
+  source?.close();
+  source = undefined;
+});
 
-function parse(text: string): PushMessage | undefined {
+function parse(text: string): InboundMessage | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return undefined;
-    const { data, notification, messageId } = value as Record<string, unknown>;
-    return {
-      messageId: typeof messageId === 'string' ? messageId : undefined,
-      data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
-      notification:
-        typeof notification === 'object' && notification !== null
-          ? (notification as PushMessage['notification'])
-          : null,
-    };
+    return toInbound(value as Record<string, unknown>, 'foreground');
   } catch {
     return undefined;
   }

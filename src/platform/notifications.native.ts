@@ -10,9 +10,11 @@ import {
 import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
-import type { LocalNotifications, NotificationTap } from './ports.ts';
+import { toInbound, type InboundMessage } from './message.ts';
+import type { LocalNotifications } from './ports.ts';
 
-let presentation = { alert: true, badge: true, sound: true };
+const defaultPresentation = { alert: true, badge: true, sound: true };
+let presentation = defaultPresentation;
 
 /** What iOS shows for notifications while the app is in the foreground. */
 export function setForegroundPresentation(options: typeof presentation): void {
@@ -33,23 +35,26 @@ export function installNotificationHandler(): void {
 
 /** Responses already handed on; the library may hand the same one over twice. */
 const heard = new Set<string>();
-keepsProcessState(() => heard.clear());
+keepsProcessState(() => {
+  heard.clear();
+  presentation = defaultPresentation;
+});
 
-function toTap(response: Notifications.NotificationResponse): NotificationTap {
+/** The whole message the notification was posted with comes back with its tap. */
+function toTap(response: Notifications.NotificationResponse): InboundMessage & { remote: boolean } {
   const { request } = response.notification;
-  const raw = (request.content.data ?? {}) as Record<string, unknown>;
-  const data: Record<string, string> = {};
-  for (const key of ['MsgId', 'RedirectUrl']) {
-    const value = raw[key];
-    if (typeof value === 'string') data[key] = value;
-  }
   const trigger = request.trigger as { type?: string } | null;
   const remote = trigger?.type === 'push';
-  return {
-    kind: response.actionIdentifier,
-    data,
-    messageId: remote ? request.identifier : undefined,
-  };
+  const tap = toInbound(
+    {
+      data: request.content.data ?? {},
+      notification: { title: request.content.title, body: request.content.body },
+      messageId: remote ? request.identifier : undefined,
+    },
+    'local',
+    response.actionIdentifier,
+  );
+  return { ...tap, remote };
 }
 
 export const deviceNotifications: LocalNotifications = {
@@ -75,9 +80,9 @@ export const deviceNotifications: LocalNotifications = {
       const key = `${request.identifier} ${response.actionIdentifier} ${date}`;
       if (heard.has(key)) return;
       heard.add(key);
-      const tap = toTap(response);
+      const { remote, ...tap } = toTap(response);
       // A tray notification shown by Firebase is handled on the opened-message road.
-      if (tap.messageId === undefined) onTap(tap);
+      if (!remote) onTap(tap);
     };
     Notifications.addNotificationResponseReceivedListener(deliver);
     // A tap that started the app reached the library before anything listened: the library

@@ -4,6 +4,7 @@
 
 import type { BuildSettings } from '../config.ts';
 import type { Screen } from '../navigation/screens.ts';
+import type { InboundMessage } from './message.ts';
 
 /** Plain console lines, no levels or time stamps. Never given the password or the push token. */
 export interface Logger {
@@ -47,18 +48,6 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-export interface PushNotificationPart {
-  title?: string | null;
-  body?: string | null;
-}
-
-/** A push message as the messaging service hands it over. Values may be of any type. */
-export interface PushMessage {
-  messageId?: string;
-  data?: Record<string, unknown> | null;
-  notification?: PushNotificationPart | null;
-}
-
 export type Unsubscribe = () => void;
 
 /** Firebase Cloud Messaging, default app. */
@@ -68,13 +57,13 @@ export interface Messaging {
   /** Invalidates this device's token: messages sent to it stop; the next getToken makes a new one. */
   deleteToken(): Promise<void>;
   /** The message whose notification started the app, if any. */
-  getInitialMessage(): Promise<PushMessage | null>;
-  onMessage(handler: (message: PushMessage) => void): Unsubscribe;
-  onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  getInitialMessage(): Promise<InboundMessage | null>;
+  onMessage(handler: (message: InboundMessage) => void): Unsubscribe;
+  onMessageOpenedApp(handler: (message: InboundMessage) => void): Unsubscribe;
   /** Each new push token the messaging service is given after the first. */
   onTokenRefresh(handler: (token: string) => void): Unsubscribe;
   /** Takes effect for messages arriving while the app is not in the foreground. */
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setBackgroundMessageHandler(handler: (message: InboundMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: {
     alert: boolean;
     badge: boolean;
@@ -102,21 +91,13 @@ export interface LocalNotification {
   data: Record<string, string>;
 }
 
-export interface NotificationTap {
-  /** Kind of the tap response (a plain tap or an action). */
-  kind: string;
-  data: Record<string, string>;
-  /** Push message id when the platform knows one, for handling a tap only once. */
-  messageId?: string;
-}
-
 /** Local notifications posted by the app itself. */
 export interface LocalNotifications {
   /** Asks for the permission to post; the outcome is not looked at. */
   requestPermission(): void;
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** Sets the tap callback for the app's notifications. */
-  initialize(onTap: (tap: NotificationTap) => void): void;
+  /** Sets the tap callback for the app's notifications; a tap brings back the data posted. */
+  initialize(onTap: (tap: InboundMessage) => void): void;
   post(notification: LocalNotification): Promise<void>;
   /** Removes every notification of the app from the tray, the messaging library's too. */
   dismissAll(): Promise<void>;

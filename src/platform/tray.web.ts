@@ -1,12 +1,13 @@
 // The notifications shown in the web preview's page, with the tap callback they lead to.
 
 import { keepsProcessState } from './current.ts';
-import type { LocalNotification, NotificationTap } from './ports.ts';
+import { toInbound, type InboundMessage } from './message.ts';
+import type { LocalNotification } from './ports.ts';
 
 type Listener = (items: readonly LocalNotification[]) => void;
 
 let items: LocalNotification[] = [];
-let onTap: ((tap: NotificationTap) => void) | undefined;
+let onTap: ((tap: InboundMessage) => void) | undefined;
 const listeners = new Set<Listener>();
 
 const emit = (): void => listeners.forEach((listener) => listener(items));
@@ -22,14 +23,20 @@ export const tray = {
     items = [notification, ...items];
     emit();
   },
-  setTapHandler(handler: (tap: NotificationTap) => void): void {
+  setTapHandler(handler: (tap: InboundMessage) => void): void {
     onTap = handler;
   },
   tap(id: number): void {
     const item = items.find((n) => n.id === id);
     if (item === undefined) return;
     tray.dismiss(id);
-    onTap?.({ kind: 'NotificationResponseType.selectedNotification', data: item.data });
+    onTap?.(
+      toInbound(
+        { data: item.data, notification: { title: item.title, body: item.body } },
+        'local',
+        'NotificationResponseType.selectedNotification',
+      ),
+    );
   },
   dismissAll(): void {
     items = [];

@@ -1,20 +1,24 @@
-// A logout as the app carries it out: the controller signs out, and everything the push side
-// keeps of the parent goes with it.
+// The one sign-out, whatever calls it (the portal, the notification page, the chooser): the
+// session ends first, so every wait begun under it comes to nothing, then everything the phone
+// keeps of the parent goes.
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { ports } from '../platform/current.ts';
 import { emptyTheInbox } from './inbox/keeper.ts';
-import { forgetKeptMessage } from './pushnotification.ts';
+import { forgetKeptMessage } from './messageroad.ts';
 
 /**
- * Empties the inbox, forgets the latest message, clears the app's notifications from the tray
- * (a tap on one of them would file it under the next account), then signs out.
+ * Signs out: the controller's logout (session, stored flag, push token, cookies, the login
+ * screen), the latest message forgotten, the inbox emptied and the app's notifications cleared
+ * from the tray (a tap on one of them would file it under the next account). A web-view screen
+ * hands in its page's own data to clear as well.
  */
-export function signOut(controller: AuthController): void {
+export function signOut(controller: AuthController, webView?: { clearData(): void }): void {
+  webView?.clearData();
+  controller.logOut();
   forgetKeptMessage();
   void emptyTheInbox();
   void ports()
     .notifications.dismissAll()
     .catch(() => undefined);
-  controller.logOut();
 }

@@ -3,11 +3,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
-import type { StoredStudent } from '../controller/signin.ts';
 import { studentClass, studentLabel, studentName } from '../controller/students.ts';
-import { navigation } from '../navigation/navigation.ts';
-import { WebViewScreen } from '../navigation/screens.ts';
+import { chooseChild } from '../service/signin.ts';
+import { signOut } from '../service/signout.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
 import { AppBar, LINE_END, useController } from './components.tsx';
@@ -15,21 +13,6 @@ import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
 import { BarLogo, LogoutAction } from './portalparts.tsx';
 import { Text } from './text';
-
-/** Stores the choice, registers the push token for every child, then opens the chosen portal. */
-async function open(controller: AuthController, students: StoredStudent[], logInId: string) {
-  controller.choose(logInId);
-  const token = await controller.pushToken();
-  if (token !== undefined) {
-    await controller.registerStudents(
-      token,
-      students.map((s) => s.LogInId),
-      logInId,
-    );
-  }
-  // A logout while the registrations ran has the last word.
-  if (isSignedIn(controller)) navigation.replace(WebViewScreen(logInId, false));
-}
 
 export function ChildChooserScreen() {
   const controller = useController();
@@ -41,14 +24,14 @@ export function ChildChooserScreen() {
   const choose = (logInId: string): void => {
     if (opening !== undefined) return;
     setOpening(logInId);
-    void open(controller, students, logInId);
+    void chooseChild(controller, logInId);
   };
 
   return (
     <View style={styles.page} testID="child-chooser-screen">
       <AppBar
         title={<BarLogo widthFraction={0.6} />}
-        actions={<LogoutAction onPress={() => controller.logOut()} />}
+        actions={<LogoutAction onPress={() => signOut(controller)} />}
       />
       <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text style={[styles.heading, { color: textColor, fontSize: 0.065 * W }]}>

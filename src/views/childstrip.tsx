@@ -6,8 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StoredStudent } from '../controller/signin.ts';
 import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
-import { navigation } from '../navigation/navigation.ts';
-import { WebViewScreen } from '../navigation/screens.ts';
+import { switchChild } from '../service/signin.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
 import { Icon } from './icon.tsx';
@@ -28,12 +27,7 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   if (!isFamily(students) || shown === undefined) return null;
   const others = students.filter((s) => s !== shown);
 
-  const switchTo = (student: StoredStudent): void => {
-    controller.choose(student.LogInId);
-    // The same screen for another child: replace all, as a replace of a screen by one of its
-    // kind does nothing.
-    navigation.replaceAll(WebViewScreen(student.LogInId, false));
-  };
+  const switchTo = (student: StoredStudent): void => switchChild(controller, student.LogInId);
 
   const line = (student: StoredStudent) => (
     // Two lines, so a name under large text wraps before it is cut.

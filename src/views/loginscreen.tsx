@@ -17,9 +17,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation.ts';
-import { ChildChooserScreen, ForgetPasswordScreen, WebViewScreen } from '../navigation/screens.ts';
+import { ForgetPasswordScreen } from '../navigation/screens.ts';
 import type { AuthController } from '../controller/authcontroller.ts';
-import { isFamily, studentsOf } from '../controller/students.ts';
+import { logIn } from '../service/signin.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
@@ -124,18 +124,8 @@ export function LoginScreen() {
       return;
     }
     setIsLoading(true);
-    const result = await controller.logincontroller(loginIdText, passwordText);
-    if (result.kind === 'success') {
-      // A family chooses the child first; the chooser registers the token for each of them.
-      if (isFamily(studentsOf(result.loginList))) {
-        navigation.replace(ChildChooserScreen());
-        return;
-      }
-      const logInId = result.loginList[0]?.logInId ?? '';
-      const token = await controller.pushToken();
-      if (token !== undefined) await controller.sendfcmControl(token, logInId);
-      navigation.replace(WebViewScreen(logInId, false));
-    } else {
+    // A family chooses the child first; the chooser registers the token for each of them.
+    if ((await logIn(controller, loginIdText, passwordText)) === 'refused') {
       failureSnackbar();
       setIsLoading(false);
     }

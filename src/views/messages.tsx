@@ -16,7 +16,7 @@ import {
   type InboxMessage,
 } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
-import { messagePageScreen } from '../service/messagepage.ts';
+import { openMessage } from '../service/messageroad.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
 import { AppBar, LINE_END, useController, useSystemBack } from './components.tsx';
@@ -48,14 +48,11 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
       .notifications.dismissMessage(message.msgId)
       .catch(() => undefined);
     if (message.redirectUrl === '') return;
-    const page = messagePageScreen(
-      controller,
-      logInId,
-      message.redirectUrl,
-      message.redirectUrl,
-      message.loginId,
-    );
-    if (page !== undefined) navigation.replaceAll(page);
+    openMessage(controller, {
+      redirectUrl: message.redirectUrl,
+      title: message.redirectUrl,
+      ...(message.loginId !== undefined && { loginId: message.loginId }),
+    });
   };
 
   return (

@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { ports } from '../platform/current.ts';
+import { holdTaps } from '../service/messageroad.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
@@ -25,9 +26,12 @@ export function SplashScreen() {
   const backdropImage = useStartStep(() => backdropFor(W));
   const themeData: ThemeData = AppTheme.lightTheme;
 
-  // The timer belongs to this showing of the screen: if something else replaced the stack
-  // first (a notification tap), it must not throw that page away.
-  useEffect(() => navigation(controller), [controller]);
+  // Taps wait while the splash shows and open when it routes, so its timer never throws away a
+  // page a tap opened. The timer belongs to this showing of the screen.
+  useEffect(() => {
+    holdTaps();
+    return navigation(controller);
+  }, [controller]);
 
   const headingtext = () => (
     <Text

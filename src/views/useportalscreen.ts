@@ -71,10 +71,7 @@ export function usePortalScreen(
 
   const page: PortalPage = {
     probe: () => void controller.internetconnection(),
-    logOut() {
-      webView.current?.clearData();
-      signOut(controller);
-    },
+    logOut: () => signOut(controller, webView.current ?? undefined),
     goBack(goOptions) {
       const view = webView.current;
       if (!view?.canGoBack()) return false;

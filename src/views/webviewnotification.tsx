@@ -5,9 +5,9 @@ import { Image, View } from 'react-native';
 
 import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
-import { keptStudent } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
+import { logInAgain } from '../service/signin.ts';
 import type { RootParams } from '../platform/stack.ts';
 import { logo } from './assets.ts';
 import { PortalAppBar, PortalBody, styles } from './portalparts.tsx';
@@ -17,9 +17,9 @@ import { APP_NAME } from './rules/documenttitle.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
-  const logInId = storedText(controller.resloginId);
-  if (logInId !== undefined && isSignedIn(controller)) {
-    navigation.replace(WebViewScreen(logInId, false));
+  const account = controller.session.account();
+  if (account !== undefined && account.child !== '') {
+    navigation.replace(WebViewScreen(account.child, false));
   } else navigation.replaceAll(LoginScreen());
 }
 
@@ -51,14 +51,7 @@ export function WebViewnotificationScreen({
       leaveWithoutLogin(controller);
       return;
     }
-    const chosen = storedText(controller.resloginId);
-    const result = await controller.logincontroller(loginId, loginPassword);
-    if (result.kind === 'success') {
-      // The login stored its first record; a family keeps the child it had chosen.
-      const logInId = keptStudent(chosen, result.loginList) ?? '';
-      if (logInId !== (result.loginList[0]?.logInId ?? '')) controller.choose(logInId);
-      navigation.replace(WebViewScreen(logInId, false));
-    }
+    await logInAgain(controller, loginId, loginPassword);
   };
 
   return (

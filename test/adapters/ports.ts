@@ -8,13 +8,17 @@ import type { Screen } from '../../src/navigation/screens.ts';
 import { defaultSettings, type BuildSettings } from '../../src/config.ts';
 import { installPorts, resetProcessState } from '../../src/platform/current.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
-import type {
-  LocalNotification,
-  NotificationTap,
-  Ports,
-  PushMessage,
-  StackDriver,
-} from '../../src/platform/ports.ts';
+import { toInbound, type InboundMessage, type RawMessage } from '../../src/platform/message.ts';
+import type { LocalNotification, Ports, StackDriver } from '../../src/platform/ports.ts';
+
+/** A push message as the messaging library hands it over. */
+export type PushMessage = RawMessage;
+/** A tap on one of the app's notifications, as the notifications library reports it. */
+export interface NotificationTap {
+  kind: string;
+  data: Record<string, string>;
+  messageId?: string;
+}
 
 /** Node's own fetch, also under the React Native test preset (which polyfills its own). */
 const realFetch: typeof fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? fetch;
@@ -44,7 +48,9 @@ export interface TestWorld {
   /** The messaging service is given a new push token. */
   refreshToken(token: string): void;
   tap(tap: NotificationTap): void;
-  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  /** Runs the background handler as the messaging service would, for a message it received. */
+  background(message: PushMessage): Promise<void>;
+  backgroundHandler: ((message: InboundMessage) => Promise<void>) | undefined;
 }
 
 export function memoryStack(stack: Screen[], calls: string[]): StackDriver {
@@ -75,10 +81,10 @@ export function testWorld(
 ): TestWorld {
   resetProcessState();
 
-  const onMessage: ((m: PushMessage) => void)[] = [];
-  const onOpened: ((m: PushMessage) => void)[] = [];
+  const onMessage: ((m: InboundMessage) => void)[] = [];
+  const onOpened: ((m: InboundMessage) => void)[] = [];
   const onToken: ((t: string) => void)[] = [];
-  let onTap: ((t: NotificationTap) => void) | undefined;
+  let onTap: ((t: InboundMessage) => void) | undefined;
   const networkListeners = new Set<() => void>();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
 
@@ -96,10 +102,22 @@ export function testWorld(
     lookup: async () => 1,
     networkBack: () => networkListeners.forEach((listener) => listener()),
     initialMessage: null,
-    deliver: (m) => onMessage.forEach((h) => h(m)),
-    openFromTray: (m) => onOpened.forEach((h) => h(m)),
+    deliver: (m) => onMessage.forEach((h) => h(toInbound(m, 'foreground'))),
+    openFromTray: (m) => onOpened.forEach((h) => h(toInbound(m, 'tray'))),
     refreshToken: (t) => onToken.forEach((h) => h(t)),
-    tap: (t) => onTap?.(t),
+    tap: (t) =>
+      onTap?.(
+        toInbound(
+          {
+            data: t.data,
+            notification: {},
+            ...(t.messageId !== undefined && { messageId: t.messageId }),
+          },
+          'local',
+          t.kind,
+        ),
+      ),
+    background: async (m) => world.backgroundHandler?.(toInbound(m, 'background')),
     backgroundHandler: undefined,
     ports: undefined as unknown as Ports,
   };
@@ -134,7 +152,7 @@ export function testWorld(
       deleteToken: async () => record('messaging.deleteToken'),
       getInitialMessage: async () => {
         record('messaging.getInitialMessage');
-        return world.initialMessage;
+        return world.initialMessage === null ? null : toInbound(world.initialMessage, 'launch');
       },
       onMessage: (handler) => {
         record('messaging.onMessage');

@@ -19,6 +19,7 @@ import {
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { _firebaseMessagingBackgroundHandler } from '../../src/startup.ts';
+import { toInbound } from '../../src/platform/message.ts';
 import { groupByDay } from '../../src/views/rules/messagedays.ts';
 import { wrapWrites } from '../adapters/countingfiles.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
@@ -168,7 +169,9 @@ describe('the push roads fill the inbox', () => {
     const world = await signedIn();
     server.setFault('slow');
     try {
-      const arriving = new PushNotificationService().onMessage(message('61'));
+      const arriving = new PushNotificationService().onMessage(
+        toInbound(message('61'), 'foreground'),
+      );
       await new Promise((r) => setTimeout(r, 100));
       assert.equal(world.posted.length, 1, 'posted before the report has an answer');
       assert.deepEqual(ids(inboxStore().current), ['61']);
@@ -182,7 +185,7 @@ describe('the push roads fill the inbox', () => {
   it('the background handler in a fresh context keeps the message in the file before it resolves', async () => {
     const world = await signedIn();
     const fresh = testWorld({ dir: world.dir, settings: world.ports.settings });
-    await _firebaseMessagingBackgroundHandler(message('62'));
+    await _firebaseMessagingBackgroundHandler(toInbound(message('62'), 'background'));
     const file = JSON.parse(readFileSync(`${fresh.dir}/${fresh.ports.settings.inboxFile}`, 'utf8'));
     assert.deepEqual(
       (file as Inbox).messages.map((m) => [m.msgId, m.read]),
@@ -193,8 +196,8 @@ describe('the push roads fill the inbox', () => {
   it('opened from the tray it is kept once, read, and its tray notification dismissed', async () => {
     const world = await signedIn();
     const service = new PushNotificationService();
-    await service.onMessage(message('63'));
-    await service.onMessageOpenedApp({ ...message('63'), messageId: 'fcm-63' });
+    await service.onMessage(toInbound(message('63'), 'foreground'));
+    await service.onMessageOpenedApp(toInbound({ ...message('63'), messageId: 'fcm-63' }, 'tray'));
     assert.deepEqual(
       inboxStore().current.messages.map((m) => [m.msgId, m.read]),
       [['63', true]],
@@ -206,7 +209,7 @@ describe('the push roads fill the inbox', () => {
   it('after a logout nothing is kept', async () => {
     await signedIn();
     sharedController().logOut();
-    await new PushNotificationService().onMessage(message('64'));
+    await new PushNotificationService().onMessage(toInbound(message('64'), 'foreground'));
     assert.deepEqual(inboxStore().current.messages, []);
   });
   it('a family keeps one inbox for all its children, each message with the child it is for', async () => {
@@ -223,11 +226,13 @@ describe('the push roads fill the inbox', () => {
       data: { MsgId, RedirectUrl: 'fees', ...(LoginId !== undefined && { LoginId }) },
       notification: { title: 'Fees' },
     });
-    await service.onMessage(forChild('71', 'P1002'));
+    await service.onMessage(toInbound(forChild('71', 'P1002'), 'foreground'));
     sharedController().choose('P1002');
-    await service.onMessage(forChild('72'));
+    await service.onMessage(toInbound(forChild('72'), 'foreground'));
     assert.deepEqual(ids(inboxStore().current), ['72', '71'], 'switching child keeps the list');
-    await service.onMessageOpenedApp({ ...forChild('71', 'P1002'), messageId: 'fcm-71' });
+    await service.onMessageOpenedApp(
+      toInbound({ ...forChild('71', 'P1002'), messageId: 'fcm-71' }, 'tray'),
+    );
     const inbox = inboxStore().current;
     assert.equal(inbox.account, 'P1002');
     assert.deepEqual(

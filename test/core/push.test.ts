@@ -7,13 +7,13 @@ import { WebViewScreen, WebViewnotificationScreen } from '../../src/navigation/s
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
-import type { PushMessage } from '../../src/platform/ports.ts';
+import { toInbound } from '../../src/platform/message.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { signOut } from '../../src/service/signout.ts';
-import { takeLaunchPage } from '../../src/service/launchpage.ts';
+import { releaseTaps } from '../../src/service/messageroad.ts';
 import { _firebaseMessagingBackgroundHandler, check, main } from '../../src/startup.ts';
 import { routeOnSplash } from '../adapters/splash.ts';
-import { testWorld, type TestWorld } from '../adapters/ports.ts';
+import { testWorld, type PushMessage, type TestWorld } from '../adapters/ports.ts';
 
 let server: DemoServer;
 before(async () => {
@@ -58,7 +58,7 @@ async function runningApp(
   const service = new PushNotificationService();
   await service.setupInteractedMessage();
   // Past its splash: the splash has routed.
-  takeLaunchPage();
+  releaseTaps();
   server.deliveryReports.length = 0;
   return { world, service };
 }
@@ -233,8 +233,9 @@ describe('taps after a logout, and pages that would leave the account', () => {
     assert.deepEqual(world.posted, [], 'nothing shows after the logout');
 
     const next = sharedController();
-    next.resloginId = 'P2002';
-    next.islogout = false;
+    next.storage.write('resloginId', 'P2002');
+    next.storage.write('islogout', false);
+    next.session.loggedIn('P2002', [], false);
     world.stack.length = 0;
     server.deliveryReports.length = 0;
     world.tap({ kind: 'tap', data: {} });
@@ -258,7 +259,7 @@ describe('roads 4 and 5: background and launch', () => {
     const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
     server.deliveryReports.length = 0;
     await _firebaseMessagingBackgroundHandler(
-      message({ MsgId: '55', RedirectUrl: 'x' }, { title: 't' }),
+      toInbound(message({ MsgId: '55', RedirectUrl: 'x' }, { title: 't' }), 'background'),
     );
     assert.deepEqual(server.deliveryReports, ['55']);
     assert.deepEqual(world.posted, []);
@@ -269,7 +270,9 @@ describe('roads 4 and 5: background and launch', () => {
   it('a background message without "MsgId" sends nothing', async () => {
     testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
     server.deliveryReports.length = 0;
-    await _firebaseMessagingBackgroundHandler(message({ RedirectUrl: 'x' }));
+    await _firebaseMessagingBackgroundHandler(
+      toInbound(message({ RedirectUrl: 'x' }), 'background'),
+    );
     assert.deepEqual(server.deliveryReports, []);
   });
 
@@ -375,10 +378,13 @@ describe('a tap before the splash has routed', () => {
     );
     server.deliveryReports.length = 0;
     const service = new PushNotificationService();
-    await service.onNotificationTap({
-      kind: 'tap',
-      data: { MsgId: '61', RedirectUrl: 'homework' },
-    });
+    await service.onNotificationTap(
+      toInbound(
+        { data: { MsgId: '61', RedirectUrl: 'homework' }, notification: {} },
+        'local',
+        'tap',
+      ),
+    );
     await storeHandle().open();
     await settled();
     assert.deepEqual(world.stack, []);
@@ -418,7 +424,7 @@ describe("families: a message for one of the account's children", () => {
     await storeHandle().open();
     sharedController();
     await new PushNotificationService().setupInteractedMessage();
-    if (road !== 'launch' && road !== 'tap during the splash') takeLaunchPage();
+    if (road !== 'launch' && road !== 'tap during the splash') releaseTaps();
     server.deliveryReports.length = 0;
     return world;
   }
@@ -480,7 +486,7 @@ describe("families: a message for one of the account's children", () => {
       SINGLE,
       'own notification',
       'P1002',
-      undefined,
+      'P1001',
       'P1001',
     ],
   ];

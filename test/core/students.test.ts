@@ -98,7 +98,7 @@ describe("the child a push message's page opens for", () => {
     ['another of the children', family, 'P2', 'P2'],
     ['an account that is none of them', family, 'P9', undefined],
     ['a one-child account, its own', [], 'P1', 'P1'],
-    ['a one-child account, another', [], 'P2', undefined],
+    ['a one-child account, another: still its own', [], 'P2', 'P1'],
   ];
   for (const [name, students, loginId, expected] of table) {
     it(`${name} → ${expected ?? 'nothing opens'}`, () =>

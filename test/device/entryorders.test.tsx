@@ -35,7 +35,11 @@ const turns = async (n = 20): Promise<void> => {
 };
 
 /** A new process: fresh modules; index.ts runs as Android starts the app's JavaScript. */
-function newRuntime(dir: string, before: (fakes: Fakes) => void = () => undefined): Runtime {
+function newRuntime(
+  dir: string,
+  before: (fakes: Fakes) => void = () => undefined,
+  options: { reportMs?: number } = {},
+): Runtime {
   jest.resetModules();
   // One React for the renderer and the app: the rest of the modules start fresh.
   jest.doMock('react', () => ReactTop);
@@ -57,7 +61,10 @@ function newRuntime(dir: string, before: (fakes: Fakes) => void = () => undefine
   global.fetch = (async (input: string | URL, init?: RequestInit) => {
     const url = String(input);
     requests.push(`${init?.method ?? 'GET'} ${url}`);
-    if (url.includes('/delreport/')) return new Response('[{"Status":"Delivered"}]');
+    if (url.includes('/delreport/')) {
+      if (options.reportMs !== undefined) await new Promise((r) => setTimeout(r, options.reportMs));
+      return new Response('[{"Status":"Delivered"}]');
+    }
     return new Response('[{"ServiceStatus":100}]');
   }) as typeof fetch;
   fakes.tray.runtimeStarted();
@@ -176,6 +183,48 @@ const entryOrders: {
     reports: ['74'],
   },
   {
+    name: 'a launch message whose delivery report is held 30 s',
+    async run(dir) {
+      const app = newRuntime(
+        dir,
+        ({ fcm }) =>
+          fcm.activityCreated({
+            messageId: 'm-77',
+            data: { MsgId: '77', RedirectUrl: 'fee details' },
+            notification: { title: 'Fees' },
+          }),
+        { reportMs: 30_000 },
+      );
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: page('fee details', 'Fee Details'),
+    reports: ['77'],
+  },
+  {
+    name: 'a foreground message and a new token held by the library until start-up listens',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => {
+        fcm.activityCreated();
+        fcm.foreground({ messageId: 'h', data: { MsgId: '78' }, notification: { title: 'Hi' } });
+        fcm.refreshToken('token-2');
+      });
+      await showScreens(app);
+      await afterSplash(app);
+      expect(app.tray.runtime.posted.map((r) => r.content.title)).toEqual(['Hi']);
+      const registrations = app.requests
+        .map((r) => new URL(r.split(' ')[1]!).searchParams)
+        .filter((q) => q.get('sid') === '16');
+      expect(registrations.map((q) => [q.get('loginid'), q.get('deviceid')])).toEqual([
+        ['P1001', 'token-2'],
+      ]);
+      return app;
+    },
+    first: portal,
+    reports: ['78'],
+  },
+  {
     name: 'a foreground message during the splash',
     async run(dir) {
       const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
@@ -277,4 +326,59 @@ describe('entry orders on the device adapters', () => {
       ['16', 'P1001', 'token-2'],
     ]);
   });
+});
+
+describe("a family's messages through the device adapters", () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  const FAMILY =
+    '{"loginId":"1002","islogout":false,"resloginId":"P1002","studentList":[' +
+    '{"LogInId":"P1002","StudentName":"Ravi","ClassName":"V"},' +
+    '{"LogInId":"P1002B","StudentName":"Mira","ClassName":"II"}]}';
+
+  it.each([
+    ['the second child', 'P1002B', { name: 'WebViewnotificationScreen', logInId: 'P1002B' }],
+    ['no child of the account', 'P9', { name: 'WebViewScreen', logInId: 'P1002' }],
+  ])(
+    'a foreground message for %s, posted and tapped: its data comes back whole and decides the page',
+    async (_name, loginId, expected) => {
+      const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
+      writeFileSync(join(dir, 'GetStorage.gs'), FAMILY);
+      const app = newRuntime(dir, ({ fcm, keychain }) => {
+        keychain.set('loginPassword', 'twins');
+        fcm.activityCreated();
+      });
+      await showScreens(app);
+      await afterSplash(app);
+      await app.rtl.act(async () => {
+        app.fcm.foreground({
+          messageId: 'fam',
+          data: { MsgId: '91', RedirectUrl: 'fees', LoginId: loginId },
+          notification: { title: 'Fees' },
+        });
+        await turns();
+      });
+      const posted = app.tray.runtime.posted;
+      if (loginId === 'P9') {
+        expect(posted).toEqual([]);
+      } else {
+        expect(posted.map((r) => r.content.data)).toEqual([
+          { MsgId: '91', RedirectUrl: 'fees', LoginId: loginId },
+        ]);
+        await app.rtl.act(async () => {
+          app.tray.tapPosted(posted[0]!.identifier);
+          await turns();
+        });
+      }
+      const shown = app.firstScreen();
+      expect([shown.name, (shown.params as { logInId: string }).logInId]).toEqual([
+        expected.name,
+        expected.logInId,
+      ]);
+      expect(app.reports()[0]).toBe('91');
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // deliver as the libraries' Android sides do.
 import { deviceMessaging } from '../../src/platform/messaging.native.ts';
 import { deviceNotifications } from '../../src/platform/notifications.native.ts';
-import type { NotificationTap, PushMessage } from '../../src/platform/ports.ts';
+import type { InboundMessage } from '../../src/platform/message.ts';
 import { fcm } from './fakes/firebase-messaging.ts';
 import { notificationsNative } from './fakes/expo-notifications.ts';
 
@@ -22,7 +22,7 @@ describe('local notification taps on expo-notifications', () => {
   it('a tap on one of the app own notifications reaches the tap handler with its message; a Firebase tray tap does not', async () => {
     notificationsNative.newProcess();
     notificationsNative.runtimeStarted();
-    const taps: NotificationTap[] = [];
+    const taps: InboundMessage[] = [];
     deviceNotifications.initialize((tap) => taps.push(tap));
     const own = await postOwn(7, { MsgId: '42', RedirectUrl: 'fee details' });
     notificationsNative.tapPosted(own);
@@ -32,11 +32,13 @@ describe('local notification taps on expo-notifications', () => {
     });
     await turn();
     expect(taps).toEqual([
-      {
+      expect.objectContaining({
+        source: 'local',
         kind: 'expo.modules.notifications.actions.DEFAULT',
-        data: { MsgId: '42', RedirectUrl: 'fee details' },
-        messageId: undefined,
-      },
+        msgId: '42',
+        redirectUrl: 'fee details',
+        title: 'Fees',
+      }),
     ]);
   });
 
@@ -49,13 +51,13 @@ describe('local notification taps on expo-notifications', () => {
       notificationsNative.newProcess(coldStart);
       notificationsNative.tapPosted(own);
       notificationsNative.runtimeStarted();
-      const taps: NotificationTap[] = [];
+      const taps: InboundMessage[] = [];
       deviceNotifications.initialize((tap) => taps.push(tap));
       await turn();
       await turn();
       deviceNotifications.initialize((tap) => taps.push(tap));
       await turn();
-      expect(taps.map((t) => t.data.MsgId)).toEqual(['44']);
+      expect(taps.map((t) => t.msgId)).toEqual(['44']);
     },
   );
 });
@@ -68,7 +70,13 @@ describe('messaging on @react-native-firebase/messaging', () => {
     expect(await deviceMessaging.getInitialMessage()).toBeNull();
     fcm.activityCreated(launch);
     const first = await deviceMessaging.getInitialMessage();
-    expect(first).toEqual({ messageId: 'm-9', data: launch.data, notification: null });
+    expect(first).toMatchObject({
+      source: 'launch',
+      messageId: 'm-9',
+      msgId: '9',
+      redirectUrl: 'fees',
+      hasNotification: false,
+    });
     expect(await deviceMessaging.getInitialMessage()).toBeNull();
   });
 
@@ -80,10 +88,10 @@ describe('messaging on @react-native-firebase/messaging', () => {
     expect(tokens).toEqual(['token-2']);
     expect(await deviceMessaging.getToken()).toBe('token-2');
 
-    const heard: PushMessage[] = [];
+    const heard: InboundMessage[] = [];
     deviceMessaging.setBackgroundMessageHandler(async () => undefined);
     deviceMessaging.setBackgroundMessageHandler(async (m) => void heard.push(m));
     await fcm.background({ messageId: 'b', data: { MsgId: '5' } });
-    expect(heard).toEqual([{ messageId: 'b', data: { MsgId: '5' }, notification: null }]);
+    expect(heard).toMatchObject([{ source: 'background', messageId: 'b', msgId: '5' }]);
   });
 });

@@ -5,7 +5,8 @@ import { writeFileSync } from 'node:fs';
 
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
-import type { PushMessage } from '../../src/platform/ports.ts';
+import { toInbound } from '../../src/platform/message.ts';
+import type { PushMessage } from '../adapters/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { testWorld } from '../adapters/ports.ts';
 import { tally, type CheckResult } from './result.ts';
@@ -63,8 +64,8 @@ export async function checkPush(runs: number): Promise<CheckResult[]> {
         world.stack.length = 0;
         const posted = world.posted.length;
         try {
-          await service.onMessage(m);
-          await service.onMessage(m); // a duplicate arrival is reported again
+          await service.onMessage(toInbound(m, 'foreground'));
+          await service.onMessage(toInbound(m, 'foreground')); // a duplicate arrival is reported again
           const d = (m.data ?? {}) as Record<string, unknown>;
           const wanted =
             Object.keys(d).length > 0 && usable(d.MsgId) ? [String(d.MsgId), String(d.MsgId)] : [];
@@ -77,7 +78,7 @@ export async function checkPush(runs: number): Promise<CheckResult[]> {
             );
 
           reports.length = 0;
-          await service.onMessageOpenedApp(m);
+          await service.onMessageOpenedApp(toInbound(m, 'tray'));
           const opens = world.stack.length > 0;
           const shouldOpen = !!m.notification && usable(d.RedirectUrl) && usable(d.MsgId);
           if (opens && !shouldOpen)

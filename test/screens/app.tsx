@@ -16,6 +16,11 @@ export interface AppWorld extends TestWorld {
   /** Fires the timers that are due after `ms` more milliseconds. */
   advance(ms: number): Promise<void>;
   routeNames(): string[];
+  /**
+   * Holds every later request whose URL matches until the returned release is called, as a slow
+   * service would; the request then goes to the service as usual.
+   */
+  hold(match: (url: URL) => boolean): () => void;
 }
 
 export async function startApp(
@@ -55,6 +60,22 @@ export async function startApp(
     }
   };
   world.ports.stack = navigationStack;
+  const holds: { match: (url: URL) => boolean; waiting: (() => void)[]; live: boolean }[] = [];
+  const direct = world.ports.fetch;
+  world.ports.fetch = async (input, init) => {
+    const url = new URL(String(input));
+    const hold = holds.find((h) => h.live && h.match(url));
+    if (hold !== undefined) await new Promise<void>((resume) => hold.waiting.push(resume));
+    return direct(input, init);
+  };
+  world.hold = (match) => {
+    const hold = { match, waiting: [] as (() => void)[], live: true };
+    holds.push(hold);
+    return () => {
+      hold.live = false;
+      for (const resume of hold.waiting.splice(0)) resume();
+    };
+  };
   world.ports.messaging.getToken = async () =>
     options.fcmToken ?? Promise.reject(new Error('no token'));
   world.routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];

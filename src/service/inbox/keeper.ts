@@ -1,11 +1,9 @@
 // What the push roads keep of a message, and the inbox's changes that come from outside it.
 
-import { isSignedIn, type AuthController } from '../../controller/authcontroller.ts';
-import { storedText } from '../../controller/signin.ts';
+import type { AuthController } from '../../controller/authcontroller.ts';
 import { familyAccount } from '../../controller/students.ts';
 import { ports } from '../../platform/current.ts';
-import type { PushMessage } from '../../platform/ports.ts';
-import { dataText } from '../pushdata.ts';
+import type { InboundMessage } from '../../platform/message.ts';
 import { emptyInbox, keep } from './inbox.ts';
 import { inboxStore } from './inboxstore.ts';
 
@@ -16,34 +14,29 @@ import { inboxStore } from './inboxstore.ts';
  */
 export async function keepMessage(
   controller: AuthController,
-  message: PushMessage,
+  message: InboundMessage,
   read = false,
 ): Promise<void> {
-  // A background runtime registers the controller before the store has opened; the controller
-  // reloads its fields once it has (see AuthController.onInit), which is before this resumes.
-  await controller.storage.open().catch(() => undefined);
-  const chosen = storedText(controller.resloginId);
-  if (!isSignedIn(controller) || chosen === undefined) return;
-  const account = familyAccount(chosen, controller.students());
-  const loginId = dataText(message.data, 'LoginId');
-  const part = typeof message.notification === 'object' ? message.notification : undefined;
-  const redirectUrl = dataText(message.data, 'RedirectUrl') ?? '';
-  if (!part && redirectUrl === '') return;
+  const since = controller.session.now;
+  await controller.session.started();
+  const account = controller.session.account();
+  if (!controller.session.isCurrent(since) || account === undefined || account.child === '') return;
+  const redirectUrl = message.redirectUrl ?? '';
+  if (!message.hasNotification && redirectUrl === '') return;
   const { timers, settings } = ports();
-  const msgId = dataText(message.data, 'MsgId') ?? message.messageId ?? `at-${timers.now()}`;
-  const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+  const msgId = message.msgId ?? message.messageId ?? `at-${timers.now()}`;
   await inboxStore().change((inbox) =>
     keep(
       inbox,
-      account,
+      familyAccount(account.child, account.children),
       {
         msgId,
-        title: text(part?.title),
-        body: text(part?.body),
+        title: message.title ?? '',
+        body: message.body ?? '',
         redirectUrl,
         receivedAt: timers.now(),
         read,
-        ...(loginId !== undefined && { loginId }),
+        ...(message.loginId !== undefined && { loginId: message.loginId }),
       },
       settings.inboxLimit,
     ),

@@ -6,7 +6,9 @@
 // - getInitialNotification answers the message of the tray notification that started the
 //   activity, once per message id for the life of the native module, and null while no activity
 //   is there;
-// - onTokenRefresh hears each new token the library is given.
+// - onTokenRefresh hears each new token the library is given;
+// - the native event emitter holds each event while JavaScript has no listener for its name, and
+//   sends the held ones (on the main looper, a turn later) once a listener for that name is added.
 
 export interface RemoteMessage {
   messageId?: string;
@@ -27,7 +29,11 @@ interface Runtime {
   initialAnswered: Set<string>;
   activity: boolean;
   tokenRequests: number;
+  /** Events sent while no listener of their name existed, in the order they came. */
+  held: { name: EventName; value: unknown }[];
 }
+
+type EventName = 'message' | 'opened' | 'token';
 
 const fresh = (): Runtime => ({
   backgroundHandler: undefined,
@@ -39,6 +45,7 @@ const fresh = (): Runtime => ({
   initialAnswered: new Set(),
   activity: false,
   tokenRequests: 0,
+  held: [],
 });
 
 let runtime = fresh();
@@ -73,15 +80,15 @@ export const fcm = {
   },
   /** A message while the app is in the foreground. */
   foreground(message: RemoteMessage): void {
-    for (const listener of runtime.onMessage) listener(message);
+    send('message', message);
   },
   /** A tray notification tapped while the app runs in the background. */
   openedFromTray(message: RemoteMessage): void {
-    for (const listener of runtime.onOpened) listener(message);
+    send('opened', message);
   },
   refreshToken(token: string): void {
     runtime.token = token;
-    for (const listener of runtime.onToken) listener(token);
+    send('token', token);
   },
 };
 
@@ -105,18 +112,36 @@ export async function getInitialNotification(): Promise<RemoteMessage | null> {
   return message;
 }
 
-function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {
-  const own = (value: T) => listener(value);
+const listenersOf = (name: EventName): Set<Listener<unknown>> =>
+  ({ message: runtime.onMessage, opened: runtime.onOpened, token: runtime.onToken })[name] as Set<
+    Listener<unknown>
+  >;
+
+function send(name: EventName, value: unknown): void {
+  const listeners = listenersOf(name);
+  if (listeners.size === 0) runtime.held.push({ name, value });
+  else for (const listener of [...listeners]) listener(value);
+}
+
+function subscribe<T>(name: EventName, listener: Listener<T>): () => void {
+  const set = listenersOf(name);
+  const own = (value: unknown) => listener(value as T);
   set.add(own);
+  // addListener posts the held events of this name to the main looper.
+  setImmediate(() => {
+    const due = runtime.held.filter((event) => event.name === name);
+    runtime.held = runtime.held.filter((event) => event.name !== name);
+    for (const event of due) send(event.name, event.value);
+  });
   return () => set.delete(own);
 }
 
 export const onMessage = (_: unknown, listener: Listener<RemoteMessage>) =>
-  subscribe(runtime.onMessage, listener);
+  subscribe('message', listener);
 export const onNotificationOpenedApp = (_: unknown, listener: Listener<RemoteMessage>) =>
-  subscribe(runtime.onOpened, listener);
+  subscribe('opened', listener);
 export const onTokenRefresh = (_: unknown, listener: Listener<string>) =>
-  subscribe(runtime.onToken, listener);
+  subscribe('token', listener);
 
 export function setBackgroundMessageHandler(
   _: unknown,

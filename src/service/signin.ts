@@ -1,0 +1,81 @@
+// The roads that sign a parent in or pick a child: the login screen's login, the notification
+// page's login again, the chooser, the strip. Each continues after its waits only while the
+// session it began under is still the current one.
+
+import type { AuthController } from '../controller/authcontroller.ts';
+import { isFamily, keptStudent, studentsOf } from '../controller/students.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { ChildChooserScreen, WebViewScreen } from '../navigation/screens.ts';
+
+export type LoginOutcome = 'opened' | 'refused' | 'cancelled';
+
+/**
+ * The login screen's login: a family goes to the chooser; one child's token is registered, then
+ * the portal opens. `refused` for any failure the screen reports; `cancelled` when a logout or a
+ * newer login came first, and nothing was opened.
+ */
+export async function logIn(
+  controller: AuthController,
+  loginId: string,
+  password: string,
+): Promise<LoginOutcome> {
+  const result = await controller.logincontroller(loginId, password);
+  if (result.kind === 'cancelled') return 'cancelled';
+  if (result.kind !== 'success') return 'refused';
+  const since = controller.session.now;
+  if (isFamily(studentsOf(result.loginList))) {
+    navigation.replace(ChildChooserScreen());
+    return 'opened';
+  }
+  const logInId = result.loginList[0]?.logInId ?? '';
+  const token = await controller.pushToken();
+  if (token !== undefined && controller.session.isCurrent(since)) {
+    await controller.sendfcmControl(token, logInId);
+  }
+  if (!controller.session.isCurrent(since)) return 'cancelled';
+  navigation.replace(WebViewScreen(logInId, false));
+  return 'opened';
+}
+
+/**
+ * The notification page's way back when it has no history: the stored sign-in logs in again and
+ * the portal of the child shown before opens (a family keeps its choice).
+ */
+export async function logInAgain(
+  controller: AuthController,
+  loginId: string,
+  password: string,
+): Promise<void> {
+  const chosen = controller.session.account()?.child;
+  const result = await controller.logincontroller(loginId, password);
+  if (result.kind !== 'success') return;
+  const logInId = keptStudent(chosen, result.loginList) ?? '';
+  if (isFamily(studentsOf(result.loginList))) controller.choose(logInId);
+  navigation.replace(WebViewScreen(logInId, false));
+}
+
+/**
+ * The chooser's pick: the push token is registered for every child (the chosen one last), then
+ * the chosen child's portal opens.
+ */
+export async function chooseChild(controller: AuthController, logInId: string): Promise<void> {
+  const since = controller.choose(logInId);
+  const children = controller.session.account()?.children ?? [];
+  const token = await controller.pushToken();
+  if (token !== undefined && controller.session.isCurrent(since)) {
+    await controller.registerStudents(
+      token,
+      children.map((s) => s.LogInId),
+      logInId,
+    );
+  }
+  if (controller.session.isCurrent(since)) navigation.replace(WebViewScreen(logInId, false));
+}
+
+/** The strip's switch: another child's portal, without signing in again. */
+export function switchChild(controller: AuthController, logInId: string): void {
+  controller.choose(logInId);
+  // The same screen for another child: replace all, as a replace of a screen by one of its kind
+  // does nothing.
+  navigation.replaceAll(WebViewScreen(logInId, false));
+}

@@ -1,0 +1,189 @@
+// Races between the service's late answers, push taps and the parent's own presses. Whatever
+// answers late, a logout has the last word and a later sign-in never shows an earlier one's
+// screens or data.
+
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { storeHandle } from '../../src/controller/storehandle.ts';
+import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { webViews } from '../adapters/webview.tsx';
+import { startApp, type AppWorld } from './app.tsx';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+const RAVI = '{"LogInId":"P1002","StudentName":"Ravi Menon","ClassName":"V"}';
+const MIRA = '{"LogInId":"P1002B","StudentName":"Mira Menon","ClassName":"II"}';
+const FAMILY_SIGNED_OUT = `{"loginId":"1002","islogout":true,"resloginId":"P1002","studentList":[${RAVI},${MIRA}]}`;
+const ONE_CHILD = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
+
+const isRegistration = (url: URL) => url.searchParams.get('sid') === '16';
+const isLogin = (url: URL) => url.searchParams.get('sid') === '1';
+const registered = () =>
+  server.requests
+    .filter((r) => r.query[0]?.[1] === '16')
+    .map(
+      (r) =>
+        `${r.query.find(([k]) => k === 'loginid')![1]}:${r.query.find(([k]) => k === 'deviceid')![1]}`,
+    );
+const shownUrl = () => webViews.filter((v) => v.alive).at(-1)?.props.url;
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 300)));
+
+async function app(store: string | undefined, fcmToken?: string): Promise<AppWorld> {
+  webViews.length = 0;
+  const world = await startApp({
+    serviceUrl: server.url,
+    store,
+    secrets: store ? { loginPassword: store.includes('1002') ? 'twins' : 'demo123' } : {},
+    fcmToken,
+  });
+  await new PushNotificationService().setupInteractedMessage();
+  await world.advance(3000);
+  return world;
+}
+
+async function typeAndLogin(loginId: string, password: string): Promise<void> {
+  const user = userEvent.setup();
+  await user.clear(screen.getByLabelText('Login Id'));
+  await user.type(screen.getByLabelText('Login Id'), loginId);
+  await user.clear(screen.getByLabelText('Password'));
+  await user.type(screen.getByLabelText('Password'), password);
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+describe('late answers against a logout and a later sign-in', () => {
+  it('a registration that answers after a logout from the notification page opens nothing', async () => {
+    const world = await app(undefined, 'device-token');
+    await screen.findByTestId('login-screen');
+    const release = world.hold(isRegistration);
+    await typeAndLogin('1001', 'demo123');
+    // Signed in, the registration still out: a tray tap opens a message page, whose Logout signs out.
+    await act(async () => {
+      world.openFromTray({
+        messageId: 'm1',
+        data: { MsgId: '1', RedirectUrl: 'fee details' },
+        notification: { title: 'Fees' },
+      });
+    });
+    await screen.findByTestId('notification-page-screen');
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    release();
+    await settle();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it("a family's chooser logout, then another parent's login: the family's late registrations open nothing of theirs", async () => {
+    const world = await app(FAMILY_SIGNED_OUT, 'device-token');
+    await screen.findByTestId('login-screen');
+    const forChild = (url: URL) => url.searchParams.get('loginid')?.startsWith('P1002') === true;
+    const releaseFamily = world.hold((url) => isRegistration(url) && forChild(url));
+    const releaseNext = world.hold((url) => isRegistration(url) && !forChild(url));
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    await typeAndLogin('1001', 'demo123');
+    releaseFamily();
+    await settle();
+    expect(world.routeNames()).toEqual(['LoginScreen']);
+    releaseNext();
+    await settle();
+    expect(world.routeNames()).toEqual(['WebViewScreen']);
+    expect(shownUrl()).toBe(`${server.url}/mw/user/mwdashboard?LoginId=P1001`);
+    await storeHandle().whenIdle();
+    expect(storeHandle().read('resloginId')).toBe('P1001');
+  });
+
+  it("a first login's late reply, after a second login has answered, changes nothing", async () => {
+    const world = await app(undefined);
+    await screen.findByTestId('login-screen');
+    const release = world.hold((url) => isLogin(url) && url.searchParams.get('loginid') === '1002');
+    await typeAndLogin('1002', 'twins');
+    await typeAndLogin('1001', 'demo123');
+    await screen.findByTestId('portal-screen');
+    release();
+    await settle();
+    expect(world.routeNames()).toEqual(['WebViewScreen']);
+    expect(shownUrl()).toBe(`${server.url}/mw/user/mwdashboard?LoginId=P1001`);
+    await storeHandle().whenIdle();
+    expect([storeHandle().read('loginId'), storeHandle().read('resloginId')]).toEqual([
+      '1001',
+      'P1001',
+    ]);
+  });
+
+  it('a logout whose token deletion fails: the next login registers no token until it is deleted', async () => {
+    let failing = true;
+    let tokens = 0;
+    const world = await app(ONE_CHILD, 'token-0');
+    world.ports.messaging.deleteToken = async () => {
+      if (failing) throw new Error('SERVICE_NOT_AVAILABLE');
+    };
+    world.ports.messaging.getToken = async () => `token-${++tokens}`;
+    await screen.findByTestId('portal-screen');
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    await storeHandle().whenIdle();
+
+    const before = registered().length;
+    await typeAndLogin('1001', 'demo123');
+    await screen.findByTestId('portal-screen');
+    await settle();
+    expect(registered().slice(before)).toEqual([]);
+    expect(world.logs.some((line) => /token/i.test(line) && /delet/i.test(line))).toBe(true);
+
+    failing = false;
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    await typeAndLogin('1001', 'demo123');
+    await screen.findByTestId('portal-screen');
+    await settle();
+    expect(registered().slice(before)).toEqual([`P1001:token-1`]);
+  });
+});
+
+describe('taps around the splash', () => {
+  it('a tray tap during the splash opens after it, and a later tap on our notification opens at once', async () => {
+    webViews.length = 0;
+    const world = await startApp({
+      serviceUrl: server.url,
+      store: ONE_CHILD,
+      secrets: { loginPassword: 'demo123' },
+    });
+    await new PushNotificationService().setupInteractedMessage();
+    await act(async () =>
+      world.openFromTray({
+        messageId: 't1',
+        data: { MsgId: '11', RedirectUrl: 'fee details' },
+        notification: { title: 'Fees' },
+      }),
+    );
+    await world.advance(3000);
+    await screen.findByTestId('notification-page-screen');
+    expect(shownUrl()).toBe(`${server.url}/mw/user/fee details?LoginId=P1001`);
+
+    await act(async () =>
+      world.tap({ kind: 'default', data: { MsgId: '12', RedirectUrl: 'homework' } }),
+    );
+    await settle();
+    expect(shownUrl()).toBe(`${server.url}/mw/user/homework?LoginId=P1001`);
+    expect(world.routeNames()).toEqual(['WebViewnotificationScreen']);
+  });
+});
+
+describe('a message naming a LoginId', () => {
+  it('on a one-child account opens its own page whatever LoginId the message names', async () => {
+    const world = await app(ONE_CHILD);
+    await screen.findByTestId('portal-screen');
+    await act(async () =>
+      world.tap({ kind: 'default', data: { MsgId: '21', RedirectUrl: 'fees', LoginId: 'P9' } }),
+    );
+    await settle();
+    expect(shownUrl()).toBe(`${server.url}/mw/user/fees?LoginId=P1001`);
+  });
+});
