@@ -8,7 +8,10 @@ export interface BuildSettings {
   reportOrigin: string;
   /** Institutions this build accepts, in order. */
   institutionIds: readonly number[];
-  /** Host name resolved by the connectivity probe. */
+  /**
+   * Host the connectivity probe asks when the network is up but the phone cannot tell whether
+   * it reaches the internet; by default the service's own host.
+   */
   probeHost: string;
   /** Main file of the key-value store, in the documents directory. */
   storeFile: string;
@@ -35,7 +38,7 @@ export const defaultSettings: BuildSettings = {
   serviceOrigin: 'https://mobile.schoolconnect.example',
   reportOrigin: 'https://delivery.schoolconnect.example',
   institutionIds: [1271, 2015],
-  probeHost: 'google.com',
+  probeHost: 'mobile.schoolconnect.example',
   storeFile: 'GetStorage.gs',
   storeBackupFile: 'GetStorage.bak',
   playStoreUrl: 'https://play.google.com/store/apps/details',
@@ -85,6 +88,14 @@ function flag(value: unknown): boolean | undefined {
   throw new Error(`releaseLogs must be true or false, got "${raw}"`);
 }
 
+const hostOf = (url: string): string | undefined => {
+  try {
+    return new URL(url).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 /**
  * Settings from the build's `extra` block. `pageOrigin` is the web page's own origin: on the web
  * the service and report origins default to it, so one web export runs against whatever server
@@ -92,11 +103,12 @@ function flag(value: unknown): boolean | undefined {
  */
 export function settingsFrom(extra: Extra | undefined, pageOrigin?: string): BuildSettings {
   const e = extra ?? {};
+  const serviceOrigin = origin(e.serviceOrigin) ?? pageOrigin ?? defaultSettings.serviceOrigin;
   return {
-    serviceOrigin: origin(e.serviceOrigin) ?? pageOrigin ?? defaultSettings.serviceOrigin,
+    serviceOrigin,
     reportOrigin: origin(e.reportOrigin) ?? pageOrigin ?? defaultSettings.reportOrigin,
     institutionIds: ids(e.institutionIds) ?? defaultSettings.institutionIds,
-    probeHost: text(e.probeHost) ?? defaultSettings.probeHost,
+    probeHost: text(e.probeHost) ?? hostOf(serviceOrigin) ?? defaultSettings.probeHost,
     storeFile: text(e.storeFile) ?? defaultSettings.storeFile,
     storeBackupFile: text(e.storeBackupFile) ?? defaultSettings.storeBackupFile,
     playStoreUrl: origin(e.playStoreUrl) ?? defaultSettings.playStoreUrl,

@@ -20,6 +20,10 @@ export type SessionState =
 /** Who is signed in: the child whose portal the roads open, and the account's children. */
 export type Account = { child: string; children: StoredStudent[] };
 
+/** The account's children in a state; none when nobody is signed in or for a one-child account. */
+export const childrenOf = (state: SessionState): StoredStudent[] =>
+  state.kind === 'signedIn' || state.kind === 'choosing' ? state.children : [];
+
 interface StoreView {
   readonly isLoaded: boolean;
   open(): Promise<void>;

@@ -2,6 +2,7 @@
 // exported, kept in IndexedDB; only the ciphertext reaches localStorage.
 
 import type { ProtectedStorage } from './ports.ts';
+import { keepsProcessState } from './current.ts';
 
 const DB = 'protected-storage';
 const KEY_ID = 'aes-key';
@@ -29,6 +30,9 @@ function idb<T>(
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
+keepsProcessState(() => {
+  keyPromise = undefined;
+});
 
 function key(): Promise<CryptoKey> {
   keyPromise ??= (async () => {

@@ -2,8 +2,9 @@
 // is a socket-level failure and a validated one counts as an address. Android calls a network
 // validated only once its own check of the internet has passed, which filtered school Wi-Fi,
 // captive networks and the first seconds after a switch do not yet do, though the service may be
-// reachable through them: there one short request to the service decides. A socket-level failure
-// is offline, any HTTP answer is online, and a request that runs out of time tells nothing.
+// reachable through them: there one short request to https://<probe host>/ decides (the probe
+// host is the service's own unless the build names another). A socket-level failure is offline,
+// any HTTP answer is online, and a request that runs out of time tells nothing.
 
 import * as Network from 'expo-network';
 
@@ -11,11 +12,11 @@ import { SocketError, type Resolver } from './ports.ts';
 
 const SERVICE_CHECK_MS = 5000;
 
-async function serviceAnswers(origin: string, request: typeof fetch): Promise<boolean | undefined> {
+async function hostAnswers(host: string, request: typeof fetch): Promise<boolean | undefined> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), SERVICE_CHECK_MS);
   try {
-    await request(origin, { method: 'HEAD', cache: 'no-store', signal: abort.signal });
+    await request(`https://${host}/`, { method: 'HEAD', cache: 'no-store', signal: abort.signal });
     return true;
   } catch {
     return abort.signal.aborted ? undefined : false;
@@ -24,14 +25,14 @@ async function serviceAnswers(origin: string, request: typeof fetch): Promise<bo
   }
 }
 
-export function deviceResolver(serviceOrigin: string, request: typeof fetch = fetch): Resolver {
+export function deviceResolver(request: typeof fetch = fetch): Resolver {
   return {
-    async lookup() {
+    async lookup(host) {
       const state = await Network.getNetworkStateAsync();
       if (state.isConnected === false) throw new SocketError('no network');
       if (state.isInternetReachable === true) return 1;
-      const answered = await serviceAnswers(serviceOrigin, request);
-      if (answered === false) throw new SocketError('service unreachable');
+      const answered = await hostAnswers(host, request);
+      if (answered === false) throw new SocketError('probe host unreachable');
       return answered === true ? 1 : 0;
     },
     onNetworkBack(callback) {

@@ -36,7 +36,7 @@ installPorts({
   messaging: deviceMessaging,
   notifications: deviceNotifications,
   permissions: devicePermissions,
-  resolver: deviceResolver(settings.serviceOrigin, fetchPort),
+  resolver: deviceResolver(fetchPort),
   cookies: deviceCookies,
   launcher: deviceLauncher,
   packageInfo: devicePackageInfo,

@@ -16,6 +16,7 @@ keepsProcessState(() => {
   items = [];
   onTap = undefined;
   emit();
+  listeners.clear();
 });
 
 export const tray = {

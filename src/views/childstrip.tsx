@@ -4,13 +4,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { childrenOf } from '../controller/session.ts';
 import type { StoredStudent } from '../controller/signin.ts';
 import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
 import { switchChild } from '../service/signin.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
 import { Icon } from './icon.tsx';
-import { MIN_TARGET, tallTarget, useController } from './components.tsx';
+import { MIN_TARGET, tallTarget, useController, useSession } from './components.tsx';
 import { Text } from './text';
 
 /** The bar's teal, darkened until its words read on the strip's pale green. */
@@ -18,7 +19,7 @@ const SWITCH_TEXT = '#1A6B78';
 
 export function ChildStrip({ logInId }: { logInId: string }) {
   const controller = useController();
-  const [students] = useState(() => controller.students());
+  const students = childrenOf(useSession());
   const [listing, setListing] = useState(false);
   const { colorScheme, appBar, textColor } = AppTheme.lightTheme;
 

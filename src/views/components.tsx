@@ -1,11 +1,12 @@
 // Small pieces the screens share.
 
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
+import type { SessionState } from '../controller/session.ts';
 import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -20,6 +21,14 @@ export function verticalspace(height: number): ReactNode {
 export function useController(): AuthController {
   const [controller] = useState(sharedController);
   return controller;
+}
+
+/** The sign-in state, kept current: the screen builds again when it changes. */
+export function useSession(): SessionState {
+  const controller = useController();
+  const [state, setState] = useState(() => controller.session.current);
+  useEffect(() => controller.session.subscribe(setState), [controller]);
+  return state;
 }
 
 /** Runs `onBack` for the system back action while the screen is focused; true keeps the screen. */

@@ -12,6 +12,7 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { announce } from './components.tsx';
 import { NATIVE_DRIVER } from './motion.ts';
 import { Text } from './text';
+import { keepsProcessState } from '../platform/current.ts';
 
 const SLIDE_MS = 1000;
 const SHOWN_FOR_MS = 3000;
@@ -23,8 +24,12 @@ export function failureSnackbar(): void {
   snackbars.show({ title: 'Oops', message: 'Something Went Wrong !' });
 }
 
-const serials = new WeakMap<SnackbarContent, number>();
+let serials = new WeakMap<SnackbarContent, number>();
 let nextSerial = 0;
+keepsProcessState(() => {
+  serials = new WeakMap();
+  nextSerial = 0;
+});
 const serial = (content: SnackbarContent): number => {
   if (!serials.has(content)) serials.set(content, nextSerial++);
   return serials.get(content)!;

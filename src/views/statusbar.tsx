@@ -14,6 +14,7 @@ const shown: { icons: StatusBarIcons }[] = [];
 const listeners = new Set<(icons: StatusBarIcons | undefined) => void>();
 keepsProcessState(() => {
   shown.length = 0;
+  listeners.clear();
 });
 
 /** The icons of the screen mounted last, or undefined before any screen. */

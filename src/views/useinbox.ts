@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
 
+import { childrenOf } from '../controller/session.ts';
 import { familyAccount } from '../controller/students.ts';
 import { emptyInbox, forAccount, type Inbox } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
-import { useController } from './components.tsx';
+import { useSession } from './components.tsx';
 
 /**
  * The account's inbox, kept current; reading it starts when a screen first shows it. For one of
  * a family's children, the family's.
  */
 export function useInbox(account: string): Inbox {
-  const controller = useController();
+  const session = useSession();
   const [inbox, setInbox] = useState<Inbox>(emptyInbox);
   useEffect(() => inboxStore().subscribe(setInbox), []);
-  return forAccount(inbox, familyAccount(account, controller.students()));
+  return forAccount(inbox, familyAccount(account, childrenOf(session)));
 }

@@ -17,6 +17,15 @@ describe('build settings', () => {
     assert.deepEqual(built.institutionIds, [7, 8]);
     assert.throws(() => settingsFrom({ institutionIds: '12,abc' }), /whole numbers/);
   });
+
+  it("the probe asks the service's own host unless PROBE_HOST names another", () => {
+    assert.equal(settingsFrom({ serviceOrigin: 'https://s.school.org' }).probeHost, 's.school.org');
+    assert.equal(settingsFrom({}, 'http://127.0.0.1:8081').probeHost, '127.0.0.1');
+    assert.equal(
+      settingsFrom({ serviceOrigin: 'https://s.school.org', probeHost: 'probe.org' }).probeHost,
+      'probe.org',
+    );
+  });
 });
 
 describe('release logging and the reply limit', () => {

@@ -3,7 +3,7 @@ import { SocketError } from '../../src/platform/ports.ts';
 import { deviceResolver } from '../../src/platform/resolver.native.ts';
 import { network } from './fakes/expo-network.ts';
 
-const ORIGIN = 'https://service.test';
+const PROBE_HOST = 'probe.school.test';
 type Service = 'answers 200' | 'answers 503' | 'no socket' | 'never answers' | 'not asked';
 
 function service(kind: Service): { fetch: typeof fetch; asked: string[] } {
@@ -47,14 +47,14 @@ describe('device probe lookup', () => {
   it.each(cases)('%s', async (_, state, kind, expected, requests) => {
     state();
     const { fetch, asked } = service(kind);
-    const lookup = deviceResolver(ORIGIN, fetch).lookup('google.com');
+    const lookup = deviceResolver(fetch).lookup(PROBE_HOST);
     const outcome = lookup.then(
       (n) => n,
       (e: unknown) => (e instanceof SocketError ? ('offline' as const) : e),
     );
     await jest.advanceTimersByTimeAsync(10_000);
     expect(await outcome).toBe(expected);
-    expect(asked).toEqual(requests === 0 ? [] : [`HEAD ${ORIGIN}`]);
+    expect(asked).toEqual(requests === 0 ? [] : [`HEAD https://${PROBE_HOST}/`]);
   });
 });
 
@@ -62,7 +62,7 @@ describe('device network return', () => {
   it('tells of every connected network, validated or not, and nothing once stopped', () => {
     network.offline();
     const back: string[] = [];
-    const stop = deviceResolver(ORIGIN).onNetworkBack(() => back.push('back'));
+    const stop = deviceResolver().onNetworkBack(() => back.push('back'));
     network.notValidated();
     network.offline();
     network.validated();

@@ -7,6 +7,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { webViews } from '../adapters/webview.tsx';
 import { startApp, type AppWorld } from './app.tsx';
 
@@ -185,5 +186,81 @@ describe('a message naming a LoginId', () => {
     );
     await settle();
     expect(shownUrl()).toBe(`${server.url}/mw/user/fees?LoginId=P1001`);
+  });
+});
+
+describe('every Logout signs out alike', () => {
+  const FAMILY_SIGNED_IN = FAMILY_SIGNED_OUT.replace('"islogout":true', '"islogout":false');
+  const roads: [string, string, () => Promise<void>][] = [
+    ['the portal', FAMILY_SIGNED_IN, async () => undefined],
+    [
+      "the portal after the strip's switch",
+      FAMILY_SIGNED_IN,
+      async () => {
+        await userEvent.press(screen.getByRole('button', { name: 'Switch child' }));
+        await userEvent.press(screen.getByRole('button', { name: 'Show Mira Menon, Class II' }));
+        await screen.findByText('Mira Menon');
+      },
+    ],
+    [
+      'the notification page',
+      FAMILY_SIGNED_IN,
+      async () => {
+        await userEvent.press(await screen.findByRole('button', { name: /^Messages, 1 unread/ }));
+        await userEvent.press(await screen.findByRole('button', { name: /^Unread: Fees/ }));
+        await screen.findByTestId('notification-page-screen');
+      },
+    ],
+    [
+      'the chooser',
+      FAMILY_SIGNED_OUT,
+      async () => {
+        await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+        await screen.findByTestId('child-chooser-screen');
+      },
+    ],
+  ];
+
+  it.each(roads)('from %s', async (_name, store, reach) => {
+    const world = await app(store, 'device-token');
+    const fees = { MsgId: 'L1', RedirectUrl: 'fees' };
+    if (store === FAMILY_SIGNED_IN) {
+      await screen.findByTestId('portal-screen');
+      await act(async () => {
+        world.deliver({ data: fees, notification: { title: 'Fees' } });
+        await inboxStore().change((inbox) => inbox);
+      });
+    }
+    await reach();
+    if (store === FAMILY_SIGNED_OUT) {
+      await act(async () => {
+        world.deliver({ data: fees, notification: { title: 'Fees' } });
+        await inboxStore().change((inbox) => inbox);
+      });
+    }
+    expect(inboxStore().current.messages).toHaveLength(1);
+    const from = world.calls.length;
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    // A tap on a notification that carries no data would open the latest message's page.
+    await act(async () => world.tap({ kind: 'default', data: {} }));
+    await settle();
+    await storeHandle().whenIdle();
+    const calls = world.calls.slice(from);
+    expect({
+      screens: world.routeNames(),
+      islogout: storeHandle().read('islogout'),
+      inbox: inboxStore().current.messages.length,
+      tray: world.posted.length,
+      tokenDeleted: calls.includes('messaging.deleteToken'),
+      cookiesCleared: calls.includes('cookies.clearAll'),
+    }).toEqual({
+      screens: ['LoginScreen'],
+      islogout: true,
+      inbox: 0,
+      tray: 0,
+      tokenDeleted: true,
+      cookiesCleared: true,
+    });
   });
 });
