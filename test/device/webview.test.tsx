@@ -215,7 +215,7 @@ describe('web view adapter when a page fails to load', () => {
 describe('web view adapter: links for other apps', () => {
   beforeEach(() => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
 
   it.each(['tel:+911234567890', 'mailto:office@school.example?subject=Fees', 'sms:+911234567890'])(
