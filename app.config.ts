@@ -1,6 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { withLightAndroidTheme, withReleaseSigning } from './config/plugins.ts';
+import {
+  withCameraCaptureQuery,
+  withLightAndroidTheme,
+  withReleaseSigning,
+} from './config/plugins.ts';
 import { appEnv, assertReleaseSettings, PLACEHOLDERS, value, type Env } from './config/release.ts';
 
 /**
@@ -49,6 +53,13 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       googleServicesFile:
         value(env.GOOGLE_SERVICE_INFO_PLIST) ?? PLACEHOLDERS.googleServiceInfoPlist,
       supportsTablet: false,
+      // A portal page's file input offers "Take Photo" and "Photo Library"; without these iOS
+      // ends the app when either is chosen.
+      infoPlist: {
+        NSCameraUsageDescription: 'The school portal can take a photo for a form you upload.',
+        NSPhotoLibraryUsageDescription:
+          'The school portal can attach a photo from your library to a form you upload.',
+      },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
@@ -91,7 +102,7 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       releaseLogs: value(env.RELEASE_LOGS) ?? (production ? 'true' : undefined),
     },
   };
-  return withReleaseSigning(withLightAndroidTheme(config));
+  return withCameraCaptureQuery(withReleaseSigning(withLightAndroidTheme(config)));
 }
 
 export default appConfig(process.env);

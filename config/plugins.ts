@@ -1,6 +1,11 @@
 // Native settings that no library's plugin makes, applied to the generated projects.
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { AndroidConfig, withAndroidStyles, withAppBuildGradle } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+} from 'expo/config-plugins';
 
 /**
  * The light theme as the Android theme's parent too: the app never shows a dark theme, so system
@@ -57,5 +62,25 @@ export const withReleaseSigning: ConfigPlugin = (config) =>
 `,
     );
     config.modResults.contents = gradle;
+    return config;
+  });
+
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+
+/**
+ * A portal page's file input offers the camera through the camera app's capture intent; from
+ * Android 11 the web view finds that app only when the manifest says it looks for it.
+ */
+export const withCameraCaptureQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest as typeof config.modResults.manifest & {
+      queries?: { intent?: { action?: { $: Record<string, string> }[] }[] }[];
+    };
+    manifest.queries ??= [];
+    const present = manifest.queries.some((q) =>
+      q.intent?.some((i) => i.action?.some((a) => a.$['android:name'] === IMAGE_CAPTURE)),
+    );
+    if (!present)
+      manifest.queries.push({ intent: [{ action: [{ $: { 'android:name': IMAGE_CAPTURE } }] }] });
     return config;
   });

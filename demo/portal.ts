@@ -48,6 +48,7 @@ export function dashboard(loginId: string, elsewhere = '', student?: DemoRecord)
     ${link(`/mw/user/circular?LoginId=${id}&PageTitle=Circular`, 'Circular (new window)', 'target="_blank"')}
     ${link(`/mw/user/mwdashboard?LoginId=${id}&PageTitle=Home`, 'Dashboard (titled)')}
     ${link(`/mw/user/events?LoginId=${id}&PageTitle=Events`, 'Events (with an embedded frame)')}
+    ${link(`/mw/user/documents?LoginId=${id}&PageTitle=Documents`, 'Documents (upload, contact)')}
     ${link(`${elsewhere}/mw/user/offsite?PageTitle=Sign%20in`, 'Partner site (another origin)')}
     </main>`,
   );
@@ -71,6 +72,22 @@ export function innerPage(
   const id = encodeURIComponent(query.get('LoginId') ?? '');
   const title = query.get('PageTitle') ?? name;
   const who = forWhom(student);
+  if (name === 'documents') {
+    // A file input: the browser, or a phone's web view, offers the camera and the photo library.
+    return page(
+      title,
+      `<header><h1>Documents</h1>${who}</header><main>
+      <form id="upload" onsubmit="event.preventDefault(); var f = this.elements.photo.files[0]; document.getElementById('chosen').textContent = f ? 'Ready to send: ' + f.name : 'Choose a photo first';">
+        <label>Photo of the form<input name="photo" type="file" accept="image/*"></label>
+        <button type="submit">Send</button>
+      </form>
+      <p id="chosen" role="status"></p>
+      <p>Questions? ${link('tel:+911234567890', 'Call the office')}
+      ${link('mailto:office@school.example?subject=Documents', 'Mail the office')}
+      ${link('sms:+911234567890', 'Text the office')}</p>
+      ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
+    );
+  }
   if (name === 'fees') {
     return page(
       title,

@@ -13,12 +13,22 @@
 //   view's own error page: `renderError` draws the screen's failure view instead, and the start
 //   page's HTTP error status (from `onHttpError`) shows it too. While "Try again" reloads, the
 //   failure view stays up, so the old error page is never seen.
+// - Android answers a navigation request only if JS does within 250 ms, and lets the load go on
+//   otherwise; so the page script (pagescript.ts) hands marked links over on the click, before any
+//   load, and the request stays as the second guard.
+// - Android's request carries no isTopFrame and also comes for a frame's non-http links: a call,
+//   mail or text link is handed to its app only from the main frame, known on iOS by isTopFrame
+//   and on Android only by the page script's click report carrying the load's secret.
+// - Every URL reaches the app's rule (the origin whitelist is open): the library's own would send
+//   any non-http URL of any frame to Linking.canOpenURL before the rule.
+// - A page message counts only with the secret of the current load, which only the main frame's
+//   page script has.
 //
-// Pull to refresh: iOS has the web view's own; Android has none, so the web view sits in a
-// RefreshControl that is enabled only while the page says a pull may start (pullfacts.ts).
+// Pull to refresh: iOS has the web view's own, enabled while the page has not opted out; Android
+// has none, so the page script recognises the pull and the app draws the circle and reloads.
 
 import { forwardRef, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -32,13 +42,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { PULL_FACTS_SCRIPT, pullFactsOf } from './pullfacts.ts';
-import type {
-  PageFailure,
-  PortalWebViewHandle,
-  PortalWebViewProps,
-  PullFacts,
-} from './webview.types.ts';
+import { clearAllWebData } from '../../modules/web-data/index.ts';
+import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
+import { PullIndicator, type PullState } from './pullindicator.tsx';
+import type { PageFailure, PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
 export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
@@ -56,6 +63,13 @@ export const CLEAR_PAGE_STORAGE = `(function () {
     });
   } catch (e) {}
 })();true;`;
+
+/** What a web view may load inside itself; every other scheme belongs to another app or none. */
+const LOADS_INSIDE = /^(https?|about|data|blob):/i;
+const APP_LINK = /^(tel|mailto|sms):/i;
+
+/** Every URL goes to the app's own rule, never to the library's Linking.canOpenURL. */
+const OPEN_WHITELIST = ['*'];
 
 const NETWORK: PageFailure = { kind: 'network' };
 const STOPPED: PageFailure = { kind: 'stopped' };
@@ -79,17 +93,20 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const failure = useRef<PageFailure | undefined>(undefined);
     const [httpFailure, setHttpFailure] = useState<PageFailure | undefined>(undefined);
     const httpFailedUrl = useRef<string | undefined>(undefined);
-    const [facts, setFacts] = useState<PullFacts | undefined>(undefined);
-    const [refreshing, setRefreshing] = useState(false);
+    // The value the current load's page script signs its messages with.
+    const secret = useRef('');
+    const [optedOut, setOptedOut] = useState(false);
+    const [pullShown, setPullShown] = useState<PullState | undefined>(undefined);
 
     useImperativeHandle(ref, () => ({
       canGoBack: () => history.current.canGoBack,
       goBack: async () => view.current?.goBack(),
       clearData: () => {
-        // iOS drops its caches and every origin's DOM storage here; Android only its caches, so
-        // the page empties its own origin's storage first.
+        // iOS drops its caches and every origin's DOM storage here; Android only its HTTP cache,
+        // so the page empties its own origin's storage and the app's module all the rest.
         view.current?.injectJavaScript(CLEAR_PAGE_STORAGE);
         view.current?.clearCache?.(true);
+        if (Platform.OS === 'android') void clearAllWebData().catch(() => undefined);
       },
     }));
 
@@ -135,7 +152,13 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 
     /** A load that finished; a failed one's error, if any, comes after this. */
     const loaded = (url: string): void => {
-      setRefreshing(false);
+      setPullShown(undefined);
+      const options = {
+        secret: secret.current,
+        links: props.handedOutLinks,
+        pull: props.pullToRefresh ? (Platform.OS === 'ios' ? 'native' : 'page') : undefined,
+      } as const;
+      if (options.links || options.pull) view.current?.injectJavaScript(pageScript(options));
       if (url === httpFailedUrl.current) {
         httpFailedUrl.current = undefined;
         return;
@@ -149,7 +172,41 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     }
 
     const pull = props.pullToRefresh;
-    const pullable = pull !== undefined && facts !== undefined && pull.canPull(facts);
+
+    /** A link the page's own script stopped on a click: put to the rule, loaded if it says so. */
+    const clicked = (url: string): void => {
+      if (!decide(url) || !LOADS_INSIDE.test(url)) return;
+      view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+    };
+
+    const pageMessage = (data: string): void => {
+      const message = pageMessageOf(data, secret.current);
+      if (message?.kind === 'link') clicked(message.url);
+      else if (message?.kind === 'optedOut') setOptedOut(message.optedOut);
+      else if (message?.kind === 'drag' && pull) {
+        setPullShown((shown) =>
+          shown?.refreshing
+            ? shown
+            : message.distance > 0
+              ? { offset: message.distance, refreshing: false }
+              : undefined,
+        );
+      } else if (message?.kind === 'pull' && pull) {
+        setPullShown({ offset: PULL_TRIGGER, refreshing: true });
+        view.current?.reload();
+      }
+    };
+
+    const shouldStart = ({ url, isTopFrame }: ShouldStartLoadRequest): boolean => {
+      // An embedded frame (iOS names it) may load pages inside itself, but never hands
+      // anything to another app: a marked sms: link in an advert is not the portal's.
+      if (isTopFrame === false) return LOADS_INSIDE.test(url);
+      if (LOADS_INSIDE.test(url)) return decide(url);
+      // Only iOS says a call, mail or text link is the main frame's; Android also asks about
+      // frames' links to such schemes without saying so, and those are refused.
+      if (isTopFrame === true && APP_LINK.test(url)) decide(url);
+      return false;
+    };
 
     const webView = (
       <WebView
@@ -162,13 +219,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         // The portal stays light in the system's dark mode, as the app does.
         forceDarkOn={false}
         setSupportMultipleWindows
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest): boolean =>
-          // An embedded frame (iOS names it) may load pages inside itself, but never hands
-          // anything to another app: a marked sms: link in an advert is not the portal's.
-          request.isTopFrame === false
-            ? /^(https?|about|data|blob):/i.test(request.url)
-            : decide(request.url)
-        }
+        originWhitelist={OPEN_WHITELIST}
+        onShouldStartLoadWithRequest={shouldStart}
         onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent): void => {
           if (props.onOpenWindow?.(nativeEvent.targetUrl) === 'navigate') {
             view.current?.injectJavaScript(
@@ -184,6 +236,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           // Android reports history updates (pushState, #hash) as starts with the page already
           // loaded. iOS sends every start before its navigation has begun, still not loading.
           if (Platform.OS === 'android' && nativeEvent.loading === false) return;
+          // A new document: the last one's page script and its messages no longer count.
+          secret.current = freshSecret();
           startLoaded.current = true;
           finished.current = false;
           props.onPageStarted?.(nativeEvent.url);
@@ -194,7 +248,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         }
         onError={(): void => {
           failure.current = NETWORK;
-          setRefreshing(false);
+          setPullShown(undefined);
         }}
         onHttpError={({ nativeEvent }: WebViewHttpErrorEvent): void => {
           if (nativeEvent.url !== props.url || nativeEvent.statusCode < 400) return;
@@ -220,48 +274,25 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         }}
         onRenderProcessGone={processGone}
         onContentProcessDidTerminate={processGone}
-        injectedJavaScript={pull ? PULL_FACTS_SCRIPT : undefined}
-        onMessage={({ nativeEvent }: WebViewMessageEvent): void => {
-          const reported = pullFactsOf(nativeEvent.data);
-          if (reported) setFacts(reported);
-        }}
+        onMessage={({ nativeEvent }: WebViewMessageEvent): void => pageMessage(nativeEvent.data)}
         // iOS's own pull sits on the page's outer scroll view: only the page's opt-out counts.
         pullToRefreshEnabled={
           Platform.OS === 'ios' &&
           pull !== undefined &&
-          pull.canPull({ scrollTop: 0, insideScroller: false, optedOut: facts?.optedOut ?? false })
+          pull.canPull({ scrollTop: 0, insideScroller: false, optedOut })
         }
         style={styles.fill}
       />
     );
 
-    const withFailure = (content: ReactElement): ReactElement => (
+    return (
       <View style={styles.fill}>
-        {content}
+        {webView}
+        {pullShown && Platform.OS !== 'ios' ? (
+          <PullIndicator pull={pullShown} color={pull?.color} />
+        ) : null}
         {httpFailure ? failureView(httpFailure, reloadFailed) : null}
       </View>
-    );
-
-    if (Platform.OS !== 'android' || pull === undefined) return withFailure(webView);
-    return withFailure(
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.fill}
-        scrollEnabled={false}
-        refreshControl={
-          <RefreshControl
-            enabled={pullable}
-            refreshing={refreshing}
-            colors={[pull.color]}
-            onRefresh={() => {
-              setRefreshing(true);
-              view.current?.reload();
-            }}
-          />
-        }
-      >
-        {webView}
-      </ScrollView>,
     );
   },
 );

@@ -25,8 +25,16 @@ export interface PullFacts {
 export interface PortalWebViewProps {
   /** The start page, loaded once as a plain GET; it is not put to `onNavigationRequest`. */
   url: string;
-  /** Every navigation a page starts (links, downloads); answered at once. */
+  /**
+   * Every navigation the page's main frame starts (links, downloads), and the links of
+   * `handedOutLinks` that the page hands over before loading them; answered at once.
+   */
   onNavigationRequest?: (url: string) => NavigationDecision;
+  /**
+   * Links the page stops on a click and puts to `onNavigationRequest` before any load starts:
+   * URLs containing one of the marks, or of one of the schemes.
+   */
+  handedOutLinks?: { marks: readonly string[]; schemes: readonly string[] };
   /**
    * A new window any frame of the page asks for (target="_blank", window.open); navigate loads
    * it in place of the current page, prevent leaves the page as it is.
@@ -49,8 +57,9 @@ export interface PortalWebViewHandle {
   canGoBack(): boolean;
   goBack(): Promise<void>;
   /**
-   * Forgets what the portal left in the web view: its cache, and the DOM storage of the page's
-   * origin. Cookies are the cookie port's.
+   * Forgets what the portal left in the web view: its cache and the DOM storage of the page's
+   * origin, and on Android every origin's storage, service workers and caches. Cookies are the
+   * cookie port's.
    */
   clearData(): void;
 }

@@ -5,7 +5,7 @@
 //
 // As on a device, a main-frame load that fails (the browser's own error page, or the start page
 // with an HTTP error status) shows the screen's failure view, and a pull down at the top of the
-// page reloads it, decided by the same page script the device web view runs (pullfacts.ts).
+// page reloads it, recognised by the same page script the Android web view runs (pagescript.ts).
 
 import {
   createElement,
@@ -16,20 +16,16 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FILE_PREFIX } from './files.web.ts';
 import { PREVIEW_FONT_SCALE, zoomPageText } from './fontscale.web.ts';
 import { TOKEN_KEY } from './messaging.web.ts';
 import { PREFERENCE_PREFIX } from './preferences.web.ts';
 import { PREFIX as PROTECTED_PREFIX } from './protectedstorage.web.ts';
-import { PULL_FACTS_SCRIPT, pullFactsOf } from './pullfacts.ts';
-import type {
-  PageFailure,
-  PortalWebViewHandle,
-  PortalWebViewProps,
-  PullFacts,
-} from './webview.types.ts';
+import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
+import { PullIndicator, type PullState } from './pullindicator.tsx';
+import type { PageFailure, PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
 // The portal shares the preview's origin and so its storage: these keys are the app's own.
 const APP_KEYS = [FILE_PREFIX, PREFERENCE_PREFIX, PROTECTED_PREFIX, TOKEN_KEY];
@@ -41,10 +37,6 @@ function clearPortalStorage(): void {
     if (!APP_KEYS.some((own) => key.startsWith(own))) localStorage.removeItem(key);
   }
 }
-
-/** How far a finger pulls before letting go reloads, in CSS pixels of the indicator's travel. */
-const PULL_TRIGGER = 64;
-const PULL_MAX = 96;
 
 type Move = 'forward' | 'back' | 'again';
 
@@ -88,7 +80,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const callbacks = useRef(props);
     callbacks.current = props;
     const [failure, setFailure] = useState<PageFailure | undefined>(undefined);
-    const [pull, setPull] = useState<{ offset: number; refreshing: boolean } | undefined>();
+    const [pull, setPull] = useState<PullState | undefined>();
 
     const go = (url: string, move: Move): void => {
       const win = frame.current?.contentWindow;
@@ -134,50 +126,26 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       };
 
       const listenForPulls = (win: PageWindow): void => {
-        const pullOptions = callbacks.current.pullToRefresh;
-        if (!pullOptions) return;
-        let facts: PullFacts | undefined;
-        let startY: number | undefined;
-        let offset = 0;
+        if (!callbacks.current.pullToRefresh) return;
+        const secret = freshSecret();
         win.ReactNativeWebView = {
           postMessage: (text) => {
-            facts = pullFactsOf(text) ?? facts;
-          },
-        };
-        win.eval(PULL_FACTS_SCRIPT);
-        // The page script's capture listeners on the window run first, so the facts are fresh.
-        win.document.addEventListener('touchstart', (event) => {
-          const canPull = facts !== undefined && callbacks.current.pullToRefresh?.canPull(facts);
-          startY = canPull && event.touches.length === 1 ? event.touches[0]!.clientY : undefined;
-          offset = 0;
-        });
-        win.document.addEventListener(
-          'touchmove',
-          (event) => {
-            if (startY === undefined) return;
-            const dy = event.touches[0]!.clientY - startY;
-            if (dy <= 0 && offset === 0) {
-              startY = undefined; // a scroll up: the page's own
-              return;
+            const message = pageMessageOf(text, secret);
+            if (message?.kind === 'drag') {
+              setPull((shown) =>
+                shown?.refreshing
+                  ? shown
+                  : message.distance > 0
+                    ? { offset: message.distance, refreshing: false }
+                    : undefined,
+              );
+            } else if (message?.kind === 'pull') {
+              setPull({ offset: PULL_TRIGGER, refreshing: true });
+              go(history.current.at(-1) ?? callbacks.current.url, 'again');
             }
-            event.preventDefault();
-            offset = Math.min(PULL_MAX, Math.max(0, dy / 2));
-            setPull({ offset, refreshing: false });
           },
-          { passive: false },
-        );
-        const release = (): void => {
-          if (startY === undefined) return;
-          startY = undefined;
-          if (offset >= PULL_TRIGGER) {
-            setPull({ offset: PULL_TRIGGER, refreshing: true });
-            go(history.current.at(-1) ?? callbacks.current.url, 'again');
-          } else {
-            setPull(undefined);
-          }
         };
-        win.document.addEventListener('touchend', release);
-        win.document.addEventListener('touchcancel', release);
+        win.eval(pageScript({ secret, pull: 'page' }));
       };
 
       const onLoad = (): void => {
@@ -233,22 +201,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           style: { border: 0, width: '100%', height: '100%', flex: 1, colorScheme: 'light' },
         })}
         {failure ? failureView(failure) : null}
-        {pull ? (
-          <View
-            style={[styles.pull, { transform: [{ translateY: pull.offset - 40 }] }]}
-            pointerEvents="none"
-            testID="pull-refresh"
-            accessibilityRole="progressbar"
-            accessibilityLabel="Refreshing"
-          >
-            <ActivityIndicator
-              size="small"
-              color={props.pullToRefresh?.color}
-              animating={pull.refreshing}
-              hidesWhenStopped={false}
-            />
-          </View>
-        ) : null}
+        {pull ? <PullIndicator pull={pull} color={props.pullToRefresh?.color} /> : null}
       </View>
     );
   },
@@ -257,20 +210,4 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
-  pull: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 4,
-  },
 });

@@ -11,7 +11,7 @@ import { ports } from '../platform/current.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
 import { useController, useSystemBack } from './components.tsx';
 import { onPageFinishedBar, onPageStartedBar, type AppBarState } from './rules/appbar.ts';
-import { answerNavigation, answerNewWindow } from './rules/linkpolicy.ts';
+import { APP_SCHEMES, LINK_MARKS, answerNavigation, answerNewWindow } from './rules/linkpolicy.ts';
 import { isLoadComplete, laterPageProgress } from './rules/progress.ts';
 import { canPullToRefresh } from './rules/pullrefresh.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
@@ -104,6 +104,7 @@ export function usePortalScreen(
       onNavigationRequest: options.linkPolicy
         ? (target) => answerNavigation(target, ports().launcher)
         : undefined,
+      handedOutLinks: options.linkPolicy ? { marks: LINK_MARKS, schemes: APP_SCHEMES } : undefined,
       onOpenWindow: (target) => answerNewWindow(target, serviceOrigin, ports().launcher),
       ...(barOptions && {
         onPageStarted: (started: string) =>

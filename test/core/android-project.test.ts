@@ -54,6 +54,17 @@ describe('generated Android project', () => {
     }
   });
 
+  it("finds the camera app for a page's file input, and declares no other app it looks for", () => {
+    const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]!);
+    const actions = queries.flatMap((q) =>
+      [...q.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+    );
+    assert.ok(actions.includes('android.media.action.IMAGE_CAPTURE'), actions.join(', '));
+    // Calls, mails and texts go through Linking.openURL, which needs no declaration.
+    assert.doesNotMatch(queries.join(''), /android:scheme="(tel|mailto|sms)"/);
+    assert.doesNotMatch(manifest, /android\.permission\.CAMERA"\/>/);
+  });
+
   it('ships the notification sound as a raw resource and names the channel for Firebase', () => {
     assert.ok(existsSync(`${root}android/app/src/main/res/raw/notification.wav`));
     const firebase = JSON.parse(read('firebase.json')) as Record<string, Record<string, string>>;

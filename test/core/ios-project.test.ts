@@ -28,9 +28,10 @@ describe('generated iOS project', () => {
   });
 
   it('asks only for what the app uses and allows no insecure loads', () => {
-    // Notifications need no usage string; nothing else is asked for (no Face ID, camera, …).
+    // The camera and photo library for a portal page's file input; nothing else (no Face ID, …).
     const usage = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
-    assert.deepEqual(usage, []);
+    assert.deepEqual(usage.sort(), ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    for (const key of usage) assert.match(String(info[key]), /\w{4,}.*\w{4,}/);
     const ats = info.NSAppTransportSecurity as Plist;
     assert.equal(ats.NSAllowsArbitraryLoads, false);
     assert.equal(ats.NSExceptionDomains, undefined);

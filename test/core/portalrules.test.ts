@@ -9,7 +9,7 @@ import {
   type AppBarState,
 } from '../../src/views/rules/appbar.ts';
 import { answerNavigation, answerNewWindow, mayHandOut } from '../../src/views/rules/linkpolicy.ts';
-import { pullFactsOf } from '../../src/platform/pullfacts.ts';
+import { pageMessageOf } from '../../src/platform/pagescript.ts';
 import { isLoadComplete, laterPageProgress } from '../../src/views/rules/progress.ts';
 import { canPullToRefresh, type PullStart } from '../../src/views/rules/pullrefresh.ts';
 import {
@@ -109,6 +109,11 @@ describe('link policy', () => {
     ['file:///sdcard/downloadreceipt', 'prevent'],
     ['mailto:office@school.example?subject=open=1', 'prevent'],
     ['tel:+911234567890;open=1', 'prevent'],
+    // No web view loads these: they go to their app, marked or not.
+    ['tel:+911234567890', 'prevent'],
+    ['MAILTO:office@school.example', 'prevent'],
+    ['sms:+911234567890?body=hi', 'prevent'],
+    ['telnet://host', 'navigate'],
   ];
   for (const [url, decision] of table) {
     it(`${url} → ${decision}`, () => {
@@ -276,18 +281,36 @@ describe('pull to refresh', () => {
       assert.equal(canPullToRefresh(start), pulls));
   }
 
-  it("reads the page's facts only from well-formed messages of its own", () => {
-    const facts = { scrollTop: 0, optedOut: false, insideScroller: true };
-    assert.deepEqual(pullFactsOf(JSON.stringify({ portalPullFacts: facts })), facts);
+  it("reads the page script's messages only when well formed and signed with the load's secret", () => {
+    const secret = 'a1b2c3';
+    const signed = (body: object) => JSON.stringify({ portalPage: { ...body, secret } });
+    assert.deepEqual(pageMessageOf(signed({ kind: 'pull' }), secret), { kind: 'pull' });
+    assert.deepEqual(pageMessageOf(signed({ kind: 'drag', distance: 500 }), secret), {
+      kind: 'drag',
+      distance: 96,
+    });
+    assert.deepEqual(pageMessageOf(signed({ kind: 'optedOut', optedOut: true }), secret), {
+      kind: 'optedOut',
+      optedOut: true,
+    });
     for (const other of [
       'hello',
       'null',
       '{}',
-      JSON.stringify({ portalPullFacts: { ...facts, scrollTop: '0' } }),
-      JSON.stringify({ portalPullFacts: { scrollTop: 0 } }),
-      JSON.stringify({ somethingElse: facts }),
+      JSON.stringify({ portalPage: { kind: 'pull' } }),
+      JSON.stringify({ portalPage: { kind: 'pull', secret: 'a1b2c' } }),
+      signed({ kind: 'drag', distance: '10' }),
+      signed({ kind: 'drag', distance: -1 }),
+      signed({ kind: 'link' }),
+      signed({ kind: 'optedOut', optedOut: 'yes' }),
+      signed({ kind: 'something else' }),
+      JSON.stringify({ portalPullFacts: { scrollTop: 0, optedOut: false, insideScroller: false } }),
     ]) {
-      assert.equal(pullFactsOf(other), undefined, other);
+      assert.equal(pageMessageOf(other, secret), undefined, other);
     }
+    assert.equal(
+      pageMessageOf(JSON.stringify({ portalPage: { kind: 'pull', secret: '' } }), ''),
+      undefined,
+    );
   });
 });

@@ -1,9 +1,27 @@
-/** Device adapter tests: the real *.native.ts adapters and webview.tsx on fakes of their libraries. */
-module.exports = {
-  rootDir: '../..',
-  preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/test/device/**/*.test.ts?(x)'],
+/**
+ * Device adapter tests: the real *.native.ts adapters and webview.tsx on fakes of their libraries,
+ * as Android; the web view adapter once more as iOS.
+ */
+const project = {
+  rootDir: require('node:path').join(__dirname, '../..'),
   setupFiles: ['<rootDir>/test/device/setup.ts'],
   testEnvironment: '<rootDir>/test/screens/environment.cjs',
+};
+
+module.exports = {
   testTimeout: 30000,
+  projects: [
+    {
+      ...project,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/test/device/**/*.test.ts?(x)'],
+    },
+    {
+      ...project,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/test/device/webview.test.tsx'],
+    },
+  ],
 };

@@ -8,6 +8,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: require('./fakes/react-native-webview.tsx').nativeModule,
 }));
+// The app's own module (modules/web-data), found where Expo installs native modules.
+{
+  const host = globalThis as { expo?: { modules?: Record<string, unknown> } };
+  host.expo ??= {};
+  host.expo.modules ??= {};
+  host.expo.modules.PortalWebData = require('./fakes/react-native-webview.tsx').webDataModule;
+}
 jest.mock('expo-file-system', () => require('./fakes/expo-file-system.ts'));
 jest.mock('expo-file-system/legacy', () => require('./fakes/expo-file-system.ts'));
 jest.mock(

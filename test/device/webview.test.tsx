@@ -1,14 +1,23 @@
-// The portal's web view adapter under react-native-webview's own JavaScript, with its Android
-// native side faked as RNCWebViewClient emits events.
+// The portal's web view adapter under react-native-webview's own JavaScript, with its native
+// side faked as the library's Android or iOS code emits events (the test runs as each).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { RefreshControl } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { PortalWebView, RESTARTS_ALLOWED, RESTART_WINDOW_MS } from '../../src/platform/webview';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../../src/platform/webview.types';
 import { PageError } from '../../src/views/pageerror.tsx';
-import { failureMessage } from '../../src/views/rules/pagefailure.ts';
 import {
+  APP_SCHEMES,
+  LINK_MARKS,
+  answerNavigation,
+  answerNewWindow,
+} from '../../src/views/rules/linkpolicy.ts';
+import { failureMessage } from '../../src/views/rules/pagefailure.ts';
+import { canPullToRefresh } from '../../src/views/rules/pullrefresh.ts';
+import {
+  device,
+  freeJsThread,
   nativeViews,
   resetNativeViews,
   type NativeWebView,
@@ -16,10 +25,21 @@ import {
 
 const START = 'https://portal.test/mw/user/mwdashboard?LoginId=P1';
 const FEES = 'https://portal.test/mw/user/fees?PageTitle=Fees';
+const RECEIPT = 'https://portal.test/mw/user/receipt?open=1';
+const AD_FRAME = 'https://ads.example';
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 
-async function mountPortal(extra: Partial<PortalWebViewProps> = {}) {
+async function mountPortal(extra: Partial<PortalWebViewProps> = {}, startPage?: string) {
   resetNativeViews();
   const heard: string[] = [];
+  const launched: string[] = [];
+  const launcher = {
+    open: async (url: string) => {
+      launched.push(url);
+      return true;
+    },
+  };
   const handle = createRef<PortalWebViewHandle>();
   await render(
     <PortalWebView
@@ -27,11 +47,12 @@ async function mountPortal(extra: Partial<PortalWebViewProps> = {}) {
       url={START}
       onNavigationRequest={(url) => {
         heard.push(`request ${url}`);
-        return url.includes('open=1') ? 'prevent' : 'navigate';
+        return answerNavigation(url, launcher);
       }}
+      handedOutLinks={{ marks: LINK_MARKS, schemes: APP_SCHEMES }}
       onOpenWindow={(url) => {
         heard.push(`window ${url}`);
-        return url.includes('open=1') ? 'prevent' : 'navigate';
+        return answerNewWindow(url, 'https://portal.test', launcher);
       }}
       onPageStarted={(url) => heard.push(`started ${url}`)}
       onPageFinished={(url) => heard.push(`finished ${url}`)}
@@ -45,12 +66,13 @@ async function mountPortal(extra: Partial<PortalWebViewProps> = {}) {
     />,
   );
   const current = (): NativeWebView => nativeViews[nativeViews.length - 1]!;
+  if (startPage !== undefined) current().pages[START] = startPage;
   await act(async () => current().loadSource());
   heard.splice(0);
-  return { heard, handle, current };
+  return { heard, launched, handle, current };
 }
 
-describe('web view adapter on the Android event order', () => {
+onAndroid('web view adapter on the Android event order', () => {
   it('hears the start page and each page load once, and is never asked about the start page', async () => {
     resetNativeViews();
     const { heard, current } = await mountPortal();
@@ -94,7 +116,7 @@ describe('web view adapter on the Android event order', () => {
 
   it('a new window is put to its own rule: prevent keeps the page, navigate loads it in this view', async () => {
     const { heard, current } = await mountPortal();
-    const receipt = 'https://portal.test/receipt?open=1';
+    const receipt = RECEIPT;
     await act(async () => current().openWindow(receipt));
     await act(async () => current().openWindow(FEES));
     expect(heard).toEqual([
@@ -190,35 +212,193 @@ describe('web view adapter when a page fails to load', () => {
   });
 });
 
-describe('web view adapter: pull to refresh on Android', () => {
-  const facts = (scrollTop: number) =>
-    JSON.stringify({ portalPullFacts: { scrollTop, optedOut: false, insideScroller: false } });
-  // React Native's test preset draws the control without its props; it keeps the last one made.
-  const control = () =>
-    (RefreshControl as unknown as { latestRef: { props: Record<string, any> } }).latestRef.props;
-
-  it('the refresh control follows what the page reports; a pull reloads the page until it finishes', async () => {
-    const { heard, current } = await mountPortal({
-      pullToRefresh: { canPull: ({ scrollTop }) => scrollTop === 0, color: '#2196F3' },
-    });
-    expect(current().props.injectedJavaScript).toContain('portalPullFacts');
-    expect(control().enabled).toBe(false);
-    await act(async () => current().postFromPage(facts(0)));
-    expect(control().enabled).toBe(true);
-    await act(async () => current().postFromPage(facts(120)));
-    expect(control().enabled).toBe(false);
-    await act(async () => current().postFromPage('a message of the page itself'));
-    expect(control().enabled).toBe(false);
-
-    await act(async () => current().postFromPage(facts(0)));
-    await act(async () => control().onRefresh());
-    expect(heard).toEqual([`started ${START}`, 'progress 100', `finished ${START}`]);
-    expect(control().refreshing).toBe(false);
+describe('web view adapter: links for other apps', () => {
+  beforeEach(() => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
 
-  it('without pull to refresh there is no refresh control and no page script', async () => {
+  it.each(['tel:+911234567890', 'mailto:office@school.example?subject=Fees', 'sms:+911234567890'])(
+    'a tap on %s in the main frame hands it to its app once, and the page stays',
+    async (url) => {
+      const { launched, current } = await mountPortal();
+      await act(async () => current().tapLink(url));
+      expect(launched).toEqual([url]);
+      expect(current().history).toEqual([START]);
+      expect(current().emitted.filter((e) => e.startsWith('onLoadingError'))).toEqual([]);
+      // The library's own hand-over (canOpenURL, which Android 11 answers from <queries>) is unused.
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a frame's call, mail or text link, marked or not, is refused: nothing leaves the app", async () => {
+    const { launched, current } = await mountPortal();
+    for (const url of ['sms:+911234567890', 'tel:+911234567890;open=1', 'intent://x#Intent;end']) {
+      await act(async () => current().tapLink(url, { frame: AD_FRAME }));
+    }
+    expect(launched).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(current().history).toEqual([START]);
+  });
+
+  it('a marked link is handed out on the tap, once, even when JS answers too late for the load', async () => {
+    const { launched, current } = await mountPortal();
+    device.jsBusy = true;
+    await act(async () => current().tapLink(RECEIPT));
+    await act(async () => freeJsThread());
+    expect(launched).toEqual([RECEIPT]);
+    expect(current().history).toEqual([START]);
+  });
+
+  it('a marked link the page opens by script meets the navigation request: one hand-out, no load', async () => {
+    const { launched, current } = await mountPortal();
+    await act(async () => current().navigate(RECEIPT));
+    expect(launched).toEqual([RECEIPT]);
+    expect(current().history).toEqual([START]);
+  });
+
+  it('an ordinary link is not stopped by the page script and loads as before', async () => {
+    const { heard, launched, current } = await mountPortal();
+    await act(async () => current().tapLink(FEES));
+    expect(launched).toEqual([]);
+    expect(heard).toContain(`finished ${FEES}`);
+    expect(current().history.at(-1)).toBe(FEES);
+  });
+});
+
+describe('web view adapter: page messages carry the load secret', () => {
+  const forgeries = [
+    JSON.stringify({ portalPage: { kind: 'link', url: RECEIPT } }),
+    JSON.stringify({ portalPage: { kind: 'link', url: 'sms:+91555', secret: 'guessed' } }),
+    JSON.stringify({ portalPage: { kind: 'pull' } }),
+    JSON.stringify({ portalPullFacts: { scrollTop: 0, optedOut: false, insideScroller: false } }),
+  ];
+
+  it("a frame's forged reports and marked-link clicks do nothing; the main frame's script still works", async () => {
+    const { launched, current } = await mountPortal({
+      pullToRefresh: { canPull: canPullToRefresh, color: '#2196F3' },
+    });
+    const starts = () => current().emitted.filter((e) => e.startsWith('onLoadingStart')).length;
+    const before = starts();
+    for (const forged of forgeries) {
+      await act(async () => current().postFromPage(forged, AD_FRAME));
+    }
+    expect(launched).toEqual([]);
+    expect(starts()).toBe(before);
+    expect(screen.queryByTestId('pull-refresh')).toBeNull();
+
+    await act(async () => current().tapLink(RECEIPT));
+    expect(launched).toEqual([RECEIPT]);
+  });
+
+  it('a message signed for an earlier load is ignored once the next page has started', async () => {
+    const { launched, current } = await mountPortal();
+    const script = current().scripts.find((s) => s.includes('"secret"'))!;
+    const old = /"secret":"([0-9a-f]+)"/.exec(script)![1];
+    await act(async () => current().navigate(FEES));
+    const replay = JSON.stringify({ portalPage: { kind: 'link', url: RECEIPT, secret: old } });
+    await act(async () => current().postFromPage(replay));
+    expect(launched).toEqual([]);
+  });
+
+  it('without link rule or pull, no page script runs', async () => {
+    const { current } = await mountPortal({ handedOutLinks: undefined });
+    expect(current().scripts).toEqual([]);
+  });
+});
+
+onAndroid('web view adapter: pull to refresh recognised by the page on Android', () => {
+  const PAGE = `<!doctype html><html><body>
+    <header id="top">School</header>
+    <canvas id="map"></canvas>
+    <input id="slider" type="range" />
+    <iframe id="frame"></iframe>
+    <form id="form" data-pull-to-refresh="off"><input name="fee" /></form>
+  </body></html>`;
+  const pull = { canPull: canPullToRefresh, color: '#2196F3' };
+  const reloads = (view: NativeWebView) =>
+    view.emitted.filter((e) => e === `onLoadingStart ${START}`).length;
+
+  it('a pull down at the top shows the circle as it goes and reloads once let go', async () => {
+    const { current } = await mountPortal({ pullToRefresh: pull }, PAGE);
+    const before = reloads(current());
+    device.jsBusy = true;
+    await act(async () => current().drag('#top', [40, 100, 200]));
+    await act(async () => {
+      // The drag's distance arrives first: the circle follows the finger.
+      device.jsBusy = false;
+      device.queue.shift()!();
+    });
+    expect(screen.getByTestId('pull-refresh')).toBeTruthy();
+    await act(async () => freeJsThread());
+    expect(reloads(current())).toBe(before + 1);
+    expect(screen.queryByTestId('pull-refresh')).toBeNull();
+  });
+
+  it.each([
+    ['a canvas', '#map', 1, 0],
+    ['a range slider', '#slider', 1, 0],
+    ['a frame', '#frame', 1, 0],
+    ['an opted-out form', '#form input', 1, 0],
+    ['two fingers (a pinch)', '#top', 2, 0],
+    ['a page scrolled down', '#top', 1, 120],
+  ])('a drag on %s is the page’s own: no circle, no reload', async (_, at, fingers, scrolled) => {
+    const { current } = await mountPortal({ pullToRefresh: pull }, PAGE);
+    if (scrolled) await act(async () => current().scrollPage(scrolled));
+    const before = reloads(current());
+    await act(async () => current().drag(at, [40, 100, 200], fingers));
+    expect(reloads(current())).toBe(before);
+    expect(screen.queryByTestId('pull-refresh')).toBeNull();
+  });
+
+  it('a short pull lets go without a reload, and the circle goes', async () => {
+    const { current } = await mountPortal({ pullToRefresh: pull }, PAGE);
+    const before = reloads(current());
+    await act(async () => current().drag('#top', [40, 80]));
+    expect(reloads(current())).toBe(before);
+    expect(screen.queryByTestId('pull-refresh')).toBeNull();
+  });
+});
+
+onIos('web view adapter: pull to refresh on iOS', () => {
+  it("the web view's own pull is on unless the page opted out", async () => {
+    const pull = { canPull: canPullToRefresh, color: '#2196F3' };
+    const { current } = await mountPortal({ pullToRefresh: pull });
+    expect(current().props.pullToRefreshEnabled).toBe(true);
+    const optedOut =
+      '<html><head><meta name="pull-to-refresh" content="off"></head><body></body></html>';
+    const other = await mountPortal({ pullToRefresh: pull }, optedOut);
+    await act(async () => other.current().reload());
+    expect(other.current().props.pullToRefreshEnabled).toBe(false);
+  });
+});
+
+describe('web view adapter: a new window, then the renderer dies', () => {
+  it('does not kill the app, and the portal comes back', async () => {
     const { current } = await mountPortal();
-    expect(screen.container.queryAll((node) => node.type === 'RCTRefreshControl')).toEqual([]);
-    expect(current().props.injectedJavaScript).toBeUndefined();
+    await act(async () => current().tapLink('https://elsewhere.example/', { target: '_blank' }));
+    await act(async () => current().tapLink(RECEIPT, { frame: AD_FRAME, target: '_blank' }));
+    const dead = current();
+    await act(async () => dead.renderProcessGone(true));
+    expect(device.appKilled).toBeUndefined();
+    expect(current()).not.toBe(dead);
+  });
+});
+
+describe('web view adapter: clearing the web data at logout', () => {
+  it("leaves no origin's storage, service workers or caches on Android (iOS: all but service workers)", async () => {
+    const { handle, current } = await mountPortal();
+    await act(async () => current().navigate('https://pay.example/checkout'));
+    await act(async () => handle.current!.clearData());
+    const left = Object.fromEntries(
+      Object.entries(device.data).map(([kind, origins]) => [kind, [...origins]]),
+    );
+    expect(left).toEqual({
+      httpCache: [],
+      storage: [],
+      cacheStorage: Platform.OS === 'android' ? [] : ['https://portal.test', 'https://pay.example'],
+      serviceWorkers:
+        Platform.OS === 'android' ? [] : ['https://portal.test', 'https://pay.example'],
+    });
   });
 });

@@ -5,9 +5,20 @@ import type { NavigationDecision } from '../../platform/webview.types.ts';
 
 export type { NavigationDecision };
 
+/** What in a URL marks a link for another app. */
+export const LINK_MARKS = ['open=1', 'downloadreceipt'] as const;
+
+/** Schemes a web view cannot load: their links always belong to another app. */
+export const APP_SCHEMES = ['tel', 'mailto', 'sms'] as const;
+
 /** Links marked "open=1" or "downloadreceipt" leave the app; everything else loads inside. */
 export function opensOutside(url: string): boolean {
-  return url.includes('open=1') || url.includes('downloadreceipt');
+  return LINK_MARKS.some((mark) => url.includes(mark));
+}
+
+/** A call, a mail or a text: a link of the page's main frame that its app handles. */
+export function isAppLink(url: string): boolean {
+  return new RegExp(`^(${APP_SCHEMES.join('|')}):`, 'i').test(url);
 }
 
 export function decideNavigation(url: string): NavigationDecision {
@@ -24,12 +35,13 @@ const handOut = (url: string, launcher: UrlLauncher): void => {
 };
 
 /**
- * The answer to a navigation request. Web views ask synchronously (Android must answer at once),
- * so a marked link is handed to the operating system and prevented in the same step; the web
- * view stays on its page whether or not the hand-over succeeds.
+ * The answer to a navigation request of the page's main frame. Web views ask synchronously
+ * (Android must answer at once), so a marked link, or a call, mail or text link, which no web view
+ * can load, is handed to the operating system and prevented in the same step; the web view stays
+ * on its page whether or not the hand-over succeeds.
  */
 export function answerNavigation(url: string, launcher: UrlLauncher): NavigationDecision {
-  const decision = decideNavigation(url);
+  const decision = isAppLink(url) ? 'prevent' : decideNavigation(url);
   if (decision === 'prevent') handOut(url, launcher);
   return decision;
 }

@@ -1,33 +1,127 @@
-// The native side of react-native-webview on Android, under the library's own JavaScript
-// (WebView.android, WebViewShared). It emits the events in the order RNCWebViewClient and
-// RNCWebChromeClient do:
-// - a page load: the load start comes from doUpdateVisitedHistory (loading while progress is
-//   under 100), then progress, then the finish from onPageFinished;
-// - pushState and #hash changes also go through doUpdateVisitedHistory: a load start with
-//   loading false and nothing after it;
-// - a failed load: load start, then onReceivedError emits a finish and then an error, and
-//   onPageFinished emits nothing more;
-// - links are put to shouldOverrideUrlLoading through a lock that JS answers; an unanswered lock
-//   lets the load go on; the view's own loadUrl (its source) is never put to it;
-// - window.open and target=_blank reach JS only as an open-window event with the target URL;
-// - when the render process goes, one render-process-gone event, and the view is dead for good;
-// - a main-frame HTTP error status (onReceivedHttpError) arrives before the page's finish;
-// - reload loads the current page again; a page's postMessage reaches JS as a message event.
+// The native side of react-native-webview 14 under the library's own JavaScript (WebView.android,
+// WebView.ios, WebViewShared), on the platform the test runs as. Written from RNCWebViewClient,
+// RNCWebChromeClient, RNCWebView and RNCWebViewManagerImpl (Android), and RNCWebViewImpl and
+// RNCWebViewDecisionManager (iOS).
+//
+// Pages are documents (jsdom) that scripts run in, so the app's page script is run as it is.
+//
+// Both platforms:
+// - a page load: load start, progress, then the finish; a failed load (also a scheme no web view
+//   loads, such as tel:) emits a finish and then an error;
+// - a page's postMessage reaches JS as a message event, from the main frame or from any frame:
+//   Android's bridge is in every frame, and iOS's message handler is reachable from every frame;
+// - injected scripts (injectJavaScript) run in the main frame's document;
+// - the view's own source load is not put to the navigation request on Android, and is on iOS.
+// Android:
+// - the load start comes from doUpdateVisitedHistory (loading while progress is under 100), so
+//   pushState and #hash changes are load starts with loading false and nothing after;
+// - a navigation request carries no isTopFrame; it comes for the main frame's navigations and a
+//   frame's navigations to non-http schemes (a frame's http ones load without asking);
+// - shouldOverrideUrlLoading waits 250 ms for JS's answer on its lock and then lets the load go
+//   on; an answer after that finds no lock. With the JS thread busy, every event waits in a queue;
+// - with setSupportMultipleWindows, window.open and target=_blank make a popup web view
+//   (onCreateWindow) whose client sends the open-window event; the popups are never destroyed;
+// - the process has one renderer: when it goes, every web view of the process, popups included,
+//   is told; a client answering false kills the app. The popups' client is read from the
+//   installed RNCWebChromeClient.java, so a patch of it is what the fake follows;
+// - clearCache(true) empties the HTTP cache of the app; other origins' storage, service workers
+//   and Cache Storage stay until WebStorage.deleteAllData (the app's own module, faked below).
+// iOS:
+// - a navigation request carries isTopFrame and comes for every frame's navigations; its answer
+//   is waited for without a limit, and the load start comes after an allowing answer;
+// - window.open and target=_blank are the open-window event, no popup is made;
+// - each web view has its own content process: its death is that view's only;
+// - clearCache(true) removes the caches and every origin's DOM storage and IndexedDB, not service
+//   workers;
+// - a response the view cannot show, or an attachment, is the file-download event, its load
+//   cancelled.
 
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { JSDOM } from 'jsdom';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 type Handler = (event: unknown) => void;
 type Props = Record<string, unknown> & { source?: { uri?: string } };
 
-const locks = new Map<number, boolean>();
+const LOADABLE = /^(https?|about|data|blob):/i;
+const DEFAULT_PAGE = '<!doctype html><html><head></head><body><p>A portal page</p></body></html>';
+
+const android = (): boolean => Platform.OS === 'android';
+
+/** Whether RNCWebChromeClient's popup web views answer a renderer's death with true. */
+function popupsSurviveRendererDeath(): boolean {
+  const root = dirname(require.resolve('react-native-webview/package.json'));
+  const source = readFileSync(
+    join(root, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
+    'utf8',
+  );
+  const onCreateWindow = /public boolean onCreateWindow\([\s\S]*?\n {4}}\n/.exec(source)?.[0] ?? '';
+  return /onRenderProcessGone\([\s\S]*?return true;/.test(onCreateWindow);
+}
+
+/** What every web view of the app keeps, by origin. */
+export interface WebData {
+  httpCache: Set<string>;
+  storage: Set<string>;
+  serviceWorkers: Set<string>;
+  cacheStorage: Set<string>;
+}
+
+/** The app's process: its JS thread, the popups the library made, the web views' data. */
+export const device = {
+  /** Set when the app would have been killed, with why. */
+  appKilled: undefined as string | undefined,
+  popups: [] as { opener: NativeWebView; url: string }[],
+  data: {
+    httpCache: new Set(),
+    storage: new Set(),
+    serviceWorkers: new Set(),
+    cacheStorage: new Set(),
+  } as WebData,
+  /** While true, events for JS wait in `queue`, as behind a busy JS thread. */
+  jsBusy: false,
+  queue: [] as (() => void)[],
+};
+
+/** The JS thread becomes free and takes every event waiting for it, in order. */
+export function freeJsThread(): void {
+  device.jsBusy = false;
+  while (device.queue.length > 0) device.queue.shift()!();
+}
+
+/** Android: the locks shouldOverrideUrlLoading still waits on, and their answers. */
+const waiting = new Map<number, boolean | undefined>();
+/** iOS: the decision handlers of navigations waiting for JS. */
+const decisions = new Map<number, (shouldStart: boolean) => void>();
 let nextLock = 1;
 
 export const nativeModule = {
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
-    locks.set(lockIdentifier, shouldStart);
+    if (!android()) {
+      const decide = decisions.get(lockIdentifier);
+      decisions.delete(lockIdentifier);
+      decide?.(shouldStart);
+      return;
+    }
+    if (waiting.has(lockIdentifier)) waiting.set(lockIdentifier, shouldStart);
   },
 };
+
+/** WebStorage.deleteAllData through the app's module (modules/web-data). */
+export const webDataModule = {
+  async clearAll(): Promise<void> {
+    device.data.storage.clear();
+    device.data.serviceWorkers.clear();
+    device.data.cacheStorage.clear();
+  },
+};
+
+interface Touch {
+  clientY: number;
+}
 
 export class NativeWebView {
   props: Props;
@@ -40,6 +134,12 @@ export class NativeWebView {
   scripts: string[] = [];
   /** How the server answers the next loads: down (no answer at all) or an HTTP error status. */
   server: 'up' | 'down' | { status: number } = 'up';
+  /** The HTML of pages by URL; others are a plain page. */
+  pages: Record<string, string> = {};
+  /** Downloads (iOS: responses the view cannot show) by URL. */
+  downloads = new Set<string>();
+  /** The main frame's document, while a page is shown. */
+  page: (Window & typeof globalThis) | undefined;
 
   constructor(props: Props) {
     this.props = props;
@@ -48,32 +148,49 @@ export class NativeWebView {
   private emit(name: string, nativeEvent: Record<string, unknown>): void {
     if (this.dead) return;
     this.emitted.push(`${name} ${String(nativeEvent.url ?? nativeEvent.targetUrl ?? '')}`);
-    const handler = this.props[name] as Handler | undefined;
-    handler?.({
-      nativeEvent: {
-        canGoBack: this.index > 0,
-        canGoForward: this.index < this.history.length - 1,
-        title: '',
-        ...nativeEvent,
-      },
-      persist() {},
-      isDefaultPrevented: () => false,
-    });
+    const deliver = (): void => {
+      const handler = this.props[name] as Handler | undefined;
+      handler?.({
+        nativeEvent: {
+          canGoBack: this.index > 0,
+          canGoForward: this.index < this.history.length - 1,
+          title: '',
+          ...nativeEvent,
+        },
+        persist() {},
+        isDefaultPrevented: () => false,
+      });
+    };
+    if (device.jsBusy) device.queue.push(deliver);
+    else deliver();
   }
 
-  /** shouldOverrideUrlLoading: true when the load goes on. */
-  private shouldLoad(url: string): boolean {
+  /** The navigation request; `then` gets whether the load goes on. */
+  private ask(url: string, frame: string | undefined, then: (go: boolean) => void): void {
     const lockIdentifier = nextLock++;
-    this.emit('onShouldStartLoadWithRequest', {
+    const event: Record<string, unknown> = {
       url,
       lockIdentifier,
       navigationType: 'other',
-      isTopFrame: true,
       loading: true,
+    };
+    if (android()) {
+      waiting.set(lockIdentifier, undefined);
+      this.emit('onShouldStartLoadWithRequest', event);
+      // Unanswered within 250 ms (JS busy): the load goes on, and the lock is gone.
+      const answer = waiting.get(lockIdentifier);
+      waiting.delete(lockIdentifier);
+      then(answer ?? true);
+      return;
+    }
+    const main = this.history[this.index];
+    decisions.set(lockIdentifier, then);
+    this.emit('onShouldStartLoadWithRequest', {
+      ...event,
+      isTopFrame: frame === undefined,
+      hasTargetFrame: true,
+      mainDocumentURL: frame === undefined ? url : main,
     });
-    const answer = locks.get(lockIdentifier);
-    locks.delete(lockIdentifier);
-    return answer ?? true;
   }
 
   private visit(url: string): void {
@@ -84,8 +201,10 @@ export class NativeWebView {
 
   private pageLoad(url: string, outcome: 'ok' | 'fail', record: () => void): void {
     record();
-    if (this.server === 'down') outcome = 'fail';
-    this.emit('onLoadingStart', { url, loading: true });
+    if (this.server === 'down' || !LOADABLE.test(url)) outcome = 'fail';
+    this.page?.close();
+    this.page = undefined;
+    this.emit('onLoadingStart', { url, loading: android() });
     for (const progress of [0.1, 0.7]) this.emit('onLoadingProgress', { url, progress });
     if (typeof this.server === 'object' && outcome === 'ok') {
       this.emit('onHttpError', { url, statusCode: this.server.status, description: '' });
@@ -96,27 +215,108 @@ export class NativeWebView {
       this.emit('onLoadingProgress', { url, progress: 1 });
       return;
     }
+    this.page = this.documentOf(url);
+    // A page may keep storage, a service worker and caches of its origin.
+    const { origin } = new URL(url);
+    for (const kept of Object.values(device.data)) kept.add(origin);
     this.emit('onLoadingProgress', { url, progress: 1 });
     this.emit('onLoadingFinish', { url, loading: false });
   }
 
-  /** loadUrl of the view's own source: not put to shouldOverrideUrlLoading. */
+  private documentOf(url: string): Window & typeof globalThis {
+    const win = new JSDOM(this.pages[url] ?? DEFAULT_PAGE, { url, runScripts: 'outside-only' })
+      .window as unknown as Window & typeof globalThis;
+    (win as unknown as Record<string, unknown>).ReactNativeWebView = {
+      postMessage: (data: string) => this.postFromPage(String(data)),
+    };
+    return win;
+  }
+
+  /** The main frame starts a navigation (a link, a form, location.assign). */
+  private mainFrameNavigation(url: string, outcome: 'ok' | 'fail'): void {
+    this.ask(url, undefined, (go) => {
+      if (!go || this.dead) return;
+      if (!android() && this.downloads.has(url)) {
+        this.emit('onFileDownload', { downloadUrl: url });
+        return;
+      }
+      this.pageLoad(url, outcome, () => this.visit(url));
+    });
+  }
+
+  /** loadUrl of the view's own source: not put to shouldOverrideUrlLoading on Android. */
   loadSource(): void {
     const url = this.props.source?.uri;
-    if (url !== undefined) this.loadUrl(url);
+    if (url === undefined) return;
+    if (android()) this.loadUrl(url);
+    else this.mainFrameNavigation(url, 'ok');
   }
 
   loadUrl(url: string): void {
     if (!this.dead) this.pageLoad(url, 'ok', () => this.visit(url));
   }
 
-  /** The page navigates (a link, a form, location.assign). */
+  /** The page navigates by itself (a form, a script), with no click for a page script to see. */
   navigate(url: string, outcome: 'ok' | 'fail' = 'ok'): void {
-    if (this.dead || !this.shouldLoad(url)) return;
-    this.pageLoad(url, outcome, () => this.visit(url));
+    if (!this.dead) this.mainFrameNavigation(url, outcome);
   }
 
-  /** history.pushState or a #hash change in the loaded page. */
+  /**
+   * A person taps a link: in the main frame a click the page's scripts see first (it goes on
+   * unless one prevents it); in a frame of another origin, a navigation of that frame.
+   */
+  tapLink(url: string, options: { target?: '_blank'; frame?: string } = {}): void {
+    if (this.dead) return;
+    if (options.frame !== undefined) {
+      if (options.target === '_blank') return this.openWindow(url);
+      if (android() && LOADABLE.test(url)) return; // the frame loads it, nothing is asked
+      this.ask(url, options.frame, () => undefined);
+      return;
+    }
+    const doc = this.page?.document;
+    if (doc) {
+      const link = doc.createElement('a');
+      link.href = url;
+      if (options.target) link.target = options.target;
+      link.textContent = 'link';
+      doc.body.appendChild(link);
+      const click = new this.page!.MouseEvent('click', { bubbles: true, cancelable: true });
+      const goesOn = link.dispatchEvent(click);
+      link.remove();
+      if (!goesOn) return;
+    }
+    if (options.target === '_blank') this.openWindow(url);
+    else this.mainFrameNavigation(url, 'ok');
+  }
+
+  /**
+   * A finger on the element (a selector of the page) moving by each of `moves` pixels from
+   * where it went down, then lifting; `fingers` 2 is a pinch.
+   */
+  drag(selector: string, moves: number[], fingers = 1): void {
+    const win = this.page;
+    if (!win) return;
+    const target = win.document.querySelector(selector) ?? win.document.body;
+    const touch = (type: string, dy: number | undefined): void => {
+      const event = new win.Event(type, { bubbles: true, cancelable: true });
+      const touches: Touch[] =
+        dy === undefined ? [] : Array.from({ length: fingers }, () => ({ clientY: 100 + dy }));
+      Object.defineProperty(event, 'touches', { value: touches });
+      target.dispatchEvent(event);
+    };
+    touch('touchstart', 0);
+    for (const dy of moves) touch('touchmove', dy);
+    touch('touchend', undefined);
+  }
+
+  /** The page scrolls to `y`. */
+  scrollPage(y: number): void {
+    if (!this.page) return;
+    Object.defineProperty(this.page, 'scrollY', { value: y, configurable: true });
+    this.page.dispatchEvent(new this.page.Event('scroll'));
+  }
+
+  /** history.pushState or a #hash change in the loaded page (Android's report of it). */
   historyUpdate(url: string): void {
     if (this.dead) return;
     this.visit(url);
@@ -125,12 +325,36 @@ export class NativeWebView {
 
   /** window.open or a target=_blank link. */
   openWindow(url: string): void {
+    if (this.dead) return;
+    if (!android()) {
+      if (typeof this.props.onOpenWindow === 'function')
+        this.emit('onOpenWindow', { targetUrl: url });
+      else this.loadUrl(url);
+      return;
+    }
+    if (this.props.setSupportMultipleWindows === false) {
+      this.mainFrameNavigation(url, 'ok'); // the window is this view's main frame
+      return;
+    }
+    device.popups.push({ opener: this, url });
     if (this.props.hasOnOpenWindowEvent === true) this.emit('onOpenWindow', { targetUrl: url });
   }
 
+  /** The web content's process goes: on Android the renderer of every view, on iOS this view's. */
   renderProcessGone(didCrash = false): void {
-    this.emit('onRenderProcessGone', { url: this.history[this.index], didCrash });
-    this.dead = true;
+    if (!android()) {
+      this.emit('onContentProcessDidTerminate', { url: this.history[this.index] });
+      this.dead = true;
+      return;
+    }
+    for (const view of nativeViews) {
+      if (view.dead) continue;
+      view.emit('onRenderProcessGone', { url: view.history[view.index], didCrash });
+      view.dead = true;
+    }
+    if (device.popups.length > 0 && !popupsSurviveRendererDeath()) {
+      device.appKilled = 'a popup web view answered onRenderProcessGone with false';
+    }
   }
 
   goBack(): void {
@@ -145,16 +369,26 @@ export class NativeWebView {
     if (!this.dead && url !== undefined) this.pageLoad(url, 'ok', () => undefined);
   }
 
-  /** window.ReactNativeWebView.postMessage in the page. */
-  postFromPage(data: string): void {
-    this.emit('onMessage', { data });
+  /** window.ReactNativeWebView.postMessage in the main frame, or in a frame of that origin. */
+  postFromPage(data: string, frame?: string): void {
+    this.emit('onMessage', { data, url: frame ?? this.history[this.index] });
   }
 
   injectJavaScript(script: string): void {
     if (this.dead) return;
     this.scripts.push(script);
     const assigned = /^window\.location\.assign\((".*")\);/.exec(script);
-    if (assigned) this.navigate(JSON.parse(assigned[1]!) as string);
+    if (assigned) return this.navigate(JSON.parse(assigned[1]!) as string);
+    try {
+      this.page?.eval(script);
+    } catch {
+      // A script's error stays in the page.
+    }
+  }
+
+  clearCache(includeDiskFiles: boolean): void {
+    device.data.httpCache.clear();
+    if (!android() && includeDiskFiles) device.data.storage.clear();
   }
 }
 
@@ -194,11 +428,18 @@ export const viewCommands = {
   loadUrl: command((view, url: string) => view.loadUrl(url)),
   requestFocus: command(() => undefined),
   clearFormData: command(() => undefined),
-  clearCache: command(() => undefined),
+  clearCache: command((view, includeDiskFiles: boolean) => view.clearCache(includeDiskFiles)),
   clearHistory: command(() => undefined),
 };
 
 export function resetNativeViews(): void {
+  for (const view of nativeViews) view.page?.close();
   nativeViews.splice(0);
-  locks.clear();
+  waiting.clear();
+  decisions.clear();
+  device.appKilled = undefined;
+  device.popups.splice(0);
+  for (const kept of Object.values(device.data)) kept.clear();
+  device.jsBusy = false;
+  device.queue.splice(0);
 }

@@ -1,0 +1,182 @@
+// The app's script in the portal page. The web view runs it in the page's main frame after each
+// load, with a value fresh for that load (`secret`); every message it posts carries the value,
+// and the app ignores any message without it. Frames never get the script, but on Android every
+// frame can post to the app (the library's bridge is in all of them) and on iOS every frame can
+// reach the message handler, so a message's secret is what says it came from this script.
+//
+// What it does, each part only when asked:
+// - links: a click on a marked link (or a call, mail or text link) of the main frame is stopped
+//   before the web view starts a load, and handed to the app once;
+// - pull "page": the page recognises a pull down itself (Android and the web preview have no pull
+//   of their own): one finger, the page at its top, not on an element that takes the drag itself
+//   (a scroller, a canvas, a range slider, a frame, an element whose touch-action is not auto),
+//   not where the page opted out. It posts the drag's distance and "pull" when let go far enough;
+// - pull "native" (iOS, whose web view pulls by itself): whether the page or the element under
+//   the finger opted out.
+//
+// Opting out: a page carries <meta name="pull-to-refresh" content="off">, or an element (and
+// everything inside it) carries data-pull-to-refresh="off".
+
+/** The key of every message the script posts. */
+export const PAGE_MESSAGE_KEY = 'portalPage';
+
+/** How far a pull travels before letting go reloads, and as far as it goes, in CSS pixels. */
+export const PULL_TRIGGER = 64;
+export const PULL_MAX = 96;
+
+export interface PageScriptOptions {
+  secret: string;
+  pull?: 'page' | 'native';
+  /** Links the page hands to the app instead of loading: URLs containing a mark, or a scheme. */
+  links?: { marks: readonly string[]; schemes: readonly string[] };
+}
+
+export type PageMessage =
+  | { kind: 'link'; url: string }
+  | { kind: 'drag'; distance: number }
+  | { kind: 'pull' }
+  | { kind: 'optedOut'; optedOut: boolean };
+
+const SCRIPT = `function (options) {
+  var secret = options.secret;
+  if (window.__portalPageScript === secret) return;
+  window.__portalPageScript = secret;
+  function post(body) {
+    var bridge = window.ReactNativeWebView;
+    if (!bridge || window.__portalPageScript !== secret) return;
+    body.secret = secret;
+    var message = {};
+    message.${PAGE_MESSAGE_KEY} = body;
+    bridge.postMessage(JSON.stringify(message));
+  }
+  function optedOut(el) {
+    var meta = document.querySelector('meta[name="pull-to-refresh"]');
+    if (meta && /^(off|no|false)$/i.test(meta.getAttribute('content') || '')) return true;
+    for (var n = el; n && n.nodeType === 1; n = n.parentElement) {
+      if (n.getAttribute('data-pull-to-refresh') === 'off') return true;
+    }
+    return false;
+  }
+  if (options.links) {
+    var marks = options.links.marks;
+    var schemes = new RegExp('^(' + options.links.schemes.join('|') + '):', 'i');
+    window.addEventListener('click', function (e) {
+      if (e.defaultPrevented || e.button) return;
+      var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+      if (!a || (a.target && !/^_(self|top|parent)$/i.test(a.target))) return;
+      var href = a.href;
+      var marked = schemes.test(href) || marks.some(function (m) { return href.indexOf(m) >= 0; });
+      if (!marked) return;
+      e.preventDefault();
+      post({ kind: 'link', url: href });
+    });
+  }
+  function takesTheDrag(el) {
+    for (var n = el; n && n.nodeType === 1; n = n.parentElement) {
+      var tag = n.tagName;
+      if (/^(CANVAS|IFRAME|FRAME|OBJECT|EMBED|VIDEO)$/.test(tag)) return true;
+      if (tag === 'INPUT' && String(n.type).toLowerCase() === 'range') return true;
+      var style = getComputedStyle(n);
+      if (style.touchAction && style.touchAction !== 'auto') return true;
+      if (n === document.body || n === document.documentElement) continue;
+      var y = style.overflowY;
+      if ((y === 'auto' || y === 'scroll') && n.scrollHeight > n.clientHeight) return true;
+    }
+    return false;
+  }
+  function scrollTop() {
+    return Math.max(0, window.scrollY || document.documentElement.scrollTop || 0);
+  }
+  var listen = { capture: true, passive: true };
+  if (options.pull === 'native') {
+    var last;
+    var tell = function (el) {
+      var out = optedOut(el || document.body);
+      if (out === last) return;
+      last = out;
+      post({ kind: 'optedOut', optedOut: out });
+    };
+    window.addEventListener('touchstart', function (e) { tell(e.target); }, listen);
+    window.addEventListener('touchend', function () { tell(null); }, listen);
+    tell(null);
+  }
+  if (options.pull === 'page') {
+    var startY, distance = 0, shown = 0;
+    var show = function (d) {
+      if (Math.abs(d - shown) < 4 && d !== 0 && d !== ${PULL_MAX}) return;
+      if (d === shown) return;
+      shown = d;
+      post({ kind: 'drag', distance: d });
+    };
+    var stop = function () {
+      if (startY === undefined) return;
+      startY = undefined;
+      var pulled = distance >= ${PULL_TRIGGER};
+      distance = 0;
+      if (pulled) { shown = 0; post({ kind: 'pull' }); } else show(0);
+    };
+    var cancel = function () { distance = 0; stop(); };
+    window.addEventListener('touchstart', function (e) {
+      if (startY !== undefined) return cancel();
+      if (e.touches.length !== 1 || scrollTop() > 0 || optedOut(e.target) || takesTheDrag(e.target)) return;
+      startY = e.touches[0].clientY;
+      distance = 0;
+    }, listen);
+    window.addEventListener('touchmove', function (e) {
+      if (startY === undefined) return;
+      if (e.touches.length !== 1 || scrollTop() > 0) return cancel();
+      var dy = e.touches[0].clientY - startY;
+      if (dy <= 0 && distance === 0) { startY = undefined; return; }
+      e.preventDefault();
+      distance = Math.min(${PULL_MAX}, Math.max(0, dy / 2));
+      show(distance);
+    }, { capture: true, passive: false });
+    window.addEventListener('touchend', stop, listen);
+    window.addEventListener('touchcancel', cancel, listen);
+  }
+}`;
+
+/** The script to run in the page's main frame once it has loaded. */
+export function pageScript(options: PageScriptOptions): string {
+  return `(${SCRIPT})(${JSON.stringify(options)});true;`;
+}
+
+/** A value no frame can guess, fresh for each load. */
+export function freshSecret(): string {
+  const bytes = new Uint8Array(16);
+  const random = (globalThis as { crypto?: { getRandomValues?(b: Uint8Array): unknown } }).crypto;
+  if (random?.getRandomValues) random.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The message the app's script posted under this load's secret, or undefined for any other. */
+export function pageMessageOf(data: string, secret: string): PageMessage | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  const body = (parsed as Record<string, unknown> | null)?.[PAGE_MESSAGE_KEY] as
+    Record<string, unknown> | undefined;
+  if (typeof body !== 'object' || body === null || body.secret !== secret || secret === '') {
+    return undefined;
+  }
+  switch (body.kind) {
+    case 'link':
+      return typeof body.url === 'string' ? { kind: 'link', url: body.url } : undefined;
+    case 'drag':
+      return typeof body.distance === 'number' && body.distance >= 0
+        ? { kind: 'drag', distance: Math.min(PULL_MAX, body.distance) }
+        : undefined;
+    case 'pull':
+      return { kind: 'pull' };
+    case 'optedOut':
+      return typeof body.optedOut === 'boolean'
+        ? { kind: 'optedOut', optedOut: body.optedOut }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
