@@ -10,9 +10,9 @@ import { ChildChooserScreen, WebViewScreen } from '../navigation/screens.ts';
 export type LoginOutcome = 'opened' | 'refused' | 'cancelled';
 
 /**
- * The login screen's login: a family goes to the chooser; one child's token is registered, then
- * the portal opens. `refused` for any failure the screen reports; `cancelled` when a logout or a
- * newer login came first, and nothing was opened.
+ * The login screen's login: a family goes to the chooser; one child's portal opens at once, with
+ * its token registered alongside. `refused` for any failure the screen reports; `cancelled` when
+ * a logout or a newer login came first, and nothing was opened.
  */
 export async function logIn(
   controller: AuthController,
@@ -22,19 +22,29 @@ export async function logIn(
   const result = await controller.logincontroller(loginId, password);
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'success') return 'refused';
-  const since = controller.session.now;
   if (isFamily(studentsOf(result.loginList))) {
     navigation.replace(ChildChooserScreen());
     return 'opened';
   }
   const logInId = result.loginList[0]?.logInId ?? '';
-  const token = await controller.pushToken();
-  if (token !== undefined && controller.session.isCurrent(since)) {
-    await controller.sendfcmControl(token, logInId);
-  }
-  if (!controller.session.isCurrent(since)) return 'cancelled';
+  void register(controller, controller.session.now, [logInId], logInId);
   navigation.replace(WebViewScreen(logInId, false));
   return 'opened';
+}
+
+/**
+ * Registers the push token for the children of the sign-in current at `since`, the chosen one
+ * last; nothing once a logout or another sign-in has come. Its outcome changes nothing on screen.
+ */
+async function register(
+  controller: AuthController,
+  since: number,
+  logInIds: readonly string[],
+  chosen: string,
+): Promise<void> {
+  const token = await controller.pushToken();
+  if (token === undefined || !controller.session.isCurrent(since)) return;
+  await controller.registerStudents(token, logInIds, chosen);
 }
 
 /**
@@ -55,21 +65,19 @@ export async function logInAgain(
 }
 
 /**
- * The chooser's pick: the push token is registered for every child (the chosen one last), then
- * the chosen child's portal opens.
+ * The chooser's pick: the chosen child's portal opens, and the push token is registered for every
+ * child alongside (the chosen one last).
  */
-export async function chooseChild(controller: AuthController, logInId: string): Promise<void> {
+export function chooseChild(controller: AuthController, logInId: string): void {
   const since = controller.choose(logInId);
   const children = controller.session.account()?.children ?? [];
-  const token = await controller.pushToken();
-  if (token !== undefined && controller.session.isCurrent(since)) {
-    await controller.registerStudents(
-      token,
-      children.map((s) => s.LogInId),
-      logInId,
-    );
-  }
-  if (controller.session.isCurrent(since)) navigation.replace(WebViewScreen(logInId, false));
+  void register(
+    controller,
+    since,
+    children.map((s) => s.LogInId),
+    logInId,
+  );
+  navigation.replace(WebViewScreen(logInId, false));
 }
 
 /** The strip's switch: another child's portal, without signing in again. */

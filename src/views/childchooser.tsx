@@ -24,7 +24,7 @@ export function ChildChooserScreen() {
   const choose = (logInId: string): void => {
     if (opening !== undefined) return;
     setOpening(logInId);
-    void chooseChild(controller, logInId);
+    chooseChild(controller, logInId);
   };
 
   return (

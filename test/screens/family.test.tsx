@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { navigation } from '../../src/navigation/navigation.ts';
@@ -40,7 +40,7 @@ async function app(store: string | undefined, fcmToken?: string) {
 }
 
 describe('a family signing in', () => {
-  it('the chooser lists each child; the one chosen opens, after the token is registered for each, its own last', async () => {
+  it('the chooser lists each child; the one chosen opens, and the token is registered for each, its own last', async () => {
     const world = await app(undefined, 'device-token');
     await screen.findByTestId('login-screen');
     const user = userEvent.setup();
@@ -58,11 +58,12 @@ describe('a family signing in', () => {
     await user.press(screen.getByRole('button', { name: 'Mira Menon, Class II' }));
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(shownUrl()).toBe(dashboard('P1002B'));
-    const registered = service()
-      .slice(from)
-      .filter((r) => sid(r) === '16')
-      .map((r) => r.query.find(([k]) => k === 'loginid')![1]);
-    expect(registered).toEqual(['P1002', 'P1002B']);
+    const registered = () =>
+      service()
+        .slice(from)
+        .filter((r) => sid(r) === '16')
+        .map((r) => r.query.find(([k]) => k === 'loginid')![1]);
+    await waitFor(() => expect(registered()).toEqual(['P1002', 'P1002B']));
     expect(world.routeNames()).toEqual(['WebViewScreen']);
     await storeHandle().whenIdle();
     expect(storeHandle().read('resloginId')).toBe('P1002B');

@@ -127,10 +127,12 @@ describe('login screen: signing in', () => {
     expect(world.secrets.get('loginPassword')).toBe('demo123');
   });
 
-  it('with a push token the registration comes first, then the portal for the one record', async () => {
+  it('with a push token the portal for the one record opens, its registration alongside', async () => {
     const world = await loginScreen({ fcmToken: 'device-token' });
+    const before = registrations().length;
     await fillAndPress('1001', 'demo123');
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(registrations().length).toBe(before + 1));
     const registration = registrations().at(-1)!;
     expect(registration.query).toEqual([
       ['sid', '16'],

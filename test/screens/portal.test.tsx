@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { navigation } from '../../src/navigation/navigation.ts';
@@ -134,8 +134,12 @@ describe('portal screen', () => {
     world.calls.length = 0;
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
-    const registration = server.requests.filter((r) => r.query[0]?.[1] === '16').at(-1)!;
-    expect(registration.query).toContainEqual(['deviceid', 'token-1']);
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.query[0]?.[1] === '16').at(-1)?.query).toContainEqual([
+        'deviceid',
+        'token-1',
+      ]),
+    );
     expect(world.calls).toContain('cookies.clearAll');
   });
 

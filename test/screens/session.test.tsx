@@ -78,7 +78,7 @@ describe('late answers against a logout and a later sign-in', () => {
     expect(world.routeNames()).toEqual(['LoginScreen']);
   });
 
-  it("a family's chooser logout, then another parent's login: the family's late registrations open nothing of theirs", async () => {
+  it("a family's logout while its registrations are out, then another parent's login: the late registrations open nothing of theirs", async () => {
     const world = await app(FAMILY_SIGNED_OUT, 'device-token');
     await screen.findByTestId('login-screen');
     const forChild = (url: URL) => url.searchParams.get('loginid')?.startsWith('P1002') === true;
@@ -91,7 +91,7 @@ describe('late answers against a logout and a later sign-in', () => {
     await typeAndLogin('1001', 'demo123');
     releaseFamily();
     await settle();
-    expect(world.routeNames()).toEqual(['LoginScreen']);
+    expect(shownUrl()).not.toContain('P1002');
     releaseNext();
     await settle();
     expect(world.routeNames()).toEqual(['WebViewScreen']);
