@@ -133,15 +133,18 @@ export class AuthController extends Controller {
   /**
    * Registers the push token for each child, so every child's messages reach this phone. The
    * chosen child's registration goes last, after the others have been answered, in case the
-   * service keeps one account per device; one that fails stops none of the others.
+   * service keeps one account per device; one that fails stops none of the others. `signIn` is
+   * the sign-in they are for: once it has ended, the chosen one is not sent.
    */
   async registerStudents(
     token: string,
     logInIds: readonly string[],
     chosen: string,
+    signIn = this.session.signIn,
   ): Promise<void> {
     const others = logInIds.filter((id) => id !== chosen);
     await Promise.allSettled(others.map((id) => this.sendfcmControl(token, id)));
+    if (!this.session.isSameSignIn(signIn)) return;
     await this.sendfcmControl(token, chosen).catch(() => undefined);
   }
 

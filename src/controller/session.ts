@@ -1,6 +1,8 @@
 // The sign-in state of this run, in one place: what every screen and road reads, changed only by
-// named events. Each event starts a new generation; work that waits (a reply, a registration, a
-// report) carries the generation it began under and does nothing once a newer one exists.
+// named events. Each event starts a new generation; work that waits (a reply, a report, a page
+// to open) carries the generation it began under and does nothing once a newer one exists. Work
+// that belongs to the sign-in as a whole (the push token's registration) carries the sign-in
+// instead, which only a logout or another parent's login ends.
 
 import type { Json } from '../helpers/json.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
@@ -33,6 +35,7 @@ interface StoreView {
 export class Session {
   private state: SessionState = { kind: 'starting' };
   private generation = 0;
+  private signIns = 0;
   private readonly listeners = new Set<(state: SessionState) => void>();
   private readonly store: StoreView;
 
@@ -53,6 +56,15 @@ export class Session {
 
   isCurrent(generation: number): boolean {
     return generation === this.generation;
+  }
+
+  /** The sign-in now: a choice of child or a login again keeps it; a logout or a new login ends it. */
+  get signIn(): number {
+    return this.signIns;
+  }
+
+  isSameSignIn(signIn: number): boolean {
+    return signIn === this.signIns && this.account() !== undefined;
   }
 
   /** Resolves once the store has been read, so the state says who is signed in. */
@@ -92,6 +104,7 @@ export class Session {
 
   /** A login answered: a family chooses next, one child is signed in at once. */
   loggedIn(child: string, children: StoredStudent[], family: boolean): number {
+    if (this.account() === undefined) this.signIns++;
     return this.change(
       family ? { kind: 'choosing', child, children } : { kind: 'signedIn', child, children },
     );
@@ -104,6 +117,7 @@ export class Session {
   }
 
   loggedOut(): number {
+    this.signIns++;
     return this.change({ kind: 'signedOut' });
   }
 

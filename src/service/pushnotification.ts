@@ -64,17 +64,15 @@ export class PushNotificationService {
   async onTokenRefresh(token: string): Promise<void> {
     const controller = authController();
     controller.fcmToken = token;
-    const since = controller.session.now;
     await controller.session.started();
+    const signIn = controller.session.signIn;
     const account = controller.session.account();
-    if (!controller.session.isCurrent(since) || account === undefined || account.child === '') {
-      return;
-    }
+    if (account === undefined || account.child === '') return;
     const registered = await controller.pushToken();
-    if (registered === undefined || !controller.session.isCurrent(since)) return;
+    if (registered === undefined || !controller.session.isSameSignIn(signIn)) return;
     const children = account.children.map((s) => s.LogInId);
     const ids = children.includes(account.child) ? children : [account.child];
-    await controller.registerStudents(registered, ids, account.child);
+    await controller.registerStudents(registered, ids, account.child, signIn);
   }
 
   /** Road 1: a message while the app is in the foreground; shown at once, reported alongside. */

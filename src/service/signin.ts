@@ -27,24 +27,24 @@ export async function logIn(
     return 'opened';
   }
   const logInId = result.loginList[0]?.logInId ?? '';
-  void register(controller, controller.session.now, [logInId], logInId);
+  void register(controller, controller.session.signIn, [logInId], logInId);
   navigation.replace(WebViewScreen(logInId, false));
   return 'opened';
 }
 
 /**
- * Registers the push token for the children of the sign-in current at `since`, the chosen one
- * last; nothing once a logout or another sign-in has come. Its outcome changes nothing on screen.
+ * Registers the push token for the children of `signIn`, the chosen one last; nothing once a
+ * logout or another parent's login has come. Its outcome changes nothing on screen.
  */
 async function register(
   controller: AuthController,
-  since: number,
+  signIn: number,
   logInIds: readonly string[],
   chosen: string,
 ): Promise<void> {
   const token = await controller.pushToken();
-  if (token === undefined || !controller.session.isCurrent(since)) return;
-  await controller.registerStudents(token, logInIds, chosen);
+  if (token === undefined || !controller.session.isSameSignIn(signIn)) return;
+  await controller.registerStudents(token, logInIds, chosen, signIn);
 }
 
 /**
@@ -69,11 +69,11 @@ export async function logInAgain(
  * child alongside (the chosen one last).
  */
 export function chooseChild(controller: AuthController, logInId: string): void {
-  const since = controller.choose(logInId);
+  controller.choose(logInId);
   const children = controller.session.account()?.children ?? [];
   void register(
     controller,
-    since,
+    controller.session.signIn,
     children.map((s) => s.LogInId),
     logInId,
   );

@@ -239,6 +239,10 @@ describe('families', () => {
             }
           },
         });
+        writeFileSync(
+          `${world.dir}/${world.ports.settings.storeFile}`,
+          '{"islogout":false,"resloginId":"P1002C"}',
+        );
         await storeHandle().open();
         await sharedController().registerStudents('token', CHILDREN, 'P1002C');
         assert.deepEqual(events.slice(0, 2).sort(), ['sent P1002', 'sent P1002B']);

@@ -100,6 +100,41 @@ describe('late answers against a logout and a later sign-in', () => {
     expect(storeHandle().read('resloginId')).toBe('P1001');
   });
 
+  it("a child picked while a family's registrations are out does not stop them; a logout stops the rest", async () => {
+    const world = await app(FAMILY_SIGNED_OUT, 'device-token');
+    await screen.findByTestId('login-screen');
+    const release = world.hold(
+      (url) => isRegistration(url) && url.searchParams.get('loginid') === 'P1002',
+    );
+    const before = registered().length;
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
+    await screen.findByTestId('portal-screen');
+    // A message for the other child opens its page and picks that child.
+    await act(async () =>
+      world.tap({ kind: 'default', data: { MsgId: '31', RedirectUrl: 'fees', LoginId: 'P1002' } }),
+    );
+    await screen.findByTestId('notification-page-screen');
+    release();
+    await settle();
+    expect(registered().slice(before)).toEqual(['P1002:device-token', 'P1002B:device-token']);
+
+    const again = world.hold(
+      (url) => isRegistration(url) && url.searchParams.get('loginid') === 'P1002',
+    );
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
+    await screen.findByTestId('portal-screen');
+    const second = registered().length;
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByTestId('login-screen');
+    again();
+    await settle();
+    expect(registered().slice(second)).toEqual(['P1002:device-token']);
+  });
+
   it("a first login's late reply, after a second login has answered, changes nothing", async () => {
     const world = await app(undefined);
     await screen.findByTestId('login-screen');
