@@ -62,6 +62,7 @@ describe('late answers against a logout and a later sign-in', () => {
     await screen.findByTestId('login-screen');
     const release = world.hold(isRegistration);
     await typeAndLogin('1001', 'demo123');
+    await screen.findByTestId('portal-screen');
     // Signed in, the registration still out: a tray tap opens a message page, whose Logout signs out.
     await act(async () => {
       world.openFromTray({
@@ -89,9 +90,10 @@ describe('late answers against a logout and a later sign-in', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
+    await settle();
     releaseFamily();
     await settle();
-    expect(shownUrl()).not.toContain('P1002');
+    expect(shownUrl() ?? '').not.toContain('P1002');
     releaseNext();
     await settle();
     expect(world.routeNames()).toEqual(['WebViewScreen']);
