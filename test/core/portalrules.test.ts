@@ -82,6 +82,13 @@ describe('new windows', () => {
     ['https://portal.example.evil.example/', 'prevent', true],
     ['javascript:alert(1)', 'prevent', false],
     ['about:blank', 'prevent', false],
+    // Only a web page goes out: any frame may have asked, and these would open another app.
+    ['sms:+911234567890?body=Your%20account%20is%20locked', 'prevent', false],
+    ['SMS:+911234567890', 'prevent', false],
+    ['tel:+911234567890', 'prevent', false],
+    ['mailto:office@school.example', 'prevent', false],
+    ['mailto:office@school.example?subject=open=1', 'prevent', false],
+    ['intent://scan/#Intent;scheme=zxing;end', 'prevent', false],
     ['not a url', 'prevent', false],
   ];
   for (const [url, decision, handedOut] of table) {

@@ -27,6 +27,9 @@ const hostile = fc.oneof(
     'https://p/mw/user/../user/mwdashboard',
     'https://[::1]/mw/user/mwdashboard',
     'file:///etc/passwd',
+    'sms:+911234567890?body=locked',
+    'tel:+911234567890',
+    'mailto:office@school.example',
   ),
   fc
     .tuple(
@@ -81,7 +84,7 @@ const redirects = fc.oneof(
 /**
  * Properties that hold under any sound rule, not the rule as written today: nothing throws; a
  * marked link never loads inside and only a web, mail, call or text address is handed out; a
- * new window of another origin never loads inside; a message's page, when it opens at all, is a
+ * new window of another origin never loads inside and hands out nothing but a web page; a message's page, when it opens at all, is a
  * user page of the service carrying exactly this account's LoginId.
  */
 export async function checkUrls(runs: number): Promise<CheckResult[]> {
@@ -101,6 +104,9 @@ export async function checkUrls(runs: number): Promise<CheckResult[]> {
         }
         world.launched.length = 0;
         const window = answerNewWindow(url, origin, world.ports.launcher);
+        for (const out of world.launched) {
+          if (!/^https?:/i.test(out)) links.fail(`${url} window handed out ${out}`);
+        }
         let sameOrigin = false;
         try {
           sameOrigin = new URL(url).origin === origin;
