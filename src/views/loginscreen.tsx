@@ -1,6 +1,6 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -101,6 +101,13 @@ export function LoginScreen() {
   const [passwordError, setPasswordError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
+  // The refilled password stays masked: the first edit empties it, and only what has been typed
+  // since can be shown. What that edit leaves is the key it pressed, never a part of the field:
+  // a rule that compared the new text with the old would tell, by what it kept, whether typed
+  // characters match the hidden ones.
+  const [refilled, setRefilled] = useState(start.password !== '');
+  const pressedKey = useRef('');
+  const mayShowPassword = !refilled && passwordText !== '';
   // The password field itself, so the Login Id's return key can move the focus to it.
   const [passwordInput, setPasswordInput] = useState<TextInputInstance | null>(null);
 
@@ -315,21 +322,29 @@ export function LoginScreen() {
             {verticalspace(15)}
             {customTextFormField({
               value: passwordText,
-              onChange: setPasswordText,
+              onChange: (text) => {
+                const typed = [...pressedKey.current].length === 1 ? pressedKey.current : '';
+                setPasswordText(refilled ? typed : text);
+                setRefilled(false);
+                pressedKey.current = '';
+              },
               hintText: 'Password',
               prefixIcon: 'lock-open',
               error: passwordError,
               keyboardType: 'default',
-              obscureText: !passwordShown,
+              obscureText: !(passwordShown && mayShowPassword),
               input: {
                 ref: setPasswordInput,
+                onKeyPress: (event) => {
+                  pressedKey.current = event.nativeEvent.key;
+                },
                 autoComplete: 'current-password',
                 textContentType: 'password',
                 importantForAutofill: 'yes',
                 returnKeyType: 'go',
                 onSubmitEditing: () => void onLogin(),
               },
-              trailing: passwordToggle(),
+              trailing: mayShowPassword ? passwordToggle() : null,
             })}
             {verticalspace(50)}
             {loginbutton()}
