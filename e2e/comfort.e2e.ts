@@ -68,10 +68,10 @@ for (const viewport of [
     it('the toggle shows and hides the password beside the warning icon', async () => {
       const password = s.page.getByLabel('Password', { exact: true });
       await s.page.getByRole('button', { name: 'Login' }).click();
-      const warning = (await s.page.getByLabel('Password is required').boundingBox())!;
       // The toggle comes with the first typed character; the warning stays until the next press.
       assert.equal(await s.page.getByRole('button', { name: 'Show password' }).count(), 0);
       await password.pressSequentially('demo');
+      const warning = (await s.page.getByLabel('Password is required').boundingBox())!;
       await s.page.getByRole('button', { name: 'Show password' }).click();
       assert.equal(await password.getAttribute('type'), 'text');
       const toggle = (await s.page.getByRole('button', { name: 'Hide password' }).boundingBox())!;

@@ -101,10 +101,11 @@ export function LoginScreen() {
   const [passwordError, setPasswordError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
-  // The refilled password stays masked: the first edit empties it, and only what has been typed
-  // since can be shown. What that edit leaves is the key it pressed, never a part of the field:
-  // a rule that compared the new text with the old would tell, by what it kept, whether typed
-  // characters match the hidden ones.
+  // The refilled password stays masked: a key pressed in it empties it first, and only what has
+  // been typed since can be shown. That edit leaves the key alone, never a part of the field: a
+  // rule that compared the new text with the old would tell, by what it kept, whether typed
+  // characters match the hidden ones. An edit without a key (a paste, autofill) is taken as it
+  // stands, since it cannot be told apart from the refill, and so stays masked.
   const [refilled, setRefilled] = useState(start.password !== '');
   const pressedKey = useRef('');
   const mayShowPassword = !refilled && passwordText !== '';
@@ -323,10 +324,14 @@ export function LoginScreen() {
             {customTextFormField({
               value: passwordText,
               onChange: (text) => {
-                const typed = [...pressedKey.current].length === 1 ? pressedKey.current : '';
-                setPasswordText(refilled ? typed : text);
-                setRefilled(false);
+                const key = pressedKey.current;
                 pressedKey.current = '';
+                if (refilled && key !== '') {
+                  setPasswordText([...key].length === 1 ? key : '');
+                  setRefilled(false);
+                } else {
+                  setPasswordText(text);
+                }
               },
               hintText: 'Password',
               prefixIcon: 'lock-open',

@@ -139,15 +139,21 @@ describe('login screen: stored credentials', () => {
     expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   });
 
-  it('a paste or autofill onto the refilled password empties it, keeping none of the old one', async () => {
+  it('a paste or autofill onto the refilled password is taken but stays masked', async () => {
     await loginScreen({
       store: '{"loginId":"1001","islogout":true,"resloginId":"P1001"}',
       secrets: { loginPassword: 'demo123' },
     });
     const password = () => screen.getByLabelText('Password', { exact: true });
-    await fireEvent.changeText(password(), 'demo12345');
-    expect(password().props.value).toBe('');
+    // Pasted in the middle: the field may still hold the refilled characters.
+    await fireEvent.changeText(password(), 'demoXY123');
+    expect(password().props.value).toBe('demoXY123');
+    expect(password().props.secureTextEntry).toBe(true);
     expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    // A key pressed after it still empties the field first.
+    await userEvent.type(password(), 'z');
+    expect(password().props.value).toBe('z');
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   });
 });
 
