@@ -1,6 +1,6 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -96,7 +96,6 @@ export function LoginScreen() {
 
   const start = useStartStep(() => startStep(controller, W));
   const [loginIdText, setLoginIdText] = useState(start.loginId);
-  const [passwordText, setPasswordText] = useState(start.password);
   const [loginIdError, setLoginIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -105,10 +104,15 @@ export function LoginScreen() {
   // been typed since can be shown. That edit leaves the key alone, never a part of the field: a
   // rule that compared the new text with the old would tell, by what it kept, whether typed
   // characters match the hidden ones. An edit without a key (a paste, autofill) is taken as it
-  // stands, since it cannot be told apart from the refill, and so stays masked.
-  const [refilled, setRefilled] = useState(start.password !== '');
-  const pressedKey = useRef('');
-  const mayShowPassword = !refilled && passwordText !== '';
+  // stands, since it cannot be told apart from the refill, and so stays masked. The key press
+  // comes before its change; both go through one updater, so they meet in order.
+  const [password, setPassword] = useState({
+    text: start.password,
+    refilled: start.password !== '',
+    key: '',
+  });
+  const passwordText = password.text;
+  const mayShowPassword = !password.refilled && passwordText !== '';
   // The password field itself, so the Login Id's return key can move the focus to it.
   const [passwordInput, setPasswordInput] = useState<TextInputInstance | null>(null);
 
@@ -323,16 +327,12 @@ export function LoginScreen() {
             {verticalspace(15)}
             {customTextFormField({
               value: passwordText,
-              onChange: (text) => {
-                const key = pressedKey.current;
-                pressedKey.current = '';
-                if (refilled && key !== '') {
-                  setPasswordText([...key].length === 1 ? key : '');
-                  setRefilled(false);
-                } else {
-                  setPasswordText(text);
-                }
-              },
+              onChange: (text) =>
+                setPassword(({ refilled, key }) =>
+                  refilled && key !== ''
+                    ? { text: [...key].length === 1 ? key : '', refilled: false, key: '' }
+                    : { text, refilled, key: '' },
+                ),
               hintText: 'Password',
               prefixIcon: 'lock-open',
               error: passwordError,
@@ -340,9 +340,8 @@ export function LoginScreen() {
               obscureText: !(passwordShown && mayShowPassword),
               input: {
                 ref: setPasswordInput,
-                onKeyPress: (event) => {
-                  pressedKey.current = event.nativeEvent.key;
-                },
+                onKeyPress: ({ nativeEvent }) =>
+                  setPassword((field) => ({ ...field, key: nativeEvent.key })),
                 autoComplete: 'current-password',
                 textContentType: 'password',
                 importantForAutofill: 'yes',
