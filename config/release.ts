@@ -1,5 +1,5 @@
 // What a production build must not carry: the demo or placeholder service origins, the fake
-// Firebase files, or store addresses that point at the demo service. app.config.ts refuses to
+// Firebase files, store addresses that point at the demo service, or release logging turned off. app.config.ts refuses to
 // load with any of them when APP_ENV=production, so a release cannot ship them by mistake.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -90,6 +90,14 @@ export function releaseProblems(
     const url = value(env[name]);
     const why = url === undefined ? undefined : notAServer(url);
     if (why !== undefined) problems.push(`${name}=${url} ${why}; leave it unset for the store`);
+  }
+  // A release keeps reply bodies, URLs and push payloads out of the device log, always.
+  const releaseLogs = value(env.RELEASE_LOGS);
+  if (releaseLogs !== undefined && !['1', 'true', 'yes'].includes(releaseLogs.toLowerCase())) {
+    problems.push(
+      `RELEASE_LOGS=${releaseLogs} would write reply bodies, URLs and push payloads to the ` +
+        'device log; a release keeps them out (leave it unset)',
+    );
   }
   const platform = value(env.EAS_BUILD_PLATFORM);
   if (platform === undefined || platform === 'android') {

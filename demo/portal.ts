@@ -63,11 +63,16 @@ export function embeddedFrame(): string {
   );
 }
 
+/**
+ * `advert` is the address of a frame of a third-party site (served on a port of its own) that
+ * the events page embeds too.
+ */
 export function innerPage(
   name: string,
   query: URLSearchParams,
   elsewhere = '',
   student?: DemoRecord,
+  advert?: string,
 ): string {
   const id = encodeURIComponent(query.get('LoginId') ?? '');
   const title = query.get('PageTitle') ?? name;
@@ -124,6 +129,7 @@ export function innerPage(
       title,
       `<header><h1>Events</h1>${who}</header><main><p>Sports day is on Friday.</p>
       <iframe title="Offer" src="${escape(elsewhere)}/demo/frame" style="width:100%;height:120px;border:1px solid #ccc"></iframe>
+      ${advert ? `<iframe title="Advert" src="${escape(advert)}" style="width:100%;height:120px;border:1px solid #ccc"></iframe>` : ''}
       ${link(`/mw/user/mwdashboard?LoginId=${id}`, 'Back to dashboard')}</main>`,
     );
   }

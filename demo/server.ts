@@ -34,6 +34,8 @@ export interface DemoOptions {
   portalDelayMs?: number;
   /** How long a "slow" fault holds a reply. */
   slowMs?: number;
+  /** A frame of a third-party site that the events page embeds as well. */
+  advertUrl?: string;
   /** Time the service takes for each protocol reply, as a real one over a network would. */
   serviceLatencyMs?: number;
 }
@@ -169,7 +171,12 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     query: URLSearchParams,
     elsewhere: string,
   ): void {
-    const name = decodeURIComponent(path.slice('/mw/user/'.length));
+    let name: string;
+    try {
+      name = decodeURIComponent(path.slice('/mw/user/'.length));
+    } catch {
+      name = path.slice('/mw/user/'.length);
+    }
     if (state.portalFault === 'down') return void res.socket?.destroy();
     if (state.portalFault === 'status503') {
       res.writeHead(503, { 'content-type': 'text/html; charset=utf-8', 'retry-after': '30' });
@@ -179,7 +186,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     const html =
       name === 'mwdashboard'
         ? dashboard(query.get('LoginId') ?? '', elsewhere, student)
-        : innerPage(name, query, elsewhere, student);
+        : innerPage(name, query, elsewhere, student, options.advertUrl);
     later(options.portalDelayMs ?? 0, () => {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',

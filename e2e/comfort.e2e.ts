@@ -68,6 +68,9 @@ for (const viewport of [
     it('the toggle shows and hides the password beside the warning icon', async () => {
       const password = s.page.getByLabel('Password', { exact: true });
       await s.page.getByRole('button', { name: 'Login' }).click();
+      // The toggle comes with the first typed character; the warning stays until the next press.
+      assert.equal(await s.page.getByRole('button', { name: 'Show password' }).count(), 0);
+      await password.pressSequentially('demo');
       const warning = (await s.page.getByLabel('Password is required').boundingBox())!;
       await s.page.getByRole('button', { name: 'Show password' }).click();
       assert.equal(await password.getAttribute('type'), 'text');
@@ -76,6 +79,7 @@ for (const viewport of [
       await s.screenshot(`login-password-shown-${size}`);
       await s.page.getByRole('button', { name: 'Hide password' }).click();
       assert.equal(await password.getAttribute('type'), 'password');
+      await password.fill('');
     });
 
     it("Enter in the Login Id moves to the password; Enter there logs in as 'Login' does", async () => {

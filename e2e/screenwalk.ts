@@ -24,6 +24,8 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Login Id is required').waitFor();
   await visit('login with field errors', 'Login – Parent Portal');
+  // The toggle comes with the first typed character.
+  await page.getByLabel('Password', { exact: true }).pressSequentially('demo');
   await page.getByRole('button', { name: 'Show password' }).click();
   await visit('login, password shown', 'Login – Parent Portal');
   await page.getByRole('button', { name: 'New User / Request Access' }).click();

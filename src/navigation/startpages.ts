@@ -2,6 +2,7 @@
 // concatenations: the portal reads their values exactly as they stand. A push message's page
 // comes from outside, so it opens only when its URL stays one of this account's user pages.
 
+import { decodeUtf8 } from '../helpers/utf8.ts';
 import { ports } from '../platform/current.ts';
 
 const USER_PAGES = '/mw/user/';
@@ -14,16 +15,22 @@ export const dashboardUrl = (logInId: string): string =>
 export const requestAccessUrl = (): string => `${origin()}${USER_PAGES}requestaccess`;
 
 /**
- * The page of a push message's RedirectUrl for the account, or undefined when the result would
- * leave this account's user pages: a path that climbs out of them (dots and backslashes, also
- * percent-encoded), a scheme or a host of its own, or a LoginId other than exactly this one (a
- * fragment that swallows ours, a second one, another account's). A RedirectUrl with a query of
- * its own keeps it, with the LoginId joined by "&".
+ * The page of a push message's RedirectUrl for the account, or undefined when the value could
+ * leave this account's user pages or name a LoginId of its own: a path that climbs (".." in any
+ * spelling, also percent-encoded or as a servlet's "..;"), a backslash, a fragment (which would
+ * swallow ours), or a key after "?" that some server could read as LoginId. The value is always
+ * a path under the user pages: a colon in it is text, never a scheme, so "reports:2024" is the
+ * page of that name. Everything else goes as the service sent it, spaces, colons and semicolons
+ * in values included; a RedirectUrl with a query of its own keeps it, with the LoginId joined by
+ * "&".
  */
 export function notificationPageUrl(redirectUrl: string, logInId: string): string | undefined {
-  const joiner = redirectUrl.includes('?') ? '&' : '?';
-  const text = `${origin()}${USER_PAGES}${redirectUrl}${joiner}LoginId=${logInId}`;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(redirectUrl)) return undefined;
+  const question = redirectUrl.indexOf('?');
+  const path = question === -1 ? redirectUrl : redirectUrl.slice(0, question);
+  const query = question === -1 ? undefined : redirectUrl.slice(question + 1);
+  if (redirectUrl.includes('#') || redirectUrl.includes('\\') || climbs(path)) return undefined;
+  if (query !== undefined && setsLoginId(query)) return undefined;
+  const text = `${origin()}${USER_PAGES}${redirectUrl}${query === undefined ? '?' : '&'}LoginId=${logInId}`;
   let url: URL;
   try {
     url = new URL(text);
@@ -34,30 +41,71 @@ export function notificationPageUrl(redirectUrl: string, logInId: string): strin
   if (!url.pathname.startsWith(USER_PAGES) || url.pathname.length === USER_PAGES.length) {
     return undefined;
   }
-  if (climbs(url.pathname.slice(USER_PAGES.length))) return undefined;
-  // Servers read a query in ways the URL standard does not: ";" as a separator, "%u0049" as a
-  // character, case folding of non-ASCII letters in keys. A query that one of them could read
-  // as another LoginId is refused.
-  const pairs = [...url.searchParams];
-  if (/;|%u/i.test(url.search) || pairs.some(([key]) => /[^\x20-\x7e]/.test(key))) {
-    return undefined;
-  }
-  const ids = pairs.filter(([key]) => key.toLowerCase() === 'loginid');
+  const ids = [...url.searchParams].filter(([key]) => isLoginIdKey(key));
   if (ids.length !== 1 || ids[0]![1] !== logInId) return undefined;
   return text;
 }
 
-/** A path that a server decoding it (once or twice) could read as leaving its folder. */
-function climbs(path: string): boolean {
-  let decoded = path;
-  for (let round = 0; round < 2; round++) {
-    try {
-      decoded = decodeURIComponent(decoded);
-    } catch {
-      return true;
-    }
+/** Undoes one round of %XX (as UTF-8, a bad sequence as U+FFFD) and of IIS's %uXXXX. */
+function unescapeOnce(text: string): string {
+  return text
+    .replace(/%u([0-9a-f]{4})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/(?:%[0-9a-f]{2})+/gi, (run) =>
+      decodeUtf8(
+        Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16)),
+        false,
+      ),
+    );
+}
+
+/**
+ * Every reading of the text that servers decoding it once, twice or more could make, or
+ * undefined for one that is still changing after more rounds than any server decodes.
+ */
+function readings(text: string): string[] | undefined {
+  const seen = [text];
+  for (let round = 0; round < 8; round++) {
+    const next = unescapeOnce(seen.at(-1)!);
+    if (next === seen.at(-1)) return seen;
+    seen.push(next);
   }
-  // A servlet container drops ";…" path parameters before it resolves dot segments.
-  const segments = decoded.split('/').map((part) => part.split(';')[0]);
-  return decoded.includes('\\') || segments.some((part) => part === '..' || part === '.');
+  return undefined;
+}
+
+/** A path that a server decoding it could read as leaving its folder. */
+function climbs(path: string): boolean {
+  const all = readings(path);
+  return (
+    all === undefined ||
+    all.some(
+      (reading) =>
+        reading.includes('\\') ||
+        // A servlet container drops ";…" path parameters before it resolves dot segments.
+        // A server in C may end the segment at a NUL.
+        reading.split('/').some((segment) => segment.split(/[;\0]/)[0]!.trim() === '..'),
+    )
+  );
+}
+
+/**
+ * Whether a server could read a key of the query, split on "&" or ";", as it stands or after
+ * any round of decoding, as LoginId.
+ */
+function setsLoginId(query: string): boolean {
+  const all = readings(query);
+  return (
+    all === undefined ||
+    all.some((reading) =>
+      reading.split(/[&;]/).some((pair) => isLoginIdKey(pair.split('=')[0]!.replace(/\+/g, ' '))),
+    )
+  );
+}
+
+/** LoginId in any case, also in letters that fold to it (dotless ı, full-width, accents). */
+function isLoginIdKey(key: string): boolean {
+  const folded = key
+    .normalize('NFKD')
+    .replace(/[\p{M}\p{Cf}]/gu, '')
+    .trim();
+  return folded.toLowerCase() === 'loginid' || folded.toUpperCase() === 'LOGINID';
 }

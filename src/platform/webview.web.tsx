@@ -197,6 +197,10 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           ref: frame,
           src: props.url,
           title: 'Portal',
+          // As tight as the portal allows: its scripts, forms and windows run, and it keeps its
+          // origin (the app reads its pages), but no frame inside it may navigate the tab. The
+          // portal is trusted with the same origin; the flags bind every frame it embeds.
+          sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
           // The portal is shown light, as the app is, whatever the browser's preference.
           style: { border: 0, width: '100%', height: '100%', flex: 1, colorScheme: 'light' },
         })}

@@ -96,11 +96,23 @@ export function LoginScreen() {
 
   const start = useStartStep(() => startStep(controller, W));
   const [loginIdText, setLoginIdText] = useState(start.loginId);
-  const [passwordText, setPasswordText] = useState(start.password);
   const [loginIdError, setLoginIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
+  // The refilled password stays masked: a key pressed in it empties it first, and only what has
+  // been typed since can be shown. That edit leaves the key alone, never a part of the field: a
+  // rule that compared the new text with the old would tell, by what it kept, whether typed
+  // characters match the hidden ones. An edit without a key (a paste, autofill) is taken as it
+  // stands, since it cannot be told apart from the refill, and so stays masked. The key press
+  // comes before its change; both go through one updater, so they meet in order.
+  const [password, setPassword] = useState({
+    text: start.password,
+    refilled: start.password !== '',
+    key: '',
+  });
+  const passwordText = password.text;
+  const mayShowPassword = !password.refilled && passwordText !== '';
   // The password field itself, so the Login Id's return key can move the focus to it.
   const [passwordInput, setPasswordInput] = useState<TextInputInstance | null>(null);
 
@@ -305,21 +317,28 @@ export function LoginScreen() {
             {verticalspace(15)}
             {customTextFormField({
               value: passwordText,
-              onChange: setPasswordText,
+              onChange: (text) =>
+                setPassword(({ refilled, key }) =>
+                  refilled && key !== ''
+                    ? { text: [...key].length === 1 ? key : '', refilled: false, key: '' }
+                    : { text, refilled, key: '' },
+                ),
               hintText: 'Password',
               prefixIcon: 'lock-open',
               error: passwordError,
               keyboardType: 'default',
-              obscureText: !passwordShown,
+              obscureText: !(passwordShown && mayShowPassword),
               input: {
                 ref: setPasswordInput,
+                onKeyPress: ({ nativeEvent }) =>
+                  setPassword((field) => ({ ...field, key: nativeEvent.key })),
                 autoComplete: 'current-password',
                 textContentType: 'password',
                 importantForAutofill: 'yes',
                 returnKeyType: 'go',
                 onSubmitEditing: () => void onLogin(),
               },
-              trailing: passwordToggle(),
+              trailing: mayShowPassword ? passwordToggle() : null,
             })}
             {verticalspace(50)}
             {loginbutton()}

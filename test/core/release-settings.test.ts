@@ -47,6 +47,12 @@ describe('release settings', () => {
     assert.equal(refusal(ready), undefined);
     // A release also keeps reply bodies and push payloads out of the device log.
     assert.equal(appConfig(ready, root).extra?.releaseLogs, 'true');
+    assert.equal(refusal({ ...ready, RELEASE_LOGS: '1' }), undefined);
+    // Other builds may write the details, for debugging against the demo service.
+    assert.equal(
+      appConfig({ APP_ENV: 'preview', RELEASE_LOGS: '0' }, root).extra?.releaseLogs,
+      '0',
+    );
     // EAS Build names the platform it builds; the other platform's Firebase file is not needed.
     assert.equal(
       refusal({ ...ready, EAS_BUILD_PLATFORM: 'android', GOOGLE_SERVICE_INFO_PLIST: '' }),
@@ -105,6 +111,9 @@ describe('release settings', () => {
       { APP_STORE_LOOKUP_URL: 'https://localhost:8081/store/lookup' },
       /APP_STORE_LOOKUP_URL=.* is a placeholder host/,
     ],
+    ['release logging turned off', { RELEASE_LOGS: '0' }, /RELEASE_LOGS=0 would write reply/],
+    ['release logging set to false', { RELEASE_LOGS: 'false' }, /RELEASE_LOGS=false/],
+    ['release logging set to nonsense', { RELEASE_LOGS: 'maybe' }, /RELEASE_LOGS=maybe/],
   ];
   for (const [name, change, message] of cases) {
     it(`refuses ${name}, naming the setting`, () => {

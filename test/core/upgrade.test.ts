@@ -28,7 +28,16 @@ describe('versions', () => {
     ['1.10.0', '1.9.9', 1],
     [' 1.0.0', '1.0.0', undefined],
     ['1.0.0 ', '1.0.0', undefined],
-    ['1.0.0.1', '1.0.0', undefined],
+    // A fourth number counts after the first three.
+    ['1.0.0.1', '1.0.0', 1],
+    ['1.2.3.4', '1.2.3.3', 1],
+    ['1.2.3', '1.2.3.0', 0],
+    ['1.2.4', '1.2.3.9', 1],
+    ['1.1.0.3', '1.1.0', 1],
+    ['1.1.0.3-beta', '1.1.0.3', -1],
+    ['1.1.0.3', '1.1.0.10', -1],
+    ['1.0.0.0.1', '1.0.0', undefined],
+    ['1.0.0.01', '1.0.0', undefined],
     ['v1.0', '1.0.0', undefined],
     ['01.0.0', '1.0.0', undefined],
     ['garbage', '1.0.0', undefined],
@@ -38,7 +47,13 @@ describe('versions', () => {
     it(`"${a}" against "${b}" → ${expected}`, () => assert.equal(compareVersions(a, b), expected));
   }
   it('a missing minor or patch counts as 0', () => {
-    assert.deepEqual(parseVersion('3'), { major: 3, minor: 0, patch: 0, preRelease: [] });
+    assert.deepEqual(parseVersion('3'), {
+      major: 3,
+      minor: 0,
+      patch: 0,
+      revision: 0,
+      preRelease: [],
+    });
   });
 });
 
@@ -90,6 +105,16 @@ describe('display rule', () => {
     ['equal versions', { storeVersion: '1.0.0' }, { show: false, blocked: false }],
     ['store older', { storeVersion: '0.9.0' }, { show: false, blocked: false }],
     ['store greater', {}, { show: true, blocked: false }],
+    [
+      'store greater by its fourth number',
+      { storeVersion: '1.0.0.3' },
+      { show: true, blocked: false },
+    ],
+    [
+      'the same version with a fourth 0',
+      { storeVersion: '1.0.0.0' },
+      { show: false, blocked: false },
+    ],
     [
       'after "LATER", within a day',
       { lastTimeAlerted: now - INTERVAL_MS + 1000 },

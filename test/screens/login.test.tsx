@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
@@ -105,6 +105,55 @@ describe('login screen: stored credentials', () => {
     });
     expect(screen.getByLabelText('Login Id').props.value).toBe('1001');
     expect(screen.getByLabelText('Password').props.value).toBe('demo123');
+  });
+
+  it('the refilled password stays masked: no toggle until an edit has emptied it and a key was typed', async () => {
+    await loginScreen({
+      store: '{"loginId":"1001","islogout":true,"resloginId":"P1001"}',
+      secrets: { loginPassword: 'demo123' },
+    });
+    const password = () => screen.getByLabelText('Password', { exact: true });
+    expect(password().props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    const user = userEvent.setup();
+    // A deletion empties the whole field and leaves nothing to show.
+    await user.type(password(), '{Backspace}');
+    expect(password().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    await user.type(password(), 'new1');
+    expect(password().props.value).toBe('new1');
+    await user.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(password().props.secureTextEntry).toBe(false);
+  });
+
+  it('a key typed onto the refilled password replaces it, wherever the caret stood', async () => {
+    await loginScreen({
+      store: '{"loginId":"1001","islogout":true,"resloginId":"P1001"}',
+      secrets: { loginPassword: 'demo123' },
+    });
+    const password = () => screen.getByLabelText('Password', { exact: true });
+    // The field reports the whole new text; the key alone stays.
+    await fireEvent(password(), 'keyPress', { nativeEvent: { key: 'd' } });
+    await fireEvent.changeText(password(), 'ddemo123');
+    expect(password().props.value).toBe('d');
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  });
+
+  it('a paste or autofill onto the refilled password is taken but stays masked', async () => {
+    await loginScreen({
+      store: '{"loginId":"1001","islogout":true,"resloginId":"P1001"}',
+      secrets: { loginPassword: 'demo123' },
+    });
+    const password = () => screen.getByLabelText('Password', { exact: true });
+    // Pasted in the middle: the field may still hold the refilled characters.
+    await fireEvent.changeText(password(), 'demoXY123');
+    expect(password().props.value).toBe('demoXY123');
+    expect(password().props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    // A key pressed after it still empties the field first.
+    await userEvent.type(password(), 'z');
+    expect(password().props.value).toBe('z');
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   });
 });
 
@@ -246,6 +295,9 @@ describe('login screen: keyboard, autofill and the password toggle', () => {
   it('the toggle shows and hides the password and leaves the warning icon in view', async () => {
     await loginScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    // No toggle on an empty field: it comes with the first typed character.
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    await userEvent.type(screen.getByLabelText('Password'), 'x');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await userEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);

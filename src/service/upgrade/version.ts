@@ -1,16 +1,22 @@
-// Semantic versions: parsing and precedence (Semantic Versioning 2.0.0, build parts ignored).
+// Semantic versions: parsing and precedence (Semantic Versioning 2.0.0, build parts ignored),
+// with a fourth number after the patch, as stores list versions such as 1.1.0.3.
 
 export interface Version {
   major: number;
   minor: number;
   patch: number;
+  /** The fourth number, compared after the first three; 0 when there is none. */
+  revision: number;
   preRelease: string[];
 }
 
 const NUMBER = /^(0|[1-9]\d*)$/;
 const IDENTIFIER = /^[0-9A-Za-z-]+$/;
 
-/** Dot-separated numbers (a missing minor or patch counts as 0), "-pre-release", "+build". */
+/**
+ * Up to four dot-separated numbers (a missing minor, patch or fourth number counts as 0),
+ * "-pre-release", "+build".
+ */
 export function parseVersion(text: string): Version | undefined {
   if (text !== text.trim() || text === '') return undefined;
   const plus = text.indexOf('+');
@@ -33,9 +39,9 @@ export function parseVersion(text: string): Version | undefined {
     return undefined;
   }
   const numbers = core.split('.');
-  if (numbers.length > 3 || !numbers.every((n) => NUMBER.test(n))) return undefined;
-  const [major = 0, minor = 0, patch = 0] = numbers.map(Number);
-  return { major, minor, patch, preRelease };
+  if (numbers.length > 4 || !numbers.every((n) => NUMBER.test(n))) return undefined;
+  const [major = 0, minor = 0, patch = 0, revision = 0] = numbers.map(Number);
+  return { major, minor, patch, revision, preRelease };
 }
 
 function compareIdentifiers(a: string, b: string): number {
@@ -47,7 +53,7 @@ function compareIdentifiers(a: string, b: string): number {
 }
 
 export function compare(a: Version, b: Version): number {
-  for (const key of ['major', 'minor', 'patch'] as const) {
+  for (const key of ['major', 'minor', 'patch', 'revision'] as const) {
     if (a[key] !== b[key]) return Math.sign(a[key] - b[key]);
   }
   if (a.preRelease.length === 0 || b.preRelease.length === 0) {

@@ -55,11 +55,15 @@ export function isServicePage(url: string, serviceOrigin: string): boolean {
   }
 }
 
+/** A web page, the only thing a new window may hand to the system browser. */
+export const isWebPage = (url: string): boolean => /^https?:/i.test(url);
+
 /**
  * A new window a page asks for (target="_blank", window.open), from any of its frames: a page
- * of the service opens inside, in place of the current one; marked links and every other origin
- * go to the system browser, so an embedded frame can never put a page of its own in place of
- * the portal.
+ * of the service opens inside, in place of the current one; marked links and every other web
+ * page go to the system browser, so an embedded frame can never put a page of its own in place
+ * of the portal. Any other scheme (a text, a call, a mail) is refused: the platform does not say
+ * which frame asked, and an advert's frame must not open the messaging app with one tap.
  */
 export function answerNewWindow(
   url: string,
@@ -67,6 +71,6 @@ export function answerNewWindow(
   launcher: UrlLauncher,
 ): NavigationDecision {
   if (!opensOutside(url) && isServicePage(url, serviceOrigin)) return 'navigate';
-  handOut(url, launcher);
+  if (isWebPage(url)) void launcher.open(url, 'external');
   return 'prevent';
 }
