@@ -51,9 +51,13 @@ export class AuthController extends Controller {
     return { loginId: this.loginId, loginPassword: this.loginPassword };
   }
 
-  /** Connectivity probe: a socket-level failure shows the no-connection screen. */
+  /**
+   * Connectivity probe: a socket-level failure shows the no-connection screen, unless the sign-in
+   * changed while the lookup ran (the screen that asked is gone; the next one probes again).
+   */
   async internetconnection(): Promise<void> {
     const { resolver, settings } = ports();
+    const since = this.session.now;
     try {
       const addresses = await resolver.lookup(settings.probeHost);
       if (addresses > 0) this.isConnected = true;
@@ -61,7 +65,9 @@ export class AuthController extends Controller {
       if (!(error instanceof SocketError)) return;
       this.isConnected = false;
     }
-    if (this.isConnected === false) navigation.push(NoInternetScreen());
+    if (this.isConnected === false && this.session.isCurrent(since)) {
+      navigation.push(NoInternetScreen());
+    }
   }
 
   /**

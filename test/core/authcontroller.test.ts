@@ -76,6 +76,18 @@ describe('connectivity probe', () => {
     await controller.internetconnection();
     assert.deepEqual(world.stack, [LoginScreen(), NoInternetScreen()]);
   });
+
+  it('a lookup that fails after a logout keeps the login screen in front', async () => {
+    const { world, controller } = await signedOutWorld();
+    let fail: () => void = () => undefined;
+    world.lookup = () => new Promise((_, reject) => (fail = () => reject(new SocketError('x'))));
+    const probe = controller.internetconnection();
+    controller.logOut();
+    fail();
+    await probe;
+    assert.equal(controller.isConnected, false);
+    assert.deepEqual(world.stack, [LoginScreen()]);
+  });
 });
 
 describe('sign-in', () => {
