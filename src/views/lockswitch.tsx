@@ -50,6 +50,7 @@ export function LockSwitch() {
         accessibilityRole="switch"
         accessibilityLabel={LABEL}
         accessibilityState={{ checked: on, disabled: busy }}
+        aria-checked={on}
         disabled={busy}
         onPress={() => void toggle()}
         style={styles.row}
