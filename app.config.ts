@@ -43,6 +43,9 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // expo-screen-capture's, for a screenshot listener the app's lock does not use.
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.DETECT_SCREEN_CAPTURE',
       ],
       // The portal screens handle the system back themselves; keep it reaching them.
       predictiveBackGestureEnabled: false,
@@ -80,8 +83,16 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
         },
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-      // Only the password is kept there, with no biometric prompt.
-      ['expo-secure-store', { faceIDPermission: false }],
+      // Only the password is kept there, with no biometric prompt of its own.
+      'expo-secure-store',
+      // The app's lock asks for the phone's screen lock; on iOS that may be Face ID.
+      [
+        'expo-local-authentication',
+        {
+          faceIDPermission:
+            'Parent Portal uses Face ID to open when you lock the app with this phone.',
+        },
+      ],
       'expo-font',
       // English only: nothing is mirrored on a right-to-left phone.
       ['expo-localization', { supportsRTL: false }],

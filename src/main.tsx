@@ -19,6 +19,7 @@ import { fonts, noInternetPicture } from './views/assets.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { ChildChooserScreen } from './views/childchooser.tsx';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
+import { LockGate } from './views/lockscreen.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
 import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
@@ -26,6 +27,7 @@ import { NoInternetScreen } from './views/nointernet.tsx';
 import { PreviewBackKey } from './views/previewbackkey';
 import { PreviewBars } from './views/previewbars';
 import { PreviewTray } from './views/previewtray';
+import { PreviewUnlock } from './views/previewunlock';
 import { AppSafeArea } from './views/safearea';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
@@ -73,32 +75,34 @@ export function MyApp() {
   }, [controller]);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      onReady={runWaitingScreenChanges}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
-    >
-      <Stack.Navigator
-        initialRouteName="SplashScreen"
-        screenOptions={{
-          headerShown: false,
-          // Each platform's own standard page transition.
-          animation: 'default',
-          animationDuration: 300,
-          gestureEnabled: Platform.OS === 'ios',
-        }}
+    <LockGate>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={runWaitingScreenChanges}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
       >
-        <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="NoInternetScreen" component={NoInternetScreen} />
-        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
-        <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
-        <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
-        <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
-        <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="SplashScreen"
+          screenOptions={{
+            headerShown: false,
+            // Each platform's own standard page transition.
+            animation: 'default',
+            animationDuration: 300,
+            gestureEnabled: Platform.OS === 'ios',
+          }}
+        >
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <Stack.Screen name="NoInternetScreen" component={NoInternetScreen} />
+          <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+          <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
+          <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
+          <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
+          <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LockGate>
   );
 }
 
@@ -124,6 +128,7 @@ export function Root() {
           {ready ? <MyApp /> : null}
           <SnackbarHost />
           <PreviewTray />
+          <PreviewUnlock />
           <PreviewBars />
         </View>
         <PreviewBackKey />

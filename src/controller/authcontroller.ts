@@ -9,6 +9,7 @@ import { SocketError } from '../platform/ports.ts';
 import { DioClient, type LoginResult } from '../service/dio_client.ts';
 import type { Json } from '../helpers/json.ts';
 import { SIGN_IN_KEYS, writeSignIn, type StoredStudent } from './signin.ts';
+import { AppLock } from './applock.ts';
 import { Session } from './session.ts';
 import { isFamily, storedStudents, studentsOf } from './students.ts';
 import { storeHandle } from './storehandle.ts';
@@ -21,6 +22,8 @@ export class AuthController extends Controller {
   readonly storage: KeyValueStore;
   /** Who is signed in; every road reads it from here. */
   readonly session: Session;
+  /** The app's own lock, kept with the sign-in. */
+  readonly lock: AppLock;
   /** A logout's deletion of the push token, while it runs. */
   private tokenDeletion: Promise<boolean> | undefined;
 
@@ -30,6 +33,7 @@ export class AuthController extends Controller {
     this.client = new DioClient({ settings, logger, fetch });
     this.storage = storeHandle();
     this.session = new Session(this.storage);
+    this.lock = new AppLock(this.storage, this.session);
   }
 
   // The stored sign-in as the store holds it now (empty until the store has been opened).

@@ -22,6 +22,11 @@ export interface SignInValues {
    * token is registered, so the previous parent's messages cannot follow the next one.
    */
   tokenDeletionPending: boolean;
+  /**
+   * True while the parent has the app locked with the phone's screen lock (absent when it is
+   * off, as in every store of earlier builds); a logout removes it.
+   */
+  appLock: boolean;
 }
 
 /** One child of the account as the store keeps it: no more of the record than the app shows. */
@@ -40,6 +45,7 @@ export const SIGN_IN_KEYS: { readonly [K in SignInKey]: K } = {
   islogout: 'islogout',
   studentList: 'studentList',
   tokenDeletionPending: 'tokenDeletionPending',
+  appLock: 'appLock',
 };
 
 export const PASSWORD_KEY = SIGN_IN_KEYS.loginPassword;

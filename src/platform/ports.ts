@@ -179,6 +179,27 @@ export interface Timers {
   now(): number;
 }
 
+/** What the phone's screen lock answered: opened, or why not. */
+export type ScreenLockOutcome = 'unlocked' | 'cancelled' | 'lockout' | 'noScreenLock' | 'failed';
+
+/** Whether the app is in front of the parent: `inactive` is iOS's, while a system prompt is up. */
+export type AppActivity = 'active' | 'inactive' | 'background';
+
+/** The phone's own screen lock, the app window's privacy and whether the app is in front. */
+export interface ScreenLock {
+  /** True when the phone has biometrics or a passcode the app can ask for. */
+  available(): Promise<boolean>;
+  /** Asks for the phone's biometrics, with its passcode as the fallback. Never rejects. */
+  authenticate(reason: string): Promise<ScreenLockOutcome>;
+  /**
+   * Keeps the app's window out of the app switcher's snapshot (Android also blocks screenshots),
+   * or lets it back.
+   */
+  protectWindow(on: boolean): Promise<void>;
+  /** Each change of the app's activity, as the platform reports it. */
+  onActivity(listener: (activity: AppActivity) => void): Unsubscribe;
+}
+
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
 
 export interface Ports {
@@ -199,6 +220,7 @@ export interface Ports {
   orientation: Orientation;
   stack: StackDriver;
   timers: Timers;
+  screenLock: ScreenLock;
   /** Fetch of the platform, so tests and the web preview can observe requests. */
   fetch: typeof fetch;
 }

@@ -19,6 +19,7 @@ import { devicePermissions } from './permissions.native.ts';
 import { devicePreferences } from './preferences.native.ts';
 import { deviceProtectedStorage } from './protectedstorage.native.ts';
 import { deviceResolver } from './resolver.native.ts';
+import { deviceScreenLock } from './screenlock.native.ts';
 import { navigationStack } from './stack.ts';
 import { realTimers } from './timers.ts';
 
@@ -44,5 +45,6 @@ installPorts({
   orientation: deviceOrientation,
   stack: navigationStack,
   timers: realTimers,
+  screenLock: deviceScreenLock,
   fetch: fetchPort,
 });

@@ -19,6 +19,7 @@ import { webPermissions } from './permissions.web.ts';
 import { webPreferences } from './preferences.web.ts';
 import { webProtectedStorage } from './protectedstorage.web.ts';
 import { webResolver } from './resolver.web.ts';
+import { webScreenLock } from './screenlock.web.ts';
 import { navigationStack } from './stack.ts';
 import { installBrowserBack } from './systemback.web.ts';
 import { realTimers } from './timers.ts';
@@ -41,6 +42,7 @@ installPorts({
   orientation: webOrientation,
   stack: navigationStack,
   timers: realTimers,
+  screenLock: webScreenLock,
   fetch: fetchPort,
 });
 

@@ -26,7 +26,7 @@ export interface MessagePage {
 
 /** The latest foreground message with data, for a tap on a notification that carries none. */
 let latest: Pick<InboundMessage, 'msgId' | 'redirectUrl' | 'loginId'> | undefined;
-/** Taps wait while a splash shows; the latest one's page opens when it routes. */
+/** Taps wait while a splash shows or the app is locked; the latest one's page opens after. */
 let holding = true;
 let held: MessagePage | undefined;
 /** Tray taps can reach more than one library; each message is opened once. */
@@ -76,9 +76,25 @@ export function releaseTaps(): MessagePage | undefined {
   return page;
 }
 
-/** A logout forgets the latest message: a later tap cannot open the parent's page for anyone. */
+/**
+ * The app's lock has opened: the page of a tap that waited behind it opens now, unless a splash
+ * still holds it (the splash gives it when it routes).
+ */
+export function afterUnlock(controller: AuthController): void {
+  if (holding) return;
+  const page = held;
+  held = undefined;
+  if (page !== undefined) openMessage(controller, page);
+}
+
+/**
+ * A logout forgets the latest message and a tap still waiting: a later tap cannot open the
+ * parent's page for anyone, and the login screen it shows lets taps through.
+ */
 export function forgetKeptMessage(): void {
   latest = undefined;
+  held = undefined;
+  holding = false;
 }
 
 function firstTime(id: string | undefined): boolean {
@@ -91,17 +107,27 @@ function firstTime(id: string | undefined): boolean {
 /** A pseudo-random 30-bit id, never 0, drawn anew for every notification. */
 export const notificationId = (): number => 1 + Math.floor(Math.random() * (2 ** 30 - 1));
 
-function display(message: InboundMessage): void {
+/** While the app is locked, a notification says only that a message came. */
+export const LOCKED_TITLE = 'New message';
+
+function display(controller: AuthController, message: InboundMessage): void {
+  const locked = controller.lock.isLocked;
   void ports()
     .notifications.post({
       id: notificationId(),
       channelId: CHANNEL_ID,
-      title: message.title,
-      body: message.body,
+      title: locked ? LOCKED_TITLE : message.title,
+      body: locked ? undefined : message.body,
       data: messageData(message),
     })
     .catch(() => undefined);
 }
+
+/** A notification shown while the app was locked brings back "New message": the kept title stays. */
+const withoutLockedTitle = (message: InboundMessage): InboundMessage =>
+  message.source === 'local' && message.title === LOCKED_TITLE && message.body === undefined
+    ? { ...message, title: undefined }
+    : message;
 
 /**
  * A message that arrived: in the foreground (shown at once and kept) or in the background (kept).
@@ -124,7 +150,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
           loginId: message.loginId,
         };
       }
-      if (message.hasNotification) display(message);
+      if (message.hasNotification) display(controller, message);
     }
     await keepMessage(controller, message);
   };
@@ -141,7 +167,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
  */
 export async function opened(controller: AuthController, tapped: InboundMessage): Promise<boolean> {
   const own = tapped.redirectUrl !== undefined || tapped.source !== 'local';
-  const message: InboundMessage = own ? tapped : { ...tapped, ...latest };
+  const message: InboundMessage = withoutLockedTitle(own ? tapped : { ...tapped, ...latest });
   if (!firstTime(message.messageId ?? (message.source === 'local' ? undefined : message.msgId))) {
     return false;
   }
@@ -159,7 +185,8 @@ export async function opened(controller: AuthController, tapped: InboundMessage)
       ? undefined
       : { redirectUrl, title: titleOf(message, redirectUrl), loginId: message.loginId };
   if (page !== undefined) {
-    if (holding) held = page;
+    // A splash showing or the app locked: the page waits for it.
+    if (holding || controller.lock.isLocked) held = page;
     else openMessage(controller, page);
   }
   const account = controller.session.account();

@@ -4,18 +4,20 @@
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { ports } from '../platform/current.ts';
+import { turnLockOff } from './applock.ts';
 import { emptyTheInbox } from './inbox/keeper.ts';
 import { forgetKeptMessage } from './messageroad.ts';
 
 /**
  * Signs out: the controller's logout (session, stored flag, push token, cookies, the login
- * screen), the latest message forgotten, the inbox emptied and the app's notifications cleared
+ * screen), the app's lock cleared, the latest message and any waiting tap forgotten, the inbox emptied and the app's notifications cleared
  * from the tray (a tap on one of them would file it under the next account). A web-view screen
  * hands in its page's own data to clear as well.
  */
 export function signOut(controller: AuthController, webView?: { clearData(): void }): void {
   webView?.clearData();
   controller.logOut();
+  turnLockOff(controller);
   forgetKeptMessage();
   void emptyTheInbox();
   void ports()

@@ -21,6 +21,7 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { fonts } from './assets.ts';
 import { AppBar, LINE_END, useController, useSystemBack } from './components.tsx';
 import { Icon } from './icon.tsx';
+import { LockSwitch } from './lockswitch.tsx';
 import { BackButton } from './portalparts.tsx';
 import { groupByDay, timeOfDay } from './rules/messagedays.ts';
 import { useInbox } from './useinbox.ts';
@@ -59,6 +60,7 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
     <View style={styles.page} testID="messages-screen">
       <AppBar leading={<BackButton onPress={() => navigation.pop()} />} title="Messages" />
       <View role="main" style={styles.main}>
+        <LockSwitch />
         <View style={styles.toolbar}>
           <Text style={styles.count}>{unread === 0 ? 'All read' : `${unread} unread`}</Text>
           <Pressable

@@ -9,7 +9,13 @@ import { defaultSettings, type BuildSettings } from '../../src/config.ts';
 import { installPorts, resetProcessState } from '../../src/platform/current.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import { toInbound, type InboundMessage, type RawMessage } from '../../src/platform/message.ts';
-import type { LocalNotification, Ports, StackDriver } from '../../src/platform/ports.ts';
+import type {
+  AppActivity,
+  LocalNotification,
+  Ports,
+  ScreenLockOutcome,
+  StackDriver,
+} from '../../src/platform/ports.ts';
 
 /** A push message as the messaging library hands it over. */
 export type PushMessage = RawMessage;
@@ -51,6 +57,10 @@ export interface TestWorld {
   /** Runs the background handler as the messaging service would, for a message it received. */
   background(message: PushMessage): Promise<void>;
   backgroundHandler: ((message: InboundMessage) => Promise<void>) | undefined;
+  /** Whether the phone has a screen lock, and what its next prompt answers. */
+  screenLock: { available: boolean; answer: () => Promise<ScreenLockOutcome> };
+  /** The app's activity changes, as the platform reports it. */
+  activity(activity: AppActivity): void;
 }
 
 export function memoryStack(stack: Screen[], calls: string[]): StackDriver {
@@ -86,6 +96,7 @@ export function testWorld(
   const onToken: ((t: string) => void)[] = [];
   let onTap: ((t: InboundMessage) => void) | undefined;
   const networkListeners = new Set<() => void>();
+  const activityListeners = new Set<(activity: AppActivity) => void>();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
 
   const world: TestWorld = {
@@ -119,6 +130,8 @@ export function testWorld(
       ),
     background: async (m) => world.backgroundHandler?.(toInbound(m, 'background')),
     backgroundHandler: undefined,
+    screenLock: { available: true, answer: async () => 'unlocked' },
+    activity: (activity) => activityListeners.forEach((listener) => listener(activity)),
     ports: undefined as unknown as Ports,
   };
   const record = (call: string): void => void world.calls.push(call);
@@ -226,6 +239,18 @@ export function testWorld(
         return () => clearTimeout(handle);
       },
       now: () => Date.now(),
+    },
+    screenLock: {
+      available: async () => world.screenLock.available,
+      authenticate: async () => {
+        record('screenLock.authenticate');
+        return world.screenLock.answer();
+      },
+      protectWindow: async (on) => record(`screenLock.protectWindow ${on}`),
+      onActivity: (listener) => {
+        activityListeners.add(listener);
+        return () => activityListeners.delete(listener);
+      },
     },
     fetch: options.fetch ?? ((input, init) => realFetch(input, init)),
   };

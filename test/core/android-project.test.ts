@@ -49,9 +49,13 @@ describe('generated Android project', () => {
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       'SYSTEM_ALERT_WINDOW',
+      'READ_MEDIA_IMAGES',
+      'DETECT_SCREEN_CAPTURE',
     ]) {
       assert.match(manifest, new RegExp(`android\\.permission\\.${unused}" tools:node="remove"`));
     }
+    // The app's lock asks for the phone's biometrics.
+    assert.match(manifest, /<uses-permission android:name="android\.permission\.USE_BIOMETRIC"\/>/);
   });
 
   it("finds the camera app for a page's file input, and declares no other app it looks for", () => {

@@ -28,9 +28,16 @@ describe('generated iOS project', () => {
   });
 
   it('asks only for what the app uses and allows no insecure loads', () => {
-    // The camera and photo library for a portal page's file input; nothing else (no Face ID, …).
+    // The camera and photo library for a portal page's file input, Face ID for the app's lock;
+    // nothing else.
     const usage = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
-    assert.deepEqual(usage.sort(), ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    assert.deepEqual(usage.sort(), [
+      'NSCameraUsageDescription',
+      'NSFaceIDUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    // The lock's own words, not a library's default.
+    assert.match(String(info.NSFaceIDUsageDescription), /lock the app/);
     for (const key of usage) assert.match(String(info[key]), /\w{4,}.*\w{4,}/);
     const ats = info.NSAppTransportSecurity as Plist;
     assert.equal(ats.NSAllowsArbitraryLoads, false);

@@ -33,3 +33,13 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: require('./fakes/cookie-manager.ts').default,
 }));
+// The two libraries' own JavaScript runs; only their native modules are fakes.
+jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () =>
+  require('./fakes/expo-local-authentication.ts'),
+);
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () =>
+  require('./fakes/expo-screen-capture.ts'),
+);
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  require('./fakes/react-native-appstate.ts'),
+);

@@ -188,3 +188,8 @@ export async function requestPermissionsAsync() {
   runtime.permissionRequests++;
   return getPermissionsAsync();
 }
+
+/** NotificationManager#cancelAll: every notification of the app leaves the tray. */
+export async function dismissAllNotificationsAsync(): Promise<void> {
+  runtime.posted = [];
+}

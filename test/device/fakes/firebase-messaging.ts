@@ -96,6 +96,14 @@ const messaging = { app: 'default' };
 
 export const getMessaging = (): typeof messaging => messaging;
 
+/**
+ * FirebaseMessaging#deleteToken: the token is gone; the next getToken is given a new one (the
+ * library reports no refresh for it).
+ */
+export async function deleteToken(): Promise<void> {
+  runtime.token = `${runtime.token}+`;
+}
+
 export async function getToken(): Promise<string> {
   runtime.tokenRequests++;
   await later();

@@ -1,0 +1,53 @@
+// The web preview's stand-in for the phone's screen lock: a browser has none, so the preview
+// draws its own prompt (views/previewunlock.web.tsx) and it answers as the person presses. The
+// app switcher's snapshot is the phone's; a browser tab has nothing to protect.
+
+import { AppState } from 'react-native';
+
+import { keepsProcessState } from './current.ts';
+import type { ScreenLock, ScreenLockOutcome } from './ports.ts';
+
+type Listener = (reason: string | undefined) => void;
+
+let asking: { reason: string; answer: (outcome: ScreenLockOutcome) => void } | undefined;
+const listeners = new Set<Listener>();
+
+const emit = (): void => listeners.forEach((listener) => listener(asking?.reason));
+
+keepsProcessState(() => {
+  asking = undefined;
+  listeners.clear();
+});
+
+/** The stand-in prompt: what it asks for while it is up, and the person's answer. */
+export const previewPrompt = {
+  answer(outcome: ScreenLockOutcome): void {
+    const current = asking;
+    asking = undefined;
+    emit();
+    current?.answer(outcome);
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    listener(asking?.reason);
+    return () => listeners.delete(listener);
+  },
+};
+
+export const webScreenLock: ScreenLock = {
+  available: async () => true,
+  authenticate: (reason) =>
+    new Promise((resolve) => {
+      // One prompt at a time, as on a phone: a second ask ends the first as cancelled.
+      asking?.answer('cancelled');
+      asking = { reason, answer: resolve };
+      emit();
+    }),
+  protectWindow: async () => undefined,
+  onActivity(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' || state === 'background') listener(state);
+    });
+    return () => subscription.remove();
+  },
+};

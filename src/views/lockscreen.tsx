@@ -1,0 +1,154 @@
+// The app's lock in front of everything: while it is locked nothing of the portal or the inbox
+// shows, and the screens beneath are hidden from screen readers. It asks for the phone's screen
+// lock on opening; after a failed or cancelled prompt it offers "Try again" and "Log out".
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LockState, UnlockFailure } from '../controller/applock.ts';
+import { addSystemBackListener } from '../platform/systemback';
+import { startLock, unlock } from '../service/applock.ts';
+import { signOut } from '../service/signout.ts';
+import { fonts, logo, LOGO_RATIO } from './assets.ts';
+import { announce, MIN_TARGET, useController } from './components.tsx';
+import { APP_NAME } from './rules/documenttitle.ts';
+import { ScreenStatusBar } from './statusbar.tsx';
+import { Text } from './text';
+import { useLock } from './uselock.ts';
+
+const INK = '#1F6F7D';
+const TEXT = '#1F2933';
+const MUTED = '#5F6B76';
+
+const WHY: Record<UnlockFailure, string> = {
+  cancelled: "Not unlocked. The app stays locked until this phone's screen lock is given.",
+  failed: 'This phone could not check its screen lock. Try again.',
+  lockout:
+    'Too many attempts. Wait a little, or unlock the phone with its PIN, pattern or password, then try again.',
+  noScreenLock: 'This phone has no screen lock any more. Log out, then log in with your password.',
+};
+
+/** The app's screens, with the lock over them while it is locked. */
+export function LockGate({ children }: { children: ReactNode }) {
+  const controller = useController();
+  const state = useLock();
+  useEffect(() => startLock(controller), [controller]);
+  const locked = state.kind === 'locked';
+  return (
+    <>
+      <View
+        style={styles.fill}
+        aria-hidden={locked}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {state.kind === 'locked' ? <LockScreen state={state} /> : null}
+    </>
+  );
+}
+
+function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }) {
+  const controller = useController();
+  const { top, bottom } = useSafeAreaInsets();
+  const [confirming, setConfirming] = useState(false);
+  const failure = state.asking ? undefined : state.failure;
+  // The system back stays here: the screens beneath are not the parent's to go back through.
+  useEffect(() => addSystemBackListener(() => true), []);
+  useEffect(() => {
+    if (failure !== undefined) announce(WHY[failure]);
+  }, [failure]);
+
+  return (
+    <View
+      role="main"
+      style={[styles.page, { paddingTop: top + 48, paddingBottom: bottom + 24 }]}
+      testID="lock-screen"
+    >
+      <ScreenStatusBar icons="dark" />
+      <Image
+        source={logo}
+        accessibilityLabel={APP_NAME}
+        style={{ width: 200, height: 200 * LOGO_RATIO }}
+        resizeMode="stretch"
+      />
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        {APP_NAME} is locked
+      </Text>
+      {failure === undefined ? (
+        <Text style={styles.text}>Unlock with this phone&apos;s screen lock.</Text>
+      ) : confirming ? (
+        <View accessibilityRole="alert" style={styles.block}>
+          <Text style={styles.text}>
+            Log out of {APP_NAME} on this phone? Signing in again needs the Login Id and password.
+          </Text>
+          <Action label="Log out" strong onPress={() => signOut(controller)} />
+          <Action label="Cancel" onPress={() => setConfirming(false)} />
+        </View>
+      ) : (
+        <View style={styles.block}>
+          <Text style={styles.text} testID="lock-why">
+            {WHY[failure]}
+          </Text>
+          {failure !== 'noScreenLock' ? (
+            <Action label="Try again" strong onPress={() => void unlock(controller)} />
+          ) : null}
+          <Action label="Log out" onPress={() => setConfirming(true)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Action(props: { label: string; strong?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.button, props.strong === true && styles.strongButton]}
+    >
+      <Text style={props.strong === true ? styles.strongLabel : styles.label}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: 24,
+    color: TEXT,
+    textAlign: 'center',
+    marginTop: 32,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 17,
+    color: MUTED,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  block: { alignSelf: 'stretch', alignItems: 'center' },
+  button: {
+    minHeight: MIN_TARGET,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: INK,
+    marginTop: 16,
+  },
+  strongButton: { backgroundColor: INK },
+  label: { fontFamily: fonts.semiBold, fontSize: 17, color: INK },
+  strongLabel: { fontFamily: fonts.semiBold, fontSize: 17, color: '#FFFFFF' },
+});

@@ -1,0 +1,92 @@
+// The switch at the top of the messages screen that locks the app with the phone's screen lock.
+// Turning it on asks for that lock once; a phone without one cannot have it, and the switch says
+// why. Turning it off asks nothing: whoever can reach the switch has the app open already.
+
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { turnLockOff, turnLockOn, type TurnOnOutcome } from '../service/applock.ts';
+import { fonts } from './assets.ts';
+import { announce, MIN_TARGET, useController } from './components.tsx';
+import { Text } from './text';
+import { useLock } from './uselock.ts';
+
+const LABEL = "Lock the app with this phone's screen lock";
+const ON = '#1F6F7D';
+
+const NOTES: Record<Exclude<TurnOnOutcome, 'on'>, string> = {
+  noScreenLock:
+    "This phone has no screen lock. Set a PIN, pattern, password or fingerprint in the phone's settings first.",
+  cancelled: 'The lock stays off: the screen lock was not given.',
+  lockout: 'Too many attempts. Wait a little, then try again.',
+  failed: 'This phone could not check its screen lock. Try again.',
+};
+
+export function LockSwitch() {
+  const controller = useController();
+  const on = useLock().kind !== 'off';
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<string | undefined>(undefined);
+
+  const toggle = async (): Promise<void> => {
+    setNote(undefined);
+    if (on) {
+      turnLockOff(controller);
+      return;
+    }
+    const since = controller.session.now;
+    setBusy(true);
+    const outcome = await turnLockOn(controller);
+    if (!controller.session.isCurrent(since)) return;
+    setBusy(false);
+    if (outcome === 'on') return;
+    setNote(NOTES[outcome]);
+    announce(NOTES[outcome]);
+  };
+
+  return (
+    <View style={styles.block}>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={LABEL}
+        accessibilityState={{ checked: on, disabled: busy }}
+        aria-checked={on}
+        disabled={busy}
+        onPress={() => void toggle()}
+        style={styles.row}
+        testID="lock-switch"
+      >
+        <Text style={styles.label}>{LABEL}</Text>
+        <View style={[styles.track, on && styles.trackOn]}>
+          <View style={[styles.thumb, on && styles.thumbOn]} />
+        </View>
+      </Pressable>
+      {note !== undefined ? (
+        <Text style={styles.note} accessibilityLiveRegion="polite" testID="lock-note">
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D5DBE0',
+    paddingHorizontal: 16,
+  },
+  row: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  label: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: '#1F2933', marginRight: 12 },
+  track: {
+    width: 44,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#A9B3BB',
+    padding: 2,
+  },
+  trackOn: { backgroundColor: ON },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { transform: [{ translateX: 20 }] },
+  note: { fontFamily: fonts.regular, fontSize: 15, color: '#5F6B76', paddingBottom: 10 },
+});

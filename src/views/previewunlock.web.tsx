@@ -1,0 +1,76 @@
+// The web preview's stand-in for the phone's screen-lock prompt (a fingerprint, a face or the
+// passcode on a phone): it shows while the app asks, and its buttons give the phone's answers.
+
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { previewPrompt } from '../platform/screenlock.web.ts';
+import { fonts } from './assets.ts';
+import { MIN_TARGET } from './components.tsx';
+import { Text } from './text';
+
+const INK = '#1F6F7D';
+
+export function PreviewUnlock() {
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  useEffect(() => previewPrompt.subscribe(setReason), []);
+  if (reason === undefined) return null;
+  return (
+    <View style={styles.shade} testID="preview-unlock">
+      <View role="dialog" aria-modal accessibilityLabel="Screen lock" style={styles.card}>
+        <Text style={styles.title}>{reason}</Text>
+        <Text style={styles.note}>
+          The preview&apos;s stand-in: on a phone, its own fingerprint, face or passcode prompt asks
+          here.
+        </Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => previewPrompt.answer('cancelled')}
+            style={styles.button}
+          >
+            <Text style={styles.secondary}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => previewPrompt.answer('unlocked')}
+            style={[styles.button, styles.primaryButton]}
+          >
+            <Text style={styles.primary}>Unlock</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    justifyContent: 'flex-end',
+    padding: 16,
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
+  title: { fontFamily: fonts.semiBold, fontSize: 20, color: '#1F2933', textAlign: 'center' },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: '#5F6B76',
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: {
+    minHeight: MIN_TARGET,
+    minWidth: 96,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 24,
+    marginLeft: 8,
+  },
+  primaryButton: { backgroundColor: INK },
+  primary: { fontFamily: fonts.semiBold, fontSize: 17, color: '#FFFFFF' },
+  secondary: { fontFamily: fonts.semiBold, fontSize: 17, color: INK },
+});

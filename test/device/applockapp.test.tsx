@@ -1,0 +1,160 @@
+// The app's lock in the whole app from index.ts, started as Android starts it, on the fakes of
+// expo-local-authentication's and expo-screen-capture's native sides and of AppState's change
+// events: the lock on opening, a tap behind it, notifications while locked, the time in the
+// background and the logout from the lock.
+/* eslint-disable @typescript-eslint/no-require-imports -- the app loads in a fresh module registry */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as rtlTop from '@testing-library/react-native';
+import * as ReactTop from 'react';
+import type { ComponentType } from 'react';
+import * as jsxRuntime from 'react/jsx-runtime';
+
+import type { phone } from './fakes/expo-local-authentication.ts';
+import type { screen as window } from './fakes/expo-screen-capture.ts';
+import type { appState } from './fakes/react-native-appstate.ts';
+
+const turns = async (n = 20): Promise<void> => {
+  for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
+};
+
+type Fakes = {
+  phone: typeof phone;
+  window: typeof window;
+  appState: typeof appState;
+  fcm: typeof import('./fakes/firebase-messaging.ts').fcm;
+  tray: typeof import('./fakes/expo-notifications.ts').notificationsNative;
+};
+
+const LOCKED = '{"loginId":"1001","islogout":false,"resloginId":"P1001","appLock":true}';
+
+/** A new process with a stored sign-in whose lock is on, started as a phone starts it. */
+async function lockedApp(): Promise<Fakes & { rtl: typeof rtlTop; current(): string | undefined }> {
+  const dir = mkdtempSync(join(tmpdir(), 'device-lock-'));
+  writeFileSync(join(dir, 'GetStorage.gs'), LOCKED);
+  jest.resetModules();
+  jest.doMock('react', () => ReactTop);
+  jest.doMock('react/jsx-runtime', () => jsxRuntime);
+  let Root: ComponentType | undefined;
+  jest.doMock('expo', () => ({
+    ...jest.requireActual('expo'),
+    registerRootComponent: (component: ComponentType) => (Root = component),
+  }));
+  require('./fakes/expo-file-system.ts').boot(dir, 'android');
+  const fakes: Fakes = {
+    phone: require('./fakes/expo-local-authentication.ts').phone,
+    window: require('./fakes/expo-screen-capture.ts').screen,
+    appState: require('./fakes/react-native-appstate.ts').appState,
+    fcm: require('./fakes/firebase-messaging.ts').fcm,
+    tray: require('./fakes/expo-notifications.ts').notificationsNative,
+  };
+  fakes.phone.reset();
+  fakes.window.reset();
+  fakes.appState.reset();
+  require('./fakes/expo-secure-store.ts').keychain.set('loginPassword', 'demo123');
+  global.fetch = (async () => new Response('[{"Status":"Delivered"}]')) as typeof fetch;
+  fakes.tray.runtimeStarted();
+  fakes.fcm.activityCreated();
+  require('../../index.ts');
+  const { navigationRef } = require('../../src/platform/stack.ts');
+  const App = Root!;
+  await rtlTop.render(<App />);
+  await rtlTop.act(async () => turns());
+  return { ...fakes, rtl: rtlTop, current: () => navigationRef.getCurrentRoute()?.name };
+}
+
+const act = (run: () => void | Promise<void>) =>
+  rtlTop.act(async () => {
+    await run();
+    await turns();
+  });
+
+describe('the whole app, locked', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('opens locked and asks; a tap waits through a cancel and opens after the unlock', async () => {
+    const app = await lockedApp();
+    const { screen } = app.rtl;
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(app.phone.prompts).toHaveLength(1);
+    expect(app.window.snapshot()).toBe('blank');
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    // The splash's time is up, but nothing of the portal opens behind the lock.
+    expect(app.current()).toBe('SplashScreen');
+    await act(() =>
+      app.fcm.openedFromTray({
+        messageId: 'm-1',
+        data: { MsgId: '61', RedirectUrl: 'fee details' },
+        notification: { title: 'Fees' },
+      }),
+    );
+    await act(() => app.phone.fail('ERROR_USER_CANCELED'));
+    expect(screen.getByText(/Not unlocked/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+    await act(() => rtlTop.fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(app.phone.prompts).toHaveLength(1);
+    await act(() => app.phone.succeed());
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(app.current()).toBe('WebViewnotificationScreen');
+  });
+
+  it('while locked a foreground message is posted as "New message", and its tap keeps the real title', async () => {
+    const app = await lockedApp();
+    await act(() =>
+      app.fcm.foreground({
+        messageId: 'f-1',
+        data: { MsgId: '62', RedirectUrl: 'fees' },
+        notification: { title: 'Fees due', body: 'Term 2' },
+      }),
+    );
+    const posted = app.tray.runtime.posted;
+    expect(posted.map((p) => [p.content.title, p.content.body ?? undefined])).toEqual([
+      ['New message', undefined],
+    ]);
+    await act(() => app.tray.tapPosted(posted[0]!.identifier));
+    await act(() => app.phone.succeed());
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(app.current()).toBe('WebViewnotificationScreen');
+    await act(() => rtlTop.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' })));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const inbox = require('../../src/service/inbox/inboxstore.ts').inboxStore().current;
+    expect(inbox.messages.map((m: { title: string }) => m.title)).toEqual(['Fees due']);
+  });
+
+  it('locks again after 5 minutes in the background, not after less', async () => {
+    const app = await lockedApp();
+    await act(() => app.phone.succeed());
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(app.current()).toBe('WebViewScreen');
+    await act(() => app.appState.toBackground());
+    await act(() => jest.advanceTimersByTimeAsync(4 * 60_000));
+    await act(() => app.appState.toForeground());
+    expect(app.rtl.screen.queryByTestId('lock-screen')).toBeNull();
+    await act(() => app.appState.toBackground());
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+    await act(() => app.appState.toForeground());
+    expect(app.rtl.screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(app.phone.prompts).toHaveLength(1);
+    // The portal stays beneath, as it was, hidden from screen readers.
+    expect(app.current()).toBe('WebViewScreen');
+    await act(() => app.phone.fail('ERROR_LOCKOUT'));
+    expect(app.rtl.screen.getByText(/Too many attempts/)).toBeTruthy();
+  });
+
+  it('Log out from the lock asks first, then signs out and turns the lock off', async () => {
+    const app = await lockedApp();
+    await act(() => app.phone.fail('ERROR_USER_CANCELED'));
+    const { screen } = app.rtl;
+    await act(() => rtlTop.fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    expect(screen.getByText(/Log out of Parent Portal on this phone\?/)).toBeTruthy();
+    await act(() => rtlTop.fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(app.current()).toBe('LoginScreen');
+    expect(app.window.snapshot()).toBe('the app');
+  });
+});
