@@ -51,6 +51,10 @@ export interface TestWorld {
   /** Runs the background handler as the messaging service would, for a message it received. */
   background(message: PushMessage): Promise<void>;
   backgroundHandler: ((message: InboundMessage) => Promise<void>) | undefined;
+  /** The link the root's screens were started with. */
+  initialLink: string | null;
+  /** A link opened while the app runs, as the system hands it over. */
+  openLink(url: string): void;
 }
 
 export function memoryStack(stack: Screen[], calls: string[]): StackDriver {
@@ -86,6 +90,7 @@ export function testWorld(
   const onToken: ((t: string) => void)[] = [];
   let onTap: ((t: InboundMessage) => void) | undefined;
   const networkListeners = new Set<() => void>();
+  const linkListeners = new Set<(url: string) => void>();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
 
   const world: TestWorld = {
@@ -119,6 +124,8 @@ export function testWorld(
       ),
     background: async (m) => world.backgroundHandler?.(toInbound(m, 'background')),
     backgroundHandler: undefined,
+    initialLink: null,
+    openLink: (url) => linkListeners.forEach((listener) => listener(url)),
     ports: undefined as unknown as Ports,
   };
   const record = (call: string): void => void world.calls.push(call);
@@ -212,6 +219,17 @@ export function testWorld(
       open: async (url) => {
         world.launched.push(url);
         return true;
+      },
+    },
+    links: {
+      initial: async () => {
+        record('links.initial');
+        return world.initialLink;
+      },
+      onLink: (listener) => {
+        record('links.onLink');
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
       },
     },
     packageInfo: {
