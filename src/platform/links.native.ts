@@ -9,7 +9,11 @@ import type { IncomingLinks } from './ports.ts';
 export const deviceLinks: IncomingLinks = {
   // Android answers the intent of the activity there now (waiting for one if none is), so a
   // recreated activity answers again with the same link; the caller decides what is new.
-  initial: () => Linking.getInitialURL().then((url) => url ?? null, () => null),
+  initial: () =>
+    Linking.getInitialURL().then(
+      (url) => url ?? null,
+      () => null,
+    ),
   onLink(handler) {
     const subscription = Linking.addEventListener('url', (event: { url?: unknown }) => {
       if (typeof event.url === 'string' && event.url !== '') handler(event.url);

@@ -36,7 +36,10 @@ export const REQUEST_ACCESS = 'requestAccess';
 /** Taps and links wait while a splash shows; the latest one's page opens when it routes. */
 let holding = true;
 let held: MessagePage | typeof REQUEST_ACCESS | undefined;
-/** A link opened while nobody was signed in: its page waits for the sign-in that comes next. */
+/**
+ * A link opened while nobody was signed in: its page waits for the sign-in that comes next, and
+ * a logout before that sign-in has picked its child ends it with the sign-in.
+ */
 let linkAfterSignIn: { page: MessagePage; signIn: number } | undefined;
 /** Tray taps can reach more than one library; each message is opened once. */
 const openedOnce = new Set<string>();
@@ -100,13 +103,9 @@ export function releaseTaps(): MessagePage | typeof REQUEST_ACCESS | undefined {
   return page;
 }
 
-/**
- * A logout forgets the latest message and a link waiting for a sign-in: a later tap or sign-in
- * cannot open the parent's page for anyone.
- */
+/** A logout forgets the latest message: a later tap cannot open the parent's page for anyone. */
 export function forgetKeptMessage(): void {
   latest = undefined;
-  linkAfterSignIn = undefined;
 }
 
 /**
