@@ -104,6 +104,46 @@ const dashboard = (logInId: string): Screen => ({
   params: { logInId, showBack: false },
 });
 
+describe("the site's association files, as the demo service hosts them", () => {
+  it("name the app's package and bundle with the settings' signers and team", async () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      ANDROID_PACKAGE: 'org.greenfield.parents',
+      IOS_BUNDLE_ID: 'org.greenfield.parents.ios',
+      ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}cd,${'12:'.repeat(31)}34`,
+      APPLE_TEAM_ID: 'A1B2C3D4E5',
+    });
+    try {
+      const android = await fetch(`${server.url}/.well-known/assetlinks.json`);
+      assert.equal(android.headers.get('content-type'), 'application/json');
+      assert.deepEqual(await android.json(), [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'org.greenfield.parents',
+            sha256_cert_fingerprints: [`${'AB:'.repeat(31)}CD`, `${'12:'.repeat(31)}34`],
+          },
+        },
+      ]);
+      const apple = await fetch(`${server.url}/.well-known/apple-app-site-association`);
+      assert.equal(apple.headers.get('content-type'), 'application/json');
+      assert.deepEqual(await apple.json(), {
+        applinks: {
+          details: [
+            {
+              appIDs: ['A1B2C3D4E5.org.greenfield.parents.ios'],
+              components: [{ '/': '/mw/user/*' }],
+            },
+          ],
+        },
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
 describe('the link road', () => {
   it('signed in and running: the page opens at once; a one-child account takes any LoginId', async () => {
     const world = await app(SINGLE);
