@@ -106,13 +106,14 @@ const dashboard = (logInId: string): Screen => ({
 
 describe("the site's association files, as the demo service hosts them", () => {
   it("name the app's package and bundle with the settings' signers and team", async () => {
-    const saved = { ...process.env };
-    Object.assign(process.env, {
+    const settings = {
       ANDROID_PACKAGE: 'org.greenfield.parents',
       IOS_BUNDLE_ID: 'org.greenfield.parents.ios',
       ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}cd,${'12:'.repeat(31)}34`,
       APPLE_TEAM_ID: 'A1B2C3D4E5',
-    });
+    };
+    const saved = Object.keys(settings).map((key) => [key, process.env[key]] as const);
+    Object.assign(process.env, settings);
     try {
       const android = await fetch(`${server.url}/.well-known/assetlinks.json`);
       assert.equal(android.headers.get('content-type'), 'application/json');
@@ -139,7 +140,10 @@ describe("the site's association files, as the demo service hosts them", () => {
         },
       });
     } finally {
-      process.env = saved;
+      for (const [key, was] of saved) {
+        if (was === undefined) delete process.env[key];
+        else process.env[key] = was;
+      }
     }
   });
 });
