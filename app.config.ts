@@ -5,6 +5,7 @@ import {
   withLightAndroidTheme,
   withReleaseSigning,
 } from './config/plugins.ts';
+import { androidIntentFilters, iosAssociatedDomains, linkSettings } from './config/applinks.ts';
 import { appEnv, assertReleaseSettings, PLACEHOLDERS, value, type Env } from './config/release.ts';
 
 /**
@@ -20,6 +21,7 @@ const BRAND = '#2B9BAF';
 export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
   assertReleaseSettings(env, root);
   const production = appEnv(env) === 'production';
+  const links = linkSettings(env);
   const config: ExpoConfig = {
     name: 'Parent Portal',
     slug: 'parent-portal',
@@ -29,7 +31,7 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     android: {
-      package: value(env.ANDROID_PACKAGE) ?? 'com.schoolconnect.parentportal',
+      package: links.androidPackage,
       versionCode: BUILD_NUMBER,
       googleServicesFile: value(env.GOOGLE_SERVICES_JSON) ?? PLACEHOLDERS.googleServicesJson,
       adaptiveIcon: {
@@ -47,11 +49,15 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.DETECT_SCREEN_CAPTURE',
       ],
+      // The portal's user pages open in the app once Android has checked the site's assetlinks.json.
+      intentFilters: androidIntentFilters(links),
       // The portal screens handle the system back themselves; keep it reaching them.
       predictiveBackGestureEnabled: false,
     },
     ios: {
-      bundleIdentifier: value(env.IOS_BUNDLE_ID) ?? 'com.schoolconnect.parentportal',
+      bundleIdentifier: links.iosBundleId,
+      // The portal's user pages, by the site's apple-app-site-association file.
+      associatedDomains: iosAssociatedDomains(links),
       buildNumber: String(BUILD_NUMBER),
       googleServicesFile:
         value(env.GOOGLE_SERVICE_INFO_PLIST) ?? PLACEHOLDERS.googleServiceInfoPlist,

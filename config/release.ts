@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { fingerprints, isFingerprint, LINK_PLACEHOLDERS } from './applinks.ts';
+
 export type Env = Record<string, string | undefined>;
 
 export const APP_ENVS = ['development', 'preview', 'production'] as const;
@@ -101,6 +103,23 @@ export function releaseProblems(
   }
   const platform = value(env.EAS_BUILD_PLATFORM);
   if (platform === undefined || platform === 'android') {
+    const problem = certProblem(value(env.ANDROID_CERT_SHA256));
+    if (problem !== undefined) problems.push(problem);
+  }
+  if (platform === undefined || platform === 'ios') {
+    const team = value(env.APPLE_TEAM_ID);
+    if (team === undefined) {
+      problems.push(
+        'APPLE_TEAM_ID is not set, so iOS would not hand the portal’s links to the app',
+      );
+    } else if (
+      team.toUpperCase() === LINK_PLACEHOLDERS.appleTeamId ||
+      !/^[A-Z0-9]{10}$/.test(team)
+    ) {
+      problems.push(`APPLE_TEAM_ID=${team} is not a team id (ten capital letters and digits)`);
+    }
+  }
+  if (platform === undefined || platform === 'android') {
     const problem = firebaseFile(
       'GOOGLE_SERVICES_JSON',
       value(env.GOOGLE_SERVICES_JSON),
@@ -119,6 +138,21 @@ export function releaseProblems(
     if (problem !== undefined) problems.push(problem);
   }
   return problems;
+}
+
+/** Why the signing fingerprints cannot verify the app's links, or undefined when they can. */
+function certProblem(raw: string | undefined): string | undefined {
+  if (raw === undefined) {
+    return 'ANDROID_CERT_SHA256 is not set, so Android would not verify the portal’s links';
+  }
+  const list = fingerprints(raw);
+  const bad = list.find((f) => !isFingerprint(f));
+  if (bad !== undefined)
+    return `ANDROID_CERT_SHA256 has ${bad}, which is not a SHA-256 fingerprint`;
+  if (list.includes(LINK_PLACEHOLDERS.androidCertSha256)) {
+    return 'ANDROID_CERT_SHA256 is the placeholder fingerprint';
+  }
+  return undefined;
 }
 
 /** Throws when APP_ENV=production and a setting is still a placeholder. */

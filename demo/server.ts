@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { appSiteAssociation, assetLinks, linkSettings } from '../config/applinks.ts';
 import { demoAccounts, recordOf, refusal, type DemoAccount } from './accounts.ts';
 import { dashboard, embeddedFrame, innerPage } from './portal.ts';
 import { appStoreLookup, playListing, type StoreMode } from './appstores.ts';
@@ -220,6 +221,11 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     }
   }
 
+  function json(res: ServerResponse, body: unknown): void {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  }
+
   function demoState(res: ServerResponse): void {
     res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
     res.end(
@@ -265,6 +271,14 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     if (path === '/delreport/appdelivery') return report(res, query);
     if (path.startsWith('/mw/user/')) return portal(res, path, query, otherOrigin(req));
     if (path === '/demo/frame') return void res.end(embeddedFrame());
+    // The two files a school's portal hosts so that phones open its links in the app, for the
+    // build these settings make. Both systems want JSON, unredirected, at exactly these paths.
+    if (path === '/.well-known/assetlinks.json') {
+      return json(res, assetLinks(linkSettings(process.env)));
+    }
+    if (path === '/.well-known/apple-app-site-association') {
+      return json(res, appSiteAssociation(linkSettings(process.env)));
+    }
     if (path === '/store/play/details') {
       const html = playListing(state.storeMode, query.get('id') ?? '');
       res.writeHead(html ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });

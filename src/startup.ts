@@ -10,7 +10,8 @@ import { logDetail } from './helpers/logdetail.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
 import type { InboundMessage } from './platform/message.ts';
 import { startFirebase } from './service/firebase.ts';
-import { arrived, opened } from './service/messageroad.ts';
+import { checkInitialLink, openLink } from './service/linkroad.ts';
+import { arrived, holdTaps, opened } from './service/messageroad.ts';
 import { PushNotificationService } from './service/pushnotification.ts';
 import { UPGRADE_PREFERENCE_KEYS } from './service/upgrade/preferencekeys.ts';
 
@@ -25,18 +26,25 @@ keepsProcessState(() => {
 
 /**
  * Runs start-up once per process, then shows the app root. Android may recreate the activity
- * in the same runtime: the root mounts again and is shown, but nothing is subscribed twice.
+ * in the same runtime: the root mounts again and is shown, but nothing is subscribed twice. Each
+ * mount asks for the link its activity was started with; it opens after the splash.
  */
 export async function main(runApp: () => void): Promise<void> {
   started ??= startUp();
   await started;
+  holdTaps();
+  void checkInitialLink(authController()).catch((error: unknown) =>
+    ports().logger.error(`Launch link failed: ${errorText(error)}`),
+  );
   runApp();
 }
 
 // Each step that fails is logged and the next one runs, so the app still reaches its first
 // screen: an orientation lock, a channel or a preference that fails is not worth a blank app.
 async function startUp(): Promise<void> {
-  const { orientation, messaging, preferences, logger } = ports();
+  const { orientation, messaging, preferences, logger, links } = ports();
+  // First, as neither platform keeps a link for JavaScript until something listens.
+  links.onLink((url) => void openLink(authController(), url).catch(() => false));
   // The UI toolkit is bound to the platform before this runs (the root component called us).
   await attempt(logger, 'Orientation lock', () => orientation.lockPortraitUp());
   await startFirebase();

@@ -67,6 +67,14 @@ export class Session {
     return signIn === this.signIns && this.account() !== undefined;
   }
 
+  /**
+   * Someone is signed in by the first sign-in that began after `signIn` was taken while nobody
+   * was; a logout or another login since then ends it.
+   */
+  isNextSignIn(signIn: number): boolean {
+    return this.signIns === signIn + 1 && this.account() !== undefined;
+  }
+
   /** Resolves once the store has been read, so the state says who is signed in. */
   async started(): Promise<SessionState> {
     await this.store.open().catch(() => undefined);

@@ -2,8 +2,8 @@
 // over (a remote message, a tap response, a server-sent event) into this one value at its edge,
 // and a local notification carries the same data back to its tap.
 
-/** The road a message came by. */
-export type MessageSource = 'foreground' | 'background' | 'launch' | 'tray' | 'local';
+/** The road a message came by; a link to a portal page opens as a message's page does. */
+export type MessageSource = 'foreground' | 'background' | 'launch' | 'tray' | 'local' | 'link';
 
 export interface InboundMessage {
   source: MessageSource;

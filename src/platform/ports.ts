@@ -142,6 +142,17 @@ export interface UrlLauncher {
   open(url: string, mode: 'external' | 'storeApp'): Promise<boolean>;
 }
 
+/**
+ * Links of the portal's pages that open the app (Android App Links, iOS universal links; the
+ * preview's `?open=`), as the whole URL the system handed over.
+ */
+export interface IncomingLinks {
+  /** The link that started the app's screens, or null; each mount of the root may ask again. */
+  initial(): Promise<string | null>;
+  /** Each link opened while the app runs; links before the first subscription are not heard. */
+  onLink(handler: (url: string) => void): Unsubscribe;
+}
+
 export interface PackageDetails {
   appName: string;
   packageName: string;
@@ -214,6 +225,7 @@ export interface Ports {
   permissions: Permissions;
   resolver: Resolver;
   launcher: UrlLauncher;
+  links: IncomingLinks;
   cookies: CookieJar;
   packageInfo: PackageInfo;
   locale: Locale;

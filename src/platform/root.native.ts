@@ -9,6 +9,7 @@ import { installPorts } from './current.ts';
 import { fetchPort } from './fetch.ts';
 import { deviceFiles } from './files.native.ts';
 import { deviceLauncher } from './launcher.native.ts';
+import { deviceLinks } from './links.native.ts';
 import { deviceLocale } from './locale.native.ts';
 import { consoleLogger } from './logger.ts';
 import { deviceMessaging } from './messaging.native.ts';
@@ -40,6 +41,7 @@ installPorts({
   resolver: deviceResolver(fetchPort),
   cookies: deviceCookies,
   launcher: deviceLauncher,
+  links: deviceLinks,
   packageInfo: devicePackageInfo,
   locale: deviceLocale,
   orientation: deviceOrientation,

@@ -9,6 +9,7 @@ import { installPorts } from './current.ts';
 import { fetchPort } from './fetch.ts';
 import { webFiles } from './files.web.ts';
 import { webLauncher } from './launcher.web.ts';
+import { webLinks } from './links.web.ts';
 import { webLocale } from './locale.web.ts';
 import { consoleLogger } from './logger.ts';
 import { webMessaging } from './messaging.web.ts';
@@ -37,6 +38,7 @@ installPorts({
   resolver: webResolver,
   cookies: webCookies,
   launcher: webLauncher,
+  links: webLinks,
   packageInfo: webPackageInfo,
   locale: webLocale,
   orientation: webOrientation,

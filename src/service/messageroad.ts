@@ -8,7 +8,11 @@ import { storedText } from '../controller/signin.ts';
 import { messageStudent } from '../controller/students.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { navigation } from '../navigation/navigation.ts';
-import { WebViewnotificationScreen } from '../navigation/screens.ts';
+import {
+  ForgetPasswordScreen,
+  LoginScreen,
+  WebViewnotificationScreen,
+} from '../navigation/screens.ts';
 import { notificationPageUrl } from '../navigation/startpages.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../platform/message.ts';
@@ -26,9 +30,17 @@ export interface MessagePage {
 
 /** The latest foreground message with data, for a tap on a notification that carries none. */
 let latest: Pick<InboundMessage, 'msgId' | 'redirectUrl' | 'loginId'> | undefined;
-/** Taps wait while a splash shows or the app is locked; the latest one's page opens after. */
+/** What a link asks for besides a page: the request-access screen. */
+export const REQUEST_ACCESS = 'requestAccess';
+
+/** Taps and links wait while a splash shows or the app is locked; the latest one's page opens after. */
 let holding = true;
-let held: MessagePage | undefined;
+let held: MessagePage | typeof REQUEST_ACCESS | undefined;
+/**
+ * A link opened while nobody was signed in: its page waits for the sign-in that comes next, and
+ * a logout before that sign-in has picked its child ends it with the sign-in.
+ */
+let linkAfterSignIn: { page: MessagePage; signIn: number } | undefined;
 /** Tray taps can reach more than one library; each message is opened once. */
 const openedOnce = new Set<string>();
 
@@ -36,12 +48,24 @@ keepsProcessState(() => {
   latest = undefined;
   holding = true;
   held = undefined;
+  linkAfterSignIn = undefined;
   openedOnce.clear();
 });
 
-/** The page's title: the tray's taps show the RedirectUrl as it came, the others in title case. */
-export const titleOf = (message: InboundMessage, redirectUrl: string): string =>
-  message.source === 'tray' ? redirectUrl : convertToTitleCase(redirectUrl);
+/**
+ * The page's title: the tray's taps show the RedirectUrl as it came, the others in title case; a
+ * link's is its page's name as a person reads it, without the percent-encoding or the query.
+ */
+export function titleOf(message: InboundMessage, redirectUrl: string): string {
+  if (message.source === 'tray') return redirectUrl;
+  if (message.source !== 'link') return convertToTitleCase(redirectUrl);
+  const name = redirectUrl.split('?')[0]!;
+  try {
+    return convertToTitleCase(decodeURIComponent(name));
+  } catch {
+    return convertToTitleCase(name);
+  }
+}
 
 /** A family's message whose "LoginId" names none of its children is some other account's. */
 const isForAccount = (account: Account, message: InboundMessage): boolean =>
@@ -68,8 +92,11 @@ export function holdTaps(): void {
   holding = true;
 }
 
-/** The splash routes: taps open at once from now on, and the page of the last held one is given. */
-export function releaseTaps(): MessagePage | undefined {
+/**
+ * The splash routes: taps open at once from now on, and the page of the last held one (or a
+ * link's request for the request-access screen) is given.
+ */
+export function releaseTaps(): MessagePage | typeof REQUEST_ACCESS | undefined {
   holding = false;
   const page = held;
   held = undefined;
@@ -84,7 +111,8 @@ export function afterUnlock(controller: AuthController): void {
   if (holding) return;
   const page = held;
   held = undefined;
-  if (page !== undefined) openMessage(controller, page);
+  if (page === REQUEST_ACCESS) navigation.push(ForgetPasswordScreen());
+  else if (page !== undefined) openMessage(controller, page);
 }
 
 /**
@@ -95,6 +123,24 @@ export function forgetKeptMessage(): void {
   latest = undefined;
   held = undefined;
   holding = false;
+}
+
+/**
+ * A sign-in has opened (for a family, its child was picked): the page of a link that came while
+ * nobody was signed in opens now, once, and only for the sign-in that followed that link.
+ * False when there is none, or its page does not open; the caller opens the portal then.
+ */
+export function openLinkAfterSignIn(controller: AuthController): boolean {
+  const link = linkAfterSignIn;
+  linkAfterSignIn = undefined;
+  if (link === undefined || !controller.session.isNextSignIn(link.signIn)) return false;
+  return openMessage(controller, link.page);
+}
+
+/** A link to the request-access page: its screen, over the login screen or the portal. */
+export function openRequestAccess(): void {
+  if (holding) held = REQUEST_ACCESS;
+  else navigation.push(ForgetPasswordScreen());
 }
 
 function firstTime(id: string | undefined): boolean {
@@ -174,6 +220,7 @@ export async function opened(controller: AuthController, tapped: InboundMessage)
   const since = controller.session.now;
   await controller.session.started();
   if (!controller.session.isCurrent(since)) return false;
+  if (message.source === 'link') return openedLink(controller, message);
   const { redirectUrl, msgId } = message;
   // A tap with nothing to open, or before any sign-in was ever stored, ends here unreported.
   if (message.source !== 'launch') {
@@ -196,6 +243,31 @@ export async function opened(controller: AuthController, tapped: InboundMessage)
       ? readInInbox(controller, message)
       : undefined,
   ]);
+  return true;
+}
+
+/**
+ * A link to a user page: nothing to report or keep. Signed in, it opens as a tap would; signed
+ * out, the login screen shows and the page waits for the sign-in.
+ */
+function openedLink(controller: AuthController, link: InboundMessage): boolean {
+  if (link.redirectUrl === undefined) return false;
+  const page: MessagePage = {
+    redirectUrl: link.redirectUrl,
+    title: titleOf(link, link.redirectUrl),
+    ...(link.loginId !== undefined && { loginId: link.loginId }),
+  };
+  if (controller.session.account() === undefined) {
+    linkAfterSignIn = { page, signIn: controller.session.signIn };
+    // A splash routes to the login screen by itself; the login screen keeps what was typed.
+    if (!holding && navigation.current() !== 'LoginScreen') {
+      navigation.replaceAll(LoginScreen());
+    }
+    return true;
+  }
+  // A splash showing or the app locked: the page waits for it, as a tap's does.
+  if (holding || controller.lock.isLocked) held = page;
+  else openMessage(controller, page);
   return true;
 }
 

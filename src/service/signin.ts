@@ -6,6 +6,7 @@ import type { AuthController } from '../controller/authcontroller.ts';
 import { isFamily, keptStudent, studentsOf } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ChildChooserScreen, WebViewScreen } from '../navigation/screens.ts';
+import { openLinkAfterSignIn } from './messageroad.ts';
 
 export type LoginOutcome = 'opened' | 'refused' | 'cancelled';
 
@@ -28,7 +29,8 @@ export async function logIn(
   }
   const logInId = result.loginList[0]?.logInId ?? '';
   void register(controller, controller.session.signIn, [logInId], logInId);
-  navigation.replace(WebViewScreen(logInId, false));
+  // A link that came while signed out opens in place of the dashboard.
+  if (!openLinkAfterSignIn(controller)) navigation.replace(WebViewScreen(logInId, false));
   return 'opened';
 }
 
@@ -77,7 +79,7 @@ export function chooseChild(controller: AuthController, logInId: string): void {
     children.map((s) => s.LogInId),
     logInId,
   );
-  navigation.replace(WebViewScreen(logInId, false));
+  if (!openLinkAfterSignIn(controller)) navigation.replace(WebViewScreen(logInId, false));
 }
 
 /** The strip's switch: another child's portal, without signing in again. */

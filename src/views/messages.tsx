@@ -22,6 +22,7 @@ import { fonts } from './assets.ts';
 import { AppBar, LINE_END, useController, useSystemBack } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { LockSwitch } from './lockswitch.tsx';
+import { MessageSearchField, NoMatches, useMessageSearch } from './messagesearch.tsx';
 import { BackButton } from './portalparts.tsx';
 import { groupByDay, timeOfDay } from './rules/messagedays.ts';
 import { useInbox } from './useinbox.ts';
@@ -38,6 +39,7 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
   // The list scrolls under the navigation bar but its last row stops above it.
   const { bottom } = useSafeAreaInsets();
   const unread = unreadCount(inbox);
+  const search = useMessageSearch(inbox.messages);
   useSystemBack(() => {
     navigation.pop();
     return true;
@@ -76,8 +78,9 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
             </Text>
           </Pressable>
         </View>
+        <MessageSearchField search={search} />
         <SectionList
-          sections={groupByDay(inbox.messages, ports().timers.now())}
+          sections={groupByDay(search.shown, ports().timers.now())}
           keyExtractor={(message) => message.msgId}
           renderSectionHeader={({ section }) => (
             <Text style={styles.day} accessibilityRole="header" aria-level={2}>
@@ -92,9 +95,13 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
             />
           )}
           ListEmptyComponent={
-            <Text style={styles.empty} testID="messages-empty">
-              No messages yet. Messages from the school appear here.
-            </Text>
+            search.searching ? (
+              <NoMatches />
+            ) : (
+              <Text style={styles.empty} testID="messages-empty">
+                No messages yet. Messages from the school appear here.
+              </Text>
+            )
           }
           contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
         />

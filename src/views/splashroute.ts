@@ -1,11 +1,11 @@
-// Where the splash screen goes when its time is up: the page of a tap that came during the splash
-// (or of the message that launched the app), else the portal when someone is signed in, else the
-// login screen; with the app locked, once the lock has opened.
+// Where the splash screen goes when its time is up: the page of a tap or a link that came during
+// the splash (or of the message that launched the app), else the portal when someone is signed
+// in, else the login screen; with the app locked, once the lock has opened.
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { navigation } from '../navigation/navigation.ts';
-import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
-import { openMessage, releaseTaps } from '../service/messageroad.ts';
+import { ForgetPasswordScreen, LoginScreen, WebViewScreen } from '../navigation/screens.ts';
+import { openMessage, releaseTaps, REQUEST_ACCESS } from '../service/messageroad.ts';
 
 export function routeDecision(controller: AuthController): void {
   // Locked: nothing of the portal opens until the lock does, and taps keep waiting.
@@ -20,10 +20,10 @@ export function routeDecision(controller: AuthController): void {
   }
   const held = releaseTaps();
   const account = controller.session.account();
-  if (account === undefined) {
-    navigation.replaceAll(LoginScreen());
-    return;
+  if (account === undefined) navigation.replaceAll(LoginScreen());
+  else if (held === undefined || held === REQUEST_ACCESS || !openMessage(controller, held)) {
+    navigation.replaceAll(WebViewScreen(account.child, false));
   }
-  if (held !== undefined && openMessage(controller, held)) return;
-  navigation.replaceAll(WebViewScreen(account.child, false));
+  // A link to the request-access page shows it over the screen the splash routed to.
+  if (held === REQUEST_ACCESS) navigation.push(ForgetPasswordScreen());
 }

@@ -61,6 +61,10 @@ export interface TestWorld {
   screenLock: { available: boolean; answer: () => Promise<ScreenLockOutcome> };
   /** The app's activity changes, as the platform reports it. */
   activity(activity: AppActivity): void;
+  /** The link the root's screens were started with. */
+  initialLink: string | null;
+  /** A link opened while the app runs, as the system hands it over. */
+  openLink(url: string): void;
 }
 
 export function memoryStack(stack: Screen[], calls: string[]): StackDriver {
@@ -97,6 +101,7 @@ export function testWorld(
   let onTap: ((t: InboundMessage) => void) | undefined;
   const networkListeners = new Set<() => void>();
   const activityListeners = new Set<(activity: AppActivity) => void>();
+  const linkListeners = new Set<(url: string) => void>();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'portal-test-'));
 
   const world: TestWorld = {
@@ -132,6 +137,8 @@ export function testWorld(
     backgroundHandler: undefined,
     screenLock: { available: true, answer: async () => 'unlocked' },
     activity: (activity) => activityListeners.forEach((listener) => listener(activity)),
+    initialLink: null,
+    openLink: (url) => linkListeners.forEach((listener) => listener(url)),
     ports: undefined as unknown as Ports,
   };
   const record = (call: string): void => void world.calls.push(call);
@@ -225,6 +232,17 @@ export function testWorld(
       open: async (url) => {
         world.launched.push(url);
         return true;
+      },
+    },
+    links: {
+      initial: async () => {
+        record('links.initial');
+        return world.initialLink;
+      },
+      onLink: (listener) => {
+        record('links.onLink');
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
       },
     },
     packageInfo: {

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 
 import { BUILD_NUMBER } from '../../app.config.ts';
+import { defaultSettings } from '../../src/config.ts';
 import { CHANNEL } from '../../src/service/pushnotification.ts';
 import { readPng } from '../native/png.ts';
 import { prebuild, read, root } from '../native/prebuild.ts';
@@ -38,6 +39,23 @@ describe('generated Android project', () => {
     assert.match(exported[0]!, /android:name="\.MainActivity"/);
     assert.match(exported[0]!, /android:screenOrientation="portrait"/);
     assert.match(exported[0]!, /android\.intent\.category\.LAUNCHER/);
+  });
+
+  it("claims the portal's user pages, verified, and nothing else of its site", () => {
+    const main = activities().find((a) => /android:name="\.MainActivity"/.test(a))!;
+    const filters = [...main.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const web = filters.filter((f) => /android:scheme="https?"/.test(f[2]!));
+    assert.equal(web.length, 1, web.map((f) => f[0]).join('\n'));
+    const [, attributes, body] = web[0]!;
+    assert.match(attributes!, /android:autoVerify="true"/);
+    assert.match(body!, /<action android:name="android\.intent\.action\.VIEW"\/>/);
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      assert.match(body!, new RegExp(`android\\.intent\\.category\\.${category}"`));
+    }
+    const data = [...body!.matchAll(/<data ([^>]*)\/>/g)].map((m) => m[1]!);
+    assert.deepEqual(data, [
+      `android:scheme="https" android:host="${new URL(defaultSettings.serviceOrigin).host}" android:pathPrefix="/mw/user/"`,
+    ]);
   });
 
   it('asks for the notification permission and removes what the libraries add but the app never uses', () => {

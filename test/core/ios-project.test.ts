@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 
 import { BUILD_NUMBER } from '../../app.config.ts';
+import { defaultSettings } from '../../src/config.ts';
 import { prebuild, read, root } from '../native/prebuild.ts';
 
 type Plist = Record<string, unknown>;
@@ -25,6 +26,12 @@ describe('generated iOS project', () => {
   it('wakes for data messages and may receive pushes', () => {
     assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
     assert.equal(entitlements['aps-environment'], 'development');
+  });
+
+  it("opens the portal's links by the site's association file", () => {
+    assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [
+      `applinks:${new URL(defaultSettings.serviceOrigin).host}`,
+    ]);
   });
 
   it('asks only for what the app uses and allows no insecure loads', () => {

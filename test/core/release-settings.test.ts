@@ -23,6 +23,9 @@ const ready = {
   REPORT_ORIGIN: 'https://reports.greenfield-school.org',
   GOOGLE_SERVICES_JSON: json,
   GOOGLE_SERVICE_INFO_PLIST: plist,
+  // The Play Console's app-signing certificate and the upload key's, as Play re-signs the app.
+  ANDROID_CERT_SHA256: `${'AB:'.repeat(31)}CD, ${'12:'.repeat(31)}3f`,
+  APPLE_TEAM_ID: 'A1B2C3D4E5',
 };
 
 /** The message of the refusal, or undefined when the configuration loads. */
@@ -55,11 +58,21 @@ describe('release settings', () => {
     );
     // EAS Build names the platform it builds; the other platform's Firebase file is not needed.
     assert.equal(
-      refusal({ ...ready, EAS_BUILD_PLATFORM: 'android', GOOGLE_SERVICE_INFO_PLIST: '' }),
+      refusal({
+        ...ready,
+        EAS_BUILD_PLATFORM: 'android',
+        GOOGLE_SERVICE_INFO_PLIST: '',
+        APPLE_TEAM_ID: undefined,
+      }),
       undefined,
     );
     assert.equal(
-      refusal({ ...ready, EAS_BUILD_PLATFORM: 'ios', GOOGLE_SERVICES_JSON: undefined }),
+      refusal({
+        ...ready,
+        EAS_BUILD_PLATFORM: 'ios',
+        GOOGLE_SERVICES_JSON: undefined,
+        ANDROID_CERT_SHA256: '',
+      }),
       undefined,
     );
   });
@@ -114,6 +127,22 @@ describe('release settings', () => {
     ['release logging turned off', { RELEASE_LOGS: '0' }, /RELEASE_LOGS=0 would write reply/],
     ['release logging set to false', { RELEASE_LOGS: 'false' }, /RELEASE_LOGS=false/],
     ['release logging set to nonsense', { RELEASE_LOGS: 'maybe' }, /RELEASE_LOGS=maybe/],
+    [
+      'the placeholder signing fingerprint',
+      { ANDROID_CERT_SHA256: `${'00:'.repeat(31)}00` },
+      /ANDROID_CERT_SHA256 is the placeholder fingerprint/,
+    ],
+    [
+      'a fingerprint of the wrong length (a SHA-1)',
+      { ANDROID_CERT_SHA256: `${'AB:'.repeat(19)}CD` },
+      /ANDROID_CERT_SHA256 has AB:.*, which is not a SHA-256 fingerprint/,
+    ],
+    [
+      'the placeholder team id',
+      { APPLE_TEAM_ID: 'TEAMID0000' },
+      /APPLE_TEAM_ID=TEAMID0000 is not a team id/,
+    ],
+    ['a team id that is not one', { APPLE_TEAM_ID: 'Acme School' }, /APPLE_TEAM_ID=Acme School/],
   ];
   for (const [name, change, message] of cases) {
     it(`refuses ${name}, naming the setting`, () => {
@@ -131,6 +160,8 @@ describe('release settings', () => {
       'REPORT_ORIGIN',
       'GOOGLE_SERVICES_JSON',
       'GOOGLE_SERVICE_INFO_PLIST',
+      'ANDROID_CERT_SHA256',
+      'APPLE_TEAM_ID',
     ]) {
       assert.match(text, new RegExp(`- ${name} is not set`));
     }

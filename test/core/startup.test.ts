@@ -18,6 +18,8 @@ describe('start-up', () => {
     assert.ok(appRan);
     const order = world.calls.filter((c) => !c.startsWith('messaging.getInitialMessage'));
     assert.deepEqual(order, [
+      // Neither platform holds a link for a listener that comes later.
+      'links.onLink',
       'orientation.lockPortraitUp',
       'messaging.initializeApp',
       'messaging.setBackgroundMessageHandler',
@@ -33,6 +35,7 @@ describe('start-up', () => {
       'preferences.remove userIgnoredVersion',
       'preferences.remove lastTimeAlerted',
       'preferences.remove lastVersionAlerted',
+      'links.initial',
       'runApp',
     ]);
     assert.equal(world.preferences.size, 0);
@@ -48,7 +51,7 @@ describe('start-up', () => {
     world.ports.orientation.lockPortraitUp = () => new Promise<void>((r) => (release = r));
     const running = main(() => world.calls.push('runApp'));
     await new Promise((r) => setTimeout(r, 20));
-    assert.deepEqual(world.calls, []);
+    assert.deepEqual(world.calls, ['links.onLink']);
     release();
     await running;
     assert.equal(world.calls.at(-1), 'runApp');
@@ -85,7 +88,8 @@ describe('start-up', () => {
     const subscriptions = world.calls.length;
     await main(() => shown++);
     assert.equal(shown, 2);
-    assert.deepEqual(world.calls.slice(subscriptions), []);
+    // Only the link its activity started with is asked for again.
+    assert.deepEqual(world.calls.slice(subscriptions), ['links.initial']);
   });
 
   const failingSteps: [string, (world: TestWorld) => void][] = [

@@ -12,10 +12,20 @@ import * as ReactTop from 'react';
 import type { ComponentType } from 'react';
 import * as jsxRuntime from 'react/jsx-runtime';
 
+// React Native's own Linking.js, on the fake of its native side.
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-linking.ts').intentAndroid,
+}));
+
 type Fakes = {
   fcm: typeof import('./fakes/firebase-messaging.ts').fcm;
   tray: typeof import('./fakes/expo-notifications.ts').notificationsNative;
   keychain: Map<string, string>;
+  links: typeof import('./fakes/react-native-linking.ts').linking;
 };
 
 type Library = typeof rtlTop;
@@ -54,6 +64,7 @@ function newRuntime(
     fcm: require('./fakes/firebase-messaging.ts').fcm,
     tray: require('./fakes/expo-notifications.ts').notificationsNative,
     keychain: require('./fakes/expo-secure-store.ts').keychain,
+    links: require('./fakes/react-native-linking.ts').linking,
   };
   fakes.keychain.set('loginPassword', 'demo123');
   before(fakes);
@@ -105,6 +116,9 @@ const page = (redirectUrl: string, title: string) => ({
   name: 'WebViewnotificationScreen',
   params: { logInId: 'P1001', redirectUrl, showBack: true, title },
 });
+
+/** A link to the portal of the build's default service origin. */
+const link = (path: string) => `https://mobile.schoolconnect.example/mw/user/${path}`;
 
 const entryOrders: {
   name: string;
@@ -181,6 +195,57 @@ const entryOrders: {
     },
     first: page('exam results', 'Exam Results'),
     reports: ['74'],
+  },
+  {
+    name: 'a link that started the app: its page after the splash, reported nowhere',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm, links }) => {
+        fcm.activityCreated();
+        links.activityCreated(link('fee%20details?LoginId=P1001'));
+      });
+      await showScreens(app);
+      expect(app.firstScreen().name).toBe('SplashScreen');
+      await afterSplash(app);
+      return app;
+    },
+    first: page('fee%20details', 'Fee Details'),
+    reports: [],
+  },
+  {
+    name: 'a link while the app runs: its page at once',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm, links }) => {
+        fcm.activityCreated();
+        links.activityCreated();
+      });
+      await showScreens(app);
+      await afterSplash(app);
+      await app.rtl.act(async () => {
+        app.links.linkWhileRunning(link('timetable?LoginId=P1001'));
+        await turns();
+      });
+      return app;
+    },
+    first: page('timetable', 'Timetable'),
+    reports: [],
+  },
+  {
+    name: 'the activity recreated with the link it started with: the page opened once',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm, links }) => {
+        fcm.activityCreated();
+        links.activityCreated(link('homework'));
+      });
+      const first = await showScreens(app);
+      await afterSplash(app);
+      expect(app.firstScreen()).toEqual(page('homework', 'Homework'));
+      await first.unmount();
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: portal,
+    reports: [],
   },
   {
     name: 'a launch message whose delivery report is held 30 s',

@@ -1,6 +1,6 @@
 /**
  * Device adapter tests: the real *.native.ts adapters and webview.tsx on fakes of their libraries,
- * as Android; the web view adapter once more as iOS.
+ * as Android; the web view and links adapters once more as iOS.
  */
 const project = {
   rootDir: require('node:path').join(__dirname, '../..'),
@@ -21,7 +21,10 @@ module.exports = {
       ...project,
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/test/device/{webview,applock}.test.tsx'],
+      testMatch: [
+        '<rootDir>/test/device/{webview,applock}.test.tsx',
+        '<rootDir>/test/device/links.test.ts',
+      ],
     },
   ],
 };

@@ -1,0 +1,62 @@
+// A link to the portal that opened the app (from a school's email or text): what it asks for.
+// The app claims the portal's user pages; a link to one of them becomes a message's page, with
+// the link's LoginId as the message's; the request-access page has its own screen, and any
+// other page of the portal's origin is the browser's, as it was before the app claimed links.
+
+const USER_PAGES = '/mw/user/';
+
+export type PortalLink =
+  /** A user page: `redirectUrl` goes through the RedirectUrl rules like a message's. */
+  | { kind: 'page'; redirectUrl: string; loginId?: string }
+  | { kind: 'requestAccess' }
+  /** A page of the portal's origin outside the user pages. */
+  | { kind: 'browser' }
+  | { kind: 'refused'; why: string };
+
+const isLoginIdKey = (key: string): boolean => key.toLowerCase() === 'loginid';
+
+function decoded(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads a link against the portal's origin. The path and the rest of the query stay as the link
+ * wrote them (percent-encoding and all): the page rules judge them as they would be sent. The
+ * fragment is the page's own and is left out.
+ */
+export function portalLink(url: string, portalOrigin: string): PortalLink {
+  const parts = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(url);
+  if (parts === null) return { kind: 'refused', why: 'not a web address' };
+  let origin: string;
+  try {
+    origin = new URL(parts[1]!).origin;
+  } catch {
+    return { kind: 'refused', why: 'not a web address' };
+  }
+  if (origin !== new URL(portalOrigin).origin) return { kind: 'refused', why: 'another site' };
+  const path = parts[2] ?? '';
+  if (!path.startsWith(USER_PAGES)) return { kind: 'browser' };
+  const page = path.slice(USER_PAGES.length);
+  const rest: string[] = [];
+  const ids: string[] = [];
+  for (const pair of (parts[3] ?? '').split('&')) {
+    if (pair === '') continue;
+    const cut = pair.indexOf('=');
+    const key = decoded(cut === -1 ? pair : pair.slice(0, cut));
+    if (key !== undefined && isLoginIdKey(key)) {
+      const id = decoded(cut === -1 ? '' : pair.slice(cut + 1));
+      if (id === undefined) return { kind: 'refused', why: 'an unreadable LoginId' };
+      ids.push(id);
+    } else rest.push(pair);
+  }
+  if (ids.length > 1) return { kind: 'refused', why: 'more than one LoginId' };
+  if (page === 'requestaccess' && rest.length === 0) return { kind: 'requestAccess' };
+  const redirectUrl = rest.length > 0 ? `${page}?${rest.join('&')}` : page;
+  return ids[0] === undefined || ids[0] === ''
+    ? { kind: 'page', redirectUrl }
+    : { kind: 'page', redirectUrl, loginId: ids[0] };
+}

@@ -1,0 +1,102 @@
+// The messages screen's search field: it narrows the list as the parent types, and its clear
+// button (or an emptied field) shows every message again.
+
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { childrenOf } from '../controller/session.ts';
+import { studentName } from '../controller/students.ts';
+import type { InboxMessage } from '../service/inbox/inbox.ts';
+import { fonts } from './assets.ts';
+import { useSession } from './components.tsx';
+import { Icon } from './icon.tsx';
+import { isSearching, matchingMessages } from './rules/messagesearch.ts';
+import { Text, TextInput } from './text';
+
+const MUTED = '#5F6B76';
+
+export interface MessageSearch {
+  query: string;
+  setQuery(query: string): void;
+  /** The messages to list: all of them, or those the query finds. */
+  shown: readonly InboxMessage[];
+  /** The query has words, so an empty list means none matched. */
+  searching: boolean;
+}
+
+/** The search over the kept messages; a family's children are found by name too. */
+export function useMessageSearch(messages: readonly InboxMessage[]): MessageSearch {
+  const [query, setQuery] = useState('');
+  const children = childrenOf(useSession());
+  const shown = useMemo(() => {
+    const names = new Map(children.map((child) => [child.LogInId, studentName(child)]));
+    return matchingMessages(messages, query, (loginId) => names.get(loginId));
+  }, [messages, query, children]);
+  return { query, setQuery, shown, searching: isSearching(query) };
+}
+
+export function MessageSearchField({ search }: { search: MessageSearch }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        accessibilityLabel="Search messages"
+        placeholder="Search messages"
+        placeholderTextColor={MUTED}
+        value={search.query}
+        onChangeText={search.setQuery}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.input}
+      />
+      {search.query !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => search.setQuery('')}
+          style={styles.clear}
+        >
+          <Icon name="close" size={20} color={MUTED} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The list's empty state while searching. */
+export function NoMatches() {
+  return (
+    <Text style={styles.none} testID="messages-no-match">
+      No messages match
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingLeft: 8,
+    minHeight: 48,
+    borderRadius: 24,
+    backgroundColor: '#F4F7F8',
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: '#1F2933',
+  },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  none: {
+    fontFamily: fonts.regular,
+    fontSize: 17,
+    color: MUTED,
+    textAlign: 'center',
+    padding: 32,
+  },
+});
