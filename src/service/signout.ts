@@ -10,9 +10,9 @@ import { forgetKeptMessage } from './messageroad.ts';
 
 /**
  * Signs out: the controller's logout (session, stored flag, push token, cookies, the login
- * screen), the app's lock cleared, the latest message and any waiting tap forgotten, the inbox emptied and the app's notifications cleared
- * from the tray (a tap on one of them would file it under the next account). A web-view screen
- * hands in its page's own data to clear as well.
+ * screen), the app's lock cleared, the latest message and any waiting tap forgotten, the inbox
+ * emptied and the app's notifications cleared from the tray (a tap on one of them would file it
+ * under the next account). A web-view screen hands in its page's own data to clear as well.
  */
 export function signOut(controller: AuthController, webView?: { clearData(): void }): void {
   webView?.clearData();
