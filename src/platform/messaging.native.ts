@@ -11,6 +11,7 @@ import {
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import { toInbound, type MessageSource } from './message.ts';
 import { setForegroundPresentation } from './notifications.native.ts';
@@ -43,8 +44,15 @@ export const deviceMessaging: Messaging = {
     const remote = await getInitialNotification(messaging());
     return remote ? toMessage(remote, 'launch') : null;
   },
+  // On iOS the messaging library hands a foreground notification on to expo-notifications, whose
+  // handler shows it (within 3 s, or with every option after): a notification of the app's own
+  // would be a second one.
   onMessage: (handler) =>
-    onMessage(messaging(), (remote) => handler(toMessage(remote, 'foreground'))),
+    onMessage(messaging(), (remote) => {
+      const message = toMessage(remote, 'foreground');
+      if (Platform.OS === 'ios' && message.hasNotification) message.shownByPlatform = true;
+      handler(message);
+    }),
   onMessageOpenedApp: (handler) =>
     onNotificationOpenedApp(messaging(), (remote) => handler(toMessage(remote, 'tray'))),
   onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),

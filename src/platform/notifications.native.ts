@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
 import { toInbound, type InboundMessage } from './message.ts';
+import { askForNotifications } from './permissions.native.ts';
 import type { LocalNotifications } from './ports.ts';
 
 const defaultPresentation = { alert: true, badge: true, sound: true };
@@ -35,9 +36,12 @@ export function installNotificationHandler(): void {
 
 /** Responses already handed on; the library may hand the same one over twice. */
 const heard = new Set<string>();
+/** The badge count last set in this run. */
+let badge: number | undefined;
 keepsProcessState(() => {
   heard.clear();
   presentation = defaultPresentation;
+  badge = undefined;
 });
 
 /** The whole message the notification was posted with comes back with its tap. */
@@ -59,7 +63,7 @@ function toTap(response: Notifications.NotificationResponse): InboundMessage & {
 
 export const deviceNotifications: LocalNotifications = {
   requestPermission() {
-    void Notifications.requestPermissionsAsync().catch(() => undefined);
+    void askForNotifications().catch(() => undefined);
   },
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
@@ -118,7 +122,17 @@ export const deviceNotifications: LocalNotifications = {
       }
     }
   },
+  // Set only when the count changes. On Android a count of 0 is never passed: the library clears
+  // it with cancelAll(), which would empty the whole tray, the messaging library's notifications of
+  // messages not yet in the inbox included; read messages leave the tray by id instead, and the
+  // launchers that count tray notifications follow.
   async setBadgeCount(count) {
+    if (count === badge) return;
+    if (Platform.OS === 'android' && count === 0) {
+      badge = count;
+      return;
+    }
     await Notifications.setBadgeCountAsync(count);
+    badge = count;
   },
 };

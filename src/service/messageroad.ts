@@ -12,6 +12,7 @@ import { WebViewnotificationScreen } from '../navigation/screens.ts';
 import { notificationPageUrl } from '../navigation/startpages.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../platform/message.ts';
+import { BACKGROUND_TIMEOUT_MS } from './dio_client.ts';
 import { keepMessage } from './inbox/keeper.ts';
 
 export const CHANNEL_ID = 'high_importance_channel-1';
@@ -104,8 +105,9 @@ function display(message: InboundMessage): void {
 }
 
 /**
- * A message that arrived: in the foreground (shown at once and kept) or in the background (kept).
- * The delivery report runs alongside; it goes whoever is signed in.
+ * A message that arrived: in the foreground (shown at once and kept, the delivery report
+ * alongside) or in the background (kept, then reported within the handler's window). The report
+ * goes whoever is signed in.
  */
 export async function arrived(controller: AuthController, message: InboundMessage): Promise<void> {
   const report = message.hasData ? message.msgId : undefined;
@@ -124,10 +126,17 @@ export async function arrived(controller: AuthController, message: InboundMessag
           loginId: message.loginId,
         };
       }
-      if (message.hasNotification) display(message);
+      if (message.hasNotification && message.shownByPlatform !== true) display(message);
     }
     await keepMessage(controller, message);
   };
+  if (message.source === 'background') {
+    // The handler's task may be stopped at any moment after its window: the message is on disk
+    // first, then the report runs with a deadline inside the window.
+    await keep();
+    if (report !== undefined) await controller.fcmReceivedController(report, BACKGROUND_TIMEOUT_MS);
+    return;
+  }
   await Promise.all([
     report !== undefined ? controller.fcmReceivedController(report) : undefined,
     keep(),

@@ -56,17 +56,19 @@ function newRuntime(
     keychain: require('./fakes/expo-secure-store.ts').keychain,
   };
   fakes.keychain.set('loginPassword', 'demo123');
+  // The parent allowed the app's notifications on an earlier run.
+  fakes.tray.permissionWas('granted');
   before(fakes);
   const requests: string[] = [];
-  global.fetch = (async (input: string | URL, init?: RequestInit) => {
-    const url = String(input);
-    requests.push(`${init?.method ?? 'GET'} ${url}`);
+  // The service, answered in place of the network under the device transport (expo/fetch).
+  require('./fakes/expo-fetch.ts').expoFetchNative.serve = async (url: string, method: string) => {
+    requests.push(`${method} ${url}`);
     if (url.includes('/delreport/')) {
       if (options.reportMs !== undefined) await new Promise((r) => setTimeout(r, options.reportMs));
-      return new Response('[{"Status":"Delivered"}]');
+      return { status: 200, body: '[{"Status":"Delivered"}]' };
     }
-    return new Response('[{"ServiceStatus":100}]');
-  }) as typeof fetch;
+    return { status: 200, body: '[{"ServiceStatus":100}]' };
+  };
   fakes.tray.runtimeStarted();
   require('../../index.ts');
   const rtl: Library = rtlTop;
@@ -127,7 +129,9 @@ const entryOrders: {
     name: 'a background message first, then the screens in the same runtime',
     async run(dir) {
       const app = newRuntime(dir);
-      await app.rtl.act(async () => app.fcm.background({ messageId: 'b', data: { MsgId: '71' } }));
+      await app.rtl.act(async () =>
+        app.fcm.background({ messageId: 'b', data: { MsgId: '71' }, priority: 'high' }),
+      );
       app.fcm.activityCreated();
       await showScreens(app);
       await afterSplash(app);

@@ -21,7 +21,7 @@ module.exports = {
       ...project,
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/test/device/webview.test.tsx'],
+      testMatch: ['<rootDir>/test/device/{webview,fetch,push}.test.ts?(x)'],
     },
   ],
 };

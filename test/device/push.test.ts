@@ -1,12 +1,22 @@
 // The push adapters on fakes of @react-native-firebase/messaging and expo-notifications that
 // deliver as the libraries' Android sides do.
 import { deviceMessaging } from '../../src/platform/messaging.native.ts';
-import { deviceNotifications } from '../../src/platform/notifications.native.ts';
+import {
+  deviceNotifications,
+  installNotificationHandler,
+} from '../../src/platform/notifications.native.ts';
 import type { InboundMessage } from '../../src/platform/message.ts';
 import { fcm } from './fakes/firebase-messaging.ts';
 import { notificationsNative } from './fakes/expo-notifications.ts';
 
 const turn = (): Promise<void> => new Promise((r) => setImmediate(r));
+
+/** A new process of an app whose notifications the parent allowed earlier; the root has run. */
+function newProcess(coldStart?: 'first listener' | 'nobody'): void {
+  notificationsNative.newProcess(coldStart);
+  notificationsNative.permissionWas('granted');
+  installNotificationHandler();
+}
 
 async function postOwn(id: number, data: Record<string, string>): Promise<string> {
   await deviceNotifications.post({
@@ -20,11 +30,12 @@ async function postOwn(id: number, data: Record<string, string>): Promise<string
 
 describe('local notification taps on expo-notifications', () => {
   it('a tap on one of the app own notifications reaches the tap handler with its message; a Firebase tray tap does not', async () => {
-    notificationsNative.newProcess();
+    newProcess();
     notificationsNative.runtimeStarted();
     const taps: InboundMessage[] = [];
     deviceNotifications.initialize((tap) => taps.push(tap));
     const own = await postOwn(7, { MsgId: '42', RedirectUrl: 'fee details' });
+    await turn();
     notificationsNative.tapPosted(own);
     notificationsNative.tapFirebaseTray({
       messageId: 'm-1',
@@ -45,10 +56,11 @@ describe('local notification taps on expo-notifications', () => {
   it.each(['first listener', 'nobody'] as const)(
     'a tap that started the app (sent to %s) reaches the tap handler once, also when start-up listens again',
     async (coldStart) => {
-      notificationsNative.newProcess();
+      newProcess();
       notificationsNative.runtimeStarted();
       const own = await postOwn(8, { MsgId: '44', RedirectUrl: 'homework' });
-      notificationsNative.newProcess(coldStart);
+      await turn();
+      newProcess(coldStart);
       notificationsNative.tapPosted(own);
       notificationsNative.runtimeStarted();
       const taps: InboundMessage[] = [];
@@ -91,7 +103,12 @@ describe('messaging on @react-native-firebase/messaging', () => {
     const heard: InboundMessage[] = [];
     deviceMessaging.setBackgroundMessageHandler(async () => undefined);
     deviceMessaging.setBackgroundMessageHandler(async (m) => void heard.push(m));
-    await fcm.background({ messageId: 'b', data: { MsgId: '5' } });
+    await fcm.background({
+      messageId: 'b',
+      data: { MsgId: '5' },
+      priority: 'high',
+      contentAvailable: true,
+    });
     expect(heard).toMatchObject([{ source: 'background', messageId: 'b', msgId: '5' }]);
   });
 });
