@@ -1,6 +1,7 @@
 /**
  * Device adapter tests: the real *.native.ts adapters and webview.tsx on fakes of their libraries,
- * as Android; the web view adapter once more as iOS.
+ * as Android; the web view, push and fetch adapters and the whole app's entry orders once more as
+ * iOS, where the libraries differ.
  */
 const project = {
   rootDir: require('node:path').join(__dirname, '../..'),
@@ -21,7 +22,7 @@ module.exports = {
       ...project,
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/test/device/{webview,fetch,push}.test.ts?(x)'],
+      testMatch: ['<rootDir>/test/device/{webview,fetch,push,entryorders}.test.ts?(x)'],
     },
   ],
 };

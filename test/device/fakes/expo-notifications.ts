@@ -153,7 +153,9 @@ function toTray(request: Request): void {
 /** SingleNotificationHandlerTask: ask the handler, present by its answer or after 3 s. */
 function presentWhileRunning(request: Request): void {
   const handler = runtime.handler;
-  if (handler === null) return;
+  // Android listens in NotificationManager only while JavaScript has a handler; iOS's handler
+  // module always asks, and with nobody to answer the task times out.
+  if (handler === null && os() !== 'ios') return;
   let settled = false;
   const timer = setTimeout(() => {
     if (settled) return;
@@ -161,6 +163,7 @@ function presentWhileRunning(request: Request): void {
     runtime.timedOut.push(request.identifier);
     toTray(request);
   }, HANDLER_TIMEOUT_MS);
+  if (handler === null) return;
   void Promise.resolve()
     .then(() => handler.handleNotification({ date: clock++, request }))
     .then(
@@ -205,10 +208,19 @@ export const notificationsNative = {
     const next = runtime.queued.shift();
     next?.();
   },
-  /** The user taps one of the notifications in the tray shown while the app ran. */
+  /**
+   * The messaging library's part of a tap on a remote notification (iOS: its delegate comes
+   * first in the chain); it then hands the tap on here.
+   */
+  remoteTap: undefined as ((request: Request) => void) | undefined,
+  /** The user taps one of the notifications in the tray. */
   tapPosted(identifier: string): void {
     const request = runtime.posted.find((r) => r.identifier === identifier);
     if (request === undefined) throw new Error(`no notification ${identifier} in the tray`);
+    if (request.trigger.type === 'push' && notificationsNative.remoteTap !== undefined) {
+      notificationsNative.remoteTap(request);
+      return;
+    }
     runtime.posted = runtime.posted.filter((r) => r !== request);
     respond({
       actionIdentifier: DEFAULT_ACTION_IDENTIFIER,

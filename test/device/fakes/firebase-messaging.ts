@@ -203,8 +203,12 @@ export const fcm = {
   },
   /** A tray notification tapped while the app runs in the background. */
   openedFromTray(message: RemoteMessage): void {
-    if (os() === 'ios') fcm.tappedRemote(message);
-    else send('opened', toEvent(message));
+    if (os() === 'ios') return fcm.tappedRemote(message);
+    send('opened', toEvent(message));
+    notificationsNative.tapFirebaseTray({
+      messageId: message.messageId ?? 'remote',
+      data: { ...message.data },
+    });
   },
   /** iOS: didReceiveNotificationResponse for a remote notification, default action. */
   tappedRemote(message: RemoteMessage): void {
@@ -219,6 +223,20 @@ export const fcm = {
     runtime.token = token;
     send('token', token);
   },
+};
+
+// A tap on a remote notification in the tray starts in the messaging library.
+notificationsNative.remoteTap = (request) => {
+  const { 'gcm.message_id': _id, ...data } = request.content.data as Record<string, string>;
+  const message: RemoteMessage = {
+    messageId: request.identifier,
+    data,
+    notification: {
+      ...(request.content.title !== null && { title: request.content.title }),
+      ...(request.content.body !== null && { body: request.content.body }),
+    },
+  };
+  fcm.openedFromTray(message);
 };
 
 const messaging = { app: 'default' };
