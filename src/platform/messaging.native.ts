@@ -57,6 +57,8 @@ export const deviceMessaging: Messaging = {
   getInitialMessage: async () => {
     const ios = Platform.OS === 'ios';
     const remote = ios ? await initialNotification() : await getInitialNotification(messaging());
+    // Taken: a later call asks the library again, which answers once.
+    initial = undefined;
     launchAsked = true;
     return remote ? toMessage(remote, 'launch') : null;
   },

@@ -1,11 +1,15 @@
 // The push adapters on fakes of @react-native-firebase/messaging and expo-notifications that
-// deliver as the libraries' Android sides do.
+// deliver as the libraries' native sides do, as Android and as iOS.
+import { Platform } from 'react-native';
+
+import { resetProcessState } from '../../src/platform/current.ts';
+import type { InboundMessage } from '../../src/platform/message.ts';
 import { deviceMessaging } from '../../src/platform/messaging.native.ts';
 import {
   deviceNotifications,
   installNotificationHandler,
 } from '../../src/platform/notifications.native.ts';
-import type { InboundMessage } from '../../src/platform/message.ts';
+import { devicePermissions } from '../../src/platform/permissions.native.ts';
 import { fcm } from './fakes/firebase-messaging.ts';
 import { notificationsNative } from './fakes/expo-notifications.ts';
 
@@ -77,20 +81,45 @@ describe('local notification taps on expo-notifications', () => {
 describe('messaging on @react-native-firebase/messaging', () => {
   const launch = { messageId: 'm-9', data: { MsgId: '9', RedirectUrl: 'fees' } };
 
-  it('answers the launch message once per message, and nothing before the activity exists', async () => {
-    fcm.newProcess();
-    expect(await deviceMessaging.getInitialMessage()).toBeNull();
-    fcm.activityCreated(launch);
-    const first = await deviceMessaging.getInitialMessage();
-    expect(first).toMatchObject({
-      source: 'launch',
-      messageId: 'm-9',
-      msgId: '9',
-      redirectUrl: 'fees',
-      hasNotification: false,
-    });
-    expect(await deviceMessaging.getInitialMessage()).toBeNull();
-  });
+  beforeEach(() => resetProcessState());
+  const onIos = Platform.OS === 'ios';
+
+  (onIos ? it : it.skip)(
+    'iOS: the tap that launched the app comes once, as the launch message, though the library also sends it as opened',
+    async () => {
+      fcm.newProcess();
+      const opened: InboundMessage[] = [];
+      deviceMessaging.onMessageOpenedApp((m) => opened.push(m));
+      fcm.activityCreated({ ...launch, notification: { title: 'Fees' } });
+      await turn();
+      await turn();
+      const first = await deviceMessaging.getInitialMessage();
+      expect(first).toMatchObject({ source: 'launch', messageId: 'm-9', msgId: '9' });
+      expect(opened).toEqual([]);
+      expect(await deviceMessaging.getInitialMessage()).toBeNull();
+      // A later tap, the app in the background, is opened from the tray.
+      fcm.openedFromTray({ messageId: 'm-10', data: { MsgId: '10' }, notification: {} });
+      expect(opened).toMatchObject([{ source: 'tray', messageId: 'm-10' }]);
+    },
+  );
+
+  (onIos ? it.skip : it)(
+    'Android: answers the launch message once per message, and nothing before the activity exists',
+    async () => {
+      fcm.newProcess();
+      expect(await deviceMessaging.getInitialMessage()).toBeNull();
+      fcm.activityCreated(launch);
+      const first = await deviceMessaging.getInitialMessage();
+      expect(first).toMatchObject({
+        source: 'launch',
+        messageId: 'm-9',
+        msgId: '9',
+        redirectUrl: 'fees',
+        hasNotification: false,
+      });
+      expect(await deviceMessaging.getInitialMessage()).toBeNull();
+    },
+  );
 
   it('hands over new tokens, and runs the background handler last set', async () => {
     fcm.newProcess();
@@ -110,5 +139,37 @@ describe('messaging on @react-native-firebase/messaging', () => {
       contentAvailable: true,
     });
     expect(heard).toMatchObject([{ source: 'background', messageId: 'b', msgId: '5' }]);
+  });
+});
+
+describe('badge and permission on expo-notifications', () => {
+  beforeEach(() => resetProcessState());
+
+  it('the badge is set when the count changes, and on Android 0 never empties the tray', async () => {
+    newProcess();
+    notificationsNative.systemDrew({ messageId: 'm-1', title: 'Trip', data: { MsgId: '1' } });
+    for (const count of [2, 2, 1, 0, 0, 3]) await deviceNotifications.setBadgeCount(count);
+    expect(notificationsNative.runtime.badgeCalls).toEqual(
+      Platform.OS === 'ios' ? [2, 1, 0, 3] : [2, 1, 3],
+    );
+    expect(notificationsNative.runtime.posted.map((r) => r.identifier)).toEqual(['m-1']);
+  });
+
+  it('the permission is asked at most once per run: a second request joins the open one, a later one asks nothing', async () => {
+    newProcess();
+    notificationsNative.permissionWas('undetermined');
+    deviceNotifications.requestPermission();
+    const second = devicePermissions.requestNotification();
+    await turn();
+    expect(notificationsNative.runtime.dialogs).toBe(1);
+    notificationsNative.answerDialog(false);
+    await second;
+    await devicePermissions.requestNotification();
+    await turn();
+    expect(notificationsNative.runtime.dialog).toBeUndefined();
+    expect(notificationsNative.runtime.dialogs).toBe(1);
+    expect(await devicePermissions.notificationStatus()).toBe(
+      Platform.OS === 'ios' ? 'permanentlyDenied' : 'denied',
+    );
   });
 });
