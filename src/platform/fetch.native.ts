@@ -7,6 +7,6 @@ import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
 
 export const fetchPort: typeof fetch = (input, init) =>
   expoFetch(
-    input instanceof URL ? input : String(input),
+    input as Parameters<typeof expoFetch>[0],
     init as FetchRequestInit | undefined,
   ) as unknown as Promise<Response>;
