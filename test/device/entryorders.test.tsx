@@ -410,30 +410,37 @@ describe('what a phone shows of a message, on the device adapters', () => {
     notification: { title: 'Fees due' },
   };
 
-  it('a foreground message shows one notification, whose tap opens its page', async () => {
-    const app = newRuntime(signedIn(), ({ fcm }) => fcm.activityCreated());
-    await showScreens(app);
-    await afterSplash(app);
-    await app.rtl.act(async () => {
-      app.fcm.foreground(fees);
-      await turns();
-      // However long the handler takes, the tray holds the message once.
-      await jest.advanceTimersByTimeAsync(3000);
-      await turns();
-    });
-    const tray = app.tray.runtime.posted;
-    expect(tray.map((r) => r.content.title)).toEqual(['Fees due']);
-    await app.rtl.act(async () => {
-      app.tray.tapPosted(tray[0]!.identifier);
-      await turns();
-    });
-    expect(app.firstScreen()).toMatchObject({
-      name: 'WebViewnotificationScreen',
-      params: { redirectUrl: 'fee details' },
-    });
-    // The arrival's report and the tap's.
-    expect(app.reports()).toEqual(['61', '61']);
-  });
+  it.each([
+    { when: 'the handler answers at once', busyMs: 0, timedOut: 0 },
+    { when: 'JavaScript is busy past the handler timeout', busyMs: 5000, timedOut: 1 },
+  ])(
+    'a foreground message shows one notification when $when; its tap opens its page',
+    async ({ busyMs, timedOut }) => {
+      const app = newRuntime(signedIn(), ({ fcm }) => fcm.activityCreated());
+      await showScreens(app);
+      await afterSplash(app);
+      await app.rtl.act(async () => {
+        app.tray.jsBusyFor(busyMs);
+        app.fcm.foreground(fees);
+        await turns();
+        await jest.advanceTimersByTimeAsync(6000);
+        await turns();
+      });
+      expect(app.tray.runtime.timedOut).toHaveLength(timedOut);
+      const tray = app.tray.runtime.posted;
+      expect(tray.map((r) => r.content.title)).toEqual(['Fees due']);
+      await app.rtl.act(async () => {
+        app.tray.tapPosted(tray[0]!.identifier);
+        await turns();
+      });
+      expect(app.firstScreen()).toMatchObject({
+        name: 'WebViewnotificationScreen',
+        params: { redirectUrl: 'fee details' },
+      });
+      // The arrival's report and the tap's.
+      expect(app.reports()).toEqual(['61', '61']);
+    },
+  );
 
   it('unread reaching 0 leaves the tray notifications of messages not yet in the inbox', async () => {
     const app = newRuntime(signedIn(), ({ fcm }) => fcm.activityCreated());

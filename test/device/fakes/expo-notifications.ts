@@ -77,6 +77,8 @@ interface Runtime {
   handlerSet: number;
   /** Notifications whose handler did not answer within 3 s and were shown with every option. */
   timedOut: string[];
+  /** JavaScript is busy this long before the handler can answer. */
+  busyMs: number;
   badge: number;
   badgeCalls: number[];
   permission: { status: PermissionStatus; refusals: number };
@@ -99,6 +101,7 @@ const fresh = (): Runtime => ({
   handler: null,
   handlerSet: 0,
   timedOut: [],
+  busyMs: 0,
   badge: 0,
   badgeCalls: [],
   permission: { status: 'undetermined', refusals: 0 },
@@ -164,7 +167,8 @@ function presentWhileRunning(request: Request): void {
     toTray(request);
   }, HANDLER_TIMEOUT_MS);
   if (handler === null) return;
-  void Promise.resolve()
+  const busy = new Promise<void>((r) => (runtime.busyMs > 0 ? setTimeout(r, runtime.busyMs) : r()));
+  void busy
     .then(() => handler.handleNotification({ date: clock++, request }))
     .then(
       (behavior) => {
@@ -191,6 +195,10 @@ export const notificationsNative = {
   },
   get runtime(): Runtime {
     return runtime;
+  },
+  /** JavaScript's thread is busy: the handler's answers come this much later. */
+  jsBusyFor(ms: number): void {
+    runtime.busyMs = ms;
   },
   /** The parent answered the permission earlier (before this run). */
   permissionWas(status: PermissionStatus, refusals = status === 'denied' ? 1 : 0): void {
