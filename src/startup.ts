@@ -83,8 +83,9 @@ export async function check(): Promise<void> {
 }
 
 /**
- * Runs for each message that arrives while the app is not in the foreground: one report, and
- * the message kept in the inbox. Both are awaited: the runtime may end once this resolves.
+ * Runs for each message that arrives while the app is not in the foreground: the message kept in
+ * the inbox, then one report with the background deadline. Both are awaited, and both end within
+ * the handler's window: the runtime may end once this resolves, or be stopped once it passes.
  */
 export async function _firebaseMessagingBackgroundHandler(message: InboundMessage): Promise<void> {
   await startFirebase();

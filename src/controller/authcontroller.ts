@@ -213,8 +213,8 @@ export class AuthController extends Controller {
     return undefined;
   }
 
-  async fcmReceivedController(msgId: string): Promise<void> {
-    await this.client.fcmreceived(msgId);
+  async fcmReceivedController(msgId: string, timeoutMs?: number): Promise<void> {
+    await this.client.fcmreceived(msgId, timeoutMs);
   }
 
   /**

@@ -19,6 +19,8 @@ export interface InboundMessage {
   hasNotification: boolean;
   /** Its data had at least one entry. */
   hasData: boolean;
+  /** The platform shows its notification itself (iOS, in the foreground): the app posts none. */
+  shownByPlatform?: boolean;
   /** The library's own id of the message or notification, to open a tap only once. */
   messageId?: string;
   /** A tap's response kind (a plain tap or an action). */

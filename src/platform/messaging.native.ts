@@ -11,7 +11,9 @@ import {
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
+import { keepsProcessState } from './current.ts';
 import { toInbound, type MessageSource } from './message.ts';
 import { setForegroundPresentation } from './notifications.native.ts';
 import type { Messaging } from './ports.ts';
@@ -32,6 +34,19 @@ const toMessage = (remote: RemoteMessage, source: MessageSource) =>
 
 const messaging = () => getMessaging(getApp());
 
+// iOS: a tap on a remote notification is sent as an opened event and also kept as the initial
+// notification (answered once), so the tap that launched the app comes both ways, the event
+// held until start-up listens. It is the launch message: until the launch road has asked, an
+// opened event that is the initial notification is left to it.
+let initial: Promise<RemoteMessage | null> | undefined;
+let launchAsked = false;
+keepsProcessState(() => {
+  initial = undefined;
+  launchAsked = false;
+});
+const initialNotification = (): Promise<RemoteMessage | null> =>
+  (initial ??= getInitialNotification(messaging()));
+
 export const deviceMessaging: Messaging = {
   // The default app is configured natively from google-services.json; this only obtains it.
   initializeApp: async () => {
@@ -40,13 +55,30 @@ export const deviceMessaging: Messaging = {
   getToken: () => getToken(messaging()),
   deleteToken: () => deleteToken(messaging()),
   getInitialMessage: async () => {
-    const remote = await getInitialNotification(messaging());
+    const ios = Platform.OS === 'ios';
+    const remote = ios ? await initialNotification() : await getInitialNotification(messaging());
+    // Taken: a later call asks the library again, which answers once.
+    initial = undefined;
+    launchAsked = true;
     return remote ? toMessage(remote, 'launch') : null;
   },
+  // On iOS the messaging library hands a foreground notification on to expo-notifications, whose
+  // handler shows it (within 3 s, or with every option after): a notification of the app's own
+  // would be a second one.
   onMessage: (handler) =>
-    onMessage(messaging(), (remote) => handler(toMessage(remote, 'foreground'))),
+    onMessage(messaging(), (remote) => {
+      const message = toMessage(remote, 'foreground');
+      if (Platform.OS === 'ios' && message.hasNotification) message.shownByPlatform = true;
+      handler(message);
+    }),
   onMessageOpenedApp: (handler) =>
-    onNotificationOpenedApp(messaging(), (remote) => handler(toMessage(remote, 'tray'))),
+    onNotificationOpenedApp(messaging(), (remote) => {
+      if (Platform.OS !== 'ios' || launchAsked) return handler(toMessage(remote, 'tray'));
+      void initialNotification().then((launch) => {
+        if (launch?.messageId !== remote.messageId || launchAsked)
+          handler(toMessage(remote, 'tray'));
+      });
+    }),
   onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote, 'background'))),

@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
 import { toInbound, type InboundMessage } from './message.ts';
+import { askForNotifications } from './permissions.native.ts';
 import type { LocalNotifications } from './ports.ts';
 
 const defaultPresentation = { alert: true, badge: true, sound: true };
@@ -24,20 +25,30 @@ export function setForegroundPresentation(options: typeof presentation): void {
 /** Lets notifications show while the app is in the foreground; the composition root calls it. */
 export function installNotificationHandler(): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: presentation.alert,
-      shouldShowList: presentation.alert,
-      shouldPlaySound: presentation.sound,
-      shouldSetBadge: presentation.badge,
-    }),
+    handleNotification: async (notification) => {
+      const trigger = notification.request.trigger as { type?: string } | null;
+      const shown = presentation.alert && !(concealed && trigger?.type === 'push');
+      return {
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: shown && presentation.sound,
+        shouldSetBadge: presentation.badge,
+      };
+    },
   });
 }
 
 /** Responses already handed on; the library may hand the same one over twice. */
 const heard = new Set<string>();
+/** The badge count last set in this run. */
+let badge: number | undefined;
+/** Remote notifications are held back while the app is locked (the app shows its own). */
+let concealed = false;
 keepsProcessState(() => {
   heard.clear();
   presentation = defaultPresentation;
+  badge = undefined;
+  concealed = false;
 });
 
 /** The whole message the notification was posted with comes back with its tap. */
@@ -59,7 +70,7 @@ function toTap(response: Notifications.NotificationResponse): InboundMessage & {
 
 export const deviceNotifications: LocalNotifications = {
   requestPermission() {
-    void Notifications.requestPermissionsAsync().catch(() => undefined);
+    void askForNotifications().catch(() => undefined);
   },
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
@@ -118,7 +129,20 @@ export const deviceNotifications: LocalNotifications = {
       }
     }
   },
+  // Set only when the count changes. On Android a count of 0 is never passed: the library clears
+  // it with cancelAll(), which would empty the whole tray, the messaging library's notifications of
+  // messages not yet in the inbox included; read messages leave the tray by id instead, and the
+  // launchers that count tray notifications follow.
+  conceal(value) {
+    concealed = value;
+  },
   async setBadgeCount(count) {
+    if (count === badge) return;
+    if (Platform.OS === 'android' && count === 0) {
+      badge = count;
+      return;
+    }
     await Notifications.setBadgeCountAsync(count);
+    badge = count;
   },
 };

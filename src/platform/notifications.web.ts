@@ -10,4 +10,6 @@ export const webNotifications: LocalNotifications = {
   dismissAll: async () => tray.dismissAll(),
   dismissMessage: async (msgId) => tray.dismissMessage(msgId),
   setBadgeCount: async () => undefined,
+  // The preview's notifications are all the app's own.
+  conceal: () => undefined,
 };

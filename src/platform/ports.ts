@@ -105,6 +105,11 @@ export interface LocalNotifications {
   dismissMessage(msgId: string): Promise<void>;
   /** The app icon's badge, where the launcher shows one. */
   setBadgeCount(count: number): Promise<void>;
+  /**
+   * While concealed, a notification the system would show by itself for a remote message in the
+   * foreground (iOS) is held back: the app posts its own, without the message's words.
+   */
+  conceal(concealed: boolean): void;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'permanentlyDenied';

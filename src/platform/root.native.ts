@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { settingsFrom } from '../config.ts';
 import { deviceCookies } from './cookies.native.ts';
 import { installPorts } from './current.ts';
-import { fetchPort } from './fetch.ts';
+import { fetchPort } from './fetch.native.ts';
 import { deviceFiles } from './files.native.ts';
 import { deviceLauncher } from './launcher.native.ts';
 import { deviceLinks } from './links.native.ts';

@@ -35,9 +35,19 @@ async function protect(on: boolean): Promise<void> {
  * prompt when the app opens locked, and the background rule. Returns the way to stop listening.
  */
 export function startLock(controller: AuthController): Unsubscribe {
+  const { notifications, screenLock } = ports();
   if (controller.lock.isOn) void protect(true);
+  // While locked, no notification the system draws itself may show a message's words.
+  notifications.conceal(controller.lock.isLocked);
+  const stopConcealing = controller.lock.subscribe(() =>
+    notifications.conceal(controller.lock.isLocked),
+  );
   if (controller.lock.isLocked) void unlock(controller);
-  return ports().screenLock.onActivity((activity) => activityChanged(controller, activity));
+  const stopListening = screenLock.onActivity((activity) => activityChanged(controller, activity));
+  return () => {
+    stopConcealing();
+    stopListening();
+  };
 }
 
 /**

@@ -37,6 +37,13 @@ type Reply = string | typeof TOO_LARGE | undefined;
 
 const MAX_REDIRECTS = 5;
 
+/**
+ * Deadline of a call made from the background handler. Android stops the handler's task after
+ * 30 s (firebase.json) and iOS suspends the app about 25 s after the message came, so a call
+ * there must be answered or given up well within both.
+ */
+export const BACKGROUND_TIMEOUT_MS = 20_000;
+
 export class DioClient {
   private readonly options: Required<DioClientOptions>;
 
@@ -97,8 +104,10 @@ export class DioClient {
     }
   }
 
-  async fcmreceived(msgId: string): Promise<void> {
-    const reply = await this.request('POST', withQuery(this.reportEndpoint, [['msgid', msgId]]));
+  /** `timeoutMs` shortens the deadline (the background handler's calls). */
+  async fcmreceived(msgId: string, timeoutMs?: number): Promise<void> {
+    const url = withQuery(this.reportEndpoint, [['msgid', msgId]]);
+    const reply = await this.request('POST', url, timeoutMs);
     if (reply === undefined || reply === TOO_LARGE) return;
     this.options.logger.log('fcmreceived');
     this.logDetail('', reply);
@@ -112,9 +121,13 @@ export class DioClient {
    * The reply text; TOO_LARGE for a reply over the size limit; undefined after a transport
    * failure (already logged).
    */
-  private async request(method: 'GET' | 'POST', url: string): Promise<Reply> {
+  private async request(
+    method: 'GET' | 'POST',
+    url: string,
+    timeoutMs = this.options.timeoutMs,
+  ): Promise<Reply> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       let target = url;
       for (let hops = 0; ; hops++) {

@@ -16,6 +16,7 @@ import {
 import { notificationPageUrl } from '../navigation/startpages.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../platform/message.ts';
+import { BACKGROUND_TIMEOUT_MS } from './dio_client.ts';
 import { keepMessage } from './inbox/keeper.ts';
 
 export const CHANNEL_ID = 'high_importance_channel-1';
@@ -176,8 +177,9 @@ const withoutLockedTitle = (message: InboundMessage): InboundMessage =>
     : message;
 
 /**
- * A message that arrived: in the foreground (shown at once and kept) or in the background (kept).
- * The delivery report runs alongside; it goes whoever is signed in.
+ * A message that arrived: in the foreground (shown at once and kept, the delivery report
+ * alongside) or in the background (kept, then reported within the handler's window). The report
+ * goes whoever is signed in.
  */
 export async function arrived(controller: AuthController, message: InboundMessage): Promise<void> {
   const report = message.hasData ? message.msgId : undefined;
@@ -196,10 +198,24 @@ export async function arrived(controller: AuthController, message: InboundMessag
           loginId: message.loginId,
         };
       }
-      if (message.hasNotification) display(controller, message);
+      // On iOS the system shows a message's own notification; while locked the app shows its own,
+      // without the message's words, and the system's is held back (the notifications adapter).
+      if (
+        message.hasNotification &&
+        (message.shownByPlatform !== true || controller.lock.isLocked)
+      ) {
+        display(controller, message);
+      }
     }
     await keepMessage(controller, message);
   };
+  if (message.source === 'background') {
+    // The handler's task may be stopped at any moment after its window: the message is on disk
+    // first, then the report runs with a deadline inside the window.
+    await keep();
+    if (report !== undefined) await controller.fcmReceivedController(report, BACKGROUND_TIMEOUT_MS);
+    return;
+  }
   await Promise.all([
     report !== undefined ? controller.fcmReceivedController(report) : undefined,
     keep(),

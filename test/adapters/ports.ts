@@ -215,6 +215,7 @@ export function testWorld(
       setBadgeCount: async (count) => {
         world.badge = count;
       },
+      conceal: (concealed) => record(`notifications.conceal ${concealed}`),
     },
     permissions: {
       notificationStatus: async () => 'granted',

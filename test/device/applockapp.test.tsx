@@ -53,7 +53,13 @@ async function lockedApp(): Promise<Fakes & { rtl: typeof rtlTop; current(): str
   fakes.window.reset();
   fakes.appState.reset();
   require('./fakes/expo-secure-store.ts').keychain.set('loginPassword', 'demo123');
-  global.fetch = (async () => new Response('[{"Status":"Delivered"}]')) as typeof fetch;
+  // The service, answered in place of the network under the device transport (expo/fetch).
+  require('./fakes/expo-fetch.ts').expoFetchNative.serve = async () => ({
+    status: 200,
+    body: '[{"Status":"Delivered"}]',
+  });
+  // The parent allowed the app's notifications on an earlier run.
+  fakes.tray.permissionWas('granted');
   fakes.tray.runtimeStarted();
   fakes.fcm.activityCreated();
   require('../../index.ts');

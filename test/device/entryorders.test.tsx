@@ -20,6 +20,10 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid
   __esModule: true,
   default: require('./fakes/react-native-linking.ts').intentAndroid,
 }));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-linking.ts').linkingManager,
+}));
 
 type Fakes = {
   fcm: typeof import('./fakes/firebase-messaging.ts').fcm;
@@ -40,6 +44,9 @@ interface Runtime extends Fakes {
 }
 
 const SIGNED_IN = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
+/** What the school's sender is told to set, so the background handler runs on both platforms. */
+const urgent = { priority: 'high', contentAvailable: true } as const;
+const ios = (): boolean => require('react-native').Platform.OS === 'ios';
 const turns = async (n = 20): Promise<void> => {
   for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
 };
@@ -59,25 +66,28 @@ function newRuntime(
     ...jest.requireActual('expo'),
     registerRootComponent: (component: ComponentType) => (Root = component),
   }));
-  require('./fakes/expo-file-system.ts').boot(dir, 'android');
+  require('./fakes/expo-file-system.ts').boot(dir, require('react-native').Platform.OS);
   const fakes: Fakes = {
     fcm: require('./fakes/firebase-messaging.ts').fcm,
     tray: require('./fakes/expo-notifications.ts').notificationsNative,
     keychain: require('./fakes/expo-secure-store.ts').keychain,
     links: require('./fakes/react-native-linking.ts').linking,
   };
+  fakes.links.newProcess(require('react-native').Platform.OS);
   fakes.keychain.set('loginPassword', 'demo123');
+  // The parent allowed the app's notifications on an earlier run.
+  fakes.tray.permissionWas('granted');
   before(fakes);
   const requests: string[] = [];
-  global.fetch = (async (input: string | URL, init?: RequestInit) => {
-    const url = String(input);
-    requests.push(`${init?.method ?? 'GET'} ${url}`);
+  // The service, answered in place of the network under the device transport (expo/fetch).
+  require('./fakes/expo-fetch.ts').expoFetchNative.serve = async (url: string, method: string) => {
+    requests.push(`${method} ${url}`);
     if (url.includes('/delreport/')) {
       if (options.reportMs !== undefined) await new Promise((r) => setTimeout(r, options.reportMs));
-      return new Response('[{"Status":"Delivered"}]');
+      return { status: 200, body: '[{"Status":"Delivered"}]' };
     }
-    return new Response('[{"ServiceStatus":100}]');
-  }) as typeof fetch;
+    return { status: 200, body: '[{"ServiceStatus":100}]' };
+  };
   fakes.tray.runtimeStarted();
   require('../../index.ts');
   const rtl: Library = rtlTop;
@@ -125,6 +135,7 @@ const entryOrders: {
   run(dir: string): Promise<Runtime>;
   first: { name?: string; params?: unknown };
   reports: string[];
+  androidOnly?: boolean;
 }[] = [
   {
     name: 'a plain start',
@@ -141,7 +152,9 @@ const entryOrders: {
     name: 'a background message first, then the screens in the same runtime',
     async run(dir) {
       const app = newRuntime(dir);
-      await app.rtl.act(async () => app.fcm.background({ messageId: 'b', data: { MsgId: '71' } }));
+      await app.rtl.act(async () =>
+        app.fcm.background({ messageId: 'b', data: { MsgId: '71' }, ...urgent }),
+      );
       app.fcm.activityCreated();
       await showScreens(app);
       await afterSplash(app);
@@ -198,6 +211,8 @@ const entryOrders: {
   },
   {
     name: 'a link that started the app: its page after the splash, reported nowhere',
+    // An activity's intent: links.test.ts runs iOS's launch options and events.
+    androidOnly: true,
     async run(dir) {
       const app = newRuntime(dir, ({ fcm, links }) => {
         fcm.activityCreated();
@@ -213,6 +228,8 @@ const entryOrders: {
   },
   {
     name: 'a link while the app runs: its page at once',
+    // An activity's intent: links.test.ts runs iOS's launch options and events.
+    androidOnly: true,
     async run(dir) {
       const app = newRuntime(dir, ({ fcm, links }) => {
         fcm.activityCreated();
@@ -231,6 +248,8 @@ const entryOrders: {
   },
   {
     name: 'the activity recreated with the link it started with: the page opened once',
+    // An activity's intent: links.test.ts runs iOS's launch options and events.
+    androidOnly: true,
     async run(dir) {
       const app = newRuntime(dir, ({ fcm, links }) => {
         fcm.activityCreated();
@@ -341,14 +360,17 @@ describe('entry orders on the device adapters', () => {
   );
   afterEach(() => jest.useRealTimers());
 
-  it.each(entryOrders)('$name', async ({ run, first, reports }) => {
-    const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
-    writeFileSync(join(dir, 'GetStorage.gs'), SIGNED_IN);
-    writeFileSync(join(dir, 'GetStorage.bak'), SIGNED_IN);
-    const app = await run(dir);
-    expect(app.firstScreen()).toEqual(first);
-    expect(app.reports()).toEqual(reports);
-  });
+  it.each(entryOrders.filter((order) => !(order.androidOnly && ios())))(
+    '$name',
+    async ({ run, first, reports }) => {
+      const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
+      writeFileSync(join(dir, 'GetStorage.gs'), SIGNED_IN);
+      writeFileSync(join(dir, 'GetStorage.bak'), SIGNED_IN);
+      const app = await run(dir);
+      expect(app.firstScreen()).toEqual(first);
+      expect(app.reports()).toEqual(reports);
+    },
+  );
 
   it('a background message is in the inbox file before its handler resolves, and on the dashboard after', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
@@ -359,6 +381,7 @@ describe('entry orders on the device adapters', () => {
         messageId: 'b2',
         data: { MsgId: '81', RedirectUrl: 'fees' },
         notification: { title: 'Fees due', body: 'Term 2' },
+        ...urgent,
       }),
     );
     const file = JSON.parse(readFileSync(join(dir, 'Inbox.json'), 'utf8')) as {
@@ -427,11 +450,13 @@ describe("a family's messages through the device adapters", () => {
         await turns();
       });
       const posted = app.tray.runtime.posted;
-      if (loginId === 'P9') {
+      // iOS shows the push's own notification (its data is the payload); Android the app's.
+      const payload = ios() ? { 'gcm.message_id': 'fam' } : {};
+      if (loginId === 'P9' && !ios()) {
         expect(posted).toEqual([]);
       } else {
         expect(posted.map((r) => r.content.data)).toEqual([
-          { MsgId: '91', RedirectUrl: 'fees', LoginId: loginId },
+          { MsgId: '91', RedirectUrl: 'fees', LoginId: loginId, ...payload },
         ]);
         await app.rtl.act(async () => {
           app.tray.tapPosted(posted[0]!.identifier);
@@ -446,4 +471,143 @@ describe("a family's messages through the device adapters", () => {
       expect(app.reports()[0]).toBe('91');
     },
   );
+});
+
+describe('what a phone shows of a message, on the device adapters', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  const signedIn = (): string => {
+    const dir = mkdtempSync(join(tmpdir(), 'device-app-'));
+    writeFileSync(join(dir, 'GetStorage.gs'), SIGNED_IN);
+    return dir;
+  };
+  const fees = {
+    messageId: 'm-61',
+    data: { MsgId: '61', RedirectUrl: 'fee details' },
+    notification: { title: 'Fees due' },
+  };
+
+  it.each([
+    { when: 'the handler answers at once', busyMs: 0, timedOut: 0 },
+    { when: 'JavaScript is busy past the handler timeout', busyMs: 5000, timedOut: 1 },
+  ])(
+    'a foreground message shows one notification when $when; its tap opens its page',
+    async ({ busyMs, timedOut }) => {
+      const app = newRuntime(signedIn(), ({ fcm }) => fcm.activityCreated());
+      await showScreens(app);
+      await afterSplash(app);
+      await app.rtl.act(async () => {
+        app.tray.jsBusyFor(busyMs);
+        app.fcm.foreground(fees);
+        await turns();
+        await jest.advanceTimersByTimeAsync(6000);
+        await turns();
+      });
+      expect(app.tray.runtime.timedOut).toHaveLength(timedOut);
+      const tray = app.tray.runtime.posted;
+      expect(tray.map((r) => r.content.title)).toEqual(['Fees due']);
+      await app.rtl.act(async () => {
+        app.tray.tapPosted(tray[0]!.identifier);
+        await turns();
+      });
+      expect(app.firstScreen()).toMatchObject({
+        name: 'WebViewnotificationScreen',
+        params: { redirectUrl: 'fee details' },
+      });
+      // The arrival's report and the tap's.
+      expect(app.reports()).toEqual(['61', '61']);
+    },
+  );
+
+  it('unread reaching 0 leaves the tray notifications of messages not yet in the inbox', async () => {
+    const app = newRuntime(signedIn(), ({ fcm }) => fcm.activityCreated());
+    // The handler does not run for it (normal priority, no content-available): only the
+    // system's notification knows of it.
+    await app.rtl.act(async () => {
+      await app.fcm.background({
+        messageId: 'm-62',
+        data: { MsgId: '62', RedirectUrl: 'trip' },
+        notification: { title: 'School trip' },
+        priority: 'normal',
+      });
+    });
+    await showScreens(app);
+    await afterSplash(app);
+    await app.rtl.act(async () => {
+      app.fcm.foreground(fees);
+      await turns();
+    });
+    const shown = app.tray.runtime.posted.find((r) => r.content.title === 'Fees due')!;
+    await app.rtl.act(async () => {
+      app.tray.tapPosted(shown.identifier);
+      await turns();
+    });
+    expect(app.tray.runtime.posted.map((r) => r.content.title)).toEqual(['School trip']);
+    // Set on each change of the count only, and 0 never on Android (it is cancelAll there).
+    expect(app.tray.runtime.badgeCalls).toEqual(ios() ? [1, 0] : [1]);
+  });
+
+  it('the permission dialog shows once per start, and a refusal does not bring it back', async () => {
+    const app = newRuntime(signedIn(), ({ fcm, tray }) => {
+      tray.permissionWas('undetermined');
+      fcm.activityCreated();
+    });
+    await showScreens(app);
+    await afterSplash(app);
+    expect(app.tray.runtime.dialogs).toBe(1);
+    await app.rtl.act(async () => {
+      app.tray.answerDialog(false);
+      await turns();
+      await afterSplash(app);
+    });
+    expect(app.tray.runtime.dialog).toBeUndefined();
+    expect(app.tray.runtime.dialogs).toBe(1);
+  });
+
+  it('a background message with the report service silent: kept, reported, and done within the task window', async () => {
+    const dir = signedIn();
+    const app = newRuntime(dir, undefined, { reportMs: 120_000 });
+    let outcome: string | undefined;
+    await app.rtl.act(async () => {
+      void app.fcm
+        .background({
+          messageId: 'm-63',
+          data: { MsgId: '63', RedirectUrl: 'fees' },
+          notification: { title: 'Fees' },
+          ...urgent,
+        })
+        .then((o) => (outcome = o));
+      for (let s = 0; s < 40 && outcome === undefined; s++) {
+        await turns();
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+    });
+    expect(outcome).toBe('finished');
+    const file = JSON.parse(readFileSync(join(dir, 'Inbox.json'), 'utf8')) as {
+      messages: { msgId: string }[];
+    };
+    expect(file.messages.map((m) => m.msgId)).toEqual(['63']);
+    expect(app.reports()).toEqual(['63']);
+  });
+
+  it('a logout deletes the push token, clears the app notifications and shows the login screen', async () => {
+    const app = newRuntime(signedIn(), ({ fcm }) => fcm.activityCreated());
+    await showScreens(app);
+    await afterSplash(app);
+    await app.rtl.act(async () => {
+      app.fcm.foreground(fees);
+      await turns();
+    });
+    expect(app.tray.runtime.posted).toHaveLength(1);
+    await app.rtl.act(async () => {
+      app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Logout' }));
+      await turns();
+    });
+    expect(app.fcm.deletions).toBe(1);
+    expect(app.tray.runtime.posted).toEqual([]);
+    expect(app.firstScreen().name).toBe('LoginScreen');
+  });
 });

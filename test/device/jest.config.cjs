@@ -1,6 +1,7 @@
 /**
  * Device adapter tests: the real *.native.ts adapters and webview.tsx on fakes of their libraries,
- * as Android; the web view and links adapters once more as iOS.
+ * as Android; the web view, links, lock, push and fetch adapters and the whole app's entry orders
+ * once more as iOS, where the libraries differ.
  */
 const project = {
   rootDir: require('node:path').join(__dirname, '../..'),
@@ -22,7 +23,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: [
-        '<rootDir>/test/device/{webview,applock}.test.tsx',
+        '<rootDir>/test/device/{webview,applock,fetch,push,entryorders}.test.ts?(x)',
         '<rootDir>/test/device/links.test.ts',
       ],
     },

@@ -15,6 +15,11 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   host.expo.modules ??= {};
   host.expo.modules.PortalWebData = require('./fakes/react-native-webview.tsx').webDataModule;
 }
+// React Native's own fetch as the global, as on a phone (Node's streams and honours redirects).
+globalThis.fetch = require('./fakes/react-native-fetch.ts').reactNativeFetch(globalThis.fetch);
+jest.mock('../../node_modules/expo/build/winter/fetch/ExpoFetchModule.js', () => ({
+  ExpoFetchModule: require('./fakes/expo-fetch.ts').ExpoFetchModule,
+}));
 jest.mock('expo-file-system', () => require('./fakes/expo-file-system.ts'));
 jest.mock('expo-file-system/legacy', () => require('./fakes/expo-file-system.ts'));
 jest.mock(
