@@ -31,7 +31,7 @@ export function ChildChooserScreen() {
     <View style={styles.page} testID="child-chooser-screen">
       <AppBar
         title={<BarLogo widthFraction={0.6} />}
-        actions={<LogoutAction onPress={() => signOut(controller)} />}
+        actions={<LogoutAction onLogout={() => signOut(controller)} />}
       />
       <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text style={[styles.heading, { color: textColor, fontSize: 0.065 * W }]}>

@@ -91,6 +91,25 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   );
 }
 
+/** A line in the strip's colours: whose page a family's message opened. */
+export function PageNotice({ text }: { text: string }) {
+  const { colorScheme, appBar, textColor } = AppTheme.lightTheme;
+  return (
+    <View
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.strip,
+        styles.row,
+        { backgroundColor: colorScheme.background, borderBottomColor: appBar.background },
+      ]}
+      testID="page-notice"
+    >
+      <Text style={[styles.shown, { color: textColor }]}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   strip: { borderBottomWidth: 1 },
   row: {

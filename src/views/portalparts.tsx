@@ -13,6 +13,7 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { logo, logoutIcon } from './assets.ts';
 import { AppBar, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
+import { useLogoutConfirm } from './logoutconfirm.tsx';
 import { useScreen } from './metrics.ts';
 import { PageError } from './pageerror.tsx';
 import { useInbox } from './useinbox.ts';
@@ -51,22 +52,27 @@ export function BarLogo({ widthFraction }: { widthFraction: number }) {
   );
 }
 
-export function LogoutAction({ onPress }: { onPress: () => void }) {
+/** Every Logout control: it asks first, and `onLogout` signs out once the parent confirms. */
+export function LogoutAction({ onLogout }: { onLogout: () => void }) {
   const { H } = useScreen();
+  const { ask, dialog } = useLogoutConfirm(onLogout);
   const size = 0.03 * H;
   return (
     // The icon keeps its place by the bar's edge; the target reaches the edge and grows inwards.
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Logout"
-      onPress={onPress}
-      style={[styles.logout, { paddingLeft: MIN_TARGET - BAR_END - size }]}
-    >
-      <Image
-        source={logoutIcon}
-        style={{ width: size, height: size, tintColor: AppTheme.lightColorScheme.onPrimary }}
-      />
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={ask}
+        style={[styles.logout, { paddingLeft: MIN_TARGET - BAR_END - size }]}
+      >
+        <Image
+          source={logoutIcon}
+          style={{ width: size, height: size, tintColor: AppTheme.lightColorScheme.onPrimary }}
+        />
+      </Pressable>
+      {dialog}
+    </>
   );
 }
 
@@ -128,7 +134,7 @@ export function PortalAppBar(props: {
         )
       }
       title={bar.showBack ? (bar.titleText ?? '') : props.logo}
-      actions={<LogoutAction onPress={props.onLogout} />}
+      actions={<LogoutAction onLogout={props.onLogout} />}
     />
   );
 }

@@ -12,6 +12,7 @@ import type { RootParams } from '../platform/stack.ts';
 import { logo } from './assets.ts';
 import { PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
+import { PageNotice } from './childstrip.tsx';
 import { usePortalScreen } from './useportalscreen.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
 
@@ -26,7 +27,13 @@ function leaveWithoutLogin(controller: AuthController): void {
 export function WebViewnotificationScreen({
   route,
 }: NativeStackScreenProps<RootParams, 'WebViewnotificationScreen'>) {
-  const { logInId, redirectUrl, showBack, title } = route.params;
+  const { logInId, redirectUrl, showBack, title, fromMessage, notice } = route.params;
+  // Opened from the message screen, the way back with no page left leads to the message.
+  const leave = (): boolean => {
+    if (!fromMessage) return false;
+    navigation.pop();
+    return true;
+  };
   const { controller, page, bar, body } = usePortalScreen(
     // The roads that open this screen check the page first; the dashboard is the safe place.
     () => notificationPageUrl(redirectUrl, logInId) ?? dashboardUrl(logInId),
@@ -35,7 +42,7 @@ export function WebViewnotificationScreen({
       linkPolicy: true,
       pullToRefresh: true,
       onSystemBack: (portal) => {
-        if (!portal.goBack()) leaveWithoutLogin(controller);
+        if (!portal.goBack() && !leave()) leaveWithoutLogin(controller);
         return true;
       },
     },
@@ -43,7 +50,7 @@ export function WebViewnotificationScreen({
 
   const onBack = async (): Promise<void> => {
     page.probe();
-    if (page.goBack()) return;
+    if (page.goBack() || leave()) return;
     const loginId = storedText(controller.loginId);
     const loginPassword = storedText(controller.loginPassword);
     // After a logout the stored password never signs anyone in again by itself.
@@ -63,6 +70,7 @@ export function WebViewnotificationScreen({
         onLogout={() => page.logOut()}
         logo={<Image source={logo} accessibilityLabel={APP_NAME} />}
       />
+      {notice !== undefined ? <PageNotice text={notice} /> : null}
       <PortalBody {...body} />
     </View>
   );
