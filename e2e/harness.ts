@@ -119,3 +119,9 @@ export async function arrived(
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+/** Presses Logout and confirms its question. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+}

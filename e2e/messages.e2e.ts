@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPreview, portal, type Session, signIn } from './harness.ts';
+import { logOut, openPreview, portal, type Session, signIn } from './harness.ts';
 
 const inboxButton = (s: Session, name: string) => s.page.getByRole('button', { name, exact: true });
 
@@ -57,7 +57,7 @@ describe('messages a parent can find again', () => {
   });
 
   it('logout empties the inbox', async () => {
-    await s.page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(s.page);
     await s.page.getByTestId('login-screen').waitFor();
     const stored = await s.page.evaluate(() => localStorage.getItem('file:/documents/Inbox.json'));
     assert.deepEqual(JSON.parse(stored ?? '{}').messages, []);

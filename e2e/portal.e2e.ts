@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, portal, type Session, signIn } from './harness.ts';
+import { arrived, logOut, openPreview, portal, type Session, signIn } from './harness.ts';
 
 const backButton = (s: Session) => s.page.getByRole('button', { name: 'Back' });
 const barLogo = (s: Session) =>
@@ -61,7 +61,7 @@ describe('portal journeys', () => {
   });
 
   it('logout returns to the login screen with no way back', async () => {
-    await s.page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(s.page);
     await s.page.getByTestId('login-screen').waitFor();
     assert.equal(await s.page.getByTestId('portal-screen').count(), 0);
     assert.equal(await s.page.getByLabel('Login Id', { exact: true }).inputValue(), '1001');

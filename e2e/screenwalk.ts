@@ -1,5 +1,5 @@
 // One walk through every screen of the preview, stopping at each so a check can look at it.
-import { fillLogin, portal as portalOf, type Session } from './harness.ts';
+import { fillLogin, logOut, portal as portalOf, type Session } from './harness.ts';
 
 /** Called at each stop with the stop's name and the document title the screen should have. */
 export type Visit = (screen: string, title: string) => Promise<void>;
@@ -73,7 +73,7 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await page.getByTestId('messages-screen').waitFor();
   await visit('messages', 'Messages – Parent Portal');
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await logOut(page);
   await page.getByTestId('login-screen').waitFor();
   await page.getByLabel('Login Id', { exact: true }).fill('');
   await fillLogin(s, '1002', 'twins');

@@ -81,6 +81,7 @@ export async function checkCanary(): Promise<CheckResult[]> {
     await card.click();
     await s.page.getByTestId('notification-page-screen').waitFor();
     await s.page.getByRole('button', { name: 'Logout' }).click();
+    await s.page.getByRole('button', { name: 'Log out', exact: true }).click();
     await s.page.getByTestId('login-screen').waitFor();
     await s.page.getByRole('button', { name: 'Login' }).click(); // the stored credentials again
     await s.page.getByTestId('portal-screen').waitFor();

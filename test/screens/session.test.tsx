@@ -9,7 +9,7 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { webViews } from '../adapters/webview.tsx';
-import { startApp, type AppWorld } from './app.tsx';
+import { startApp, type AppWorld, confirmLogout } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -71,7 +71,7 @@ describe('late answers against a logout and a later sign-in', () => {
       });
     });
     await screen.findByTestId('notification-page-screen');
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     release();
     await settle();
@@ -86,7 +86,7 @@ describe('late answers against a logout and a later sign-in', () => {
     const releaseNext = world.hold((url) => isRegistration(url) && !forChild(url));
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
     releaseFamily();
@@ -122,13 +122,13 @@ describe('late answers against a logout and a later sign-in', () => {
     const again = world.hold(
       (url) => isRegistration(url) && url.searchParams.get('loginid') === 'P1002',
     );
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
     await screen.findByTestId('portal-screen');
     const second = registered().length;
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     again();
     await settle();
@@ -162,7 +162,7 @@ describe('late answers against a logout and a later sign-in', () => {
     };
     world.ports.messaging.getToken = async () => `token-${++tokens}`;
     await screen.findByTestId('portal-screen');
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await storeHandle().whenIdle();
 
@@ -174,7 +174,7 @@ describe('late answers against a logout and a later sign-in', () => {
     expect(world.logs.some((line) => /token/i.test(line) && /delet/i.test(line))).toBe(true);
 
     failing = false;
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
     await screen.findByTestId('portal-screen');
@@ -275,7 +275,7 @@ describe('every Logout signs out alike', () => {
     }
     expect(inboxStore().current.messages).toHaveLength(1);
     const from = world.calls.length;
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await settle();
     // A tap on a notification that carries no data would open the latest message's page.
     await act(async () => world.tap({ kind: 'default', data: {} }));
