@@ -9,7 +9,6 @@ import type { StoredStudent } from '../controller/signin.ts';
 import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
 import { switchChild } from '../service/signin.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { fonts } from './assets.ts';
 import { Icon } from './icon.tsx';
 import { MIN_TARGET, tallTarget, useController, useSession } from './components.tsx';
 import { Text } from './text';
@@ -119,12 +118,12 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  shown: { flex: 1, fontFamily: fonts.regular, fontSize: 16 },
-  name: { fontFamily: fonts.semiBold },
+  shown: { flex: 1, fontSize: 16 },
+  name: { fontWeight: '600' },
   switch: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 2 },
-  switchText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  switchText: { fontWeight: '600', fontSize: 15 },
   list: { paddingBottom: 4 },
-  caption: { fontFamily: fonts.regular, fontSize: 14, paddingHorizontal: 16, paddingTop: 6 },
+  caption: { fontSize: 14, paddingHorizontal: 16, paddingTop: 6 },
   other: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import { MessagesScreen } from '../navigation/screens.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { unreadCount } from '../service/inbox/inbox.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { logo, logoutIcon } from './assets.ts';
+import { BAR_LOGO_RATIO, barLogo, logoutIcon } from './assets.ts';
 import { AppBar, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useLogoutConfirm } from './logoutconfirm.tsx';
@@ -39,15 +39,23 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The logo as an app-bar title, a fraction of the screen wide and stretched to its box. */
+/** The bar's height for its logo, at most. */
+const BAR_LOGO_HEIGHT = 40;
+
+/**
+ * The logo as an app-bar title: its trimmed copy at its own aspect ratio, 40 dp high, or less
+ * where `widthFraction` of the screen is narrower than that.
+ */
 export function BarLogo({ widthFraction }: { widthFraction: number }) {
   const { W } = useScreen();
+  const height = Math.min(BAR_LOGO_HEIGHT, (widthFraction * W) / BAR_LOGO_RATIO);
   return (
     <Image
-      source={logo}
+      source={barLogo}
       accessibilityLabel={APP_NAME}
-      style={{ width: widthFraction * W, height: 40 }}
-      resizeMode="stretch"
+      style={{ width: height * BAR_LOGO_RATIO, height }}
+      resizeMode="contain"
+      testID="bar-logo"
     />
   );
 }

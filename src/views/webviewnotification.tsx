@@ -1,7 +1,7 @@
 // The portal page a push message points to, with the ways from there to the dashboard.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
@@ -9,12 +9,10 @@ import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
 import { logInAgain } from '../service/signin.ts';
 import type { RootParams } from '../platform/stack.ts';
-import { logo } from './assets.ts';
-import { PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import { BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
 import { PageNotice } from './childstrip.tsx';
 import { usePortalScreen } from './useportalscreen.ts';
-import { APP_NAME } from './rules/documenttitle.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
@@ -68,7 +66,7 @@ export function WebViewnotificationScreen({
         onBack={() => void onBack()}
         logInId={logInId}
         onLogout={() => page.logOut()}
-        logo={<Image source={logo} accessibilityLabel={APP_NAME} />}
+        logo={<BarLogo widthFraction={0.6} />}
       />
       {notice !== undefined ? <PageNotice text={notice} /> : null}
       <PortalBody {...body} />

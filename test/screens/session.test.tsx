@@ -243,6 +243,7 @@ describe('every Logout signs out alike', () => {
       async () => {
         await userEvent.press(await screen.findByRole('button', { name: /^Messages, 1 unread/ }));
         await userEvent.press(await screen.findByRole('button', { name: /^Unread: Fees/ }));
+        await userEvent.press(await screen.findByRole('button', { name: 'Open page' }));
         await screen.findByTestId('notification-page-screen');
       },
     ],
