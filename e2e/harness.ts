@@ -60,8 +60,12 @@ export async function openPreview(
   };
 }
 
-/** The portal's page, in the web view's frame. */
-export const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
+/**
+ * The portal's page, in the web view's frame of the screen in view (a message's page opened from
+ * the message screen lies over the dashboard, whose frame stays behind it).
+ */
+export const portal = (s: Session) =>
+  s.page.locator('iframe[title="Portal"]:visible').contentFrame();
 
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {

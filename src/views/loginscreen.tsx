@@ -265,6 +265,7 @@ export function LoginScreen() {
       <ScrollView
         contentContainerStyle={{ minHeight: H - BAR_HEIGHT - bottom }}
         keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
       >
         <View style={styles.fill}>
           <Image
