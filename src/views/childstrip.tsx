@@ -30,8 +30,8 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   const switchTo = (student: StoredStudent): void => switchChild(controller, student.LogInId);
 
   const line = (student: StoredStudent) => (
-    // Two lines, so a name under large text wraps before it is cut.
-    <Text style={[styles.shown, { color: textColor }]} numberOfLines={2}>
+    // A name under large text wraps; it is never cut.
+    <Text style={[styles.shown, { color: textColor }]}>
       <Text style={styles.name}>{studentName(student)}</Text>
       {studentClass(student) !== '' ? `, ${studentClass(student)}` : ''}
     </Text>

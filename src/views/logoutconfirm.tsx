@@ -54,16 +54,16 @@ export function useLogoutConfirm(signOut: () => void) {
 
 export function LogoutDialog(props: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={props.onCancel}>
+    // The web's modal is the dialog itself, named by its question.
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={props.onCancel}
+      {...{ 'aria-labelledby': 'logout-question' }}
+    >
       <View style={styles.scrim}>
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-labelledby="logout-question"
-          aria-describedby="logout-warning"
-          style={styles.card}
-          testID="logout-dialog"
-        >
+        <View accessibilityViewIsModal style={styles.card} testID="logout-dialog">
           <Text nativeID="logout-question" style={styles.title} accessibilityRole="header">
             {LOGOUT_QUESTION}
           </Text>

@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Under large text the button takes a line of its own.
+    flexWrap: 'wrap',
     paddingLeft: 16,
     paddingRight: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
