@@ -57,6 +57,7 @@ for (const viewport of [
       await s.page.getByRole('button', { name: 'Messages, 1 unread' }).click();
       await s.page.getByRole('button', { name: /^Unread: Early closing/ }).click();
       await s.page.getByTestId('message-screen').waitFor();
+      if (viewport.width === 360) await s.screenshot('message-full');
       const body = s.page.getByTestId('message-body');
       assert.equal(await body.innerText(), LONG);
       const box = await body.evaluate((el) => [el.scrollHeight, el.clientHeight]);
@@ -91,6 +92,7 @@ for (const viewport of [
       const background = (title: string) =>
         row(title).evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
       await row('Unread: Trip').waitFor();
+      if (viewport.width === 360) await s.screenshot('messages-list');
       assert.equal(await background('Unread: Trip'), 'rgb(230, 243, 245)');
       assert.equal(await background('Sports day'), 'rgb(255, 255, 255)');
       await s.page.getByRole('button', { name: 'Delete Sports day' }).click();
