@@ -22,7 +22,9 @@ describe('portal journeys', () => {
     assert.ok(await barLogo(s).isVisible());
     await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
     const box = (await barLogo(s).boundingBox())!;
-    assert.ok(Math.abs(box.width - 0.6 * 360) < 1, `logo ${box.width} wide`);
+    // 40 high at the trimmed picture's own ratio (320 × 120 at 3×).
+    assert.ok(Math.abs(box.height - 40) < 1, `logo ${box.height} high`);
+    assert.ok(Math.abs(box.width / box.height / (320 / 120) - 1) < 0.01, `logo ${box.width} wide`);
   });
 
   it('Fees keeps the logo while loading, then shows the back button and "Fees"', async () => {

@@ -153,7 +153,9 @@ async function main(): Promise<void> {
   await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png');
   await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png');
   // The drawn box of the art (the stroke's half width around the crest, the text's glyphs).
-  await page.setContent(`<svg xmlns="http://www.w3.org/2000/svg"><g id="art">${LOGO_ART}</g></svg>`);
+  await page.setContent(
+    `<svg xmlns="http://www.w3.org/2000/svg"><g id="art">${LOGO_ART}</g></svg>`,
+  );
   const drawn = await page.evaluate(() => {
     const box = (document.getElementById('art') as unknown as SVGGraphicsElement).getBBox();
     const pad = 3;
