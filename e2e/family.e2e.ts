@@ -40,7 +40,8 @@ describe('a family', () => {
     const font = await s.page
       .getByText('Mira Menon', { exact: true })
       .evaluate((el) => getComputedStyle(el).fontFamily);
-    assert.match(font, /AbhayaLibre_600SemiBold/);
+    // The chooser's words are the platform's sans, as the portal screens' controls.
+    assert.doesNotMatch(font, /AbhayaLibre/);
     await shots(s, 'family-chooser');
 
     await s.page.getByRole('button', { name: 'Mira Menon, Class II' }).click();

@@ -60,8 +60,12 @@ export async function openPreview(
   };
 }
 
-/** The portal's page, in the web view's frame. */
-export const portal = (s: Session) => s.page.frameLocator('iframe[title="Portal"]');
+/**
+ * The portal's page, in the web view's frame of the screen in view (a message's page opened from
+ * the message screen lies over the dashboard, whose frame stays behind it).
+ */
+export const portal = (s: Session) =>
+  s.page.locator('iframe[title="Portal"]:visible').contentFrame();
 
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {
@@ -118,4 +122,10 @@ export async function arrived(
     if (Date.now() > end) throw new Error('the expected request never arrived');
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+/** Presses Logout and confirms its question. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
 }

@@ -68,8 +68,8 @@ describe("the app's lock", () => {
     await prompt(s).waitFor();
     await button(s, 'Cancel').click();
     await button(s, 'Log out').click();
-    await s.page.getByText(/^Log out of Parent Portal on this phone\?/).waitFor();
-    await button(s, 'Log out').click();
+    await s.page.getByText('Messages kept on this phone will be removed.').waitFor();
+    await s.page.getByTestId('logout-dialog').getByRole('button', { name: 'Log out' }).click();
     await s.page.getByTestId('login-screen').waitFor();
     assert.equal(await s.page.getByTestId('lock-screen').count(), 0);
     await s.page.reload();

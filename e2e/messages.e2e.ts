@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPreview, portal, type Session, signIn } from './harness.ts';
+import { logOut, openPreview, portal, type Session, signIn } from './harness.ts';
 
 const inboxButton = (s: Session, name: string) => s.page.getByRole('button', { name, exact: true });
 
@@ -15,7 +15,7 @@ describe('messages a parent can find again', () => {
   });
   after(() => s.close());
 
-  it('three messages show 3 on the dashboard; the middle one opens its own page and leaves 2', async () => {
+  it('three messages show 3 on the dashboard; the middle one opens in full, then its own page, and leaves 2', async () => {
     for (const [i, title] of ['Fees due', 'Sports day', 'Exam results'].entries()) {
       s.server.sendPush({
         data: { MsgId: `i${i + 1}`, RedirectUrl: ['fees', 'events', 'results'][i]! },
@@ -28,8 +28,14 @@ describe('messages a parent can find again', () => {
     await s.page.getByTestId('messages-screen').waitFor();
     await s.screenshot('messages-screen');
     await s.page.getByRole('button', { name: /^Unread: Sports day/ }).click();
+    await s.page.getByTestId('message-screen').waitFor();
+    await s.page.getByRole('button', { name: 'Open page' }).click();
     await s.page.getByTestId('notification-page-screen').waitFor();
     await portal(s).getByRole('heading', { name: 'Events' }).waitFor();
+    await s.page.getByRole('button', { name: 'Back' }).click();
+    await s.page.getByTestId('message-screen').waitFor();
+    await s.page.getByRole('button', { name: 'Back' }).click();
+    await s.page.getByTestId('messages-screen').waitFor();
     await s.page.getByRole('button', { name: 'Back' }).click();
     await s.page.getByTestId('portal-screen').waitFor();
     await inboxButton(s, 'Messages, 2 unread').waitFor();
@@ -57,7 +63,7 @@ describe('messages a parent can find again', () => {
   });
 
   it('logout empties the inbox', async () => {
-    await s.page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(s.page);
     await s.page.getByTestId('login-screen').waitFor();
     const stored = await s.page.evaluate(() => localStorage.getItem('file:/documents/Inbox.json'));
     assert.deepEqual(JSON.parse(stored ?? '{}').messages, []);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, portal, type Session, signIn } from './harness.ts';
+import { arrived, logOut, openPreview, portal, type Session, signIn } from './harness.ts';
 
 const backButton = (s: Session) => s.page.getByRole('button', { name: 'Back' });
 const barLogo = (s: Session) =>
@@ -22,7 +22,9 @@ describe('portal journeys', () => {
     assert.ok(await barLogo(s).isVisible());
     await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
     const box = (await barLogo(s).boundingBox())!;
-    assert.ok(Math.abs(box.width - 0.6 * 360) < 1, `logo ${box.width} wide`);
+    // 40 high at the trimmed picture's own ratio (320 × 120 at 3×).
+    assert.ok(Math.abs(box.height - 40) < 1, `logo ${box.height} high`);
+    assert.ok(Math.abs(box.width / box.height / (320 / 120) - 1) < 0.01, `logo ${box.width} wide`);
   });
 
   it('Fees keeps the logo while loading, then shows the back button and "Fees"', async () => {
@@ -61,7 +63,7 @@ describe('portal journeys', () => {
   });
 
   it('logout returns to the login screen with no way back', async () => {
-    await s.page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(s.page);
     await s.page.getByTestId('login-screen').waitFor();
     assert.equal(await s.page.getByTestId('portal-screen').count(), 0);
     assert.equal(await s.page.getByLabel('Login Id', { exact: true }).inputValue(), '1001');

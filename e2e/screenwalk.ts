@@ -1,5 +1,5 @@
 // One walk through every screen of the preview, stopping at each so a check can look at it.
-import { fillLogin, portal as portalOf, type Session } from './harness.ts';
+import { fillLogin, logOut, portal as portalOf, type Session } from './harness.ts';
 
 /** Called at each stop with the stop's name and the document title the screen should have. */
 export type Visit = (screen: string, title: string) => Promise<void>;
@@ -7,7 +7,8 @@ export type Visit = (screen: string, title: string) => Promise<void>;
 /**
  * From the splash screen through no connection, login and its errors, request access, the
  * portal and its inner and failed pages, the wide window, a notification and its page, the
- * messages, and a family's chooser, strip and switch. Starts on a freshly opened preview.
+ * messages, a message, the undo offer, the logout question, and a family's chooser, strip and
+ * switch. Starts on a freshly opened preview.
  */
 export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   const { page, context } = s;
@@ -74,8 +75,21 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Messages', exact: true }).click();
   await page.getByTestId('messages-screen').waitFor();
   await visit('messages', 'Messages – Parent Portal');
+  await page.getByRole('button', { name: /^Sports day/ }).click();
+  await page.getByTestId('message-screen').waitFor();
+  await visit('message', 'Message – Parent Portal');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Delete Sports day' }).click();
+  await page.getByTestId('undo-bar').waitFor();
+  await visit('messages, undo offered', 'Messages – Parent Portal');
+  await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByTestId('logout-dialog').waitFor();
+  await page.waitForTimeout(600); // its fade-in
+  await visit('logout question', 'Portal – Parent Portal');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await logOut(page);
   await page.getByTestId('login-screen').waitFor();
   await page.getByLabel('Login Id', { exact: true }).fill('');
   await fillLogin(s, '1002', 'twins');

@@ -4,7 +4,14 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, portal, type Session, signIn as toPortal } from './harness.ts';
+import {
+  arrived,
+  logOut,
+  openPreview,
+  portal,
+  type Session,
+  signIn as toPortal,
+} from './harness.ts';
 
 async function signIn(s: Session): Promise<void> {
   await toPortal(s);
@@ -171,7 +178,7 @@ describe('push pages and logout', () => {
   });
 
   it('after a logout a message shows no notification, asks for no portal page, and still reports', async () => {
-    await s.page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(s.page);
     await s.page.getByTestId('login-screen').waitFor();
     const before = portalRequests(s);
     s.server.sendPush({

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readPng } from '../test/native/png.ts';
-import { fillLogin, openPreview, type Session } from './harness.ts';
+import { fillLogin, logOut, openPreview, type Session } from './harness.ts';
 
 const TOP = 24;
 const BOTTOM = 24;
@@ -72,7 +72,7 @@ describe('status and navigation bars in the preview', () => {
     const { page, context } = s;
     await context.setOffline(true);
     // Logging out opens the login screen, whose probe finds the network gone.
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(page);
     await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
     assert.equal(await clockColour(page), 'rgb(32, 33, 36)');
     // Still offline: back online, the screen would close by itself before the press.

@@ -1,5 +1,6 @@
 // Draws the app's pictures (our own art, as SVG) and renders them with Chromium:
-//   node scripts/draw-assets.ts
+//   node scripts/draw-assets.ts            every picture
+//   node scripts/draw-assets.ts logo-bar   only the files whose names start with that
 // The results are committed under assets/; run this only to change the art.
 import { writeFileSync } from 'node:fs';
 
@@ -22,6 +23,19 @@ const logoSvg = (w: number, h: number) => `
   <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
   <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>
 </svg>`;
+
+const LOGO_ART = `
+  ${crest(6, 14, 1.08)}
+  <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
+  <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>`;
+
+/** The logo cut to its drawn box, for the app bar, which sizes it by its own aspect ratio. */
+const barLogoSvg = (box: { x: number; y: number; width: number; height: number }, h: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round((h * box.width) / box.height)}" height="${h}" viewBox="${box.x} ${box.y} ${box.width} ${box.height}">${LOGO_ART}
+</svg>`;
+
+/** The bar logo's height at 1×, in dp. */
+const BAR_LOGO_HEIGHT = 40;
 
 const logoutSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -118,9 +132,11 @@ const iconSvg = `
 </svg>`;
 
 async function main(): Promise<void> {
+  const only = process.argv[2];
   const browser = await launchChromium();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const render = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg') => {
+    if (only !== undefined && !file.startsWith(only)) return;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
@@ -136,6 +152,26 @@ async function main(): Promise<void> {
   await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png');
   await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png');
   await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png');
+  // The drawn box of the art (the stroke's half width around the crest, the text's glyphs).
+  await page.setContent(
+    `<svg xmlns="http://www.w3.org/2000/svg"><g id="art">${LOGO_ART}</g></svg>`,
+  );
+  const drawn = await page.evaluate(() => {
+    const box = (document.getElementById('art') as unknown as SVGGraphicsElement).getBBox();
+    const pad = 3;
+    return {
+      x: Math.floor(box.x - pad),
+      y: Math.floor(box.y - pad),
+      width: Math.ceil(box.width + 2 * pad),
+      height: Math.ceil(box.height + 2 * pad),
+    };
+  });
+  for (const scale of [1, 2, 3]) {
+    const h = BAR_LOGO_HEIGHT * scale;
+    const w = Math.round((h * drawn.width) / drawn.height);
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    await render(barLogoSvg(drawn, h), w, h, `logo-bar${suffix}.png`, 'png');
+  }
   await render(logoutSvg, 96, 96, 'logout.png', 'png');
   await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');
   await render(iconSvg, 1024, 1024, 'icon.png', 'png');

@@ -19,6 +19,10 @@ export const ROW = [
   ['portal-dashboard', 'dashboard', 'Portal dashboard'],
   ['portal-fees', 'inner-page', 'An inner page with its title'],
   ['push-notification', 'notification', 'A push notification'],
+  ['messages-list', 'messages', 'Messages'],
+  ['message-full', 'message', 'A message'],
+  ['family-chooser-360', 'chooser', "A family's chooser"],
+  ['family-strip-360', 'strip', "A family's strip"],
   ['no-internet', 'no-internet', 'No internet'],
 ] as const;
 
@@ -30,7 +34,14 @@ const HEIGHT = 400;
 ensureWebExport();
 execFileSync(
   process.execPath,
-  ['--test', '--test-concurrency=1', 'e2e/journeys.e2e.ts', 'e2e/portal.e2e.ts'],
+  [
+    '--test',
+    '--test-concurrency=1',
+    'e2e/journeys.e2e.ts',
+    'e2e/portal.e2e.ts',
+    'e2e/reading.e2e.ts',
+    'e2e/family.e2e.ts',
+  ],
   {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

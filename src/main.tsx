@@ -21,6 +21,7 @@ import { ChildChooserScreen } from './views/childchooser.tsx';
 import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LockGate } from './views/lockscreen.tsx';
 import { LoginScreen } from './views/loginscreen.tsx';
+import { MessageScreen } from './views/message.tsx';
 import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
 import { NoInternetScreen } from './views/nointernet.tsx';
@@ -100,6 +101,7 @@ export function MyApp() {
           <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
           <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
           <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
+          <Stack.Screen name="MessageScreen" component={MessageScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </LockGate>

@@ -64,6 +64,7 @@ export async function memory(server: DemoServer): Promise<Figure[]> {
     };
     const cycle = async () => {
       await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).click();
       await page.getByTestId('login-screen').waitFor();
       await signIn();
       await portal.getByRole('heading', { name: 'Welcome' }).waitFor();

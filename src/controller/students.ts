@@ -79,6 +79,16 @@ export function messageStudent(
   return students.some((s) => s.LogInId === messageLoginId) ? messageLoginId : undefined;
 }
 
+/** For a family, the child a message is for, named as the lists name it; else undefined. */
+export function messageChildName(
+  students: readonly StoredStudent[],
+  loginId: string | undefined,
+): string | undefined {
+  if (!isFamily(students)) return undefined;
+  const student = students.find((s) => s.LogInId === loginId);
+  return student === undefined ? undefined : studentName(student);
+}
+
 /**
  * The account a child's messages are kept under. A family's children share one inbox, kept
  * under its first child: the parent finds every child's messages whichever portal is shown.

@@ -8,12 +8,19 @@ export type Screen =
   | { name: 'ForgetPasswordScreen' }
   | { name: 'ChildChooserScreen' }
   | { name: 'MessagesScreen'; params: MessagesScreenParams }
+  | { name: 'MessageScreen'; params: MessageScreenParams }
   | { name: 'WebViewScreen'; params: WebViewScreenParams }
   | { name: 'WebViewnotificationScreen'; params: WebViewnotificationScreenParams };
 
 export interface MessagesScreenParams {
   /** The account whose messages the screen lists. */
   logInId: string;
+}
+
+export interface MessageScreenParams {
+  /** The account whose inbox holds the message. */
+  logInId: string;
+  msgId: string;
 }
 
 export interface WebViewScreenParams {
@@ -26,6 +33,10 @@ export interface WebViewnotificationScreenParams {
   redirectUrl: string;
   showBack: boolean;
   title?: string;
+  /** Opened from the message screen: with no page to go back to, back returns to the message. */
+  fromMessage?: boolean;
+  /** A line under the app bar: whose page a family's message opened, when it switched child. */
+  notice?: string;
 }
 
 export const SplashScreen = (): Screen => ({ name: 'SplashScreen' });
@@ -43,11 +54,17 @@ export const WebViewnotificationScreen = (
   redirectUrl: string,
   showBack: boolean,
   title?: string,
+  more: Pick<WebViewnotificationScreenParams, 'fromMessage' | 'notice'> = {},
 ): Screen => ({
   name: 'WebViewnotificationScreen',
-  params: { logInId, redirectUrl, showBack, title },
+  params: { logInId, redirectUrl, showBack, title, ...more },
 });
 export const MessagesScreen = (logInId: string): Screen => ({
   name: 'MessagesScreen',
   params: { logInId },
+});
+/** One message of the inbox in full. */
+export const MessageScreen = (logInId: string, msgId: string): Screen => ({
+  name: 'MessageScreen',
+  params: { logInId, msgId },
 });

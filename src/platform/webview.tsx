@@ -45,7 +45,12 @@ import type {
 import { clearAllWebData } from '../../modules/web-data/index.ts';
 import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
 import { PullIndicator, type PullState } from './pullindicator.tsx';
-import type { PageFailure, PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
+import {
+  failsAsPage,
+  type PageFailure,
+  type PortalWebViewHandle,
+  type PortalWebViewProps,
+} from './webview.types.ts';
 
 export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
 
@@ -251,7 +256,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           setPullShown(undefined);
         }}
         onHttpError={({ nativeEvent }: WebViewHttpErrorEvent): void => {
-          if (nativeEvent.url !== props.url || nativeEvent.statusCode < 400) return;
+          if (!failsAsPage(nativeEvent.statusCode, nativeEvent.url === props.url)) return;
           const shown: PageFailure = { kind: 'http', status: nativeEvent.statusCode };
           failure.current = shown;
           httpFailedUrl.current = nativeEvent.url;

@@ -6,11 +6,20 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 /**
  * Why a page is not in view: a main-frame load that could not be fetched at all (no connection,
- * host unreachable, timed out), the screen's start page answering with an HTTP error status, or
- * a page whose web content process kept dying until the web view gave up on it.
+ * host unreachable, timed out), the screen's start page answering with an HTTP error status, any
+ * other main-frame page answering with a server error (see `failsAsPage`), or a page whose web
+ * content process kept dying until the web view gave up on it.
  */
 export type PageFailure =
   { kind: 'network' } | { kind: 'http'; status: number } | { kind: 'stopped' };
+
+/**
+ * Whether a main-frame page's HTTP status takes the screen's failure view: any error of the
+ * screen's start page, and a server error (5xx) of any later page. A later page's 4xx is the
+ * portal's own page, shown as it is.
+ */
+export const failsAsPage = (status: number, startPage: boolean): boolean =>
+  startPage ? status >= 400 : status >= 500 && status <= 599;
 
 /** What the page reports about a pull starting at a point of it. */
 export interface PullFacts {

@@ -25,7 +25,12 @@ import { PREFERENCE_PREFIX } from './preferences.web.ts';
 import { PREFIX as PROTECTED_PREFIX } from './protectedstorage.web.ts';
 import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
 import { PullIndicator, type PullState } from './pullindicator.tsx';
-import type { PageFailure, PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
+import {
+  failsAsPage,
+  type PageFailure,
+  type PortalWebViewHandle,
+  type PortalWebViewProps,
+} from './webview.types.ts';
 
 // The portal shares the preview's origin and so its storage: these keys are the app's own.
 const APP_KEYS = [FILE_PREFIX, PREFERENCE_PREFIX, PROTECTED_PREFIX, TOKEN_KEY];
@@ -65,11 +70,10 @@ function outcomeOf(
   if (href === '' || href.startsWith('chrome-error:')) {
     return { kind: 'network' };
   }
-  if (href !== startUrl) return undefined;
   const entry = win?.performance.getEntriesByType('navigation')[0] as
     (PerformanceEntry & { responseStatus?: number }) | undefined;
   const status = entry?.responseStatus ?? 0;
-  return status >= 400 ? { kind: 'http', status } : undefined;
+  return failsAsPage(status, href === startUrl) ? { kind: 'http', status } : undefined;
 }
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(

@@ -5,7 +5,7 @@
 import type { AuthController } from '../controller/authcontroller.ts';
 import type { Account } from '../controller/session.ts';
 import { storedText } from '../controller/signin.ts';
-import { messageStudent } from '../controller/students.ts';
+import { messageChildName, messageStudent } from '../controller/students.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { navigation } from '../navigation/navigation.ts';
 import {
@@ -72,19 +72,33 @@ export function titleOf(message: InboundMessage, redirectUrl: string): string {
 const isForAccount = (account: Account, message: InboundMessage): boolean =>
   messageStudent(account.child, account.children, message.loginId) !== undefined;
 
+/** What a family is told when a message's page is another child's than the one shown. */
+export const switchNotice = (name: string): string => `Showing ${name}'s page`;
+
 /**
- * The one place a message's page opens, from a tap or the messages screen. It opens only for a
+ * The one place a message's page opens, from a tap or the message screen. It opens only for a
  * signed-in account, for one of its children, and when the page stays among that child's user
- * pages; the message's child becomes the one shown, so the ways back lead to it.
+ * pages; the message's child becomes the one shown, so the ways back lead to it. A tap replaces
+ * the stack; from the message screen the page goes on top of it, and back returns there.
  */
-export function openMessage(controller: AuthController, page: MessagePage): boolean {
+export function openMessage(
+  controller: AuthController,
+  page: MessagePage,
+  options: { fromMessage?: boolean } = {},
+): boolean {
   const account = controller.session.account();
   if (account === undefined) return false;
   const child = messageStudent(account.child, account.children, page.loginId);
   if (child === undefined || notificationPageUrl(page.redirectUrl, child) === undefined)
     return false;
+  const switched = child !== account.child ? messageChildName(account.children, child) : undefined;
   controller.choose(child);
-  navigation.replaceAll(WebViewnotificationScreen(child, page.redirectUrl, true, page.title));
+  const screen = WebViewnotificationScreen(child, page.redirectUrl, true, page.title, {
+    ...(options.fromMessage && { fromMessage: true }),
+    ...(switched !== undefined && { notice: switchNotice(switched) }),
+  });
+  if (options.fromMessage) navigation.push(screen);
+  else navigation.replaceAll(screen);
   return true;
 }
 
@@ -157,13 +171,20 @@ export const notificationId = (): number => 1 + Math.floor(Math.random() * (2 **
 /** While the app is locked, a notification says only that a message came. */
 export const LOCKED_TITLE = 'New message';
 
-function display(controller: AuthController, message: InboundMessage): void {
+/** A family's notification names the child it is about after its title. */
+export const titleForChild = (title: string | undefined, child: string | undefined) =>
+  child === undefined ? title : title ? `${title} · ${child}` : child;
+
+function display(controller: AuthController, message: InboundMessage, account: Account): void {
   const locked = controller.lock.isLocked;
+  const child = messageStudent(account.child, account.children, message.loginId);
   void ports()
     .notifications.post({
       id: notificationId(),
       channelId: CHANNEL_ID,
-      title: locked ? LOCKED_TITLE : message.title,
+      title: locked
+        ? LOCKED_TITLE
+        : titleForChild(message.title, messageChildName(account.children, child)),
       body: locked ? undefined : message.body,
       data: messageData(message),
     })
@@ -204,7 +225,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
         message.hasNotification &&
         (message.shownByPlatform !== true || controller.lock.isLocked)
       ) {
-        display(controller, message);
+        display(controller, message, account);
       }
     }
     await keepMessage(controller, message);
@@ -289,7 +310,9 @@ function openedLink(controller: AuthController, link: InboundMessage): boolean {
 
 /** A message the parent opened: kept (if it was not) and read, its tray notification gone. */
 async function readInInbox(controller: AuthController, message: InboundMessage): Promise<void> {
-  await keepMessage(controller, message, true);
+  // One of the app's own notifications was kept when it came; its title may name the child.
+  const { title: _title, body: _body, ...untitled } = message;
+  await keepMessage(controller, message.source === 'local' ? untitled : message, true);
   if (message.msgId !== undefined) {
     await ports()
       .notifications.dismissMessage(message.msgId)

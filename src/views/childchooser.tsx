@@ -7,7 +7,6 @@ import { studentClass, studentLabel, studentName } from '../controller/students.
 import { chooseChild } from '../service/signin.ts';
 import { signOut } from '../service/signout.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { fonts } from './assets.ts';
 import { AppBar, LINE_END, useController } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useScreen } from './metrics.ts';
@@ -31,7 +30,7 @@ export function ChildChooserScreen() {
     <View style={styles.page} testID="child-chooser-screen">
       <AppBar
         title={<BarLogo widthFraction={0.6} />}
-        actions={<LogoutAction onPress={() => signOut(controller)} />}
+        actions={<LogoutAction onLogout={() => signOut(controller)} />}
       />
       <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text style={[styles.heading, { color: textColor, fontSize: 0.065 * W }]}>
@@ -60,12 +59,7 @@ export function ChildChooserScreen() {
                 {LINE_END}
               </Text>
               {studentClass(student) !== '' ? (
-                <Text
-                  style={[
-                    styles.className,
-                    { color: colorScheme.secondaryContainer, fontSize: 0.042 * W },
-                  ]}
-                >
+                <Text style={[{ color: colorScheme.secondaryContainer, fontSize: 0.042 * W }]}>
                   {studentClass(student)}
                 </Text>
               ) : null}
@@ -87,8 +81,8 @@ export function ChildChooserScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 20 },
-  heading: { fontFamily: fonts.semiBold, marginTop: 8 },
-  intro: { fontFamily: fonts.regular, marginTop: 4, marginBottom: 16 },
+  heading: { fontWeight: '600', marginTop: 8 },
+  intro: { marginTop: 4, marginBottom: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -105,7 +99,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   cardText: { flex: 1 },
-  name: { fontFamily: fonts.semiBold },
-  className: { fontFamily: fonts.regular },
+  name: { fontWeight: '600' },
   chevron: { transform: [{ rotate: '180deg' }] },
 });

@@ -9,7 +9,6 @@ import type { StoredStudent } from '../controller/signin.ts';
 import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
 import { switchChild } from '../service/signin.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { fonts } from './assets.ts';
 import { Icon } from './icon.tsx';
 import { MIN_TARGET, tallTarget, useController, useSession } from './components.tsx';
 import { Text } from './text';
@@ -31,8 +30,8 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   const switchTo = (student: StoredStudent): void => switchChild(controller, student.LogInId);
 
   const line = (student: StoredStudent) => (
-    // Two lines, so a name under large text wraps before it is cut.
-    <Text style={[styles.shown, { color: textColor }]} numberOfLines={2}>
+    // A name under large text wraps; it is never cut.
+    <Text style={[styles.shown, { color: textColor }]}>
       <Text style={styles.name}>{studentName(student)}</Text>
       {studentClass(student) !== '' ? `, ${studentClass(student)}` : ''}
     </Text>
@@ -91,6 +90,25 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   );
 }
 
+/** A line in the strip's colours: whose page a family's message opened. */
+export function PageNotice({ text }: { text: string }) {
+  const { colorScheme, appBar, textColor } = AppTheme.lightTheme;
+  return (
+    <View
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.strip,
+        styles.row,
+        { backgroundColor: colorScheme.background, borderBottomColor: appBar.background },
+      ]}
+      testID="page-notice"
+    >
+      <Text style={[styles.shown, { color: textColor }]}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   strip: { borderBottomWidth: 1 },
   row: {
@@ -100,12 +118,12 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  shown: { flex: 1, fontFamily: fonts.regular, fontSize: 16 },
-  name: { fontFamily: fonts.semiBold },
+  shown: { flex: 1, fontSize: 16 },
+  name: { fontWeight: '600' },
   switch: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 2 },
-  switchText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  switchText: { fontWeight: '600', fontSize: 15 },
   list: { paddingBottom: 4 },
-  caption: { fontFamily: fonts.regular, fontSize: 14, paddingHorizontal: 16, paddingTop: 6 },
+  caption: { fontSize: 14, paddingHorizontal: 16, paddingTop: 6 },
   other: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@
 // shows, and the screens beneath are hidden from screen readers. It asks for the phone's screen
 // lock on opening; after a failed or cancelled prompt it offers "Try again" and "Log out".
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { APP_NAME } from './rules/documenttitle.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { Text } from './text';
 import { useLock } from './uselock.ts';
+import { useLogoutConfirm } from './logoutconfirm.tsx';
 
 const INK = '#1F6F7D';
 const TEXT = '#1F2933';
@@ -53,7 +54,7 @@ export function LockGate({ children }: { children: ReactNode }) {
 function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }) {
   const controller = useController();
   const { top, bottom } = useSafeAreaInsets();
-  const [confirming, setConfirming] = useState(false);
+  const logout = useLogoutConfirm(() => signOut(controller));
   const failure = state.asking ? undefined : state.failure;
   // The system back stays here: the screens beneath are not the parent's to go back through.
   useEffect(() => addSystemBackListener(() => true), []);
@@ -79,14 +80,6 @@ function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }
       </Text>
       {failure === undefined ? (
         <Text style={styles.text}>Unlock with this phone&apos;s screen lock.</Text>
-      ) : confirming ? (
-        <View accessibilityRole="alert" style={styles.block}>
-          <Text style={styles.text}>
-            Log out of {APP_NAME} on this phone? Signing in again needs the Login Id and password.
-          </Text>
-          <Action label="Log out" strong onPress={() => signOut(controller)} />
-          <Action label="Cancel" onPress={() => setConfirming(false)} />
-        </View>
       ) : (
         <View style={styles.block}>
           <Text style={styles.text} testID="lock-why">
@@ -95,9 +88,10 @@ function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }
           {failure !== 'noScreenLock' ? (
             <Action label="Try again" strong onPress={() => void unlock(controller)} />
           ) : null}
-          <Action label="Log out" onPress={() => setConfirming(true)} />
+          <Action label="Log out" onPress={logout.ask} />
         </View>
       )}
+      {logout.dialog}
     </View>
   );
 }

@@ -36,6 +36,7 @@ import { useScreen } from './metrics.ts';
 import { NATIVE_DRIVER } from './motion.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { failureSnackbar } from './snackbarhost.tsx';
+import { FieldError } from './fielderror.tsx';
 import { Icon, type IconName } from './icon.tsx';
 import { LoginForm } from './loginform';
 import { UpgradePrompt } from './updatedialog.tsx';
@@ -276,6 +277,7 @@ export function LoginScreen() {
       <ScrollView
         contentContainerStyle={{ minHeight: H - BAR_HEIGHT - bottom }}
         keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
       >
         <View style={styles.fill}>
           <Image
@@ -314,6 +316,7 @@ export function LoginScreen() {
                 onSubmitEditing: () => passwordInput?.focus(),
               },
             })}
+            {loginIdError ? <FieldError text={requiredText('Login Id')} /> : null}
             {verticalspace(15)}
             {customTextFormField({
               value: passwordText,
@@ -340,6 +343,7 @@ export function LoginScreen() {
               },
               trailing: mayShowPassword ? passwordToggle() : null,
             })}
+            {passwordError ? <FieldError text={requiredText('Password')} /> : null}
             {verticalspace(50)}
             {loginbutton()}
           </LoginForm>

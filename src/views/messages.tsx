@@ -1,45 +1,41 @@
 // The messages a parent can find again: newest first, by day, with their unread state. A tap
-// opens the message's page as a tap on its notification does.
+// opens the whole message; a deleted one can be taken back for a few seconds.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { childrenOf } from '../controller/session.ts';
+import { messageChildName } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
+import { MessageScreen } from '../navigation/screens.ts';
 import { ports } from '../platform/current.ts';
 import type { RootParams } from '../platform/stack.ts';
-import {
-  markAllRead,
-  markRead,
-  remove,
-  unreadCount,
-  type InboxMessage,
-} from '../service/inbox/inbox.ts';
+import { markAllRead, markRead, unreadCount, type InboxMessage } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
-import { openMessage } from '../service/messageroad.ts';
-import { AppTheme } from '../Theme/apptheme.ts';
-import { fonts } from './assets.ts';
-import { AppBar, LINE_END, useController, useSystemBack } from './components.tsx';
-import { Icon } from './icon.tsx';
+import { TextButton } from './buttons.tsx';
+import { AppBar, useController, useSession, useSystemBack } from './components.tsx';
 import { LockSwitch } from './lockswitch.tsx';
+import { MessageRow, UndoBar } from './messagerow.tsx';
 import { MessageSearchField, NoMatches, useMessageSearch } from './messagesearch.tsx';
 import { BackButton } from './portalparts.tsx';
-import { groupByDay, timeOfDay } from './rules/messagedays.ts';
+import { groupByDay } from './rules/messagedays.ts';
 import { useInbox } from './useinbox.ts';
+import { useUndoDelete } from './undodelete.ts';
 import { Text } from './text';
 
-const ACCENT = AppTheme.lightTheme.appBar.background;
-const TEXT = '#1F2933';
 const MUTED = '#5F6B76';
 
 export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'MessagesScreen'>) {
   const { logInId } = route.params;
   const controller = useController();
   const inbox = useInbox(logInId);
+  const students = childrenOf(useSession());
+  const deletion = useUndoDelete(controller);
   // The list scrolls under the navigation bar but its last row stops above it.
   const { bottom } = useSafeAreaInsets();
   const unread = unreadCount(inbox);
-  const search = useMessageSearch(inbox.messages);
   useSystemBack(() => {
     navigation.pop();
     return true;
@@ -50,13 +46,13 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
     void ports()
       .notifications.dismissMessage(message.msgId)
       .catch(() => undefined);
-    if (message.redirectUrl === '') return;
-    openMessage(controller, {
-      redirectUrl: message.redirectUrl,
-      title: message.redirectUrl,
-      ...(message.loginId !== undefined && { loginId: message.loginId }),
-    });
+    navigation.push(MessageScreen(logInId, message.msgId));
   };
+  const kept = useMemo(
+    () => inbox.messages.filter((m) => !deletion.hidden.has(m.msgId)),
+    [inbox.messages, deletion.hidden],
+  );
+  const search = useMessageSearch(kept);
 
   return (
     <View style={styles.page} testID="messages-screen">
@@ -65,18 +61,11 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
         <LockSwitch />
         <View style={styles.toolbar}>
           <Text style={styles.count}>{unread === 0 ? 'All read' : `${unread} unread`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Mark all as read"
-            accessibilityState={{ disabled: unread === 0 }}
+          <TextButton
+            label="Mark all as read"
             disabled={unread === 0}
             onPress={() => void inboxStore().change(markAllRead)}
-            style={styles.toolbarButton}
-          >
-            <Text style={[styles.toolbarText, unread === 0 && styles.disabled]}>
-              Mark all as read
-            </Text>
-          </Pressable>
+          />
         </View>
         <MessageSearchField search={search} />
         <SectionList
@@ -90,8 +79,9 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
           renderItem={({ item }) => (
             <MessageRow
               message={item}
+              child={messageChildName(students, item.loginId)}
               onOpen={() => open(item)}
-              onDelete={() => void inboxStore().change((current) => remove(current, item.msgId))}
+              onDelete={() => deletion.remove(item.msgId)}
             />
           )}
           ListEmptyComponent={
@@ -105,49 +95,8 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
           }
           contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
         />
+        {deletion.offered !== undefined ? <UndoBar onUndo={deletion.undo} bottom={bottom} /> : null}
       </View>
-    </View>
-  );
-}
-
-function MessageRow(props: { message: InboxMessage; onOpen: () => void; onDelete: () => void }) {
-  const { message } = props;
-  const title = message.title || 'Message';
-  return (
-    <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${message.read ? '' : 'Unread: '}${[title, timeOfDay(message.receivedAt), message.body].filter(Boolean).join(', ')}`}
-        onPress={props.onOpen}
-        style={styles.rowMain}
-      >
-        <View style={[styles.dot, message.read && styles.dotRead]} />
-        <View style={styles.rowText}>
-          <View style={styles.rowTop}>
-            <Text style={[styles.title, !message.read && styles.unread]} numberOfLines={1}>
-              {title}
-              {LINE_END}
-            </Text>
-            <Text style={styles.time}>
-              {timeOfDay(message.receivedAt)}
-              {LINE_END}
-            </Text>
-          </View>
-          {message.body !== '' ? (
-            <Text style={styles.body} numberOfLines={2}>
-              {message.body}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Delete ${title}`}
-        onPress={props.onDelete}
-        style={styles.delete}
-      >
-        <Icon name="close" size={20} color={MUTED} />
-      </Pressable>
     </View>
   );
 }
@@ -159,48 +108,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Under large text the button takes a line of its own.
+    flexWrap: 'wrap',
     paddingLeft: 16,
+    paddingRight: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D5DBE0',
   },
-  count: { fontFamily: fonts.regular, fontSize: 16, color: MUTED },
-  toolbarButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  toolbarText: { fontFamily: fonts.semiBold, fontSize: 16, color: ACCENT },
-  disabled: { color: '#A9B3BB' },
+  count: { fontSize: 16, color: MUTED },
   list: { paddingBottom: 24 },
   day: {
-    fontFamily: fonts.semiBold,
     fontSize: 15,
+    fontWeight: '600',
     color: MUTED,
     backgroundColor: '#F4F7F8',
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E8EC',
-  },
-  rowMain: { flex: 1, flexDirection: 'row', paddingVertical: 12, paddingLeft: 12, minHeight: 56 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: ACCENT,
-    marginTop: 7,
-    marginRight: 10,
-  },
-  dotRead: { backgroundColor: 'transparent' },
-  rowText: { flex: 1 },
-  rowTop: { flexDirection: 'row', alignItems: 'baseline' },
-  title: { flex: 1, fontFamily: fonts.regular, fontSize: 18, color: TEXT },
-  unread: { fontFamily: fonts.semiBold },
-  time: { fontFamily: fonts.regular, fontSize: 14, color: MUTED, marginLeft: 8 },
-  body: { fontFamily: fonts.regular, fontSize: 15, color: MUTED, marginTop: 2 },
-  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   empty: {
-    fontFamily: fonts.regular,
     fontSize: 17,
     color: MUTED,
     textAlign: 'center',

@@ -10,9 +10,10 @@ import { MessagesScreen } from '../navigation/screens.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { unreadCount } from '../service/inbox/inbox.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { logo, logoutIcon } from './assets.ts';
+import { BAR_LOGO_RATIO, barLogo, logoutIcon } from './assets.ts';
 import { AppBar, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
+import { useLogoutConfirm } from './logoutconfirm.tsx';
 import { useScreen } from './metrics.ts';
 import { PageError } from './pageerror.tsx';
 import { useInbox } from './useinbox.ts';
@@ -38,35 +39,48 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The logo as an app-bar title, a fraction of the screen wide and stretched to its box. */
+/** The bar's height for its logo, at most. */
+const BAR_LOGO_HEIGHT = 40;
+
+/**
+ * The logo as an app-bar title: its trimmed copy at its own aspect ratio, 40 dp high, or less
+ * where `widthFraction` of the screen is narrower than that.
+ */
 export function BarLogo({ widthFraction }: { widthFraction: number }) {
   const { W } = useScreen();
+  const height = Math.min(BAR_LOGO_HEIGHT, (widthFraction * W) / BAR_LOGO_RATIO);
   return (
     <Image
-      source={logo}
+      source={barLogo}
       accessibilityLabel={APP_NAME}
-      style={{ width: widthFraction * W, height: 40 }}
-      resizeMode="stretch"
+      style={{ width: height * BAR_LOGO_RATIO, height }}
+      resizeMode="contain"
+      testID="bar-logo"
     />
   );
 }
 
-export function LogoutAction({ onPress }: { onPress: () => void }) {
+/** Every Logout control: it asks first, and `onLogout` signs out once the parent confirms. */
+export function LogoutAction({ onLogout }: { onLogout: () => void }) {
   const { H } = useScreen();
+  const { ask, dialog } = useLogoutConfirm(onLogout);
   const size = 0.03 * H;
   return (
     // The icon keeps its place by the bar's edge; the target reaches the edge and grows inwards.
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Logout"
-      onPress={onPress}
-      style={[styles.logout, { paddingLeft: MIN_TARGET - BAR_END - size }]}
-    >
-      <Image
-        source={logoutIcon}
-        style={{ width: size, height: size, tintColor: AppTheme.lightColorScheme.onPrimary }}
-      />
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={ask}
+        style={[styles.logout, { paddingLeft: MIN_TARGET - BAR_END - size }]}
+      >
+        <Image
+          source={logoutIcon}
+          style={{ width: size, height: size, tintColor: AppTheme.lightColorScheme.onPrimary }}
+        />
+      </Pressable>
+      {dialog}
+    </>
   );
 }
 
@@ -128,7 +142,7 @@ export function PortalAppBar(props: {
         )
       }
       title={bar.showBack ? (bar.titleText ?? '') : props.logo}
-      actions={<LogoutAction onPress={props.onLogout} />}
+      actions={<LogoutAction onLogout={props.onLogout} />}
     />
   );
 }

@@ -1,6 +1,7 @@
 // The web preview's notifications, drawn in the page as a phone's heads-up notifications: each
 // shows for a few seconds, can be dismissed, and a tap opens the message's page. The messages
-// screen keeps them after they have gone.
+// screen keeps them after they have gone. One shows at a time, with how many more wait (as
+// Android groups them), below the app bar so it never covers the bar's actions.
 
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalNotification } from '../platform/ports.ts';
 import { tray } from '../platform/tray.web.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 import { LINE_END, MIN_TARGET } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { Text } from './text';
@@ -43,13 +45,14 @@ export function PreviewTray() {
     const timer = setTimeout(() => setNow(Date.now()), Math.max(0, next - Date.now()));
     return () => clearTimeout(timer);
   }, [inView, since, now]);
-  const shown = inView.slice(0, 4);
+  const shown = inView.slice(0, 1);
+  const more = inView.length - shown.length;
   if (shown.length === 0) return null;
   return (
     <View
       role="region"
       accessibilityLabel="Notifications"
-      style={[styles.tray, { top: top + 8 }]}
+      style={[styles.tray, { top: top + AppTheme.lightTheme.appBar.toolbarHeight + 8 }]}
       testID="notification-tray"
     >
       {shown.map((item) => (
@@ -76,6 +79,11 @@ export function PreviewTray() {
           </Pressable>
         </View>
       ))}
+      {more > 0 ? (
+        <Text style={styles.more} testID="notification-more">
+          +{more} more
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -95,4 +103,14 @@ const styles = StyleSheet.create({
   dismiss: { width: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '700', fontSize: 15, color: '#202124' },
   body: { fontSize: 14, color: '#3C4043', marginTop: 2 },
+  more: {
+    alignSelf: 'center',
+    fontSize: 13,
+    fontWeight: '600',
+    color: '#FFFFFF',
+    backgroundColor: '#3C4043',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
 });

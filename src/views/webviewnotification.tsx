@@ -1,7 +1,7 @@
 // The portal page a push message points to, with the ways from there to the dashboard.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
 import { storedText } from '../controller/signin.ts';
@@ -9,11 +9,10 @@ import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
 import { logInAgain } from '../service/signin.ts';
 import type { RootParams } from '../platform/stack.ts';
-import { logo } from './assets.ts';
-import { PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import { BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
+import { PageNotice } from './childstrip.tsx';
 import { usePortalScreen } from './useportalscreen.ts';
-import { APP_NAME } from './rules/documenttitle.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {
@@ -26,7 +25,13 @@ function leaveWithoutLogin(controller: AuthController): void {
 export function WebViewnotificationScreen({
   route,
 }: NativeStackScreenProps<RootParams, 'WebViewnotificationScreen'>) {
-  const { logInId, redirectUrl, showBack, title } = route.params;
+  const { logInId, redirectUrl, showBack, title, fromMessage, notice } = route.params;
+  // Opened from the message screen, the way back with no page left leads to the message.
+  const leave = (): boolean => {
+    if (!fromMessage) return false;
+    navigation.pop();
+    return true;
+  };
   const { controller, page, bar, body } = usePortalScreen(
     // The roads that open this screen check the page first; the dashboard is the safe place.
     () => notificationPageUrl(redirectUrl, logInId) ?? dashboardUrl(logInId),
@@ -35,7 +40,7 @@ export function WebViewnotificationScreen({
       linkPolicy: true,
       pullToRefresh: true,
       onSystemBack: (portal) => {
-        if (!portal.goBack()) leaveWithoutLogin(controller);
+        if (!portal.goBack() && !leave()) leaveWithoutLogin(controller);
         return true;
       },
     },
@@ -43,7 +48,7 @@ export function WebViewnotificationScreen({
 
   const onBack = async (): Promise<void> => {
     page.probe();
-    if (page.goBack()) return;
+    if (page.goBack() || leave()) return;
     const loginId = storedText(controller.loginId);
     const loginPassword = storedText(controller.loginPassword);
     // After a logout the stored password never signs anyone in again by itself.
@@ -61,8 +66,9 @@ export function WebViewnotificationScreen({
         onBack={() => void onBack()}
         logInId={logInId}
         onLogout={() => page.logOut()}
-        logo={<Image source={logo} accessibilityLabel={APP_NAME} />}
+        logo={<BarLogo widthFraction={0.6} />}
       />
+      {notice !== undefined ? <PageNotice text={notice} /> : null}
       <PortalBody {...body} />
     </View>
   );

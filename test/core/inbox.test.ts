@@ -238,7 +238,8 @@ describe('the push roads fill the inbox', () => {
     assert.deepEqual(
       inbox.messages.map((m) => [m.msgId, m.loginId, m.read]),
       [
-        ['72', undefined, false],
+        // Without a "LoginId", the child shown when it came.
+        ['72', 'P1002', false],
         ['71', 'P1002', true],
       ],
     );
@@ -247,7 +248,7 @@ describe('the push roads fill the inbox', () => {
     await inboxStore().load();
     assert.deepEqual(
       inboxStore().current.messages.map((m) => m.loginId),
-      [undefined, 'P1002'],
+      ['P1002', 'P1002'],
     );
     assert.deepEqual(restarted.errors, []);
   });

@@ -95,10 +95,12 @@ async function app(store: string, options: { splash?: boolean } = {}): Promise<T
 
 const link = (path: string): string => `${server.url}/mw/user/${path}`;
 const top = (world: TestWorld): Screen | undefined => world.stack.at(-1);
-const page = (logInId: string, redirectUrl: string, title: string): Screen => ({
+const page = (logInId: string, redirectUrl: string, title: string, notice?: string): Screen => ({
   name: 'WebViewnotificationScreen',
-  params: { logInId, redirectUrl, showBack: true, title },
+  params: { logInId, redirectUrl, showBack: true, title, ...(notice !== undefined && { notice }) },
 });
+/** A link for Mira, opened while her brother's portal was shown, says whose page it is. */
+const MIRA_NOTICE = "Showing Mira Menon's page";
 const dashboard = (logInId: string): Screen => ({
   name: 'WebViewScreen',
   params: { logInId, showBack: false },
@@ -172,7 +174,7 @@ describe('the link road', () => {
   });
 
   const family: [string, string | undefined, Screen][] = [
-    ['the second child', 'P1002B', page('P1002B', 'fees', 'Fees')],
+    ['the second child', 'P1002B', page('P1002B', 'fees', 'Fees', MIRA_NOTICE)],
     ['no child named', undefined, page('P1002', 'fees', 'Fees')],
     ['no child of the account: nothing opens', 'P1001', dashboard('P1002')],
   ];
@@ -208,7 +210,7 @@ describe('the link road', () => {
     await logIn(sharedController(), '1002', 'twins');
     assert.deepEqual(top(world), { name: 'ChildChooserScreen' });
     chooseChild(sharedController(), 'P1002');
-    assert.deepEqual(top(world), page('P1002B', 'fees', 'Fees'));
+    assert.deepEqual(top(world), page('P1002B', 'fees', 'Fees', MIRA_NOTICE));
   });
 
   it('a logout before the sign-in the link waited for drops it', async () => {

@@ -10,6 +10,7 @@ import {
 } from '../../src/views/rules/appbar.ts';
 import { answerNavigation, answerNewWindow, mayHandOut } from '../../src/views/rules/linkpolicy.ts';
 import { pageMessageOf } from '../../src/platform/pagescript.ts';
+import { failsAsPage } from '../../src/platform/webview.types.ts';
 import { isLoadComplete, laterPageProgress } from '../../src/views/rules/progress.ts';
 import { canPullToRefresh, type PullStart } from '../../src/views/rules/pullrefresh.ts';
 import {
@@ -340,5 +341,25 @@ describe('pull to refresh', () => {
       pageMessageOf(JSON.stringify({ portalPage: { kind: 'pull', secret: '' } }), ''),
       undefined,
     );
+  });
+});
+
+describe('which HTTP answers take the failure view', () => {
+  it("a start page's every error, a later page's server errors only", () => {
+    const table: [number, boolean, boolean][] = [
+      [200, true, false],
+      [304, false, false],
+      [404, true, true],
+      [404, false, false],
+      [499, false, false],
+      [500, false, true],
+      [503, false, true],
+      [503, true, true],
+      [599, false, true],
+      [600, false, false],
+    ];
+    for (const [status, startPage, fails] of table) {
+      assert.equal(failsAsPage(status, startPage), fails, `${status}, start page ${startPage}`);
+    }
   });
 });

@@ -156,8 +156,12 @@ describe('the whole app, locked', () => {
     await act(() => app.phone.fail('ERROR_USER_CANCELED'));
     const { screen } = app.rtl;
     await act(() => rtlTop.fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
-    expect(screen.getByText(/Log out of Parent Portal on this phone\?/)).toBeTruthy();
-    await act(() => rtlTop.fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    expect(screen.getByText('Messages kept on this phone will be removed.')).toBeTruthy();
+    await act(() =>
+      rtlTop.fireEvent.press(
+        rtlTop.within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'Log out' }),
+      ),
+    );
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId('lock-screen')).toBeNull();
     expect(app.current()).toBe('LoginScreen');

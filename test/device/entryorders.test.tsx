@@ -606,6 +606,11 @@ describe('what a phone shows of a message, on the device adapters', () => {
       app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Logout' }));
       await turns();
     });
+    const confirm = await app.rtl.screen.findByRole('button', { name: 'Log out' });
+    await app.rtl.act(async () => {
+      app.rtl.fireEvent.press(confirm);
+      await turns();
+    });
     expect(app.fcm.deletions).toBe(1);
     expect(app.tray.runtime.posted).toEqual([]);
     expect(app.firstScreen().name).toBe('LoginScreen');

@@ -81,6 +81,7 @@ export async function checkCanary(): Promise<CheckResult[]> {
     await card.click();
     await s.page.getByTestId('notification-page-screen').waitFor();
     await s.page.getByRole('button', { name: 'Logout' }).click();
+    await s.page.getByRole('button', { name: 'Log out', exact: true }).click();
     await s.page.getByTestId('login-screen').waitFor();
     await s.page.getByRole('button', { name: 'Login' }).click(); // the stored credentials again
     await s.page.getByTestId('portal-screen').waitFor();
@@ -144,10 +145,10 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     if (ids[0] !== `b${count}` || ids.at(-1) !== `b${count - kept + 1}`) {
       row.fail(`the inbox runs from ${ids[0]} to ${ids.at(-1)}`);
     }
-    // The heads-up notifications cover the app bar until they have slid away.
-    await s.page.getByTestId('notification-tray').waitFor({ state: 'detached', timeout: 20_000 });
+    // The heads-up lies below the app bar: the messages icon answers while it shows.
     await unread.click();
     await s.page.getByRole('button', { name: new RegExp(`^Unread: Burst ${count},`) }).click();
+    await s.page.getByRole('button', { name: 'Open page' }).click();
     await s.page.getByText(`page${count}`, { exact: true }).waitFor({ timeout: 10_000 });
   } catch (error) {
     row.fail(`the screen stopped answering: ${String(error)}`);

@@ -1,6 +1,6 @@
 // Renders the app root on the test ports with the real navigator, and a clock the test moves.
 
-import { render } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { act, StrictMode, type ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
@@ -101,4 +101,10 @@ export async function startApp(
 /** The Android back button, as the platform delivers it to the app. */
 export async function pressSystemBack(): Promise<void> {
   await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+/** Presses a Logout control and answers its question with "Log out". */
+export async function confirmLogout(): Promise<void> {
+  await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await userEvent.press(await screen.findByRole('button', { name: 'Log out' }));
 }

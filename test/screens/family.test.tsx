@@ -8,7 +8,7 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { webViews } from '../adapters/webview.tsx';
-import { pressSystemBack, startApp } from './app.tsx';
+import { pressSystemBack, startApp, confirmLogout } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -90,7 +90,7 @@ describe('a family signing in', () => {
     await screen.findByTestId('child-chooser-screen');
     server.setFault('slow');
     await userEvent.press(screen.getByRole('button', { name: 'Mira Menon, Class II' }));
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await act(async () => new Promise((r) => setTimeout(r, 800)));
     expect(world.routeNames()).toEqual(['LoginScreen']);
@@ -101,7 +101,7 @@ describe('a family signing in', () => {
     await screen.findByTestId('login-screen');
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByTestId('child-chooser-screen');
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(sharedController().islogout).toBe(true);
   });
@@ -175,26 +175,46 @@ describe("a family's notification page", () => {
 });
 
 describe("a family's messages", () => {
-  it("one list whichever child is shown; a message for the other child opens that child's page", async () => {
+  it("one list whichever child is shown, each row and heads-up naming its child; another child's message says whose page it opens", async () => {
     const world = await app(family('P1002B'));
     await new PushNotificationService().setupInteractedMessage();
     await screen.findByTestId('portal-screen');
     await act(async () => {
       world.deliver({
         data: { MsgId: 'f1', RedirectUrl: 'fees', LoginId: 'P1002B' },
-        notification: { title: 'Fees for Mira' },
+        notification: { title: 'Fees due' },
       });
+      // No "LoginId": it is for the child shown when it came.
+      world.deliver({ data: { MsgId: 'f2' }, notification: { title: 'Sports day' } });
       await inboxStore().change((inbox) => inbox);
     });
-    await screen.findByRole('button', { name: 'Messages, 1 unread' });
+    await screen.findByRole('button', { name: 'Messages, 2 unread' });
+    expect(world.posted.map((n) => n.title)).toEqual([
+      'Fees due · Mira Menon',
+      'Sports day · Mira Menon',
+    ]);
 
     await userEvent.press(screen.getByRole('button', { name: 'Switch child' }));
     await userEvent.press(screen.getByRole('button', { name: 'Show Ravi Menon, Class V' }));
     await screen.findByText('Ravi Menon');
-    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
-    await userEvent.press(await screen.findByRole('button', { name: /^Unread: Fees for Mira/ }));
+    await act(async () => {
+      world.deliver({ data: { MsgId: 'f3' }, notification: { title: 'Trip' } });
+      await inboxStore().change((inbox) => inbox);
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 3 unread' }));
+    for (const [title, child] of [
+      ['Trip', 'Ravi Menon'],
+      ['Sports day', 'Mira Menon'],
+      ['Fees due', 'Mira Menon'],
+    ]) {
+      expect(screen.getByRole('button', { name: new RegExp(`^Unread: ${title}, ${child},`) }));
+    }
+    await userEvent.press(screen.getByRole('button', { name: /^Unread: Fees due/ }));
+    expect(await screen.findByText('For Mira Menon')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Open page' }));
 
     expect(await screen.findByTestId('notification-page-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-notice')).toHaveTextContent("Showing Mira Menon's page");
     expect(shownUrl()).toBe(`${server.url}/mw/user/fees?LoginId=P1002B`);
     expect(sharedController().resloginId).toBe('P1002B');
   });

@@ -3,8 +3,9 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { unreadCount } from '../../src/service/inbox/inbox.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
+import { sharedController } from '../../src/controller/authcontroller.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
-import { startApp, type AppWorld } from './app.tsx';
+import { confirmLogout, pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ async function portalWith(titles: string[]): Promise<AppWorld> {
 }
 
 describe('messages screen', () => {
-  it('the dashboard counts the unread; a tap opens the message page, reads it and clears its notification', async () => {
+  it('the dashboard counts the unread; a tap opens the whole message, reads it and clears its notification', async () => {
     const world = await portalWith(['Fees due', 'Sports day', 'Exam results']);
     const button = await screen.findByRole('button', { name: 'Messages, 3 unread' });
     await userEvent.press(button);
@@ -46,30 +47,105 @@ describe('messages screen', () => {
       'Unread: Fees due',
     ]);
     await userEvent.press(screen.getByRole('button', { name: /^Unread: Sports day/ }));
-    expect(await screen.findByTestId('notification-page-screen')).toBeOnTheScreen();
-    expect(screen.getByText(/\/mw\/user\/page2\?LoginId=P1001$/)).toBeOnTheScreen();
+    expect(await screen.findByTestId('message-screen')).toBeOnTheScreen();
+    expect(screen.getByText('About sports day')).toBeOnTheScreen();
     expect(unreadCount(inboxStore().current)).toBe(2);
     expect(world.calls).toContain('notifications.dismissMessage m2');
     expect(world.badge).toBe(2);
+
+    // Its page goes on top of the message; back from the page returns to it, then to the list.
+    await userEvent.press(screen.getByRole('button', { name: 'Open page' }));
+    expect(await screen.findByTestId('notification-page-screen')).toBeOnTheScreen();
+    expect(screen.getByText(/\/mw\/user\/page2\?LoginId=P1001$/)).toBeOnTheScreen();
+    expect(world.routeNames()).toEqual([
+      'WebViewScreen',
+      'MessagesScreen',
+      'MessageScreen',
+      'WebViewnotificationScreen',
+    ]);
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('message-screen')).toBeOnTheScreen();
+    await pressSystemBack();
+    expect(await screen.findByTestId('messages-screen')).toBeOnTheScreen();
+    expect(world.routeNames()).toEqual(['WebViewScreen', 'MessagesScreen']);
   });
 
-  it('"Mark all as read" and deleting a message; an empty inbox says so', async () => {
-    await portalWith(['Fees due', 'Sports day']);
+  it('a message with no page is read in full, its long body uncut, with no "Open page"', async () => {
+    const world = await portalWith([]);
+    const long = 'The school will close early on Friday. '.repeat(12).trim();
+    await act(async () => {
+      world.deliver({
+        data: { MsgId: 'n1' },
+        notification: { title: 'Early closing', body: long },
+      });
+      await inboxStore().change((inbox) => inbox);
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Unread: Early closing/ }));
+    const body = await screen.findByTestId('message-body');
+    expect(body.props.children).toBe(long);
+    expect(body.props.numberOfLines).toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Open page' })).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: /^Early closing/ })).toBeOnTheScreen();
+  });
+
+  it('"Mark all as read"; a deleted message goes from the list at once, from the inbox after 5 s unless undone', async () => {
+    const world = await portalWith(['Fees due', 'Sports day']);
     await userEvent.press(await screen.findByRole('button', { name: 'Messages, 2 unread' }));
     await userEvent.press(screen.getByRole('button', { name: 'Mark all as read' }));
     expect(await screen.findByText('All read')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: /^Unread: / })).toHaveLength(0);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Delete Fees due' }));
+    expect(screen.queryByRole('button', { name: /^Fees due/ })).toBeNull();
+    await world.advance(4900);
+    expect(inboxStore().current.messages.map((m) => m.msgId)).toEqual(['m2', 'm1']);
+    await userEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByRole('button', { name: /^Fees due/ })).toBeOnTheScreen();
+    await world.advance(1000);
+    expect(inboxStore().current.messages.map((m) => m.msgId)).toEqual(['m2', 'm1']);
+
     await userEvent.press(screen.getByRole('button', { name: 'Delete Fees due' }));
     await userEvent.press(screen.getByRole('button', { name: 'Delete Sports day' }));
     expect(await screen.findByTestId('messages-empty')).toBeOnTheScreen();
+    // Written only once the offer has run out: a kill before then keeps the message.
+    expect(inboxStore().current.messages).toHaveLength(2);
+    await world.advance(5000);
+    await inboxStore().change((inbox) => inbox);
+    expect(inboxStore().current.messages).toEqual([]);
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('button', { name: 'Messages' })).toBeOnTheScreen();
   });
 
-  it('logout empties the inbox', async () => {
+  it('leaving the screen while undo is offered removes the message then', async () => {
+    await portalWith(['Fees due']);
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Delete Fees due' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: 'Messages' });
+    await inboxStore().change((inbox) => inbox);
+    expect(inboxStore().current.messages).toEqual([]);
+  });
+
+  it('Logout asks first: Cancel keeps the portal and the inbox, "Log out" empties it', async () => {
     await portalWith(['Fees due']);
     await screen.findByRole('button', { name: 'Messages, 1 unread' });
     await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(screen.getByText('Messages kept on this phone will be removed.')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(screen.getByTestId('portal-screen')).toBeOnTheScreen();
+    expect(sharedController().islogout).not.toBe(true);
+    expect(inboxStore().current.messages).toHaveLength(1);
+    // The system back answers the question as Cancel does.
+    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await pressSystemBack();
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(screen.getByTestId('portal-screen')).toBeOnTheScreen();
+
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await inboxStore().change((inbox) => inbox);
     expect(inboxStore().current.messages).toEqual([]);

@@ -5,7 +5,7 @@ import { navigation } from '../../src/navigation/navigation.ts';
 import { WebViewnotificationScreen } from '../../src/navigation/screens.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { webViews, type DrivenWebView } from '../adapters/webview.tsx';
-import { pressSystemBack, startApp, type AppWorld } from './app.tsx';
+import { pressSystemBack, startApp, type AppWorld, confirmLogout } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -121,7 +121,7 @@ describe('portal screen', () => {
     const portal = view();
     let tokens = 0;
     world.ports.messaging.getToken = async () => `token-${++tokens}`;
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     expect(portal.cleared).toBe(1);
     expect(world.calls).toEqual(
@@ -156,7 +156,7 @@ describe('portal screen', () => {
   it('logout leads to the login screen with no way back', async () => {
     const { world } = await open();
     await screen.findByTestId('portal-screen');
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(world.routeNames()).toEqual(['LoginScreen']);
     expect(sharedController().islogout).toBe(true);

@@ -9,7 +9,7 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { webViews } from '../adapters/webview.tsx';
-import { startApp, type AppWorld } from './app.tsx';
+import { startApp, type AppWorld, confirmLogout } from './app.tsx';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -72,7 +72,7 @@ describe('late answers against a logout and a later sign-in', () => {
       });
     });
     await screen.findByTestId('notification-page-screen');
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     release();
     await settle();
@@ -87,7 +87,7 @@ describe('late answers against a logout and a later sign-in', () => {
     const releaseNext = world.hold((url) => isRegistration(url) && !forChild(url));
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
     await settle();
@@ -124,13 +124,13 @@ describe('late answers against a logout and a later sign-in', () => {
     const again = world.hold(
       (url) => isRegistration(url) && url.searchParams.get('loginid') === 'P1002',
     );
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
     await screen.findByTestId('portal-screen');
     const second = registered().length;
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     again();
     await settle();
@@ -164,7 +164,7 @@ describe('late answers against a logout and a later sign-in', () => {
     };
     world.ports.messaging.getToken = async () => `token-${++tokens}`;
     await screen.findByTestId('portal-screen');
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await storeHandle().whenIdle();
 
@@ -176,7 +176,7 @@ describe('late answers against a logout and a later sign-in', () => {
     expect(world.logs.some((line) => /token/i.test(line) && /delet/i.test(line))).toBe(true);
 
     failing = false;
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
     await screen.findByTestId('portal-screen');
@@ -245,6 +245,7 @@ describe('every Logout signs out alike', () => {
       async () => {
         await userEvent.press(await screen.findByRole('button', { name: /^Messages, 1 unread/ }));
         await userEvent.press(await screen.findByRole('button', { name: /^Unread: Fees/ }));
+        await userEvent.press(await screen.findByRole('button', { name: 'Open page' }));
         await screen.findByTestId('notification-page-screen');
       },
     ],
@@ -277,7 +278,7 @@ describe('every Logout signs out alike', () => {
     }
     expect(inboxStore().current.messages).toHaveLength(1);
     const from = world.calls.length;
-    await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await confirmLogout();
     await settle();
     // A tap on a notification that carries no data would open the latest message's page.
     await act(async () => world.tap({ kind: 'default', data: {} }));

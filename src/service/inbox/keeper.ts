@@ -1,7 +1,7 @@
 // What the push roads keep of a message, and the inbox's changes that come from outside it.
 
 import type { AuthController } from '../../controller/authcontroller.ts';
-import { familyAccount } from '../../controller/students.ts';
+import { familyAccount, isFamily, messageStudent } from '../../controller/students.ts';
 import { ports } from '../../platform/current.ts';
 import type { InboundMessage } from '../../platform/message.ts';
 import { emptyInbox, keep } from './inbox.ts';
@@ -25,6 +25,10 @@ export async function keepMessage(
   if (!message.hasNotification && redirectUrl === '') return;
   const { timers, settings } = ports();
   const msgId = message.msgId ?? message.messageId ?? `at-${timers.now()}`;
+  // A family's message names its child even when its data did not: the one shown when it came.
+  const loginId = isFamily(account.children)
+    ? messageStudent(account.child, account.children, message.loginId)
+    : message.loginId;
   await inboxStore().change((inbox) =>
     keep(
       inbox,
@@ -36,7 +40,7 @@ export async function keepMessage(
         redirectUrl,
         receivedAt: timers.now(),
         read,
-        ...(message.loginId !== undefined && { loginId: message.loginId }),
+        ...(loginId !== undefined && { loginId }),
       },
       settings.inboxLimit,
     ),

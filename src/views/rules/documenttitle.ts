@@ -11,6 +11,7 @@ const SCREEN_TITLES: Record<Screen['name'], string | undefined> = {
   ForgetPasswordScreen: 'Request Access',
   ChildChooserScreen: 'Choose a child',
   MessagesScreen: 'Messages',
+  MessageScreen: 'Message',
   WebViewScreen: 'Portal',
   WebViewnotificationScreen: 'Message',
 };

@@ -1,0 +1,109 @@
+// The question every Logout control asks before it signs out: a logout empties the phone's
+// inbox, so a stray tap must not do it. Sign-outs the app makes by itself never ask.
+
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { addSystemBackListener } from '../platform/systemback';
+import { TextButton } from './buttons.tsx';
+import { useController } from './components.tsx';
+import { Text } from './text';
+
+export const LOGOUT_QUESTION = 'Log out?';
+export const LOGOUT_WARNING = 'Messages kept on this phone will be removed.';
+
+/**
+ * `ask` shows the question; `signOut` runs only on "Log out", and only while the sign-in the
+ * question was asked under is still the one signed in.
+ */
+export function useLogoutConfirm(signOut: () => void) {
+  const controller = useController();
+  const [askedUnder, setAskedUnder] = useState<number | undefined>(undefined);
+  const asking = askedUnder !== undefined;
+
+  // A logout or another login while the question shows answers it.
+  useEffect(() => {
+    if (askedUnder === undefined) return;
+    const close = () => {
+      if (!controller.session.isSameSignIn(askedUnder)) setAskedUnder(undefined);
+    };
+    close();
+    return controller.session.subscribe(close);
+  }, [askedUnder, controller]);
+
+  // The system back cancels, as a tap on Cancel does.
+  useEffect(() => {
+    if (!asking) return;
+    return addSystemBackListener(() => {
+      setAskedUnder(undefined);
+      return true;
+    });
+  }, [asking]);
+
+  const cancel = () => setAskedUnder(undefined);
+  const confirm = () => {
+    const signIn = askedUnder;
+    setAskedUnder(undefined);
+    if (signIn !== undefined && controller.session.isSameSignIn(signIn)) signOut();
+  };
+  return {
+    ask: () => setAskedUnder(controller.session.signIn),
+    dialog: asking ? <LogoutDialog onCancel={cancel} onConfirm={confirm} /> : null,
+  };
+}
+
+export function LogoutDialog(props: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    // The web's modal is the dialog itself, named by its question.
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={props.onCancel}
+      {...{ 'aria-labelledby': 'logout-question' }}
+    >
+      <View style={styles.scrim}>
+        <View accessibilityViewIsModal style={styles.card} testID="logout-dialog">
+          <Text nativeID="logout-question" style={styles.title} accessibilityRole="header">
+            {LOGOUT_QUESTION}
+          </Text>
+          <Text nativeID="logout-warning" style={styles.body}>
+            {LOGOUT_WARNING}
+          </Text>
+          <View style={styles.actions}>
+            <TextButton label="Cancel" onPress={props.onCancel} />
+            <TextButton label="Log out" onPress={props.onConfirm} color="#B3261E" />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    padding: 24,
+    paddingBottom: 12,
+    alignSelf: 'stretch',
+    maxWidth: 400,
+    maxHeight: '100%',
+  },
+  title: { fontSize: 22, color: '#1F1F1F', marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 22, color: '#3C4043' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+    marginRight: -12,
+  },
+});

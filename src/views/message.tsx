@@ -1,0 +1,99 @@
+// One message of the inbox in full: its title, the whole of its body, when it came and, for a
+// family, which child it is about; "Open page" when it points to one. Back returns to the list,
+// and back from the page it opens returns here.
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { childrenOf } from '../controller/session.ts';
+import { messageChildName } from '../controller/students.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { ports } from '../platform/current.ts';
+import type { RootParams } from '../platform/stack.ts';
+import { openMessage } from '../service/messageroad.ts';
+import { ACTION_COLOR, FilledButton } from './buttons.tsx';
+import { AppBar, useController, useSession, useSystemBack } from './components.tsx';
+import { BackButton } from './portalparts.tsx';
+import { dayTitle, timeOfDay } from './rules/messagedays.ts';
+import { useInbox } from './useinbox.ts';
+import { Text } from './text';
+
+const TEXT = '#1F2933';
+const MUTED = '#5F6B76';
+
+export function MessageScreen({ route }: NativeStackScreenProps<RootParams, 'MessageScreen'>) {
+  const { logInId, msgId } = route.params;
+  const controller = useController();
+  const students = childrenOf(useSession());
+  const message = useInbox(logInId).messages.find((m) => m.msgId === msgId);
+  const { bottom } = useSafeAreaInsets();
+  useSystemBack(() => {
+    navigation.pop();
+    return true;
+  });
+
+  const child = message && messageChildName(students, message.loginId);
+  const openPage = (): void => {
+    if (message === undefined) return;
+    openMessage(
+      controller,
+      {
+        redirectUrl: message.redirectUrl,
+        title: message.redirectUrl,
+        ...(message.loginId !== undefined && { loginId: message.loginId }),
+      },
+      { fromMessage: true },
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="message-screen">
+      <AppBar leading={<BackButton onPress={() => navigation.pop()} />} title="Message" />
+      <ScrollView
+        role="main"
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}
+      >
+        {message === undefined ? (
+          <Text style={styles.body} testID="message-gone">
+            This message is no longer on this phone.
+          </Text>
+        ) : (
+          <>
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+              {message.title || 'Message'}
+            </Text>
+            {child !== undefined ? (
+              <Text style={styles.child} testID="message-child">
+                For {child}
+              </Text>
+            ) : null}
+            <Text style={styles.time}>
+              {dayTitle(message.receivedAt, ports().timers.now())}, {timeOfDay(message.receivedAt)}
+            </Text>
+            {message.body !== '' ? (
+              <Text style={styles.body} selectable testID="message-body">
+                {message.body}
+              </Text>
+            ) : null}
+            {message.redirectUrl !== '' ? (
+              <View style={styles.action}>
+                <FilledButton label="Open page" onPress={openPage} />
+              </View>
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 20, gap: 8 },
+  title: { fontSize: 22, fontWeight: '600', color: TEXT },
+  child: { fontSize: 16, fontWeight: '600', color: ACTION_COLOR },
+  time: { fontSize: 14, color: MUTED },
+  body: { fontSize: 17, lineHeight: 24, color: TEXT, marginTop: 8 },
+  action: { marginTop: 16, alignItems: 'flex-start' },
+});

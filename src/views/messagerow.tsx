@@ -1,0 +1,138 @@
+// One row of the messages screen. Unread rows stand out by a tinted background, a dot and a bold
+// title; read ones are muted. A family's rows name the child each message is about.
+
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { InboxMessage } from '../service/inbox/inbox.ts';
+import { ACTION_COLOR, TextButton } from './buttons.tsx';
+import { LINE_END } from './components.tsx';
+import { Icon } from './icon.tsx';
+import { timeOfDay } from './rules/messagedays.ts';
+import { Text } from './text';
+
+export const ROW_COLORS = {
+  unreadBackground: '#E6F3F5',
+  text: '#1F2933',
+  muted: '#5F6B76',
+};
+
+/** What a screen reader hears for a row: everything it shows, unread first. */
+export function rowLabel(message: InboxMessage, child: string | undefined): string {
+  const parts = [message.title || 'Message', child, timeOfDay(message.receivedAt), message.body];
+  return `${message.read ? '' : 'Unread: '}${parts.filter(Boolean).join(', ')}`;
+}
+
+export function MessageRow(props: {
+  message: InboxMessage;
+  /** The child's name, for a family. */
+  child: string | undefined;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const { message, child } = props;
+  const title = message.title || 'Message';
+  const unread = !message.read;
+  const textColor = unread ? ROW_COLORS.text : ROW_COLORS.muted;
+  return (
+    <View style={[styles.row, unread && styles.unreadRow]} testID={`message-row-${message.msgId}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rowLabel(message, child)}
+        onPress={props.onOpen}
+        style={styles.rowMain}
+      >
+        <View style={[styles.dot, !unread && styles.dotRead]} />
+        <View style={styles.rowText}>
+          <View style={styles.rowTop}>
+            <Text
+              style={[styles.title, { color: textColor }, unread && styles.unreadTitle]}
+              numberOfLines={1}
+            >
+              {title}
+              {LINE_END}
+            </Text>
+            <Text style={styles.time}>
+              {timeOfDay(message.receivedAt)}
+              {LINE_END}
+            </Text>
+          </View>
+          {child !== undefined ? (
+            <Text style={styles.child} numberOfLines={1}>
+              {child}
+              {LINE_END}
+            </Text>
+          ) : null}
+          {message.body !== '' ? (
+            <Text style={[styles.body, { color: textColor }]} numberOfLines={2}>
+              {message.body}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${title}`}
+        onPress={props.onDelete}
+        style={styles.delete}
+      >
+        <Icon name="close" size={20} color={ROW_COLORS.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** "Deleted · Undo", over the foot of the list while a deletion can still be taken back. */
+export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number }) {
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.undo, { bottom: 12 + bottom }]}
+      testID="undo-bar"
+    >
+      <Text style={styles.undoText}>Deleted ·</Text>
+      <TextButton label="Undo" onPress={onUndo} color="#9FE3EE" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E3E8EC',
+    backgroundColor: '#FFFFFF',
+  },
+  unreadRow: { backgroundColor: ROW_COLORS.unreadBackground },
+  rowMain: { flex: 1, flexDirection: 'row', paddingVertical: 12, paddingLeft: 12, minHeight: 56 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: ACTION_COLOR,
+    marginTop: 6,
+    marginRight: 10,
+  },
+  dotRead: { backgroundColor: 'transparent' },
+  rowText: { flex: 1 },
+  rowTop: { flexDirection: 'row', alignItems: 'baseline' },
+  title: { flex: 1, fontSize: 17 },
+  unreadTitle: { fontWeight: '700' },
+  time: { fontSize: 14, color: ROW_COLORS.muted, marginLeft: 8 },
+  child: { fontSize: 14, fontWeight: '600', color: ACTION_COLOR, marginTop: 2 },
+  body: { fontSize: 15, marginTop: 2 },
+  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  undo: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#263238',
+    borderRadius: 8,
+    paddingLeft: 16,
+    elevation: 4,
+  },
+  undoText: { color: '#FFFFFF', fontSize: 16 },
+});
