@@ -14,10 +14,9 @@ export function PullIndicator({ pull, color }: { pull: PullState; color?: string
       style={[styles.pull, { transform: [{ translateY: pull.offset - 40 }] }]}
       pointerEvents="none"
       testID="pull-refresh"
-      accessibilityRole="progressbar"
-      accessibilityLabel="Refreshing"
     >
       <ActivityIndicator
+        accessibilityLabel="Refreshing"
         size="small"
         color={color}
         animating={pull.refreshing}

@@ -65,7 +65,7 @@ export function ChildChooserScreen() {
               ) : null}
             </View>
             {opening === student.LogInId ? (
-              <ActivityIndicator color={appBar.background} />
+              <ActivityIndicator color={appBar.background} accessibilityLabel="Opening" />
             ) : (
               <View style={styles.chevron}>
                 <Icon name="back" size={20} color={appBar.background} />

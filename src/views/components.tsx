@@ -131,7 +131,11 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} pointerEvents="none" testID="page-loading">
-      <ActivityIndicator size="large" color={AppTheme.lightColorScheme.primary} />
+      <ActivityIndicator
+        size="large"
+        color={AppTheme.lightColorScheme.primary}
+        accessibilityLabel="Loading page"
+      />
     </View>
   );
 }
