@@ -17,20 +17,13 @@ import { main } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { fonts, noInternetPicture } from './views/assets.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
-import { ChildChooserScreen } from './views/childchooser.tsx';
-import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
-import { LoginScreen } from './views/loginscreen.tsx';
-import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
-import { NoInternetScreen } from './views/nointernet.tsx';
 import { PreviewBackKey } from './views/previewbackkey';
 import { PreviewBars } from './views/previewbars';
 import { PreviewTray } from './views/previewtray';
 import { AppSafeArea } from './views/safearea';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
-import { WebViewScreen } from './views/webviewscreen.tsx';
-import { WebViewnotificationScreen } from './views/webviewnotification.tsx';
 
 // Abhaya Libre cut to its Latin glyphs (scripts/subset-fonts.ts): the full weights are 0.5 MB each.
 const fontFiles = {
@@ -39,6 +32,21 @@ const fontFiles = {
 };
 
 const Stack = createNativeStackNavigator<RootParams>();
+
+/** The screens behind the splash, each module evaluated when it is first shown. */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require runs where it stands */
+const screens = {
+  login: (): typeof import('./views/loginscreen.tsx') => require('./views/loginscreen.tsx'),
+  noInternet: (): typeof import('./views/nointernet.tsx') => require('./views/nointernet.tsx'),
+  portal: (): typeof import('./views/webviewscreen.tsx') => require('./views/webviewscreen.tsx'),
+  messagePage: (): typeof import('./views/webviewnotification.tsx') =>
+    require('./views/webviewnotification.tsx'),
+  requestAccess: (): typeof import('./views/forgetpassword.tsx') =>
+    require('./views/forgetpassword.tsx'),
+  chooser: (): typeof import('./views/childchooser.tsx') => require('./views/childchooser.tsx'),
+  messages: (): typeof import('./views/messages.tsx') => require('./views/messages.tsx'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -90,13 +98,29 @@ export function MyApp() {
         }}
       >
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="NoInternetScreen" component={NoInternetScreen} />
-        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
-        <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
-        <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
-        <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
-        <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
+        {/* Every screen but the splash is loaded when first shown, so it paints sooner. */}
+        <Stack.Screen name="LoginScreen" getComponent={() => screens.login().LoginScreen} />
+        <Stack.Screen
+          name="NoInternetScreen"
+          getComponent={() => screens.noInternet().NoInternetScreen}
+        />
+        <Stack.Screen name="WebViewScreen" getComponent={() => screens.portal().WebViewScreen} />
+        <Stack.Screen
+          name="WebViewnotificationScreen"
+          getComponent={() => screens.messagePage().WebViewnotificationScreen}
+        />
+        <Stack.Screen
+          name="ForgetPasswordScreen"
+          getComponent={() => screens.requestAccess().ForgetPasswordScreen}
+        />
+        <Stack.Screen
+          name="ChildChooserScreen"
+          getComponent={() => screens.chooser().ChildChooserScreen}
+        />
+        <Stack.Screen
+          name="MessagesScreen"
+          getComponent={() => screens.messages().MessagesScreen}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

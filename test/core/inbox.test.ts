@@ -20,6 +20,7 @@ import {
   type InboxMessage,
 } from '../../src/service/inbox/inbox.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
+import { tray } from '../../src/platform/tray.web.ts';
 import { InboxStore, inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { _firebaseMessagingBackgroundHandler } from '../../src/startup.ts';
@@ -227,6 +228,26 @@ describe('inbox file', () => {
     testWorld({ dir: world.dir });
     await inboxStore().load();
     assert.equal(inboxStore().current.messages.length, 50);
+  });
+});
+
+describe("the preview's notification list", () => {
+  it('keeps no more than the inbox does, the newest, and still taps the ones it keeps', () => {
+    testWorld({ settings: { inboxLimit: 3 } });
+    const taps: string[] = [];
+    tray.setTapHandler((tap) => taps.push(String(tap.data.MsgId)));
+    let shown: readonly { id: number }[] = [];
+    tray.subscribe((items) => (shown = items));
+    for (let id = 1; id <= 5; id++) {
+      tray.post({ id, channelId: 'c', title: `t${id}`, data: { MsgId: `m${id}` } });
+    }
+    assert.deepEqual(
+      shown.map((n) => n.id),
+      [5, 4, 3],
+    );
+    tray.tap(1);
+    tray.tap(3);
+    assert.deepEqual(taps, ['m3']);
   });
 });
 
