@@ -25,7 +25,7 @@ const PARTS = {
   store: { inTheBrowser: false, run: () => store() },
   bundle: { inTheBrowser: false, run: async () => androidBundles() },
   start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.blank, s.navigation) },
-  login: { inTheBrowser: true, run: (s) => login(s.slow) },
+  login: { inTheBrowser: true, run: (s) => login(s.slow, s.fast) },
   report: { inTheBrowser: true, run: async (s) => [await deliveryReport(s.slow)] },
   memory: { inTheBrowser: true, run: (s) => memory(s.fast) },
 } satisfies Record<string, Part>;
@@ -33,7 +33,7 @@ type PartName = keyof typeof PARTS;
 const NAMES = Object.keys(PARTS) as PartName[];
 
 const shown = (n: number, unit: string): string =>
-  unit === 'bytes' ? kb(n) : unit === 'nodes' ? String(n) : `${n.toFixed(1)} ms`;
+  unit === 'bytes' ? kb(n) : unit === 'nodes' ? String(n) : `${n.toFixed(n < 10 ? 2 : 1)} ms`;
 
 function printFigures(figures: Figure[]): void {
   printTable(
