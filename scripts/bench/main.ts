@@ -13,6 +13,7 @@ import { deliveryReport } from './report.ts';
 import { closeServers, startServers, type Servers } from './servers.ts';
 import { webStart } from './start.ts';
 import { store } from './store.ts';
+import { scaledText } from './text.ts';
 
 interface Part {
   /** Runs against the web export in Chromium, so needs the demo services started. */
@@ -27,6 +28,7 @@ const PARTS = {
   start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.blank, s.navigation) },
   login: { inTheBrowser: true, run: (s) => login(s.slow, s.fast) },
   report: { inTheBrowser: true, run: async (s) => [await deliveryReport(s.slow)] },
+  text: { inTheBrowser: true, run: async (s) => [await scaledText(s.text)] },
   memory: { inTheBrowser: true, run: (s) => memory(s.fast) },
 } satisfies Record<string, Part>;
 type PartName = keyof typeof PARTS;
