@@ -2,8 +2,10 @@
 // Prints one table and writes the figures to bench-results/bench.json. Times are medians over
 // several runs; the verdict is the ratio to the baseline.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, release, totalmem } from 'node:os';
 import { join } from 'node:path';
 
+import { launchChromium } from '../chromium.ts';
 import { printTable } from '../table.ts';
 import { androidBundles } from './bundle.ts';
 import { kb, out, RUNS, type Figure } from './figures.ts';
@@ -60,6 +62,19 @@ function printFigures(figures: Figure[]): void {
   for (const f of figures) if (f.note) console.log(`  ${f.figure}: ${f.note}`);
 }
 
+/** The machine the figures came from, printed under the table and kept with them. */
+async function machine(): Promise<string> {
+  const browser = await launchChromium();
+  const version = browser.version();
+  await browser.close();
+  const cpu = cpus();
+  return (
+    `${cpu[0]?.model.trim() ?? 'unknown CPU'} × ${cpu.length}, ` +
+    `${(totalmem() / 2 ** 30).toFixed(0)} GB, Linux ${release()}, Node ${process.version}, ` +
+    `Chromium ${version}; load average ${loadavg()[0]!.toFixed(1)} at the end`
+  );
+}
+
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((a) => !(NAMES as string[]).includes(a));
@@ -79,7 +94,12 @@ async function main(): Promise<void> {
   }
   for (const f of figures) f.ratio = f.ours / f.baseline;
   printFigures(figures);
-  writeFileSync(join(out, 'bench.json'), JSON.stringify({ runs: RUNS, figures }, null, 2));
+  const on = await machine();
+  console.log(`\nMachine: ${on}`);
+  writeFileSync(
+    join(out, 'bench.json'),
+    JSON.stringify({ runs: RUNS, machine: on, figures }, null, 2),
+  );
   console.log(`\nFigures written to bench-results/bench.json (medians of ${RUNS} runs or more).`);
 }
 
