@@ -76,19 +76,51 @@ export function applyChange(inbox: Inbox, change: Omit<Change, 's'>): Inbox {
     messages = messages.map((m) => (read.has(m.msgId) && !m.read ? { ...m, read: true } : m));
   }
   if (change.p) {
-    const put = new Map(change.p.map((m) => [m.msgId, m]));
-    messages = messages.map((m) => {
-      const next = put.get(m.msgId);
-      if (next === undefined) return m;
-      put.delete(m.msgId);
-      return next;
-    });
-    // What is left is new: before the messages of the same time, as `keep` puts it.
-    if (put.size > 0) {
-      messages = [...put.values(), ...messages].sort((a, b) => b.receivedAt - a.receivedAt);
+    const added: InboxMessage[] = [];
+    let copied = false;
+    for (const m of change.p) {
+      const at = messages.findIndex((x) => x.msgId === m.msgId);
+      if (at === -1) {
+        const twice = added.findIndex((x) => x.msgId === m.msgId);
+        if (twice === -1) added.push(m);
+        else added[twice] = m;
+        continue;
+      }
+      if (!copied) messages = messages.slice();
+      copied = true;
+      messages[at] = m;
     }
+    if (added.length > 0) messages = withAdded(messages, added);
   }
   return { account: inbox.account, messages };
+}
+
+const byTime = (a: InboxMessage, b: InboxMessage): number => b.receivedAt - a.receivedAt;
+
+/**
+ * New messages among the others by time, each before those of the same time, as `keep` puts
+ * them (the same order as sorting them all, new ones first): put in place one by one where the
+ * others are in order already, as they are after every change the app makes.
+ */
+function withAdded(messages: InboxMessage[], added: InboxMessage[]): InboxMessage[] {
+  for (let i = 1; i < messages.length; i++) {
+    if (messages[i - 1]!.receivedAt < messages[i]!.receivedAt) {
+      return [...added, ...messages].sort(byTime);
+    }
+  }
+  const out = messages.slice();
+  // The last first, so those of the same time keep their order ahead of it.
+  for (let k = added.length - 1; k >= 0; k--) {
+    const m = added[k]!;
+    let [lo, hi] = [0, out.length];
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (out[mid]!.receivedAt > m.receivedAt) lo = mid + 1;
+      else hi = mid;
+    }
+    out.splice(lo, 0, m);
+  }
+  return out;
 }
 
 /**
