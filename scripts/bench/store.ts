@@ -263,7 +263,11 @@ print(JSON.stringify({ ours: med(ours), raw: med(raw), native: typeof TextDecode
 `;
   const file = join(mkdtempSync(join(tmpdir(), 'bench-hermes-')), 'decode.js');
   writeFileSync(file, script);
-  const result = JSON.parse(execFileSync(hermes, [file], { encoding: 'utf8' })) as {
+  const output = execFileSync(hermes, [file], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const result = JSON.parse(output) as {
     ours: number;
     raw: number;
     native: string;

@@ -163,7 +163,10 @@ const shown = (inbox: Inbox): string => JSON.stringify(inbox);
  */
 export async function checkInboxCuts(kind: FilesKind = 'node', stride = 1): Promise<CheckResult[]> {
   const row = tally(
-    named(`inbox: writes cut at ${stride === 1 ? 'every' : `every ${stride}th`} byte offset`, kind),
+    named(
+      `inbox: writes cut at ${stride === 1 ? 'every' : `one in ${stride}`} byte offset${stride === 1 ? '' : 's'}`,
+      kind,
+    ),
   );
   const writes = await recordWrites();
   for (const [i, w] of writes.entries()) {
