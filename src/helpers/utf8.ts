@@ -8,8 +8,10 @@ export class MalformedUtf8 extends Error {
 }
 
 const REPLACEMENT = 0xfffd;
-/** Code units handed to String.fromCharCode at once, well under any engine's argument limit. */
-const CHUNK = 8192;
+/** Code units handed to String.fromCharCode at once: the fastest in Hermes, under any limit. */
+const CHUNK = 1024;
+/** A character that no ASCII byte gives. */
+const NOT_ASCII = /[\u0080-\u00ff]/;
 
 type Decode = (bytes: Uint8Array) => string;
 
@@ -29,10 +31,11 @@ function unitsText(units: Uint8Array | Uint16Array, length: number): string {
 /** Decodes UTF-8 by hand. Strict mode throws on a malformed sequence; lenient mode writes U+FFFD. */
 export function decodeUtf8ByHand(bytes: Uint8Array, strict: boolean): string {
   const length = bytes.length;
-  let i = 0;
-  while (i < length && bytes[i]! < 0x80) i++;
-  // All ASCII, the common case for the app's JSON: the bytes are the code units.
-  if (i === length) return unitsText(bytes, length);
+  // All ASCII, the common case for the app's JSON: the bytes are the code units. The engine's
+  // own string and regular expression code tells, where a loop over the bytes would be slower.
+  const ascii = unitsText(bytes, length);
+  let i = ascii.search(NOT_ASCII);
+  if (i === -1) return ascii;
   const units = new Uint16Array(length);
   units.set(bytes.subarray(0, i));
   let n = i;
