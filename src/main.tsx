@@ -47,6 +47,8 @@ const screens = {
   messages: (): typeof import('./views/messages.tsx') => require('./views/messages.tsx'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+/** When the screens are loaded while the splash shows (3 s): well after it has painted. */
+const SCREENS_AFTER_MS = 1000;
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -79,6 +81,14 @@ export function MyApp() {
   useEffect(() => {
     void getToken(controller);
   }, [controller]);
+  // Loaded behind the splash, so the first login or page does not wait for its screen's code.
+  useEffect(
+    () =>
+      ports().timers.setTimeout(() => {
+        for (const load of Object.values(screens)) load();
+      }, SCREENS_AFTER_MS),
+    [],
+  );
 
   return (
     <NavigationContainer
