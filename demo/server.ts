@@ -22,6 +22,7 @@ export interface RecordedRequest {
   /** The raw query string as it arrived, without "?". */
   rawQuery: string;
   query: [string, string][];
+  /** When it arrived, in milliseconds since 1970 with a fraction (the bench times with it). */
   at: number;
 }
 
@@ -264,7 +265,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
       path,
       rawQuery,
       query: [...query],
-      at: Date.now(),
+      at: performance.timeOrigin + performance.now(),
     });
 
     if (path === '/MobileApp/User/Service') return service(req, res, query);

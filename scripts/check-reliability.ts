@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { checkBurst, checkCanary, checkFaults } from '../test/reliability/browser.ts';
-import { checkInboxKills } from '../test/reliability/inbox.ts';
+import { checkInboxCuts, checkInboxKills } from '../test/reliability/inbox.ts';
 import { checkPush } from '../test/reliability/push.ts';
 import { checkQueryRoundTrip } from '../test/reliability/query.ts';
 import { checkReplies } from '../test/reliability/replies.ts';
@@ -59,6 +59,14 @@ const steps: [string, () => Promise<CheckResult[]>][] = [
       ...(await checkInboxKills(400)),
       ...(await checkInboxKills(50, 'device android')),
       ...(await checkInboxKills(50, 'device ios')),
+    ],
+  ],
+  [
+    'inbox cuts',
+    async () => [
+      ...(await checkInboxCuts()),
+      ...(await checkInboxCuts('device android')),
+      ...(await checkInboxCuts('device ios')),
     ],
   ],
   ['garbage', () => checkGarbage(2_000)],

@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { launchChromium } from './chromium.ts';
+import { compactPng } from './png.ts';
 
 const out = new URL('../assets/', import.meta.url);
 
@@ -144,10 +145,11 @@ async function main(): Promise<void> {
     const bytes = await page.screenshot({
       type,
       omitBackground: type === 'png',
-      quality: type === 'jpeg' ? 82 : undefined,
+      // The backdrops are flat shapes on a gradient: 64 keeps them clean at two-thirds the bytes.
+      quality: type === 'jpeg' ? 64 : undefined,
       clip: { x: 0, y: 0, width: w, height: h },
     });
-    writeFileSync(new URL(file, out), bytes);
+    writeFileSync(new URL(file, out), type === 'png' ? compactPng(bytes) : bytes);
   };
   await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png');
   await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png');

@@ -13,7 +13,13 @@ const TEXT =
 mkdirSync(target, { recursive: true });
 for (const weight of ['400Regular', '600SemiBold']) {
   const full = readFileSync(new URL(`${weight}/AbhayaLibre_${weight}.ttf`, source));
-  const subset = await subsetFont(full, TEXT, { targetFormat: 'truetype' });
+  // Without the hinting programs (phones draw TrueType unhinted) and without the glyphs only
+  // ligatures and alternates reach: under half the bytes, the same letters.
+  const subset = await subsetFont(full, TEXT, {
+    targetFormat: 'truetype',
+    noHinting: true,
+    noLayoutClosure: true,
+  });
   writeFileSync(new URL(`AbhayaLibre_${weight}.ttf`, target), subset);
   console.log(`${weight}: ${full.length} → ${subset.length} bytes`);
 }

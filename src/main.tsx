@@ -15,16 +15,10 @@ import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
 import { main } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
-import { fonts, noInternetPicture } from './views/assets.ts';
+import { fonts, logo, noInternetPicture } from './views/assets.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
-import { ChildChooserScreen } from './views/childchooser.tsx';
-import { ForgetPasswordScreen } from './views/forgetpassword.tsx';
 import { LockGate } from './views/lockscreen.tsx';
-import { LoginScreen } from './views/loginscreen.tsx';
-import { MessageScreen } from './views/message.tsx';
-import { MessagesScreen } from './views/messages.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
-import { NoInternetScreen } from './views/nointernet.tsx';
 import { PreviewBackKey } from './views/previewbackkey';
 import { PreviewBars } from './views/previewbars';
 import { PreviewTray } from './views/previewtray';
@@ -32,8 +26,6 @@ import { PreviewUnlock } from './views/previewunlock';
 import { AppSafeArea } from './views/safearea';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
-import { WebViewScreen } from './views/webviewscreen.tsx';
-import { WebViewnotificationScreen } from './views/webviewnotification.tsx';
 
 // Abhaya Libre cut to its Latin glyphs (scripts/subset-fonts.ts): the full weights are 0.5 MB each.
 const fontFiles = {
@@ -42,6 +34,24 @@ const fontFiles = {
 };
 
 const Stack = createNativeStackNavigator<RootParams>();
+
+/** The screens behind the splash, each module evaluated when it is first shown. */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require runs where it stands */
+const screens = {
+  login: (): typeof import('./views/loginscreen.tsx') => require('./views/loginscreen.tsx'),
+  noInternet: (): typeof import('./views/nointernet.tsx') => require('./views/nointernet.tsx'),
+  portal: (): typeof import('./views/webviewscreen.tsx') => require('./views/webviewscreen.tsx'),
+  messagePage: (): typeof import('./views/webviewnotification.tsx') =>
+    require('./views/webviewnotification.tsx'),
+  requestAccess: (): typeof import('./views/forgetpassword.tsx') =>
+    require('./views/forgetpassword.tsx'),
+  chooser: (): typeof import('./views/childchooser.tsx') => require('./views/childchooser.tsx'),
+  messages: (): typeof import('./views/messages.tsx') => require('./views/messages.tsx'),
+  message: (): typeof import('./views/message.tsx') => require('./views/message.tsx'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+/** When the screens are loaded while the splash shows (3 s): well after it has painted. */
+const SCREENS_AFTER_MS = 1000;
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -74,6 +84,14 @@ export function MyApp() {
   useEffect(() => {
     void getToken(controller);
   }, [controller]);
+  // Loaded behind the splash, so the first login or page does not wait for its screen's code.
+  useEffect(
+    () =>
+      ports().timers.setTimeout(() => {
+        for (const load of Object.values(screens)) load();
+      }, SCREENS_AFTER_MS),
+    [],
+  );
 
   return (
     <LockGate>
@@ -94,14 +112,30 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="NoInternetScreen" component={NoInternetScreen} />
-          <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
-          <Stack.Screen name="WebViewnotificationScreen" component={WebViewnotificationScreen} />
-          <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
-          <Stack.Screen name="ChildChooserScreen" component={ChildChooserScreen} />
-          <Stack.Screen name="MessagesScreen" component={MessagesScreen} />
-          <Stack.Screen name="MessageScreen" component={MessageScreen} />
+          {/* Every screen but the splash is loaded when first shown, so it paints sooner. */}
+          <Stack.Screen name="LoginScreen" getComponent={() => screens.login().LoginScreen} />
+          <Stack.Screen
+            name="NoInternetScreen"
+            getComponent={() => screens.noInternet().NoInternetScreen}
+          />
+          <Stack.Screen name="WebViewScreen" getComponent={() => screens.portal().WebViewScreen} />
+          <Stack.Screen
+            name="WebViewnotificationScreen"
+            getComponent={() => screens.messagePage().WebViewnotificationScreen}
+          />
+          <Stack.Screen
+            name="ForgetPasswordScreen"
+            getComponent={() => screens.requestAccess().ForgetPasswordScreen}
+          />
+          <Stack.Screen
+            name="ChildChooserScreen"
+            getComponent={() => screens.chooser().ChildChooserScreen}
+          />
+          <Stack.Screen
+            name="MessagesScreen"
+            getComponent={() => screens.messages().MessagesScreen}
+          />
+          <Stack.Screen name="MessageScreen" getComponent={() => screens.message().MessageScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </LockGate>
@@ -113,8 +147,11 @@ export function Root() {
   const [started, setStarted] = useState(false);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
-    // A browser that has gone offline can no longer fetch the no-internet picture.
-    if (Platform.OS === 'web') void Asset.loadAsync(noInternetPicture).catch(() => undefined);
+    // The splash's logo is fetched while start-up runs and the fonts load, so it paints with the
+    // splash; a browser that has gone offline can no longer fetch the no-internet picture.
+    if (Platform.OS === 'web') {
+      void Asset.loadAsync([logo, noInternetPicture]).catch(() => undefined);
+    }
     void main(() => setStarted(true)).catch((error: unknown) => {
       ports().logger.error(`Start-up failed: ${errorText(error)}`);
     });

@@ -37,6 +37,60 @@ function Blank() { return ${BLANK_VIEW}; }
 registerRootComponent(${rootName});
 `;
 
+/**
+ * A page that mounts many texts through the preview's font-scaling Text, or through React Native
+ * Web's own Text given the sizes already grown, on `window.__mount(kind, count)`; it times each
+ * mount and its removal, render and commit.
+ */
+const TEXT_BENCH = `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { StyleSheet, Text as WebText, View } from 'react-native';
+import { Text as OurText } from '${root}src/views/text.web.tsx';
+
+const plain = StyleSheet.create({
+  body: { fontSize: 16, lineHeight: 22, color: '#333' },
+  title: { fontSize: 20, lineHeight: 26, fontWeight: '600' },
+  small: { fontSize: 12 },
+});
+const grown = StyleSheet.create({
+  body: { fontSize: 32, lineHeight: 44, color: '#333' },
+  title: { fontSize: 40, lineHeight: 52, fontWeight: '600' },
+  small: { fontSize: 24 },
+});
+const Wrapped = (props) => <WebText {...props} />;
+const kinds = { ours: [OurText, plain], web: [WebText, grown], wrapped: [Wrapped, grown] };
+
+function Rows({ kind, count }) {
+  const [Text, s] = kinds[kind];
+  const rows = [];
+  for (let i = 0; i < count; i++) {
+    rows.push(
+      <View key={i}>
+        <Text style={s.title} numberOfLines={1}>Term {i % 3} fees</Text>
+        <Text style={[s.body, i % 2 ? { color: '#000' } : null]}>
+          Fees are due by Friday <Text style={s.small}>({i})</Text>
+        </Text>
+      </View>,
+    );
+  }
+  return <View>{rows}</View>;
+}
+
+function App() {
+  const [shown, setShown] = useState(null);
+  window.__mount = (kind, count) => {
+    const start = performance.now();
+    flushSync(() => setShown({ kind, count }));
+    const mounted = performance.now() - start;
+    flushSync(() => setShown(null));
+    return mounted;
+  };
+  return <View testID="blank-root" style={{ flex: 1 }}>{shown ? <Rows {...shown} /> : null}</View>;
+}
+registerRootComponent(App);
+`;
+
 /** The entry files of the apps our figures are measured against. */
 const BLANKS = {
   /** One empty view. */
@@ -62,6 +116,7 @@ function App() {
 }`,
     'App',
   ),
+  'text-bench': TEXT_BENCH,
 };
 
 const madeProjects = new Set<string>();
@@ -75,6 +130,13 @@ export function blankProject(name: keyof typeof BLANKS): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   copyFileSync(join(root, 'metro.config.cjs'), join(dir, 'metro.config.cjs'));
+  // The text page takes a file of the app's own, outside this folder.
+  if (name === 'text-bench') {
+    writeFileSync(
+      join(dir, 'metro.config.cjs'),
+      `${readFileSync(join(root, 'metro.config.cjs'), 'utf8')}\nconfig.watchFolders = [${JSON.stringify(root)}];\n`,
+    );
+  }
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify({ name, private: true, main: 'index.js' }),

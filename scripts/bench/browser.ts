@@ -24,6 +24,13 @@ export async function loginPage(newPage: () => Promise<Page>, server: DemoServer
 
 /** Milliseconds from navigation start to the first frame painted with each selector on screen. */
 export async function firstPaints(page: Page, url: string, selectors: string[]): Promise<number[]> {
+  await watchPaints(page, selectors);
+  await page.goto(url);
+  return readPaints(page, selectors);
+}
+
+/** Before the next navigation: records the first frame painted with each selector on screen. */
+export async function watchPaints(page: Page, selectors: string[]): Promise<void> {
   await page.addInitScript((wanted: string[]) => {
     const w = window as unknown as { __shown: Record<string, number> };
     w.__shown = {};
@@ -38,7 +45,10 @@ export async function firstPaints(page: Page, url: string, selectors: string[]):
       }
     }).observe(document, { childList: true, subtree: true });
   }, selectors);
-  await page.goto(url);
+}
+
+/** What watchPaints recorded, once every selector has painted. */
+export async function readPaints(page: Page, selectors: string[]): Promise<number[]> {
   await page.waitForFunction(
     (wanted: string[]) => {
       const shown = (window as unknown as { __shown: Record<string, number> }).__shown;
@@ -52,4 +62,37 @@ export async function firstPaints(page: Page, url: string, selectors: string[]):
       wanted.map((s) => (window as unknown as { __shown: Record<string, number> }).__shown[s]!),
     selectors,
   );
+}
+
+/**
+ * Before the next navigation: records when the image inside `selector` first paints (its
+ * `renderTime` by Element Timing, from navigation start). The element is marked as it is added,
+ * before its first paint.
+ */
+export async function watchImagePaint(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((wanted: string) => {
+    const w = window as unknown as { __painted?: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+        w.__painted ??= entry.renderTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver(() => {
+      // React Native Web draws an Image as a box with a background image and a hidden <img>.
+      for (const el of document.querySelectorAll(`${wanted}, ${wanted} *`)) {
+        const drawn = el.tagName === 'IMG' || (el as HTMLElement).style?.backgroundImage;
+        if (drawn && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench');
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  }, selector);
+}
+
+/** What watchImagePaint recorded, once the image has painted. */
+export async function readImagePaint(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __painted?: number }).__painted !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __painted: number }).__painted);
 }

@@ -13,6 +13,9 @@ function dirBytes(dir: string): number {
   }, 0);
 }
 
+/** The app's own bytes beyond the blank app with its libraries before they were cut down. */
+const OWN_BYTES_BEFORE = 412 * 1024;
+
 export function androidBundles(): Figure[] {
   const size = (project: string, name: string) => {
     const dir = join(out, `${name}-android`);
@@ -31,6 +34,14 @@ export function androidBundles(): Figure[] {
       unit: 'bytes',
       goal: 1.5,
       note: `no code or assets of ours, only the libraries in package.json (${APP_LIBRARIES.length}); ours is ${(ours / libraries).toFixed(2)}× this`,
+    },
+    {
+      figure: "Android bundle: the app's own code and assets",
+      ours: ours - libraries,
+      baseline: OWN_BYTES_BEFORE,
+      unit: 'bytes',
+      goal: 0.75,
+      note: 'ours less the blank app with the same libraries; baseline: the same, 412 KB, before this was cut',
     },
   ];
 }

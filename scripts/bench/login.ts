@@ -1,4 +1,6 @@
-// From the login button to the dashboard request, against the app's own requests made raw.
+// From the login button to the dashboard request, against the app's own requests made raw from a
+// page of their own (a bare page of the same origin, so nothing of the app runs beside them), at
+// the demo service's usual wait and at none, where what is left is the app's own time.
 import type { Page } from 'playwright-core';
 
 import type { DemoServer } from '../../demo/server.ts';
@@ -11,17 +13,19 @@ type Step = [method: 'GET' | 'POST', url: string];
 const LOGIN: Step = ['GET', loginUrl];
 const TOKEN: Step = ['POST', tokenUrl];
 const DASHBOARD: Step = ['GET', dashboardUrl];
+/** The app's time of its own, at no service wait, in milliseconds. */
+const OWN_TIME_BUDGET_MS = 15;
 
 /**
- * Milliseconds from the start, on the page's own clock (the same machine clock as the service's),
- * to the dashboard request reaching the service; no side pays for the test driver's round trips.
- * With steps, the page makes those requests raw, each after the one before has been answered;
- * without, it presses the login button.
+ * Milliseconds from the start, on the page's own clock (the same machine clock as the service's,
+ * both with fractions), to the dashboard request reaching the service; no side pays for the test
+ * driver's round trips. With steps, the page makes those requests raw, each after the one before
+ * has been answered; without, it presses the login button.
  */
 async function toDashboard(server: DemoServer, page: Page, steps?: Step[]): Promise<number> {
   const from = server.requests.length;
   const at = await page.evaluate((raw) => {
-    const started = Date.now();
+    const started = performance.timeOrigin + performance.now();
     if (raw === undefined) {
       (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
     } else {
@@ -38,39 +42,66 @@ async function toDashboard(server: DemoServer, page: Page, steps?: Step[]): Prom
   return arrived()! - at;
 }
 
-export async function login(server: DemoServer): Promise<Figure[]> {
+interface Times {
+  ours: number;
+  two: number;
+  three: number;
+}
+
+async function measure(server: DemoServer): Promise<Times> {
   return withBrowser(async (newPage) => {
     const ours: number[] = [];
     const two: number[] = [];
     const three: number[] = [];
+    // The raw requests' page: a bare document of the same origin, the app never loaded in it.
+    const raw = await newPage();
+    await raw.goto(`${server.url}/demo/state`);
     for (let i = 0; i < RUNS; i++) {
       const page = await loginPage(newPage, server);
       await page.getByLabel('Login Id', { exact: true }).fill(account.loginId);
       await page.getByLabel('Password', { exact: true }).fill(account.password);
       ours.push(await toDashboard(server, page));
-      two.push(await toDashboard(server, page, [LOGIN, DASHBOARD]));
-      three.push(await toDashboard(server, page, [LOGIN, TOKEN, DASHBOARD]));
       await page.context().close();
+      two.push(await toDashboard(server, raw, [LOGIN, DASHBOARD]));
+      three.push(await toDashboard(server, raw, [LOGIN, TOKEN, DASHBOARD]));
     }
-    return [
-      {
-        figure: 'Login: press to dashboard request',
-        ours: median(ours),
-        baseline: median(three),
-        unit: 'ms',
-        goal: 1.2,
-        note:
-          `service answers in ${SERVICE_LATENCY_MS} ms; baseline: the app's three requests raw ` +
-          '(login, push-token registration, dashboard), one after the other',
-      },
-      {
-        figure: 'Login: against login + dashboard only',
-        ours: median(ours),
-        baseline: median(two),
-        unit: 'ms',
-        goal: 1.2,
-        note: 'the login steps wait for the push-token registration: a third round trip',
-      },
-    ];
+    await raw.context().close();
+    return { ours: median(ours), two: median(two), three: median(three) };
   });
+}
+
+export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[]> {
+  const waited = await measure(slow);
+  const none = await measure(fast);
+  return [
+    {
+      figure: `Login (service ${SERVICE_LATENCY_MS} ms): press to dashboard request`,
+      ours: waited.ours,
+      baseline: waited.three,
+      unit: 'ms',
+      goal: 1.2,
+      note:
+        `service answers in ${SERVICE_LATENCY_MS} ms; baseline: the app's three requests raw ` +
+        '(login, push-token registration, dashboard), one after the other, from a page of their own',
+    },
+    {
+      figure: `Login (service ${SERVICE_LATENCY_MS} ms): against login + dashboard only`,
+      ours: waited.ours,
+      baseline: waited.two,
+      unit: 'ms',
+      goal: 1.2,
+      note: 'the login steps wait for the push-token registration: a third round trip',
+    },
+    {
+      figure: "Login (service 0 ms): the app's own time",
+      ours: Math.max(0, none.ours - none.three),
+      baseline: OWN_TIME_BUDGET_MS,
+      unit: 'ms',
+      goal: 1,
+      note:
+        `press to dashboard request ${none.ours.toFixed(1)} ms less the three requests raw ` +
+        `${none.three.toFixed(1)} ms (login + dashboard alone ${none.two.toFixed(1)} ms); ` +
+        `baseline is the ${OWN_TIME_BUDGET_MS} ms budget`,
+    },
+  ];
 }

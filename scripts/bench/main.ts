@@ -2,8 +2,10 @@
 // Prints one table and writes the figures to bench-results/bench.json. Times are medians over
 // several runs; the verdict is the ratio to the baseline.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, release, totalmem } from 'node:os';
 import { join } from 'node:path';
 
+import { launchChromium } from '../chromium.ts';
 import { printTable } from '../table.ts';
 import { androidBundles } from './bundle.ts';
 import { kb, out, RUNS, type Figure } from './figures.ts';
@@ -13,6 +15,7 @@ import { deliveryReport } from './report.ts';
 import { closeServers, startServers, type Servers } from './servers.ts';
 import { webStart } from './start.ts';
 import { store } from './store.ts';
+import { scaledText } from './text.ts';
 
 interface Part {
   /** Runs against the web export in Chromium, so needs the demo services started. */
@@ -25,15 +28,16 @@ const PARTS = {
   store: { inTheBrowser: false, run: () => store() },
   bundle: { inTheBrowser: false, run: async () => androidBundles() },
   start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.blank, s.navigation) },
-  login: { inTheBrowser: true, run: (s) => login(s.slow) },
+  login: { inTheBrowser: true, run: (s) => login(s.slow, s.fast) },
   report: { inTheBrowser: true, run: async (s) => [await deliveryReport(s.slow)] },
+  text: { inTheBrowser: true, run: async (s) => [await scaledText(s.text)] },
   memory: { inTheBrowser: true, run: (s) => memory(s.fast) },
 } satisfies Record<string, Part>;
 type PartName = keyof typeof PARTS;
 const NAMES = Object.keys(PARTS) as PartName[];
 
 const shown = (n: number, unit: string): string =>
-  unit === 'bytes' ? kb(n) : unit === 'nodes' ? String(n) : `${n.toFixed(1)} ms`;
+  unit === 'bytes' ? kb(n) : unit === 'nodes' ? String(n) : `${n.toFixed(n < 10 ? 2 : 1)} ms`;
 
 function printFigures(figures: Figure[]): void {
   printTable(
@@ -58,6 +62,19 @@ function printFigures(figures: Figure[]): void {
   for (const f of figures) if (f.note) console.log(`  ${f.figure}: ${f.note}`);
 }
 
+/** The machine the figures came from, printed under the table and kept with them. */
+async function machine(): Promise<string> {
+  const browser = await launchChromium();
+  const version = browser.version();
+  await browser.close();
+  const cpu = cpus();
+  return (
+    `${cpu[0]?.model.trim() ?? 'unknown CPU'} × ${cpu.length}, ` +
+    `${(totalmem() / 2 ** 30).toFixed(0)} GB, Linux ${release()}, Node ${process.version}, ` +
+    `Chromium ${version}; load average ${loadavg()[0]!.toFixed(1)} at the end`
+  );
+}
+
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((a) => !(NAMES as string[]).includes(a));
@@ -77,7 +94,12 @@ async function main(): Promise<void> {
   }
   for (const f of figures) f.ratio = f.ours / f.baseline;
   printFigures(figures);
-  writeFileSync(join(out, 'bench.json'), JSON.stringify({ runs: RUNS, figures }, null, 2));
+  const on = await machine();
+  console.log(`\nMachine: ${on}`);
+  writeFileSync(
+    join(out, 'bench.json'),
+    JSON.stringify({ runs: RUNS, machine: on, figures }, null, 2),
+  );
   console.log(`\nFigures written to bench-results/bench.json (medians of ${RUNS} runs or more).`);
 }
 

@@ -13,17 +13,21 @@ export interface Servers {
   fast: DemoServer;
   blank: DemoServer;
   navigation: DemoServer;
+  /** The page that mounts texts through the preview's Text and React Native Web's. */
+  text: DemoServer;
 }
 
 export async function startServers(): Promise<Servers> {
   const dist = ensureWebExport();
   expoExport(blankProject('blank-app'), 'web', join(out, 'blank-web'));
   expoExport(blankProject('blank-navigation'), 'web', join(out, 'navigation-web'));
+  expoExport(blankProject('text-bench'), 'web', join(out, 'text-web'));
   return {
     slow: await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS }),
     fast: await startDemoServer({ distDir: dist }),
     blank: await startDemoServer({ distDir: join(out, 'blank-web') }),
     navigation: await startDemoServer({ distDir: join(out, 'navigation-web') }),
+    text: await startDemoServer({ distDir: join(out, 'text-web') }),
   };
 }
 

@@ -1,7 +1,14 @@
 // The web preview's first paint against the blank page and the blank page inside a navigation
 // stack, and how soon the login screen is ready once the splash has had its 3 seconds.
 import type { DemoServer } from '../../demo/server.ts';
-import { firstPaints, withBrowser } from './browser.ts';
+import {
+  firstPaints,
+  readImagePaint,
+  readPaints,
+  watchImagePaint,
+  watchPaints,
+  withBrowser,
+} from './browser.ts';
 import { median, RUNS, type Figure } from './figures.ts';
 
 export async function webStart(
@@ -23,11 +30,13 @@ export async function webStart(
     // First paints vary most from run to run: three times the runs, the three pages interleaved.
     for (let i = 0; i < RUNS * 3; i++) {
       const page = await newPage();
-      const [splashAt, loginAt] = await firstPaints(page, `${server.url}/`, [
-        '[data-testid="splash-screen"]',
-        'input[aria-label="Login Id"]',
-      ]);
-      ours.push(splashAt!);
+      const selectors = ['[data-testid="splash-screen"]', 'input[aria-label="Login Id"]'];
+      await watchImagePaint(page, '[aria-label="Parent Portal"]');
+      await watchPaints(page, selectors);
+      await page.goto(`${server.url}/`);
+      const logoAt = await readImagePaint(page);
+      const [splashAt, loginAt] = await readPaints(page, selectors);
+      ours.push(logoAt);
       ready.push(loginAt! - splashAt! - 3000);
       await page.context().close();
       base.push(await blankPaint(blankServer.url));
@@ -35,7 +44,7 @@ export async function webStart(
     }
     return [
       {
-        figure: 'Web preview: splash first paint',
+        figure: 'Web preview: splash first paint, at the logo',
         ours: median(ours),
         baseline: median(base),
         unit: 'ms',
@@ -47,7 +56,7 @@ export async function webStart(
         baseline: median(base),
         unit: 'ms',
         goal: 1.2,
-        note: `the blank view as the one screen of a native stack; our splash is ${(median(ours) / median(navigation)).toFixed(2)}× this`,
+        note: `the blank view as the one screen of a native stack; our splash's logo paints at ${(median(ours) / median(navigation)).toFixed(2)}× this`,
       },
       {
         figure: 'Web preview: login ready after the 3 s splash',

@@ -1,20 +1,56 @@
-// Opening the key-value store and writing a batch, against a raw read and a raw flushed write of
-// the same text.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+// The files the app reads and writes: the sign-in store (a family's, with its 3-child list) opened
+// and written, against a raw read + JSON.parse and the same flushed writes made raw; and the inbox
+// at 10 and 200 kept, read first through the decoder, against a raw read + JSON.parse of the same
+// files, and what each change writes. The hand decoder (the fallback where an engine has no
+// fatal-mode TextDecoder) is timed in node and, when HERMES_CLI names a Hermes binary, in Hermes.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+
+import ts from 'typescript';
 
 import { defaultSettings } from '../../src/config.ts';
 import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
-import { countingFiles } from '../../test/adapters/countingfiles.ts';
-import { median, RUNS, type Figure } from './figures.ts';
-import { account, logInId } from './service.ts';
+import { decodeUtf8ByHand } from '../../src/helpers/utf8.ts';
+import { nodeFiles } from '../../src/platform/files.node.ts';
+import {
+  keep,
+  markRead,
+  remove,
+  type Inbox,
+  type InboxMessage,
+} from '../../src/service/inbox/inbox.ts';
+import { InboxStore, journalPathOf } from '../../src/service/inbox/inboxstore.ts';
+import { countingFiles, wrapWrites } from '../../test/adapters/countingfiles.ts';
+import { median, root, RUNS, type Figure } from './figures.ts';
+import { account } from './service.ts';
 
-export async function store(): Promise<Figure[]> {
+const time = async (fn: () => unknown): Promise<number> => {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
+};
+
+const quiet = { log: () => undefined, error: () => undefined };
+
+/** A parent's sign-in with three children, as the store keeps it after a family's login. */
+const FAMILY = {
+  loginId: account.loginId,
+  islogout: false,
+  resloginId: 'P1001B',
+  studentList: [
+    { LogInId: 'P1001', StudentName: 'Asha Rao', ClassName: 'V' },
+    { LogInId: 'P1001B', StudentName: 'Kiran Rao', ClassName: 'II' },
+    { LogInId: 'P1001C', StudentName: 'Meera Rao', ClassName: 'VIII' },
+  ],
+};
+
+async function signInStore(): Promise<Figure[]> {
   const { storeFile, storeBackupFile } = defaultSettings;
   const dir = mkdtempSync(join(tmpdir(), 'bench-store-'));
-  const text = JSON.stringify({ loginId: account.loginId, islogout: false, resloginId: logInId });
+  const text = JSON.stringify(FAMILY);
   writeFileSync(join(dir, storeFile), text);
   writeFileSync(join(dir, storeBackupFile), text);
   const { files, writes: counts } = countingFiles(dir);
@@ -22,15 +58,10 @@ export async function store(): Promise<Figure[]> {
     new KeyValueStore({
       files,
       protectedStorage: { get: async () => null, set: async () => undefined },
-      logger: { log: () => undefined, error: () => undefined },
+      logger: quiet,
       storeFile,
       storeBackupFile,
     });
-  const time = async (fn: () => Promise<unknown>) => {
-    const t = performance.now();
-    await fn();
-    return performance.now() - t;
-  };
   const openOurs: number[] = [];
   const openRaw: number[] = [];
   const writeOurs: number[] = [];
@@ -46,7 +77,15 @@ export async function store(): Promise<Figure[]> {
         await s.whenIdle();
       }),
     );
-    writeRaw.push(await time(() => writeFile(join(dir, 'raw.json'), text, { flush: true })));
+    // The same two flushed files: the main one through a temp file and a rename, and the backup.
+    writeRaw.push(
+      await time(async () => {
+        const bytes = JSON.stringify({ ...FAMILY, islogout: i % 2 === 0 });
+        await writeFile(join(dir, 'raw.tmp'), bytes, { flush: true });
+        await rename(join(dir, 'raw.tmp'), join(dir, 'raw.json'));
+        await writeFile(join(dir, 'raw.bak'), bytes, { flush: true });
+      }),
+    );
   }
   const s = make();
   await s.open();
@@ -55,7 +94,7 @@ export async function store(): Promise<Figure[]> {
   await s.whenIdle();
   return [
     {
-      figure: 'Store: open and load',
+      figure: 'Store: open and load, a family of 3',
       ours: median(openOurs),
       baseline: median(openRaw),
       unit: 'ms',
@@ -67,7 +106,202 @@ export async function store(): Promise<Figure[]> {
       baseline: median(writeRaw),
       unit: 'ms',
       goal: 2,
-      note: `1,000 writes in one turn: ${counts.main} main and ${counts.backup} backup write`,
+      note:
+        'baseline: the same two flushed files raw (main through a temp file and a rename, backup); ' +
+        `1,000 writes in one turn: ${counts.main} main and ${counts.backup} backup write`,
     },
   ];
+}
+
+/** A message as the push roads keep one, about 310 bytes in the file. */
+const message = (n: number): InboxMessage => ({
+  msgId: `${100000 + n}`,
+  title: `Term ${1 + (n % 3)} fees are due`,
+  body: `Dear parent, the fees for term ${1 + (n % 3)} are due by Friday. Please pay at the school office or online through the portal; receipts are under Fees (notice ${n}).`,
+  redirectUrl: 'fees details',
+  receivedAt: 1_766_000_000_000 + n * 60_000,
+  read: n % 4 !== 0,
+  loginId: 'P1001',
+});
+
+/** An inbox folder with `count` messages kept through the store, as the app leaves it. */
+async function inboxFolder(count: number): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-inbox-'));
+  const store = new InboxStore({
+    files: nodeFiles(dir),
+    logger: quiet,
+    path: join(dir, 'Inbox.json'),
+  });
+  for (let n = 0; n < count; n++) {
+    await store.change((x) => keep(x, 'P1001', message(n), defaultSettings.inboxLimit));
+  }
+  return dir;
+}
+
+async function firstRead(count: number): Promise<Figure> {
+  const dir = await inboxFolder(count);
+  const path = join(dir, 'Inbox.json');
+  const ours: number[] = [];
+  const raw: number[] = [];
+  let kept = 0;
+  for (let i = 0; i < RUNS * 20; i++) {
+    ours.push(
+      await time(async () => {
+        const store = new InboxStore({ files: nodeFiles(dir), logger: quiet, path });
+        await store.load();
+        kept = store.current.messages.length;
+      }),
+    );
+    raw.push(
+      await time(async () => {
+        const [snapshot, journal] = await Promise.all([
+          readFile(path, 'utf8'),
+          readFile(journalPathOf(path), 'utf8'),
+        ]);
+        JSON.parse(snapshot);
+        for (const line of journal.split('\n')) if (line !== '') JSON.parse(line);
+      }),
+    );
+  }
+  if (kept !== count) throw new Error(`the inbox read back ${kept} of ${count} messages`);
+  const bytes = readFileSync(path).length + readFileSync(journalPathOf(path)).length;
+  return {
+    figure: `Inbox: first read, ${count} kept`,
+    ours: median(ours),
+    baseline: median(raw),
+    unit: 'ms',
+    goal: 1.5,
+    note: `${(bytes / 1024).toFixed(1)} KB in its two files; baseline: a raw read + JSON.parse of them`,
+  };
+}
+
+/** Bytes written per change at 200 kept, over 200 of each, compactions included. */
+async function writesAt200(): Promise<Figure[]> {
+  const dir = await inboxFolder(defaultSettings.inboxLimit);
+  let written = 0;
+  const count = (next: (bytes: Uint8Array) => Promise<void>) => async (bytes: Uint8Array) => {
+    written += bytes.length;
+    await next(bytes);
+  };
+  const store = new InboxStore({
+    files: wrapWrites(nodeFiles(dir), { rewrite: count, append: count }),
+    logger: quiet,
+    path: join(dir, 'Inbox.json'),
+  });
+  await store.load();
+  const per = async (change: (n: number) => (x: Inbox) => Inbox) => {
+    written = 0;
+    for (let n = 0; n < 200; n++) await store.change(change(n));
+    return written / 200;
+  };
+  const limit = defaultSettings.inboxLimit;
+  const table: [string, number][] = [
+    ['a new message', await per((n) => (x) => keep(x, 'P1001', message(1000 + n), limit))],
+    [
+      'mark-read',
+      await per((n) => (x) => markRead(x, x.messages.find((m) => !m.read)?.msgId ?? `${n}`)),
+    ],
+    ['delete', await per(() => (x) => remove(x, x.messages.at(-1)!.msgId))],
+  ];
+  const snapshot = readFileSync(join(dir, 'Inbox.json')).length;
+  return table.map(([what, bytes]) => ({
+    figure: `Inbox: bytes written per ${what}, 200 kept`,
+    ours: bytes,
+    baseline: 4096,
+    unit: 'bytes',
+    goal: 1,
+    note: `mean over 200, compactions included; baseline is the 4 KB budget (a whole file was ${(snapshot / 1024).toFixed(1)} KB and more)`,
+  }));
+}
+
+/** The hand decoder and JSON.parse on a 200-message inbox, against JSON.parse alone, in node. */
+function handDecoderInNode(bytes: Uint8Array): Figure {
+  const text = new TextDecoder().decode(bytes);
+  const ours: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i < RUNS * 20; i++) {
+    let t = performance.now();
+    JSON.parse(decodeUtf8ByHand(bytes, true));
+    ours.push(performance.now() - t);
+    t = performance.now();
+    JSON.parse(text);
+    raw.push(performance.now() - t);
+  }
+  return {
+    figure: 'Inbox 200: hand decoder + parse (node)',
+    ours: median(ours),
+    baseline: median(raw),
+    unit: 'ms',
+    goal: 1.5,
+    note: 'the fallback decoder, for engines without a fatal-mode TextDecoder',
+  };
+}
+
+/** The same in the Hermes binary HERMES_CLI names (hermes-engine-cli), with its version. */
+function handDecoderInHermes(bytes: Uint8Array): Figure | undefined {
+  const hermes = process.env.HERMES_CLI;
+  if (hermes === undefined || !existsSync(hermes)) return undefined;
+  const source = readFileSync(join(root, 'src/helpers/utf8.ts'), 'utf8');
+  const decoder = ts
+    .transpileModule(source, {
+      compilerOptions: { target: ts.ScriptTarget.ES5, module: ts.ModuleKind.None },
+    })
+    .outputText.replace(/^export /gm, '')
+    .replace(/^Object\.defineProperty\(exports.*$/m, '')
+    .replace(/^exports\..*$/gm, '');
+  const runs = RUNS * 20;
+  const script = `${decoder}
+var bytes = new Uint8Array([${Array.from(bytes).join(',')}]);
+var text = decodeUtf8ByHand(bytes, true);
+var ours = [], raw = [];
+for (var i = 0; i < ${runs}; i++) {
+  var t = Date.now(); for (var k = 0; k < 10; k++) JSON.parse(decodeUtf8ByHand(bytes, true)); ours.push((Date.now() - t) / 10);
+  t = Date.now(); for (var k = 0; k < 10; k++) JSON.parse(text); raw.push((Date.now() - t) / 10);
+}
+function med(xs) { xs.sort(function (a, b) { return a - b; }); return (xs[(xs.length - 1) >> 1] + xs[xs.length >> 1]) / 2; }
+print(JSON.stringify({ ours: med(ours), raw: med(raw), native: typeof TextDecoder }));
+`;
+  const file = join(mkdtempSync(join(tmpdir(), 'bench-hermes-')), 'decode.js');
+  writeFileSync(file, script);
+  const output = execFileSync(hermes, [file], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const result = JSON.parse(output) as {
+    ours: number;
+    raw: number;
+    native: string;
+  };
+  const packageFile = join(dirname(hermes), '..', 'package.json');
+  const version = existsSync(packageFile)
+    ? (JSON.parse(readFileSync(packageFile, 'utf8')) as { version: string }).version
+    : 'unknown';
+  return {
+    figure: `Inbox 200: hand decoder + parse (Hermes ${version})`,
+    ours: result.ours,
+    baseline: Math.max(result.raw, 0.01),
+    unit: 'ms',
+    goal: 1.5,
+    note: `hermes-engine-cli ${version} (TextDecoder: ${result.native}); means of 10 per sample`,
+  };
+}
+
+export async function store(): Promise<Figure[]> {
+  const figures = [...(await signInStore()), await firstRead(10), await firstRead(200)];
+  figures.push(...(await writesAt200()));
+  const full = await inboxFolder(defaultSettings.inboxLimit);
+  // The 200 messages as one file, what the decoder meets at a compaction's next read.
+  const one = new InboxStore({
+    files: nodeFiles(full),
+    logger: quiet,
+    path: join(full, 'Inbox.json'),
+  });
+  await one.load();
+  const bytes = new TextEncoder().encode(JSON.stringify(one.current));
+  figures.push(handDecoderInNode(bytes));
+  const hermes = handDecoderInHermes(bytes);
+  if (hermes) figures.push(hermes);
+  else
+    console.error('HERMES_CLI not set: the Hermes figure is left out (hermes-engine-cli, 133 MB)');
+  return figures;
 }

@@ -1,61 +1,144 @@
-// UTF-8 by hand: Hermes, browsers and Node differ in what their TextDecoder supports, and the
-// store needs a strict decode while replies need a lenient one.
+// UTF-8 for the store, the inbox and every service reply. Where the engine has a TextDecoder that
+// can refuse malformed input (browsers, Node, newer Hermes), it does the work at native speed; the
+// decoder written here is the fallback, and follows the same rules (the Encoding Standard's UTF-8
+// decoder: one U+FFFD per maximal bad subsequence), so both give the same text for any bytes.
 
 export class MalformedUtf8 extends Error {
   override name = 'MalformedUtf8';
 }
 
 const REPLACEMENT = 0xfffd;
+/** Code units handed to String.fromCharCode at once: the fastest in Hermes, under any limit. */
+const CHUNK = 1024;
+/** A character that no ASCII byte gives. */
+const NOT_ASCII = /[\u0080-\u00ff]/;
+
+type Decode = (bytes: Uint8Array) => string;
+
+/** Text of code units `units[0..length)`, built a chunk at a time. */
+function unitsText(units: Uint8Array | Uint16Array, length: number): string {
+  if (length <= CHUNK) return String.fromCharCode.apply(null, units.subarray(0, length) as never);
+  let out = '';
+  for (let at = 0; at < length; at += CHUNK) {
+    out += String.fromCharCode.apply(
+      null,
+      units.subarray(at, Math.min(length, at + CHUNK)) as never,
+    );
+  }
+  return out;
+}
+
+/** Decodes UTF-8 by hand. Strict mode throws on a malformed sequence; lenient mode writes U+FFFD. */
+export function decodeUtf8ByHand(bytes: Uint8Array, strict: boolean): string {
+  const length = bytes.length;
+  // All ASCII, the common case for the app's JSON: the bytes are the code units. The engine's
+  // own string and regular expression code tells, where a loop over the bytes would be slower.
+  const ascii = unitsText(bytes, length);
+  let i = ascii.search(NOT_ASCII);
+  if (i === -1) return ascii;
+  const units = new Uint16Array(length);
+  units.set(bytes.subarray(0, i));
+  let n = i;
+  let needed = 0;
+  let seen = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  const bad = (): void => {
+    if (strict) throw new MalformedUtf8('malformed UTF-8');
+    units[n++] = REPLACEMENT;
+  };
+  while (i < length) {
+    const b = bytes[i]!;
+    if (needed === 0) {
+      i++;
+      if (b < 0x80) units[n++] = b;
+      else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        cp = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        cp = b & 0x07;
+      } else bad();
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The sequence ends here; this byte starts afresh.
+      needed = seen = cp = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      bad();
+      continue;
+    }
+    i++;
+    lower = 0x80;
+    upper = 0xbf;
+    cp = (cp << 6) | (b & 0x3f);
+    if (++seen < needed) continue;
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units[n++] = 0xd800 + (cp >> 10);
+      units[n++] = 0xdc00 + (cp & 0x3ff);
+    } else units[n++] = cp;
+    needed = seen = cp = 0;
+  }
+  if (needed !== 0) bad();
+  return unitsText(units, n);
+}
+
+/**
+ * The engine's own decoders, when it has a TextDecoder that refuses malformed input in fatal mode
+ * and keeps a leading byte-order mark as the hand decoder does; undefined otherwise.
+ */
+function nativeDecoders(): { strict: Decode; lenient: Decode } | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const lenient = new TextDecoder('utf-8', { ignoreBOM: true });
+    const probe = new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9, 0xf0, 0x9f, 0x98, 0x80]);
+    if (fatal.decode(probe) !== '\ufeffAé😀') return undefined;
+    if (lenient.decode(new Uint8Array([0x41, 0xe0, 0x80])) !== 'A\ufffd\ufffd') return undefined;
+    try {
+      fatal.decode(new Uint8Array([0x41, 0xff]));
+      return undefined;
+    } catch {
+      // It refuses malformed input: usable.
+    }
+    return {
+      strict: (bytes) => {
+        try {
+          return fatal.decode(bytes);
+        } catch {
+          throw new MalformedUtf8('malformed UTF-8');
+        }
+      },
+      lenient: (bytes) => lenient.decode(bytes),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+let native: { strict: Decode; lenient: Decode } | undefined | null = null;
+
+/** Whether decodeUtf8 runs on the engine's TextDecoder (false: the hand decoder). */
+export function decodesNatively(): boolean {
+  if (native === null) native = nativeDecoders();
+  return native !== undefined;
+}
 
 /** Decodes UTF-8. Strict mode throws on a malformed sequence; lenient mode writes U+FFFD for it. */
 export function decodeUtf8(bytes: Uint8Array, strict: boolean): string {
-  const units: number[] = [];
-  let out = '';
-  const bad = (): void => {
-    if (strict) throw new MalformedUtf8('malformed UTF-8');
-    units.push(REPLACEMENT);
-  };
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i]!;
-    if (b0 < 0x80) {
-      units.push(b0);
-      i += 1;
-    } else {
-      let need: number;
-      let cp: number;
-      let min: number;
-      if (b0 >= 0xc2 && b0 <= 0xdf) [need, cp, min] = [1, b0 & 0x1f, 0x80];
-      else if (b0 >= 0xe0 && b0 <= 0xef) [need, cp, min] = [2, b0 & 0x0f, 0x800];
-      else if (b0 >= 0xf0 && b0 <= 0xf4) [need, cp, min] = [3, b0 & 0x07, 0x10000];
-      else {
-        bad();
-        i += 1;
-        continue;
-      }
-      let j = 1;
-      for (; j <= need; j++) {
-        const b = bytes[i + j];
-        if (b === undefined || (b & 0xc0) !== 0x80) break;
-        cp = (cp << 6) | (b & 0x3f);
-      }
-      if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-        bad();
-        i += Math.max(1, j);
-        continue;
-      }
-      i += need + 1;
-      if (cp >= 0x10000) {
-        cp -= 0x10000;
-        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-      } else units.push(cp);
-    }
-    if (units.length > 4096) {
-      out += String.fromCharCode(...units);
-      units.length = 0;
-    }
-  }
-  return out + String.fromCharCode(...units);
+  if (native === null) native = nativeDecoders();
+  if (native === undefined) return decodeUtf8ByHand(bytes, strict);
+  return strict ? native.strict(bytes) : native.lenient(bytes);
 }
 
 export function encodeUtf8(text: string): Uint8Array {

@@ -59,6 +59,8 @@ export const deviceFiles: Files = {
         replacing = done.catch(() => undefined);
         return done;
       },
+      // Android opens the file for appending (FileOutputStream), iOS seeks to its end first.
+      append: (bytes) => fileAt(path).write(bytes, { append: true }),
     };
   },
   readOrCreate: async (path) => fileAt(path).bytes(),

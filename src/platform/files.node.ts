@@ -1,6 +1,14 @@
 // The store's files on node:fs, for tests and tools: real files in a real folder.
 
-import { mkdir, open, readFile, rename, writeFile, type FileHandle } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  open,
+  readFile,
+  rename,
+  writeFile,
+  type FileHandle,
+} from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import type { Files, OpenFile } from './ports.ts';
@@ -44,6 +52,7 @@ export function nodeFiles(documentsDirectory: string): Files {
           return handle ? readAndClose(handle) : new Uint8Array(await readFile(path));
         },
         rewrite: (bytes) => replaceAtomically(path, bytes),
+        append: (bytes) => appendFile(path, bytes, { flush: true }),
       };
     },
     readOrCreate: async (path) => readAndClose(await handleFor(path)),

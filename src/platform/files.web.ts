@@ -22,6 +22,8 @@ export const webFiles: Files = {
     return {
       read: async () => encodeUtf8(readText(path)),
       rewrite: async (bytes) => writeText(path, bytes),
+      append: async (bytes) =>
+        localStorage.setItem(FILE_PREFIX + path, readText(path) + decodeUtf8(bytes, false)),
     };
   },
   readOrCreate: async (path) => encodeUtf8(readText(path)),

@@ -12,7 +12,7 @@ export interface Logger {
   error(line: string): void;
 }
 
-/** A file kept open for the whole run (the store's main file). */
+/** A file kept open for the whole run (the store's main file, the inbox's two files). */
 export interface OpenFile {
   /** The whole content. */
   read(): Promise<Uint8Array>;
@@ -21,6 +21,11 @@ export interface OpenFile {
    * mix of the two (a torn in-place rewrite can still parse as JSON and mix two sign-ins).
    */
   rewrite(bytes: Uint8Array): Promise<void>;
+  /**
+   * Adds bytes at the end, creating the file if it is missing. A crash part-way can leave any
+   * first part of them: the reader must tell a cut-off tail.
+   */
+  append(bytes: Uint8Array): Promise<void>;
 }
 
 /** Files in the app's private documents directory. */

@@ -1,6 +1,6 @@
 // The notifications shown in the web preview's page, with the tap callback they lead to.
 
-import { keepsProcessState } from './current.ts';
+import { keepsProcessState, ports } from './current.ts';
 import { toInbound, type InboundMessage } from './message.ts';
 import type { LocalNotification } from './ports.ts';
 
@@ -20,8 +20,9 @@ keepsProcessState(() => {
 });
 
 export const tray = {
+  /** Keeps the newest, no more than the inbox keeps. */
   post(notification: LocalNotification): void {
-    items = [notification, ...items];
+    items = [notification, ...items].slice(0, ports().settings.inboxLimit);
     emit();
   },
   setTapHandler(handler: (tap: InboundMessage) => void): void {

@@ -61,15 +61,94 @@ function growth({ grows, cap }: Omit<Outer, 'fit'>): number {
   return cap != null && cap >= 1 ? Math.min(PREVIEW_FONT_SCALE, cap) : PREVIEW_FONT_SCALE;
 }
 
-function scaled(style: TextProps['style'], factor: number, nested: boolean): TextStyle[] {
-  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  if (factor === 1) return [flat];
-  const grown: { fontSize?: number; lineHeight?: number; letterSpacing?: number } = {};
-  if (flat.fontSize !== undefined) grown.fontSize = flat.fontSize * factor;
+type Sizes = { fontSize?: number; lineHeight?: number; letterSpacing?: number };
+
+/** The sizes a style names, the last of each winning as in a flattened style. */
+function sizesOf(style: unknown, into: Sizes): Sizes {
+  if (Array.isArray(style)) {
+    for (const part of style) sizesOf(part, into);
+  } else if (typeof style === 'object' && style !== null) {
+    const { fontSize, lineHeight, letterSpacing } = style as TextStyle;
+    if (fontSize !== undefined) into.fontSize = fontSize;
+    if (lineHeight !== undefined) into.lineHeight = lineHeight;
+    if (letterSpacing !== undefined) into.letterSpacing = letterSpacing;
+  }
+  return into;
+}
+
+/**
+ * The grown sizes, one style sheet entry for each set of them: React Native Web compiles those
+ * once into classes, where a fresh object would be an inline style worked out at every render.
+ */
+const grownStyles = new Map<string, TextStyle>();
+
+/** A single style object and a factor: that style with its sizes grown, as one entry. */
+const grownSingles = new WeakMap<object, Map<number, TextStyle>>();
+
+/** The style as given, with its sizes grown by `factor` laid over it. */
+function scaled(style: TextProps['style'], factor: number, nested: boolean): TextProps['style'] {
+  if (factor === 1) return style;
+  if (typeof style === 'object' && style !== null && !Array.isArray(style)) {
+    // One style sheet entry for the two, as a style of the same sizes written out would be.
+    const key = nested ? -factor : factor;
+    let byFactor = grownSingles.get(style);
+    if (byFactor === undefined) {
+      byFactor = new Map();
+      grownSingles.set(style, byFactor);
+    }
+    let single = byFactor.get(key);
+    if (single === undefined) {
+      const flat: TextStyle = { ...(style as TextStyle), ...grownSizes(style, factor, nested) };
+      single = StyleSheet.create({ single: flat }).single;
+      byFactor.set(key, single);
+    }
+    return single;
+  }
+  return [style, grownSizes(style, factor, nested)];
+}
+
+/** A style of only the sizes `style` names (a top-level text's default one too), grown. */
+function grownSizes(style: TextProps['style'], factor: number, nested: boolean): TextStyle {
+  const sizes = sizesOf(style, {});
+  const grown: Sizes = {};
+  if (sizes.fontSize !== undefined) grown.fontSize = sizes.fontSize * factor;
   else if (!nested) grown.fontSize = DEFAULT_FONT_SIZE * factor;
-  if (flat.lineHeight !== undefined) grown.lineHeight = flat.lineHeight * factor;
-  if (flat.letterSpacing !== undefined) grown.letterSpacing = flat.letterSpacing * factor;
-  return [flat, grown];
+  if (sizes.lineHeight !== undefined) grown.lineHeight = sizes.lineHeight * factor;
+  if (sizes.letterSpacing !== undefined) grown.letterSpacing = sizes.letterSpacing * factor;
+  const key = `${grown.fontSize}|${grown.lineHeight}|${grown.letterSpacing}`;
+  let shared = grownStyles.get(key);
+  if (shared === undefined) {
+    shared = StyleSheet.create({ grown }).grown;
+    grownStyles.set(key, shared);
+  }
+  return shared;
+}
+
+/** One object for each set of inherited settings, so the texts inside do not render again. */
+const outers = new Map<string, Outer>();
+const WHOLE_SCALE: Outer = { grows: true, cap: undefined, fit: 1 };
+function outerOf(grows: boolean, cap: number | null | undefined, fit: number): Outer {
+  if (grows && cap == null && fit === 1) return WHOLE_SCALE;
+  const key = `${grows}|${cap}|${fit}`;
+  let outer = outers.get(key);
+  if (outer === undefined) {
+    outer = { grows, cap, fit };
+    outers.set(key, outer);
+  }
+  return outer;
+}
+
+/**
+ * Whether an element among a text's children needs what it inherits. Inside a text that grows by
+ * the whole scale (no cap, no fitting), a Text of ours that names its own size and fits no line
+ * comes out the same without: it is left to work alone, which saves a provider per text.
+ */
+function passesDown(children: ReactNode, outer: Outer): boolean {
+  if (Array.isArray(children)) return children.some((child) => passesDown(child, outer));
+  if (!isValidElement<TextProps>(children)) return false;
+  if (outer !== WHOLE_SCALE || children.type !== Text) return true;
+  const { style, adjustsFontSizeToFit } = children.props;
+  return adjustsFontSizeToFit === true || sizesOf(style, {}).fontSize === undefined;
 }
 
 /** The words of a text's children, through any text inside it. */
@@ -94,12 +173,14 @@ export function Text(props: TextProps) {
   if (fits) return <FittedText {...props} />;
   // At the default size, outside a fitted line, there is nothing to grow or pass down.
   if (PREVIEW_FONT_SCALE === 1 && outer === null) return <BaseText {...props} />;
-  const own: Outer = { ...settingsOf(props, outer), fit: outer?.fit ?? 1 };
-  return (
-    <OuterText.Provider value={own}>
-      <BaseText {...props} style={scaled(props.style, growth(own) * own.fit, outer !== null)} />
-    </OuterText.Provider>
+  const settings = settingsOf(props, outer);
+  const fit = outer?.fit ?? 1;
+  const text = (
+    <BaseText {...props} style={scaled(props.style, growth(settings) * fit, outer !== null)} />
   );
+  const own = outerOf(settings.grows, settings.cap, fit);
+  if (!passesDown(props.children, own)) return text;
+  return <OuterText.Provider value={own}>{text}</OuterText.Provider>;
 }
 
 /**
@@ -134,7 +215,7 @@ function FittedText(props: TextProps) {
   }, [basis, value]);
 
   return (
-    <OuterText.Provider value={{ ...settings, fit: value }}>
+    <OuterText.Provider value={outerOf(settings.grows, settings.cap, value)}>
       <BaseText
         {...rest}
         ref={(element: unknown) => {

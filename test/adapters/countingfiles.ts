@@ -3,13 +3,18 @@ import { nodeFiles } from '../../src/platform/files.node.ts';
 import type { Files, OpenFile } from '../../src/platform/ports.ts';
 
 type Rewrite = OpenFile['rewrite'];
+type Append = OpenFile['append'];
 type WriteFlushed = Files['writeFlushed'];
 
-/** The same files, the main file's rewrite and the backup writes passed through the wrappers. */
+/**
+ * The same files, an open file's rewrites and appends and the backup writes passed through the
+ * wrappers (each told the open file's path).
+ */
 export function wrapWrites(
   files: Files,
   wrap: {
-    rewrite?: (next: Rewrite) => Rewrite;
+    rewrite?: (next: Rewrite, path: string) => Rewrite;
+    append?: (next: Append, path: string) => Append;
     writeFlushed?: (next: WriteFlushed) => WriteFlushed;
   },
 ): Files {
@@ -17,7 +22,11 @@ export function wrapWrites(
     ...files,
     async open(path) {
       const file = await files.open(path);
-      return { read: file.read, rewrite: wrap.rewrite?.(file.rewrite) ?? file.rewrite };
+      return {
+        read: file.read,
+        rewrite: wrap.rewrite?.(file.rewrite, path) ?? file.rewrite,
+        append: wrap.append?.(file.append, path) ?? file.append,
+      };
     },
     writeFlushed: wrap.writeFlushed?.(files.writeFlushed) ?? files.writeFlushed,
   };

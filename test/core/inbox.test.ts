@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import * as fc from 'fast-check';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
@@ -16,7 +19,9 @@ import {
   type Inbox,
   type InboxMessage,
 } from '../../src/service/inbox/inbox.ts';
-import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
+import { nodeFiles } from '../../src/platform/files.node.ts';
+import { tray } from '../../src/platform/tray.web.ts';
+import { InboxStore, inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { _firebaseMessagingBackgroundHandler } from '../../src/startup.ts';
 import { toInbound } from '../../src/platform/message.ts';
@@ -124,22 +129,126 @@ describe('inbox file', () => {
     assert.ok(kept.includes('"msgId":"1"'));
   });
 
+  it('reads back every change through the journal and its compactions, whatever the mix', async () => {
+    const at = (i: number) => Math.floor(i / 3); // ties in time, which keep orders by arrival
+    const step = fc.oneof(
+      fc.record({ op: fc.constant('keep'), id: fc.nat(30), read: fc.boolean() }),
+      fc.record({ op: fc.constantFrom('read', 'remove'), id: fc.nat(30) }),
+      fc.record({ op: fc.constantFrom('all read', 'logout', 'other account') }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 40 }), async (steps) => {
+        const dir = mkdtempSync(join(tmpdir(), 'inbox-journal-'));
+        const open = async () => {
+          const store = new InboxStore({
+            files: nodeFiles(dir),
+            logger: { log: () => undefined, error: (line) => assert.fail(line) },
+            path: join(dir, 'Inbox.json'),
+            journalLimit: 1500,
+          });
+          await store.load();
+          return store;
+        };
+        let store = await open();
+        let account = 'P1';
+        for (const [i, s] of steps.entries()) {
+          const id = 'id' in s ? String(s.id) : '';
+          await store.change((inbox) => {
+            if (s.op === 'keep') return keep(inbox, account, msg(id, at(i), { read: s.read }), 8);
+            if (s.op === 'read') return markRead(inbox, id);
+            if (s.op === 'remove') return remove(inbox, id);
+            if (s.op === 'all read') return markAllRead(inbox);
+            if (s.op === 'other account') account = account === 'P1' ? 'P2' : 'P1';
+            return s.op === 'logout' ? emptyInbox : inbox;
+          });
+          const reopened = await open();
+          assert.deepEqual(reopened.current, store.current, `after ${JSON.stringify(s)}`);
+          if (i % 5 === 4) store = reopened;
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('at 200 kept a new message, a mark-read or a delete writes a few hundred bytes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'inbox-bytes-'));
+    let written = 0;
+    const count = (next: (bytes: Uint8Array) => Promise<void>) => async (bytes: Uint8Array) => {
+      written += bytes.length;
+      await next(bytes);
+    };
+    const files = wrapWrites(nodeFiles(dir), { rewrite: count, append: count });
+    const store = new InboxStore({ files, logger: console, path: join(dir, 'Inbox.json') });
+    const long = { body: 'b'.repeat(200), title: 'Term 2 fees are due this week' };
+    for (let i = 0; i < 200; i++)
+      await store.change((x) => keep(x, 'P1', msg(`${i}`, i, long), 200));
+    const perChange = async (change: (i: number) => (x: Inbox) => Inbox) => {
+      written = 0;
+      for (let i = 0; i < 100; i++) await store.change(change(i));
+      return written / 100;
+    };
+    const table: [string, number][] = [
+      [
+        'new message',
+        await perChange((i) => (x) => keep(x, 'P1', msg(`n${i}`, 500 + i, long), 200)),
+      ],
+      ['mark-read', await perChange((i) => (x) => markRead(x, `n${i}`))],
+      ['delete', await perChange((i) => (x) => remove(x, `n${i}`))],
+    ];
+    const snapshot = readFileSync(join(dir, 'Inbox.json')).length;
+    assert.ok(snapshot > 40_000, `a full snapshot is ${snapshot} bytes`);
+    for (const [name, bytes] of table) assert.ok(bytes <= 4096, `${name}: ${bytes} bytes each`);
+  });
+
+  it('a logout leaves no message in either file', async () => {
+    const world = testWorld();
+    await inboxStore().change((i) => keep(i, 'P1', msg('1', 1), 200));
+    await inboxStore().change((i) => keep(i, 'P1', msg('secret', 2), 200));
+    await inboxStore().change(() => emptyInbox);
+    for (const name of ['Inbox.json', 'Inbox.journal']) {
+      assert.doesNotMatch(readFileSync(join(world.dir, name), 'utf8'), /secret|msgId/, name);
+    }
+  });
+
   it('a burst of changes in one turn is one or two writes, the last holding them all', async () => {
     const world = testWorld();
     const writes: string[] = [];
-    world.ports.files = wrapWrites(world.ports.files, {
-      rewrite: (next) => async (bytes) => {
-        writes.push(new TextDecoder().decode(bytes));
+    const watch = (next: (bytes: Uint8Array) => Promise<void>, path: string) => {
+      return async (bytes: Uint8Array) => {
+        if (bytes.length > 0) writes.push(`${path.slice(path.lastIndexOf('/') + 1)}`);
         await next(bytes);
-      },
-    });
+      };
+    };
+    world.ports.files = wrapWrites(world.ports.files, { rewrite: watch, append: watch });
     await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
         inboxStore().change((inbox) => keep(inbox, 'P1', msg(String(i), i), 200)),
       ),
     );
-    assert.ok(writes.length <= 2, `${writes.length} writes`);
-    assert.equal((JSON.parse(writes.at(-1)!) as Inbox).messages.length, 50);
+    assert.ok(writes.length <= 2, writes.join(', '));
+    testWorld({ dir: world.dir });
+    await inboxStore().load();
+    assert.equal(inboxStore().current.messages.length, 50);
+  });
+});
+
+describe("the preview's notification list", () => {
+  it('keeps no more than the inbox does, the newest, and still taps the ones it keeps', () => {
+    testWorld({ settings: { inboxLimit: 3 } });
+    const taps: string[] = [];
+    tray.setTapHandler((tap) => taps.push(String(tap.msgId)));
+    let shown: readonly { id: number }[] = [];
+    tray.subscribe((items) => (shown = items));
+    for (let id = 1; id <= 5; id++) {
+      tray.post({ id, channelId: 'c', title: `t${id}`, data: { MsgId: `m${id}` } });
+    }
+    assert.deepEqual(
+      shown.map((n) => n.id),
+      [5, 4, 3],
+    );
+    tray.tap(1);
+    tray.tap(3);
+    assert.deepEqual(taps, ['m3']);
   });
 });
 

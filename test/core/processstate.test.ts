@@ -18,6 +18,12 @@ const NOT_PROCESS_STATE: Record<string, string> = {
   'Theme/apptheme.ts dark': 'a constant',
   'Theme/apptheme.ts lightThemeData': 'a constant',
   'Theme/apptheme.ts darkThemeData': 'a constant',
+  // The engine's own UTF-8 decoder, found once: the same engine for the whole process.
+  'helpers/utf8.ts native': 'a property of the engine',
+  // The preview's grown text styles, each made once for a style and a scale.
+  'views/text.web.tsx grownStyles': 'a memo of pure values',
+  'views/text.web.tsx grownSingles': 'a memo of pure values',
+  'views/text.web.tsx outers': 'a memo of pure values',
 };
 
 // Constants in upper case (a table of names, say) are not state.

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkInboxKills } from '../reliability/inbox.ts';
+import { checkInboxCuts, checkInboxKills } from '../reliability/inbox.ts';
 import { checkPush } from '../reliability/push.ts';
 import { checkQueryRoundTrip } from '../reliability/query.ts';
 import { checkReplies } from '../reliability/replies.ts';
@@ -28,10 +28,12 @@ describe('reliability, quick form', () => {
       clean(await checkCutWrites(kind));
     }
   });
-  it('inbox: killed writer, on node files and as Android and iOS move files', async () => {
+  it('inbox: killed writer, cut writes, on node files and as Android and iOS move files', async () => {
     clean(await checkInboxKills(48));
+    clean(await checkInboxCuts('node', 17));
     for (const kind of ['device android', 'device ios'] as const) {
       clean(await checkInboxKills(4, kind));
+      clean(await checkInboxCuts(kind, 5));
     }
   });
   it('push messages', async () => clean(await checkPush(150)));

@@ -4,7 +4,9 @@
 //   CopyMoveStrategy.LocalFile.prepareAsDestination, iOS FileSystemPath.move): between the two
 //   steps there is no file at the target.
 // - `write` opens the file truncating it and then writes (Android FileOutputStream): between the
-//   two steps the file is empty.
+//   two steps the file is empty. With `{ append: true }` it opens the file for appending (Android
+//   FileOutputStream(file, true), iOS FileHandle seekToEndOfFile) and writes: one step, whose
+//   bytes a power cut could still cut short (the cut checks build those files themselves).
 // - `write`, `bytes` and `move` are async functions that run on an IO thread: a caller that does
 //   not await them sees their effect later.
 // - there is no flush or sync call at all.
@@ -128,11 +130,15 @@ export class File {
     step(`delete ${name(path)}`, () => unlinkSync(path));
   }
 
-  async write(content: string | Uint8Array): Promise<void> {
+  async write(content: string | Uint8Array, options: { append?: boolean } = {}): Promise<void> {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     await onIoThread('write', () => {
       if (!this.exists) this.create();
       const path = this.path;
+      if (options.append) {
+        step(`append ${name(path)}`, () => writeFileSync(path, bytes, { flag: 'a' }));
+        return;
+      }
       step(`truncate ${name(path)}`, () => writeFileSync(path, new Uint8Array(0)));
       step(`write ${name(path)}`, () => writeFileSync(path, bytes));
     });

@@ -1,0 +1,41 @@
+// The preview's font-scaling Text at a scale of 2, against React Native Web's own Text given the
+// sizes already doubled: the same rows (a one-line title, a body with a nested small text)
+// mounted and removed in turn on one page.
+import type { DemoServer } from '../../demo/server.ts';
+import { withBrowser } from './browser.ts';
+import { median, RUNS, type Figure } from './figures.ts';
+
+const ROWS = 500;
+
+export async function scaledText(server: DemoServer): Promise<Figure> {
+  return withBrowser(async (newPage) => {
+    const page = await newPage();
+    await page.goto(`${server.url}/?fontScale=2`);
+    await page.getByTestId('blank-root').waitFor();
+    const mount = (kind: 'ours' | 'web' | 'wrapped') =>
+      page.evaluate(
+        ([k, n]) => (window as unknown as { __mount(k: string, n: number): number }).__mount(k, n),
+        [kind, ROWS] as const,
+      );
+    for (let i = 0; i < 5; i++) await Promise.all([mount('ours'), mount('web')]); // warm up
+    const ours: number[] = [];
+    const web: number[] = [];
+    const wrapped: number[] = [];
+    for (let i = 0; i < RUNS * 6; i++) {
+      ours.push(await mount('ours'));
+      web.push(await mount('web'));
+      wrapped.push(await mount('wrapped'));
+    }
+    await page.context().close();
+    return {
+      figure: `Web preview: Text at font scale 2, ${ROWS * 3} texts`,
+      ours: median(ours),
+      baseline: median(web),
+      unit: 'ms',
+      goal: 1.1,
+      note:
+        "baseline: React Native Web's Text given the doubled sizes; mount, render and commit; " +
+        `a bare function component around it takes ${(median(wrapped) / median(web)).toFixed(2)}×`,
+    };
+  });
+}

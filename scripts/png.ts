@@ -1,0 +1,178 @@
+// Smaller PNGs of the same pixels: Chromium's screenshots are 8-bit RGBA at a fast compression.
+// This decodes one and writes it again in the smallest colour type that holds its pixels exactly
+// (a palette of up to 256 colours, grey with or without alpha, RGB or RGBA), with each row's
+// filter chosen for it and the strongest deflate. Only what a screenshot gives is read: 8-bit
+// RGB or RGBA, not interlaced.
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
+
+interface Pixels {
+  width: number;
+  height: number;
+  /** Four bytes a pixel, row after row. */
+  rgba: Buffer;
+}
+
+const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+
+/** The filter predictor of byte `x` of a row from its left (a), up (b) and up-left (c). */
+function predict(filter: number, a: number, b: number, c: number): number {
+  if (filter === 1) return a;
+  if (filter === 2) return b;
+  if (filter === 3) return (a + b) >> 1;
+  if (filter === 4) {
+    const p = a + b - c;
+    const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  }
+  return 0;
+}
+
+function decode(png: Buffer): Pixels {
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
+      const [depth, colour, interlace] = [body[8], body[9], body[12]];
+      if (depth !== 8 || (colour !== 6 && colour !== 2) || interlace !== 0) {
+        throw new Error(`only 8-bit RGB(A) PNGs, not interlaced (depth ${depth}, type ${colour})`);
+      }
+      channels = colour === 6 ? 4 : 3;
+    }
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const rgba = Buffer.alloc(width * height * 4);
+  let up = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const start = y * (stride + 1);
+    const filter = raw[start]!;
+    const row = Buffer.from(raw.subarray(start + 1, start + 1 + stride));
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? row[x - channels]! : 0;
+      const c = x >= channels ? up[x - channels]! : 0;
+      row[x] = (row[x]! + predict(filter, a, up[x]!, c)) & 0xff;
+    }
+    for (let x = 0; x < width; x++) {
+      row.copy(rgba, (y * width + x) * 4, x * channels, x * channels + channels);
+      if (channels === 3) rgba[(y * width + x) * 4 + 3] = 0xff;
+    }
+    up = row;
+  }
+  return { width, height, rgba };
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed) >>> 0);
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** A PNG of colour type `colour`, `bytes` a pixel, each pixel's bytes written by `put`. */
+function encode(
+  { width, height }: Pixels,
+  colour: number,
+  bytes: number,
+  put: (pixel: number, row: Buffer, at: number) => void,
+  extra: Buffer[] = [],
+): Buffer {
+  const stride = width * bytes;
+  const rows: Buffer[] = [];
+  let up = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(stride);
+    for (let x = 0; x < width; x++) put(y * width + x, row, x * bytes);
+    // The filter whose output is nearest zero; palette rows compress best unfiltered.
+    let best = Buffer.alloc(0);
+    let bestSum = Infinity;
+    for (let filter = 0; filter < (colour === 3 ? 1 : 5); filter++) {
+      const out = Buffer.alloc(stride + 1);
+      out[0] = filter;
+      let sum = 0;
+      for (let x = 0; x < stride; x++) {
+        const a = x >= bytes ? row[x - bytes]! : 0;
+        const c = x >= bytes ? up[x - bytes]! : 0;
+        const v = (row[x]! - predict(filter, a, up[x]!, c)) & 0xff;
+        out[x + 1] = v;
+        sum += v < 128 ? v : 256 - v;
+      }
+      if (sum < bestSum) [best, bestSum] = [out, sum];
+    }
+    rows.push(best);
+    up = row;
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = colour;
+  const data = deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 });
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    ...extra,
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The same picture, pixel for pixel, in as few bytes as the colour types above give. */
+export function compactPng(png: Uint8Array): Buffer {
+  const pixels = decode(Buffer.from(png));
+  const { rgba } = pixels;
+  const count = pixels.width * pixels.height;
+  let grey = true;
+  let opaque = true;
+  const colours = new Map<number, number>();
+  for (let i = 0; i < count; i++) {
+    const [r, g, b, a] = [rgba[i * 4]!, rgba[i * 4 + 1]!, rgba[i * 4 + 2]!, rgba[i * 4 + 3]!];
+    if (r !== g || g !== b) grey = false;
+    if (a !== 0xff) opaque = false;
+    const value = rgba.readUInt32BE(i * 4);
+    if (colours.size <= 256 && !colours.has(value)) colours.set(value, colours.size);
+  }
+  const options: Buffer[] = [Buffer.from(png)];
+  if (colours.size <= 256) {
+    const palette = Buffer.alloc(colours.size * 3);
+    const alpha = Buffer.alloc(colours.size);
+    for (const [value, index] of colours) {
+      palette.writeUIntBE(value >>> 8, index * 3, 3);
+      alpha[index] = value & 0xff;
+    }
+    const extra = [chunk('PLTE', palette), ...(opaque ? [] : [chunk('tRNS', alpha)])];
+    options.push(
+      encode(
+        pixels,
+        3,
+        1,
+        (i, row, at) => (row[at] = colours.get(rgba.readUInt32BE(i * 4))!),
+        extra,
+      ),
+    );
+  }
+  if (grey && opaque) options.push(encode(pixels, 0, 1, (i, row, at) => (row[at] = rgba[i * 4]!)));
+  if (grey && !opaque) {
+    options.push(
+      encode(pixels, 4, 2, (i, row, at) => {
+        row[at] = rgba[i * 4]!;
+        row[at + 1] = rgba[i * 4 + 3]!;
+      }),
+    );
+  }
+  options.push(
+    opaque
+      ? encode(pixels, 2, 3, (i, row, at) => rgba.copy(row, at, i * 4, i * 4 + 3))
+      : encode(pixels, 6, 4, (i, row, at) => rgba.copy(row, at, i * 4, i * 4 + 4)),
+  );
+  return options.reduce((a, b) => (b.length < a.length ? b : a));
+}
