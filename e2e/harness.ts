@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoOptions, type DemoServer } from '../demo/server.ts';
+import type { Inbox } from '../src/service/inbox/inbox.ts';
+import { InboxStore } from '../src/service/inbox/inboxstore.ts';
 import { launchChromium, phoneContext } from '../scripts/chromium.ts';
 
 const dist = new URL('../dist', import.meta.url).pathname;
@@ -128,4 +130,30 @@ export async function arrived(
 export async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
+}
+
+/** The preview's inbox as its two files in the page's storage read back by the app's own reader. */
+export async function previewInbox(page: Page): Promise<Inbox> {
+  const stored = await page.evaluate(() => ({
+    '/documents/Inbox.json': localStorage.getItem('file:/documents/Inbox.json') ?? '',
+    '/documents/Inbox.journal': localStorage.getItem('file:/documents/Inbox.journal') ?? '',
+  }));
+  const read = async (path: string) =>
+    new TextEncoder().encode(stored[path as keyof typeof stored] ?? '');
+  const inbox = new InboxStore({
+    files: {
+      documentsDirectory: () => '/documents',
+      open: async (path) => ({
+        read: () => read(path),
+        rewrite: async () => undefined,
+        append: async () => undefined,
+      }),
+      readOrCreate: read,
+      writeFlushed: async () => undefined,
+    },
+    logger: { log: () => undefined, error: (line) => console.error(line) },
+    path: '/documents/Inbox.json',
+  });
+  await inbox.load();
+  return inbox.current;
 }

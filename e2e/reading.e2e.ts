@@ -4,15 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPreview, pastSplash, portal, signIn, type Session } from './harness.ts';
+import { openPreview, pastSplash, portal, previewInbox, signIn, type Session } from './harness.ts';
 
 const LONG =
   'The school closes at noon on Friday for the staff training day. Buses leave at 12:15 ' +
   'from the main gate; the after-school club does not meet. Lunch is served at 11:30 for ' +
   'every class. Please collect younger children from their classrooms.';
 
-const stored = (s: Session) =>
-  s.page.evaluate(() => JSON.parse(localStorage.getItem('file:/documents/Inbox.json') ?? '{}'));
+const stored = (s: Session) => previewInbox(s.page);
 
 for (const viewport of [
   { width: 360, height: 800 },
@@ -100,7 +99,7 @@ for (const viewport of [
       await s.page.getByRole('button', { name: 'Undo' }).click();
       await row('Sports day').waitFor();
       await s.page.waitForTimeout(5500);
-      const ids = (await stored(s)).messages.map((m: { msgId: string }) => m.msgId);
+      const ids = (await stored(s)).messages.map((m) => m.msgId);
       assert.ok(ids.includes(`p-${viewport.width}`), 'the message is still kept');
       await s.page.getByRole('button', { name: 'Back' }).click();
       await s.page.getByTestId('portal-screen').waitFor();

@@ -1,7 +1,6 @@
 // Reliability checks in the web preview: a password canary over a whole session, a burst of push
 // messages, and service faults at the login.
 import { randomBytes } from 'node:crypto';
-import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../../demo/accounts.ts';
 import type { Fault } from '../../demo/server.ts';
@@ -10,10 +9,9 @@ import {
   fillLogin as signIn,
   openPreview,
   pastSplash,
+  previewInbox,
   type Session,
 } from '../../e2e/harness.ts';
-import type { Inbox } from '../../src/service/inbox/inbox.ts';
-import { InboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { tally, type CheckResult } from './result.ts';
 
 /** The demo account with one student, for the checks that only need someone signed in. */
@@ -156,32 +154,6 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     await s.close().catch((error: unknown) => row.fail(String(error)));
   }
   return [row];
-}
-
-/** The preview's inbox as its two files in the page's storage read back by the app's own reader. */
-async function previewInbox(page: Page): Promise<Inbox> {
-  const stored = await page.evaluate(() => ({
-    '/documents/Inbox.json': localStorage.getItem('file:/documents/Inbox.json') ?? '',
-    '/documents/Inbox.journal': localStorage.getItem('file:/documents/Inbox.journal') ?? '',
-  }));
-  const read = async (path: string) =>
-    new TextEncoder().encode(stored[path as keyof typeof stored] ?? '');
-  const inbox = new InboxStore({
-    files: {
-      documentsDirectory: () => '/documents',
-      open: async (path) => ({
-        read: () => read(path),
-        rewrite: async () => undefined,
-        append: async () => undefined,
-      }),
-      readOrCreate: read,
-      writeFlushed: async () => undefined,
-    },
-    logger: { log: () => undefined, error: (line) => console.error(line) },
-    path: '/documents/Inbox.json',
-  });
-  await inbox.load();
-  return inbox.current;
 }
 
 export async function checkFaults(): Promise<CheckResult[]> {
