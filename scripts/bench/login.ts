@@ -90,7 +90,7 @@ export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[
       baseline: waited.two,
       unit: 'ms',
       goal: 1.2,
-      note: 'the login steps wait for the push-token registration: a third round trip',
+      note: 'the push-token registration runs alongside the portal, outside this path',
     },
     {
       figure: "Login (service 0 ms): the app's own time",
