@@ -10,7 +10,7 @@ import type { LockState, UnlockFailure } from '../controller/applock.ts';
 import { addSystemBackListener } from '../platform/systemback';
 import { startLock, unlock } from '../service/applock.ts';
 import { signOut } from '../service/signout.ts';
-import { fonts, logo, LOGO_RATIO } from './assets.ts';
+import { logo, LOGO_RATIO } from './assets.ts';
 import { announce, MIN_TARGET, useController } from './components.tsx';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -117,14 +117,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   heading: {
-    fontFamily: fonts.semiBold,
+    fontWeight: '600',
     fontSize: 24,
     color: TEXT,
     textAlign: 'center',
     marginTop: 32,
   },
   text: {
-    fontFamily: fonts.regular,
     fontSize: 17,
     color: MUTED,
     textAlign: 'center',
@@ -143,6 +142,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   strongButton: { backgroundColor: INK },
-  label: { fontFamily: fonts.semiBold, fontSize: 17, color: INK },
-  strongLabel: { fontFamily: fonts.semiBold, fontSize: 17, color: '#FFFFFF' },
+  label: { fontWeight: '600', fontSize: 17, color: INK },
+  strongLabel: { fontWeight: '600', fontSize: 17, color: '#FFFFFF' },
 });

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { turnLockOff, turnLockOn, type TurnOnOutcome } from '../service/applock.ts';
-import { fonts } from './assets.ts';
 import { announce, MIN_TARGET, useController } from './components.tsx';
 import { Text } from './text';
 import { useLock } from './uselock.ts';
@@ -77,7 +76,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   row: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  label: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: '#1F2933', marginRight: 12 },
+  label: { flex: 1, fontSize: 16, color: '#1F2933', marginRight: 12 },
   track: {
     width: 44,
     height: 24,
@@ -88,5 +87,5 @@ const styles = StyleSheet.create({
   trackOn: { backgroundColor: ON },
   thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
   thumbOn: { transform: [{ translateX: 20 }] },
-  note: { fontFamily: fonts.regular, fontSize: 15, color: '#5F6B76', paddingBottom: 10 },
+  note: { fontSize: 15, color: '#5F6B76', paddingBottom: 10 },
 });

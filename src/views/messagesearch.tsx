@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { childrenOf } from '../controller/session.ts';
 import { studentName } from '../controller/students.ts';
 import type { InboxMessage } from '../service/inbox/inbox.ts';
-import { fonts } from './assets.ts';
 import { useSession } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { isSearching, matchingMessages } from './rules/messagesearch.ts';
@@ -87,13 +86,12 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 48,
     paddingHorizontal: 8,
-    fontFamily: fonts.regular,
+
     fontSize: 16,
     color: '#1F2933',
   },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   none: {
-    fontFamily: fonts.regular,
     fontSize: 17,
     color: MUTED,
     textAlign: 'center',
