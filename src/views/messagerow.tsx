@@ -86,7 +86,7 @@ export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number
   return (
     <View
       accessibilityLiveRegion="polite"
-      style={[styles.undo, { bottom: 12 + bottom }]}
+      style={[styles.undo, { marginBottom: 12 + bottom }]}
       testID="undo-bar"
     >
       <Text style={styles.undoText}>Deleted ·</Text>
@@ -122,10 +122,10 @@ const styles = StyleSheet.create({
   child: { fontSize: 14, fontWeight: '600', color: ACTION_COLOR, marginTop: 2 },
   body: { fontSize: 15, marginTop: 2 },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Below the list, not over it: under large text the list's last lines stay readable above it.
   undo: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
+    marginHorizontal: 12,
+    marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
