@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, fillLogin, openPreview, pastSplash, portal, type Session } from './harness.ts';
+import {
+  arrived,
+  fillLogin,
+  logOut as confirmedLogOut,
+  openPreview,
+  pastSplash,
+  portal,
+  type Session,
+} from './harness.ts';
 
 const pages = (s: Session, path: string) =>
   s.server.requests.filter((r) => r.path === path).map((r) => r.rawQuery);
@@ -17,7 +25,7 @@ async function openLink(s: Session, open: string): Promise<void> {
 }
 
 async function logOut(s: Session): Promise<void> {
-  await s.page.getByRole('button', { name: 'Logout' }).click();
+  await confirmedLogOut(s.page);
   await s.page.getByTestId('login-screen').waitFor();
 }
 
