@@ -117,6 +117,8 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       inboxLimit: value(env.INBOX_LIMIT),
       // Release builds keep reply bodies, URLs and push payloads out of the device log.
       releaseLogs: value(env.RELEASE_LOGS) ?? (production ? 'true' : undefined),
+      // The web manifest carries no android block: the preview's `?store=play` names it here.
+      androidPackage: links.androidPackage,
     },
   };
   return withCameraCaptureQuery(withReleaseSigning(withLightAndroidTheme(config)));

@@ -188,6 +188,25 @@ for (const viewport of [
       assert.ok(await s.page.getByTestId('login-screen').isVisible());
     });
 
+    it("after the form is sent, browser back goes to the form, then to the login, as a phone's back", async () => {
+      await s.page.getByRole('button', { name: 'New User / Request Access' }).click();
+      await s.page.getByTestId('request-access-screen').waitFor();
+      const form = portal(s);
+      await form.getByLabel("Parent's name").fill('Asha');
+      await form.getByRole('button', { name: 'Send request' }).click();
+      await form.getByRole('heading', { name: 'requestsent' }).waitFor();
+      // The browser's back: a traversal of the frame's entry is no navigation of the tab.
+      const back = () => s.page.evaluate(() => history.back());
+      await back();
+      await form.getByRole('heading', { name: 'Request access' }).waitFor();
+      // The form stays: the back landed on it, not on the sent page again.
+      await s.page.waitForTimeout(1000);
+      assert.ok(await form.getByRole('heading', { name: 'Request access' }).isVisible());
+      await back();
+      await s.page.getByTestId('request-access-screen').waitFor({ state: 'detached' });
+      assert.ok(await s.page.getByTestId('login-screen').isVisible());
+    });
+
     it('the no-internet screen leaves by itself when the network is back, typed text kept', async () => {
       await s.page.getByLabel('Login Id', { exact: true }).fill('2002');
       await s.context.setOffline(true);

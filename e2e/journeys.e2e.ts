@@ -101,6 +101,12 @@ describe('offline', () => {
     await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
     await context.setOffline(false);
     await page.getByTestId('no-internet-screen').waitFor({ state: 'detached' });
+    // The login came up offline; its icons came with the bundle, so they are drawn.
+    for (const name of ['person', 'lock-open']) {
+      const drawn = page.getByTestId(`icon-${name}`).locator('img');
+      await drawn.waitFor({ state: 'attached', timeout: 2000 });
+      assert.ok(await drawn.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), name);
+    }
   });
 
   it('"ReLoad" once the service answers again routes as at a launch, with no no-internet screen', async () => {

@@ -30,7 +30,9 @@ async function textFaults(page: Session['page']): Promise<string[]> {
     };
     const clips = (style: CSSStyleDeclaration) =>
       ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
-    const layer = (el: Element) => el.closest('[data-testid="notification-tray"]');
+    // The notification tray and a modal dialog lie over the app; what is beneath is not theirs.
+    const layer = (el: Element) =>
+      el.closest('[data-testid="notification-tray"], [aria-modal="true"]');
     const texts = [...document.querySelectorAll('body *')].filter(
       (el) =>
         !(el instanceof HTMLIFrameElement) &&
@@ -99,7 +101,6 @@ async function textFaults(page: Session['page']): Promise<string[]> {
     for (const [i, a] of texts.entries()) {
       const one = seen(a);
       for (const b of texts.slice(i + 1)) {
-        // The notification tray comes down over the app as a phone's does.
         if (a.contains(b) || b.contains(a) || layer(a) !== layer(b)) continue;
         const two = seen(b);
         const across = Math.min(one.right, two.right) - Math.max(one.left, two.left);

@@ -1,5 +1,6 @@
 // One walk through every screen of the preview, stopping at each so a check can look at it.
-import { fillLogin, logOut, portal as portalOf, type Session } from './harness.ts';
+import { dialogTexts } from '../src/service/upgrade/texts.ts';
+import { fillLogin, logOut, pastSplash, portal as portalOf, type Session } from './harness.ts';
 
 /** Called at each stop with the stop's name and the document title the screen should have. */
 export type Visit = (screen: string, title: string) => Promise<void>;
@@ -7,8 +8,9 @@ export type Visit = (screen: string, title: string) => Promise<void>;
 /**
  * From the splash screen through no connection, login and its errors, request access, the
  * portal and its inner and failed pages, the wide window, a notification and its page, the
- * messages, a message, the undo offer, the logout question, and a family's chooser, strip and
- * switch. Starts on a freshly opened preview.
+ * messages, a message, the undo offer, the logout question, a family's chooser, strip and
+ * switch, and the update dialog over the login (a newer version, and one below the store's
+ * minimum, in English and in Arabic). Starts on a freshly opened preview.
  */
 export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   const { page, context } = s;
@@ -102,4 +104,37 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Switch child' }).click();
   await page.getByRole('button', { name: 'Show Ravi Menon, Class V' }).waitFor();
   await visit('family switch', 'Portal – Parent Portal');
+  await page.getByRole('button', { name: 'Show Ravi Menon, Class V' }).click();
+  await logOut(page);
+  await page.getByTestId('login-screen').waitFor();
+  await walkUpdateDialog(s, visit);
+}
+
+/** The update dialog as the preview's `?store=play` shows it, each offer in each language. */
+async function walkUpdateDialog(s: Session, visit: Visit): Promise<void> {
+  const { page } = s;
+  for (const language of ['en', 'ar']) {
+    const texts = dialogTexts(language);
+    for (const [mode, offer, buttons] of [
+      ['newer', 'newer version', [texts.ignore, texts.later, texts.updateNow]],
+      ['below', 'below the minimum', [texts.updateNow]],
+    ] as const) {
+      s.server.storeMode = mode;
+      // A day later, as far as the prompt's once-a-day rule knows.
+      await page.evaluate(() => localStorage.removeItem('preference:lastTimeAlerted'));
+      const url = new URL(page.url());
+      url.searchParams.set('store', 'play');
+      url.searchParams.set('locale', language);
+      await page.goto(url.href);
+      await pastSplash(page);
+      const dialog = page.getByTestId('update-dialog');
+      await dialog.getByRole('button', { name: texts.updateNow }).waitFor();
+      await page.waitForTimeout(600); // its fade-in
+      const shown = await dialog.getByRole('button').allTextContents();
+      if (shown.join('|') !== buttons.join('|')) {
+        throw new Error(`the ${offer} dialog (${language}) offers ${shown.join(', ')}`);
+      }
+      await visit(`update dialog, ${offer} (${language})`, 'Login – Parent Portal');
+    }
+  }
 }

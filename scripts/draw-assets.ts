@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { launchChromium } from './chromium.ts';
+import { ICON_MODULE, iconModule } from './iconpictures.ts';
 import { compactPng } from './png.ts';
 
 const out = new URL('../assets/', import.meta.url);
@@ -196,6 +197,7 @@ async function main(): Promise<void> {
     await render(backdropSvg(w, h), w, h, `${w}px${h}px.jpg`, 'jpeg');
   }
   await browser.close();
+  writeFileSync(ICON_MODULE, await iconModule());
   writeFileSync(new URL('sounds/notification.wav', out), chime());
 }
 

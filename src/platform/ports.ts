@@ -167,6 +167,8 @@ export interface PackageDetails {
   appName: string;
   packageName: string;
   version: string;
+  /** The phone whose store lists the package; the running one's when missing. */
+  listedFor?: 'android' | 'ios';
 }
 
 export interface PackageInfo {

@@ -15,7 +15,7 @@ import { consoleLogger } from './logger.ts';
 import { webMessaging } from './messaging.web.ts';
 import { webNotifications } from './notifications.web.ts';
 import { webOrientation } from './orientation.web.ts';
-import { webPackageInfo } from './packageinfo.web.ts';
+import { previewStore, webPackageInfo } from './packageinfo.web.ts';
 import { webPermissions } from './permissions.web.ts';
 import { webPreferences } from './preferences.web.ts';
 import { webProtectedStorage } from './protectedstorage.web.ts';
@@ -25,9 +25,14 @@ import { navigationStack } from './stack.ts';
 import { installBrowserBack } from './systemback.web.ts';
 import { realTimers } from './timers.ts';
 
+const settings = settingsFrom(Constants.expoConfig?.extra, window.location.origin);
+
 installPorts({
   os: 'web',
-  settings: settingsFrom(Constants.expoConfig?.extra, window.location.origin),
+  // `?store=play` asks the serving demo's stand-in Play listing, as an Android phone asks Play.
+  settings: previewStore(window.location.search)
+    ? { ...settings, playStoreUrl: `${window.location.origin}/store/play/details` }
+    : settings,
   logger: consoleLogger,
   files: webFiles,
   protectedStorage: webProtectedStorage,

@@ -38,6 +38,15 @@ export function systemBack(): void {
   if (!handleBack()) window.history.back();
 }
 
+/**
+ * The browser's back moved through an entry of the portal's frame (a form it sent adds one, as
+ * the frame's own navigations do): one back press, as leaving the preview's entry is. The tab is
+ * back on that entry, so nothing is put back.
+ */
+export function frameWentBack(): void {
+  if (!handleBack()) window.history.back();
+}
+
 /** Makes the browser's back button the system back; called once by the preview's root. */
 export function installBrowserBack(): void {
   // A reload on the preview's own entry keeps it; a fresh start adds it.

@@ -22,6 +22,7 @@ import { FILE_PREFIX } from './files.web.ts';
 import { PREVIEW_FONT_SCALE, zoomPageText } from './fontscale.web.ts';
 import { TOKEN_KEY } from './messaging.web.ts';
 import { PREFERENCE_PREFIX } from './preferences.web.ts';
+import { frameWentBack } from './systemback.web.ts';
 import { PREFIX as PROTECTED_PREFIX } from './protectedstorage.web.ts';
 import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
 import { PullIndicator, type PullState } from './pullindicator.tsx';
@@ -74,6 +75,17 @@ function outcomeOf(
     (PerformanceEntry & { responseStatus?: number }) | undefined;
   const status = entry?.responseStatus ?? 0;
   return failsAsPage(status, href === startUrl) ? { kind: 'http', status } : undefined;
+}
+
+/** True when the frame's page came by a move through the tab's history, not a navigation. */
+function traversed(win: PageWindow | null): boolean {
+  try {
+    const entry = win?.performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    return entry?.type === 'back_forward';
+  } catch {
+    return false; // another origin's page
+  }
 }
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
@@ -157,6 +169,15 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         setPull(undefined);
         const pending = expected.current;
         expected.current = undefined;
+        if (pending === undefined && traversed(win)) {
+          // The browser's back took the frame to an entry of its own (the form before the page
+          // it sent): that is the system back, whose rule picks the page, as on a phone. When
+          // nothing navigated, the page the app shows comes back.
+          frameWentBack();
+          if (expected.current === undefined)
+            go(history.current.at(-1) ?? callbacks.current.url, 'again');
+          return;
+        }
         const failed = outcomeOf(win, pending ?? history.current.at(-1), callbacks.current.url);
         if (failed === 'foreign') return;
         if (failed) {

@@ -1,18 +1,11 @@
 // The app's few line icons, as tinted pictures: an icon font would ship hundreds of glyphs for six.
 import { Image } from 'react-native';
 
-const icons = {
-  person: require('../../assets/icons/person.png'),
-  'lock-open': require('../../assets/icons/lock-open.png'),
-  warning: require('../../assets/icons/warning.png'),
-  back: require('../../assets/icons/back.png'),
-  eye: require('../../assets/icons/eye.png'),
-  'eye-off': require('../../assets/icons/eye-off.png'),
-  inbox: require('../../assets/icons/inbox.png'),
-  close: require('../../assets/icons/close.png'),
-};
+// On a phone they are files of the bundle; the preview inlines them, so one that came up offline
+// draws them too.
+import { iconPictures, type IconName } from './iconpictures';
 
-export type IconName = keyof typeof icons;
+export type { IconName };
 
 export function Icon(props: {
   name: IconName;
@@ -24,10 +17,11 @@ export function Icon(props: {
 }) {
   return (
     <Image
-      source={icons[props.name]}
+      source={iconPictures[props.name]}
       accessibilityLabel={props.accessibilityLabel}
       accessible={props.accessibilityLabel !== undefined}
       nativeID={props.nativeID}
+      testID={`icon-${props.name}`}
       style={{ width: props.size, height: props.size, tintColor: props.color }}
     />
   );

@@ -1,5 +1,6 @@
-// The update dialog over the login screen: Material style on Android, iOS style elsewhere.
-// Tapping outside does not close it; the system back does.
+// The update dialog over the login screen: Material style on Android, with the app's own text
+// buttons; an iOS alert's look elsewhere, its buttons the system's. Tapping outside does not
+// close it; the system back does.
 
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import {
   updateNow,
   type UpdateDialog as Dialog,
 } from '../service/upgrade/prompt.ts';
+import { TextButton } from './buttons.tsx';
 import { Text } from './text';
 
 /** One check per appearance of the screen, not per rebuild. */
@@ -79,6 +81,8 @@ export function UpdateDialog(props: {
       visible
       onRequestClose={props.onBack}
       testID="update-modal"
+      // The web's modal is the dialog itself, named by its title.
+      {...{ 'aria-labelledby': 'update-title' }}
     >
       <View style={styles.scrim}>
         <View
@@ -86,7 +90,13 @@ export function UpdateDialog(props: {
           style={material ? styles.materialCard : styles.cupertinoCard}
           testID="update-dialog"
         >
-          <Text style={material ? styles.materialTitle : styles.cupertinoTitle}>{texts.title}</Text>
+          <Text
+            nativeID="update-title"
+            accessibilityRole="header"
+            style={material ? styles.materialTitle : styles.cupertinoTitle}
+          >
+            {texts.title}
+          </Text>
           {/* Under large text the words scroll, and the title and buttons stay in view. */}
           <ScrollView
             style={[styles.content, material && styles.materialContent]}
@@ -95,25 +105,23 @@ export function UpdateDialog(props: {
             {content}
           </ScrollView>
           <View style={material ? styles.materialActions : styles.cupertinoActions}>
-            {buttons.map(([label, onPress, isDefault]) => (
-              <Pressable
-                key={label}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                onPress={onPress}
-                style={material ? styles.textButton : styles.cupertinoButton}
-              >
-                <Text
-                  style={
-                    material
-                      ? styles.textButtonLabel
-                      : [styles.cupertinoLabel, isDefault && styles.cupertinoDefault]
-                  }
+            {buttons.map(([label, onPress, isDefault]) =>
+              material ? (
+                <TextButton key={label} label={label} onPress={onPress} />
+              ) : (
+                <Pressable
+                  key={label}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  onPress={onPress}
+                  style={styles.cupertinoButton}
                 >
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text style={[styles.cupertinoLabel, isDefault && styles.cupertinoDefault]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              ),
+            )}
           </View>
         </View>
       </View>
@@ -148,8 +156,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 20,
   },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  textButtonLabel: { color: '#2196F3', fontWeight: '500', fontSize: 14 },
   cupertinoCard: {
     backgroundColor: '#F2F2F7',
     borderRadius: 14,

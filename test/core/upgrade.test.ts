@@ -266,6 +266,30 @@ describe('the check against the stand-in stores', () => {
     assert.equal(await checkForUpdate(), undefined);
     assert.equal(server.requests.length, before, 'no look-up on the web');
   });
+
+  it("the web listed for Android (the preview's ?store=play): asks Play as Android does", async () => {
+    server.storeMode = 'below';
+    const w = world('web', 'ar');
+    w.ports.packageInfo = {
+      get: async () => ({
+        appName: 'Parent Portal',
+        packageName: 'com.example',
+        version: '1.0.0',
+        listedFor: 'android',
+      }),
+    };
+    const dialog = (await checkForUpdate())!;
+    assert.deepEqual(
+      [dialog.blocked, dialog.style, dialog.texts.updateNow],
+      [true, 'material', 'حدّث الآن'],
+    );
+    const request = server.requests.filter((r) => r.path === '/store/play/details').at(-1)!;
+    assert.deepEqual(request.query.slice(0, 3), [
+      ['id', 'com.example'],
+      ['gl', 'IN'],
+      ['hl', 'ar'],
+    ]);
+  });
 });
 
 describe('dialog texts', () => {

@@ -71,13 +71,13 @@ async function lookUp(os: 'android' | 'ios', packageName: string): Promise<Store
 
 /** One check; the dialog to show, or undefined. */
 export async function checkForUpdate(): Promise<UpdateDialog | undefined> {
-  const { os, preferences, locale } = ports();
-  if (os !== 'android' && os !== 'ios') return undefined;
+  const { preferences, locale } = ports();
   try {
+    const installed = await installedPackage();
+    const os = installed.listedFor ?? ports().os;
+    if ((os !== 'android' && os !== 'ios') || installed.packageName === '') return undefined;
     const lastTime = await preferences.getString(KEYS.lastTimeAlerted);
     const ignored = (await preferences.getString(KEYS.userIgnoredVersion)) ?? undefined;
-    const installed = await installedPackage();
-    if (installed.packageName === '') return undefined;
     const store = await lookUp(os, installed.packageName);
     if (store?.version === undefined) return undefined;
     const lastTimeAlerted = lastTime === null ? undefined : Date.parse(lastTime);
