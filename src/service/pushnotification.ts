@@ -12,8 +12,6 @@ import type { NotificationChannel } from '../platform/ports.ts';
 import { startFirebase } from './firebase.ts';
 import { arrived, CHANNEL_ID, opened } from './messageroad.ts';
 
-export { notificationId } from './messageroad.ts';
-
 export const CHANNEL: NotificationChannel = {
   id: CHANNEL_ID,
   name: 'High Importance Notifications',
