@@ -1,6 +1,13 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -73,6 +80,28 @@ const toggleTarget = {
 
 const requiredText = (field: string): string => `${field} is required`;
 
+/**
+ * Whether a login is under way. Only the button and the progress layer read it, so a press
+ * re-renders those two and not the whole form.
+ */
+class Progress {
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly current = (): boolean => this.shown;
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const useProgress = (progress: Progress): boolean =>
+  useSyncExternalStore(progress.subscribe, progress.current, progress.current);
+
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
@@ -99,7 +128,7 @@ export function LoginScreen() {
   const [loginIdText, setLoginIdText] = useState(start.loginId);
   const [loginIdError, setLoginIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const [progress] = useState(() => new Progress());
   const [passwordShown, setPasswordShown] = useState(false);
   // The refilled password stays masked: a key pressed in it empties it first, and only what has
   // been typed since can be shown. That edit leaves the key alone, never a part of the field: a
@@ -136,11 +165,14 @@ export function LoginScreen() {
       );
       return;
     }
-    setIsLoading(true);
+    // The request goes out first: the progress is drawn as a transition, after the login's own
+    // steps up to its request, while the service answers.
     // A family chooses the child first; the chooser registers the token for each of them.
-    if ((await logIn(controller, loginIdText, passwordText)) === 'refused') {
+    const outcome = logIn(controller, loginIdText, passwordText);
+    startTransition(() => progress.set(true));
+    if ((await outcome) === 'refused') {
       failureSnackbar();
-      setIsLoading(false);
+      progress.set(false);
     }
   };
 
@@ -185,7 +217,7 @@ export function LoginScreen() {
           value={options.value}
           onChangeText={(text) => {
             options.onChange(text);
-            setIsLoading(false);
+            progress.set(false);
           }}
           placeholder={options.hintText}
           placeholderTextColor={scheme.onPrimary}
@@ -231,19 +263,7 @@ export function LoginScreen() {
   );
 
   const loginbutton = (): ReactNode => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={isLoading ? 'Logging in...' : 'Login'}
-      onPress={() => void onLogin()}
-      testID="login-button"
-      style={tallTarget(38)}
-    >
-      <View style={[styles.button, { width: 0.8 * W }]}>
-        <Text style={[styles.buttonText, { fontSize: 0.05 * W }]}>
-          {isLoading ? 'Logging in...' : 'Login'}
-        </Text>
-      </View>
-    </Pressable>
+    <LoginButton progress={progress} width={W} onPress={() => void onLogin()} />
   );
 
   const bottomText = (): ReactNode => (
@@ -348,12 +368,33 @@ export function LoginScreen() {
             {loginbutton()}
           </LoginForm>
         </View>
-        {isLoading ? <ProgressLayer /> : null}
+        <ProgressSlot progress={progress} />
       </ScrollView>
       {bottomnavigator()}
       <UpgradePrompt />
     </View>
   );
+}
+
+function LoginButton(props: { progress: Progress; width: number; onPress: () => void }) {
+  const label = useProgress(props.progress) ? 'Logging in...' : 'Login';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={props.onPress}
+      testID="login-button"
+      style={tallTarget(38)}
+    >
+      <View style={[styles.button, { width: 0.8 * props.width }]}>
+        <Text style={[styles.buttonText, { fontSize: 0.05 * props.width }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function ProgressSlot(props: { progress: Progress }) {
+  return useProgress(props.progress) ? <ProgressLayer /> : null;
 }
 
 /** A red arc on a yellow track, turning; taps pass through to the form. */
