@@ -214,8 +214,15 @@ async function writesAt200(): Promise<Figure[]> {
   }));
 }
 
+/** The same messages in Hindi, as a school may write them: most bytes outside ASCII. */
+const inHindi = (m: InboxMessage, n: number): InboxMessage => ({
+  ...m,
+  title: `सत्र ${1 + (n % 3)} का शुल्क देय है`,
+  body: `प्रिय अभिभावक, सत्र ${1 + (n % 3)} का शुल्क शुक्रवार तक देय है। कृपया विद्यालय कार्यालय में या पोर्टल से ऑनलाइन भुगतान करें; रसीदें शुल्क में हैं (सूचना ${n})।`,
+});
+
 /** The hand decoder and JSON.parse on a 200-message inbox, against JSON.parse alone, in node. */
-function handDecoderInNode(bytes: Uint8Array): Figure {
+function handDecoderInNode(bytes: Uint8Array, label: string): Figure {
   const text = new TextDecoder().decode(bytes);
   const ours: number[] = [];
   const raw: number[] = [];
@@ -228,17 +235,17 @@ function handDecoderInNode(bytes: Uint8Array): Figure {
     raw.push(performance.now() - t);
   }
   return {
-    figure: 'Inbox 200: hand decoder + parse (node)',
+    figure: `Inbox 200${label}: hand decoder + parse (node)`,
     ours: median(ours),
     baseline: median(raw),
     unit: 'ms',
     goal: 1.5,
-    note: 'the fallback decoder, for engines without a fatal-mode TextDecoder',
+    note: `${(bytes.length / 1024).toFixed(1)} KB; the fallback decoder, for engines without a fatal-mode TextDecoder`,
   };
 }
 
 /** The same in the Hermes binary HERMES_CLI names (hermes-engine-cli), with its version. */
-function handDecoderInHermes(bytes: Uint8Array): Figure | undefined {
+function handDecoderInHermes(bytes: Uint8Array, label: string): Figure | undefined {
   const hermes = process.env.HERMES_CLI;
   if (hermes === undefined || !existsSync(hermes)) return undefined;
   const source = readFileSync(join(root, 'src/helpers/utf8.ts'), 'utf8');
@@ -277,12 +284,12 @@ print(JSON.stringify({ ours: med(ours), raw: med(raw), native: typeof TextDecode
     ? (JSON.parse(readFileSync(packageFile, 'utf8')) as { version: string }).version
     : 'unknown';
   return {
-    figure: `Inbox 200: hand decoder + parse (Hermes ${version})`,
+    figure: `Inbox 200${label}: hand decoder + parse (Hermes ${version})`,
     ours: result.ours,
     baseline: Math.max(result.raw, 0.01),
     unit: 'ms',
     goal: 1.5,
-    note: `hermes-engine-cli ${version} (TextDecoder: ${result.native}); means of 10 per sample`,
+    note: `${(bytes.length / 1024).toFixed(1)} KB; hermes-engine-cli ${version} (TextDecoder: ${result.native}); means of 10 per sample`,
   };
 }
 
@@ -297,11 +304,17 @@ export async function store(): Promise<Figure[]> {
     path: join(full, 'Inbox.json'),
   });
   await one.load();
-  const bytes = new TextEncoder().encode(JSON.stringify(one.current));
-  figures.push(handDecoderInNode(bytes));
-  const hermes = handDecoderInHermes(bytes);
-  if (hermes) figures.push(hermes);
-  else
-    console.error('HERMES_CLI not set: the Hermes figure is left out (hermes-engine-cli, 133 MB)');
+  const hindi = { ...one.current, messages: one.current.messages.map(inHindi) };
+  for (const [inbox, label] of [
+    [one.current, ''],
+    [hindi, ', Hindi'],
+  ] as const) {
+    const bytes = new TextEncoder().encode(JSON.stringify(inbox));
+    figures.push(handDecoderInNode(bytes, label));
+    const hermes = handDecoderInHermes(bytes, label);
+    if (hermes) figures.push(hermes);
+  }
+  if (process.env.HERMES_CLI === undefined)
+    console.error('HERMES_CLI not set: the Hermes figures are left out (hermes-engine-cli, 133 MB)');
   return figures;
 }

@@ -8,44 +8,55 @@ export class MalformedUtf8 extends Error {
 }
 
 const REPLACEMENT = 0xfffd;
-/** Code units handed to String.fromCharCode at once: the fastest in Hermes, under any limit. */
-const CHUNK = 1024;
+/** Code units handed to String.fromCharCode at once: the fastest in Hermes and V8 alike. */
+const CHUNK = 4096;
 /** A character that no ASCII byte gives. */
 const NOT_ASCII = /[\u0080-\u00ff]/;
 
 type Decode = (bytes: Uint8Array) => string;
 
-/** Text of code units `units[0..length)`, built a chunk at a time. */
+/** Text of code units `units[0..length)`, built a chunk at a time and joined once. */
 function unitsText(units: Uint8Array | Uint16Array, length: number): string {
   if (length <= CHUNK) return String.fromCharCode.apply(null, units.subarray(0, length) as never);
-  let out = '';
+  const parts: string[] = [];
   for (let at = 0; at < length; at += CHUNK) {
-    out += String.fromCharCode.apply(
-      null,
-      units.subarray(at, Math.min(length, at + CHUNK)) as never,
+    parts.push(
+      String.fromCharCode.apply(null, units.subarray(at, Math.min(length, at + CHUNK)) as never),
     );
   }
-  return out;
+  return parts.join('');
 }
 
-/** Decodes UTF-8 by hand. Strict mode throws on a malformed sequence; lenient mode writes U+FFFD. */
+/**
+ * Decodes UTF-8 by hand. Strict mode throws on a malformed sequence; lenient mode writes U+FFFD.
+ * Every step that can runs in the engine's own code: the bytes become one code unit each; text
+ * that is all ASCII is then done; otherwise `escape` turns each non-ASCII byte into its %XX and
+ * `decodeURIComponent` decodes those as UTF-8, refusing exactly the sequences the Encoding
+ * Standard calls malformed. Only malformed input in lenient mode takes the loop over the bytes.
+ */
 export function decodeUtf8ByHand(bytes: Uint8Array, strict: boolean): string {
+  const latin1 = unitsText(bytes, bytes.length);
+  if (latin1.search(NOT_ASCII) === -1) return latin1;
+  try {
+    return decodeURIComponent(escape(latin1));
+  } catch {
+    if (strict) throw new MalformedUtf8('malformed UTF-8');
+  }
+  return replacingMalformed(bytes);
+}
+
+/** The Encoding Standard's UTF-8 decoder: one U+FFFD per maximal bad subsequence. */
+function replacingMalformed(bytes: Uint8Array): string {
   const length = bytes.length;
-  // All ASCII, the common case for the app's JSON: the bytes are the code units. The engine's
-  // own string and regular expression code tells, where a loop over the bytes would be slower.
-  const ascii = unitsText(bytes, length);
-  let i = ascii.search(NOT_ASCII);
-  if (i === -1) return ascii;
   const units = new Uint16Array(length);
-  units.set(bytes.subarray(0, i));
-  let n = i;
+  let i = 0;
+  let n = 0;
   let needed = 0;
   let seen = 0;
   let cp = 0;
   let lower = 0x80;
   let upper = 0xbf;
   const bad = (): void => {
-    if (strict) throw new MalformedUtf8('malformed UTF-8');
     units[n++] = REPLACEMENT;
   };
   while (i < length) {
