@@ -39,6 +39,16 @@ export async function memory(server: DemoServer): Promise<Figure[]> {
     const page = await loginPage(newPage, server);
     const cdp = await page.context().newCDPSession(page);
     const heap = async () => {
+      // What the app keeps, not what it is still letting go of: the page settles first (its
+      // effects and frames run), which a loaded machine otherwise leaves for after the snapshot.
+      await page.evaluate(
+        () =>
+          new Promise<void>((settled) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => requestIdleCallback(() => settled(), { timeout: 2000 })),
+            ),
+          ),
+      );
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const used = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
