@@ -4,7 +4,6 @@ import {
   startTransition,
   useEffect,
   useState,
-  useSyncExternalStore,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -86,21 +85,31 @@ const requiredText = (field: string): string => `${field} is required`;
  */
 class Progress {
   private shown = false;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void): (() => void) => {
+  private readonly listeners = new Set<(shown: boolean) => void>();
+  subscribe(listener: (shown: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  };
-  readonly current = (): boolean => this.shown;
+  }
+  current(): boolean {
+    return this.shown;
+  }
   set(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(shown);
   }
 }
 
-const useProgress = (progress: Progress): boolean =>
-  useSyncExternalStore(progress.subscribe, progress.current, progress.current);
+/**
+ * The progress as component state, so a change made in a transition renders as one (an external
+ * store's updates always render at once, ahead of the request).
+ */
+function useProgress(progress: Progress): boolean {
+  const [shown, setShown] = useState(() => progress.current());
+  // Set only by the screen's own handlers, so nothing changes it before this subscribes.
+  useEffect(() => progress.subscribe(setShown), [progress]);
+  return shown;
+}
 
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
