@@ -1,11 +1,12 @@
 // Draws the app's pictures (our own art, as SVG) and renders them with Chromium:
 //   node scripts/draw-assets.ts            every picture
-//   node scripts/draw-assets.ts logo-bar   only the files whose names start with that
+//   node scripts/draw-assets.ts icons/     only the files whose names start with that
 // The results are committed under assets/; run this only to change the art.
 import { writeFileSync } from 'node:fs';
 
 import { launchChromium } from './chromium.ts';
 import { ICON_MODULE, iconModule } from './iconpictures.ts';
+import { LOGO_ART_BOX } from '../src/views/rules/appbar.ts';
 import { compactPng } from './png.ts';
 
 const out = new URL('../assets/', import.meta.url);
@@ -19,25 +20,14 @@ const crest = (x: number, y: number, s: number) => `
     <circle cx="74.5" cy="66" r="4" fill="#FF9800"/>
   </g>`;
 
-const logoSvg = (w: number, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 390 140">
-  ${crest(6, 14, 1.08)}
-  <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
-  <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>
-</svg>`;
-
 const LOGO_ART = `
   ${crest(6, 14, 1.08)}
   <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
   <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>`;
 
-/** The logo cut to its drawn box, for the app bar, which sizes it by its own aspect ratio. */
-const barLogoSvg = (box: { x: number; y: number; width: number; height: number }, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round((h * box.width) / box.height)}" height="${h}" viewBox="${box.x} ${box.y} ${box.width} ${box.height}">${LOGO_ART}
+const logoSvg = (w: number, h: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 390 140">${LOGO_ART}
 </svg>`;
-
-/** The bar logo's height at 1×, in dp. */
-const BAR_LOGO_HEIGHT = 40;
 
 const logoutSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -155,7 +145,7 @@ async function main(): Promise<void> {
   await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png');
   await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png');
   await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png');
-  // The drawn box of the art (the stroke's half width around the crest, the text's glyphs).
+  // The app bar shows only the art's box of the logo (LOGO_ART_BOX): it must still hold the art.
   await page.setContent(
     `<svg xmlns="http://www.w3.org/2000/svg"><g id="art">${LOGO_ART}</g></svg>`,
   );
@@ -169,11 +159,9 @@ async function main(): Promise<void> {
       height: Math.ceil(box.height + 2 * pad),
     };
   });
-  for (const scale of [1, 2, 3]) {
-    const h = BAR_LOGO_HEIGHT * scale;
-    const w = Math.round((h * drawn.width) / drawn.height);
-    const suffix = scale === 1 ? '' : `@${scale}x`;
-    await render(barLogoSvg(drawn, h), w, h, `logo-bar${suffix}.png`, 'png');
+  if (JSON.stringify(drawn) !== JSON.stringify(LOGO_ART_BOX)) {
+    console.error(`The logo's art now lies in ${JSON.stringify(drawn)}: set LOGO_ART_BOX to it.`);
+    process.exitCode = 1;
   }
   await render(logoutSvg, 96, 96, 'logout.png', 'png');
   await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');

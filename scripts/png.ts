@@ -27,7 +27,8 @@ function predict(filter: number, a: number, b: number, c: number): number {
   return 0;
 }
 
-function decode(png: Buffer): Pixels {
+/** The pixels of an 8-bit RGB or RGBA PNG, four bytes each. */
+export function decodePng(png: Buffer): Pixels {
   let width = 0;
   let height = 0;
   let channels = 0;
@@ -128,7 +129,7 @@ function encode(
 
 /** The same picture, pixel for pixel, in as few bytes as the colour types above give. */
 export function compactPng(png: Uint8Array): Buffer {
-  const pixels = decode(Buffer.from(png));
+  const pixels = decodePng(Buffer.from(png));
   const { rgba } = pixels;
   const count = pixels.width * pixels.height;
   let grey = true;
