@@ -1,11 +1,18 @@
 // Draws the app's pictures (our own art, as SVG) and renders them with Chromium:
 //   node scripts/draw-assets.ts            every picture
-//   node scripts/draw-assets.ts icons/     only the files whose names start with that
+//   node scripts/draw-assets.ts icons      only the files whose names start with that
 // The results are committed under assets/; run this only to change the art.
 import { writeFileSync } from 'node:fs';
 
 import { launchChromium } from './chromium.ts';
 import { ICON_MODULE, iconModule } from './iconpictures.ts';
+import {
+  ICON_CELL,
+  ICON_NAMES,
+  iconLeft,
+  SHEET_WIDTH,
+  type IconName,
+} from '../src/views/iconsheet.ts';
 import { LOGO_ART_BOX } from '../src/views/rules/appbar.ts';
 import { compactPng } from './png.ts';
 
@@ -74,11 +81,9 @@ const backdropSvg = (w: number, h: number) => `
   <rect y="560" width="360" height="40" fill="#174A35"/>
 </svg>`;
 
-// Line icons for the login fields and the app bar, drawn in black and tinted where shown.
-const icon = (body: string, size: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none"
-  stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-const ICONS: Record<string, string> = {
+// Line icons for the login fields and the app bar, drawn in black and tinted where shown, on one
+// sheet in ICON_NAMES' order (src/views/iconsheet.ts): each in its own 24-unit square.
+const ICONS: Record<IconName, string> = {
   person: '<circle cx="12" cy="8" r="4"/><path d="M4 20c0-4 3.6-6 8-6s8 2 8 6z"/>',
   'lock-open':
     '<rect x="5" y="10" width="14" height="10" rx="2"/><path d="M8 10V7a4 4 0 0 1 7.5-2"/><circle cx="12" cy="15" r="1.2" fill="#000"/>',
@@ -92,6 +97,13 @@ const ICONS: Record<string, string> = {
     '<path d="M3.5 13.5 6.5 5h11l3 8.5V19a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z"/><path d="M3.5 13.5h5l1.2 2.5h4.6l1.2-2.5h5"/>',
   close: '<path d="M6 6l12 12M18 6 6 18"/>',
 };
+
+const iconSheet = (scale: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_WIDTH * scale}" height="${ICON_CELL * scale}" viewBox="0 0 ${SHEET_WIDTH} ${ICON_CELL}"
+  fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${ICON_NAMES.map(
+    (name) =>
+      `<svg x="${iconLeft(name)}" width="${ICON_CELL}" height="${ICON_CELL}" viewBox="0 0 24 24">${ICONS[name]}</svg>`,
+  ).join('')}</svg>`;
 
 // One colour, details cut out: what Android draws for a notification's small icon and for a
 // themed (monochrome) launcher icon, where only the alpha counts.
@@ -169,12 +181,9 @@ async function main(): Promise<void> {
   await render(adaptiveForegroundSvg, 1024, 1024, 'adaptive-icon.png', 'png');
   await render(adaptiveMonochromeSvg, 1024, 1024, 'adaptive-icon-monochrome.png', 'png');
   await render(notificationIconSvg, 96, 96, 'notification-icon.png', 'png');
-  for (const [name, body] of Object.entries(ICONS)) {
-    for (const scale of [1, 2, 3]) {
-      const size = 24 * scale;
-      const suffix = scale === 1 ? '' : `@${scale}x`;
-      await render(icon(body, size), size, size, `icons/${name}${suffix}.png`, 'png');
-    }
+  for (const scale of [1, 2, 3]) {
+    const [w, h] = [SHEET_WIDTH * scale, ICON_CELL * scale];
+    await render(iconSheet(scale), w, h, `icons${scale === 1 ? '' : `@${scale}x`}.png`, 'png');
   }
   for (const [w, h] of [
     [240, 320],
