@@ -139,7 +139,15 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   const browser = await launchChromium();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const render = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg') => {
+  /** `colours`: a PNG's colours brought down to that many (scripts/png.ts). */
+  const render = async (
+    svg: string,
+    w: number,
+    h: number,
+    file: string,
+    type: 'png' | 'jpeg',
+    colours?: number,
+  ) => {
     if (only !== undefined && !file.startsWith(only)) return;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(
@@ -152,11 +160,13 @@ async function main(): Promise<void> {
       quality: type === 'jpeg' ? 64 : undefined,
       clip: { x: 0, y: 0, width: w, height: h },
     });
-    writeFileSync(new URL(file, out), type === 'png' ? compactPng(bytes) : bytes);
+    writeFileSync(new URL(file, out), type === 'png' ? compactPng(bytes, { colours }) : bytes);
   };
-  await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png');
-  await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png');
-  await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png');
+  // The logo and the no-internet picture are flat colours whose antialiased edges give a few
+  // hundred shades: in 256 no pixel moves by more than 3 of 255, in about 60% of the bytes.
+  await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png', 256);
+  await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png', 256);
+  await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png', 256);
   // The app bar shows only the art's box of the logo (LOGO_ART_BOX): it must still hold the art.
   await page.setContent(
     `<svg xmlns="http://www.w3.org/2000/svg"><g id="art">${LOGO_ART}</g></svg>`,
@@ -176,7 +186,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   }
   await render(logoutSvg, 96, 96, 'logout.png', 'png');
-  await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');
+  await render(noInternetSvg, 160, 160, 'no-internet.png', 'png', 256);
   await render(iconSvg, 1024, 1024, 'icon.png', 'png');
   await render(adaptiveForegroundSvg, 1024, 1024, 'adaptive-icon.png', 'png');
   await render(adaptiveMonochromeSvg, 1024, 1024, 'adaptive-icon-monochrome.png', 'png');
