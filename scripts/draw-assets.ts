@@ -14,6 +14,7 @@ import {
   type IconName,
 } from '../src/views/iconsheet.ts';
 import { LOGO_ART_BOX } from '../src/views/rules/appbar.ts';
+import { withoutIccProfile } from './jpeg.ts';
 import { compactPng } from './png.ts';
 
 const out = new URL('../assets/', import.meta.url);
@@ -160,7 +161,8 @@ async function main(): Promise<void> {
       quality: type === 'jpeg' ? 64 : undefined,
       clip: { x: 0, y: 0, width: w, height: h },
     });
-    writeFileSync(new URL(file, out), type === 'png' ? compactPng(bytes, { colours }) : bytes);
+    const written = type === 'png' ? compactPng(bytes, { colours }) : withoutIccProfile(bytes);
+    writeFileSync(new URL(file, out), written);
   };
   // The logo and the no-internet picture are flat colours whose antialiased edges give a few
   // hundred shades: in 256 no pixel moves by more than 3 of 255, in about 60% of the bytes.
