@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { LOGO_ART_BOX } from '../src/views/rules/appbar.ts';
 import { arrived, logOut, openPreview, portal, type Session, signIn } from './harness.ts';
 
 const backButton = (s: Session) => s.page.getByRole('button', { name: 'Back' });
@@ -21,10 +22,11 @@ describe('portal journeys', () => {
     await s.page.getByTestId('page-loading').waitFor();
     assert.ok(await barLogo(s).isVisible());
     await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
-    const box = (await barLogo(s).boundingBox())!;
-    // 40 high at the trimmed picture's own ratio (320 × 120 at 3×).
+    const box = (await s.page.getByTestId('portal-screen').getByTestId('bar-logo').boundingBox())!;
+    // The logo's art box, 40 high at its own ratio.
+    const ratio = LOGO_ART_BOX.width / LOGO_ART_BOX.height;
     assert.ok(Math.abs(box.height - 40) < 1, `logo ${box.height} high`);
-    assert.ok(Math.abs(box.width / box.height / (320 / 120) - 1) < 0.01, `logo ${box.width} wide`);
+    assert.ok(Math.abs(box.width / box.height / ratio - 1) < 0.01, `logo ${box.width} wide`);
   });
 
   it('Fees keeps the logo while loading, then shows the back button and "Fees"', async () => {

@@ -26,17 +26,21 @@ for (const viewport of [
     });
     after(() => s.close());
 
-    it("the bar's logo keeps its picture's aspect ratio and sits in the bar's middle", async () => {
+    it("the bar's logo keeps its picture's aspect ratio and its art sits in the bar's middle", async () => {
       const logo = s.page.getByTestId('bar-logo');
-      const drawn = (await logo.boundingBox())!;
-      const natural = await logo.evaluate((el) => {
-        const img = el.querySelector('img')!;
-        return { width: img.naturalWidth, height: img.naturalHeight };
-      });
+      const picture = logo.locator('img');
+      const drawn = (await picture.boundingBox())!;
+      const natural = await picture.evaluate((img: HTMLImageElement) => ({
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+      }));
       const ratio = drawn.width / drawn.height / (natural.width / natural.height);
       assert.ok(Math.abs(ratio - 1) < 0.01, `drawn at ${ratio.toFixed(3)}× its picture's ratio`);
+      // What shows is the art's box, cut from the picture.
+      const art = (await logo.boundingBox())!;
+      assert.ok(art.width < drawn.width && art.height < drawn.height, 'the margins cut away');
       const bar = (await s.page.getByTestId('app-bar').boundingBox())!;
-      const centre = drawn.x + drawn.width / 2;
+      const centre = art.x + art.width / 2;
       assert.ok(Math.abs(centre - (bar.x + bar.width / 2)) <= 2, `logo centre at ${centre}`);
     });
 

@@ -1,11 +1,20 @@
 // Draws the app's pictures (our own art, as SVG) and renders them with Chromium:
 //   node scripts/draw-assets.ts            every picture
-//   node scripts/draw-assets.ts logo-bar   only the files whose names start with that
+//   node scripts/draw-assets.ts icons      only the files whose names start with that
 // The results are committed under assets/; run this only to change the art.
 import { writeFileSync } from 'node:fs';
 
 import { launchChromium } from './chromium.ts';
 import { ICON_MODULE, iconModule } from './iconpictures.ts';
+import {
+  ICON_CELL,
+  ICON_NAMES,
+  iconLeft,
+  SHEET_WIDTH,
+  type IconName,
+} from '../src/views/iconsheet.ts';
+import { LOGO_ART_BOX } from '../src/views/rules/appbar.ts';
+import { withoutIccProfile } from './jpeg.ts';
 import { compactPng } from './png.ts';
 
 const out = new URL('../assets/', import.meta.url);
@@ -19,25 +28,14 @@ const crest = (x: number, y: number, s: number) => `
     <circle cx="74.5" cy="66" r="4" fill="#FF9800"/>
   </g>`;
 
-const logoSvg = (w: number, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 390 140">
-  ${crest(6, 14, 1.08)}
-  <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
-  <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>
-</svg>`;
-
 const LOGO_ART = `
   ${crest(6, 14, 1.08)}
   <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
   <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>`;
 
-/** The logo cut to its drawn box, for the app bar, which sizes it by its own aspect ratio. */
-const barLogoSvg = (box: { x: number; y: number; width: number; height: number }, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round((h * box.width) / box.height)}" height="${h}" viewBox="${box.x} ${box.y} ${box.width} ${box.height}">${LOGO_ART}
+const logoSvg = (w: number, h: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 390 140">${LOGO_ART}
 </svg>`;
-
-/** The bar logo's height at 1×, in dp. */
-const BAR_LOGO_HEIGHT = 40;
 
 const logoutSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -84,11 +82,9 @@ const backdropSvg = (w: number, h: number) => `
   <rect y="560" width="360" height="40" fill="#174A35"/>
 </svg>`;
 
-// Line icons for the login fields and the app bar, drawn in black and tinted where shown.
-const icon = (body: string, size: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none"
-  stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-const ICONS: Record<string, string> = {
+// Line icons for the login fields and the app bar, drawn in black and tinted where shown, on one
+// sheet in ICON_NAMES' order (src/views/iconsheet.ts): each in its own 24-unit square.
+const ICONS: Record<IconName, string> = {
   person: '<circle cx="12" cy="8" r="4"/><path d="M4 20c0-4 3.6-6 8-6s8 2 8 6z"/>',
   'lock-open':
     '<rect x="5" y="10" width="14" height="10" rx="2"/><path d="M8 10V7a4 4 0 0 1 7.5-2"/><circle cx="12" cy="15" r="1.2" fill="#000"/>',
@@ -102,6 +98,13 @@ const ICONS: Record<string, string> = {
     '<path d="M3.5 13.5 6.5 5h11l3 8.5V19a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z"/><path d="M3.5 13.5h5l1.2 2.5h4.6l1.2-2.5h5"/>',
   close: '<path d="M6 6l12 12M18 6 6 18"/>',
 };
+
+const iconSheet = (scale: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_WIDTH * scale}" height="${ICON_CELL * scale}" viewBox="0 0 ${SHEET_WIDTH} ${ICON_CELL}"
+  fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${ICON_NAMES.map(
+    (name) =>
+      `<svg x="${iconLeft(name)}" width="${ICON_CELL}" height="${ICON_CELL}" viewBox="0 0 24 24">${ICONS[name]}</svg>`,
+  ).join('')}</svg>`;
 
 // One colour, details cut out: what Android draws for a notification's small icon and for a
 // themed (monochrome) launcher icon, where only the alpha counts.
@@ -137,7 +140,15 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   const browser = await launchChromium();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const render = async (svg: string, w: number, h: number, file: string, type: 'png' | 'jpeg') => {
+  /** `colours`: a PNG's colours brought down to that many (scripts/png.ts). */
+  const render = async (
+    svg: string,
+    w: number,
+    h: number,
+    file: string,
+    type: 'png' | 'jpeg',
+    colours?: number,
+  ) => {
     if (only !== undefined && !file.startsWith(only)) return;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(
@@ -150,12 +161,15 @@ async function main(): Promise<void> {
       quality: type === 'jpeg' ? 64 : undefined,
       clip: { x: 0, y: 0, width: w, height: h },
     });
-    writeFileSync(new URL(file, out), type === 'png' ? compactPng(bytes) : bytes);
+    const written = type === 'png' ? compactPng(bytes, { colours }) : withoutIccProfile(bytes);
+    writeFileSync(new URL(file, out), written);
   };
-  await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png');
-  await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png');
-  await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png');
-  // The drawn box of the art (the stroke's half width around the crest, the text's glyphs).
+  // The logo and the no-internet picture are flat colours whose antialiased edges give a few
+  // hundred shades: in 256 no pixel moves by more than 3 of 255, in about 60% of the bytes.
+  await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png', 256);
+  await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png', 256);
+  await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png', 256);
+  // The app bar shows only the art's box of the logo (LOGO_ART_BOX): it must still hold the art.
   await page.setContent(
     `<svg xmlns="http://www.w3.org/2000/svg"><g id="art">${LOGO_ART}</g></svg>`,
   );
@@ -169,24 +183,19 @@ async function main(): Promise<void> {
       height: Math.ceil(box.height + 2 * pad),
     };
   });
-  for (const scale of [1, 2, 3]) {
-    const h = BAR_LOGO_HEIGHT * scale;
-    const w = Math.round((h * drawn.width) / drawn.height);
-    const suffix = scale === 1 ? '' : `@${scale}x`;
-    await render(barLogoSvg(drawn, h), w, h, `logo-bar${suffix}.png`, 'png');
+  if (JSON.stringify(drawn) !== JSON.stringify(LOGO_ART_BOX)) {
+    console.error(`The logo's art now lies in ${JSON.stringify(drawn)}: set LOGO_ART_BOX to it.`);
+    process.exitCode = 1;
   }
   await render(logoutSvg, 96, 96, 'logout.png', 'png');
-  await render(noInternetSvg, 160, 160, 'no-internet.png', 'png');
+  await render(noInternetSvg, 160, 160, 'no-internet.png', 'png', 256);
   await render(iconSvg, 1024, 1024, 'icon.png', 'png');
   await render(adaptiveForegroundSvg, 1024, 1024, 'adaptive-icon.png', 'png');
   await render(adaptiveMonochromeSvg, 1024, 1024, 'adaptive-icon-monochrome.png', 'png');
   await render(notificationIconSvg, 96, 96, 'notification-icon.png', 'png');
-  for (const [name, body] of Object.entries(ICONS)) {
-    for (const scale of [1, 2, 3]) {
-      const size = 24 * scale;
-      const suffix = scale === 1 ? '' : `@${scale}x`;
-      await render(icon(body, size), size, size, `icons/${name}${suffix}.png`, 'png');
-    }
+  for (const scale of [1, 2, 3]) {
+    const [w, h] = [SHEET_WIDTH * scale, ICON_CELL * scale];
+    await render(iconSheet(scale), w, h, `icons${scale === 1 ? '' : `@${scale}x`}.png`, 'png');
   }
   for (const [w, h] of [
     [240, 320],

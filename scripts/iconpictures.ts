@@ -1,6 +1,6 @@
-// Writes src/views/iconpictures.web.ts: the line icons' 3× pictures inlined in the preview's
-// bundle, so a preview that comes up offline still draws them. `npx node scripts/draw-assets.ts`
-// runs it after drawing the icons; `npx node scripts/iconpictures.ts` runs it alone.
+// Writes src/views/iconpictures.web.ts: the line icons' 3× sheet inlined in the preview's bundle,
+// so a preview that comes up offline still draws them. `npx node scripts/draw-assets.ts` runs it
+// after drawing the icons; `npx node scripts/iconpictures.ts` runs it alone.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -9,26 +9,13 @@ import { format, resolveConfig } from 'prettier';
 const root = new URL('..', import.meta.url);
 export const ICON_MODULE = new URL('src/views/iconpictures.web.ts', root);
 
-/** The module's text, from the icons' files as they are now, as Prettier lays it out. */
+/** The module's text, from the sheet's file as it is now, as Prettier lays it out. */
 export async function iconModule(): Promise<string> {
-  const native = readFileSync(new URL('src/views/iconpictures.ts', root), 'utf8');
-  const names = [...native.matchAll(/^ {2}'?([a-z-]+)'?: require\(/gm)].map((m) => m[1]!);
-  const entries = names.map((name) => {
-    const png = readFileSync(new URL(`assets/icons/${name}@3x.png`, root)).toString('base64');
-    const key = /^[a-z]+$/.test(name) ? name : `'${name}'`;
-    return `  ${key}: 'data:image/png;base64,${png}',\n`;
-  });
+  const png = readFileSync(new URL('assets/icons@3x.png', root)).toString('base64');
   const text =
-    '// Made by scripts/iconpictures.ts from assets/icons/*@3x.png; do not edit.\n' +
+    '// Made by scripts/iconpictures.ts from assets/icons@3x.png; do not edit.\n' +
     '// The preview draws the line icons from its bundle: no request, so none fails offline.\n\n' +
-    "import type { IconName } from './iconpictures.ts';\n\n" +
-    'const uris: Record<IconName, string> = {\n' +
-    entries.join('') +
-    '};\n\n' +
-    'export const iconPictures = Object.fromEntries(\n' +
-    '  Object.entries(uris).map(([name, uri]) => [name, { uri }]),\n' +
-    ') as Record<IconName, { uri: string }>;\n\n' +
-    "export type { IconName } from './iconpictures.ts';\n";
+    `export const iconSheet = { uri: 'data:image/png;base64,${png}' };\n`;
   const filepath = fileURLToPath(ICON_MODULE);
   return format(text, { ...(await resolveConfig(filepath)), filepath });
 }

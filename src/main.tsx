@@ -27,7 +27,8 @@ import { AppSafeArea } from './views/safearea';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
 
-// Abhaya Libre cut to its Latin glyphs (scripts/subset-fonts.ts): the full weights are 0.5 MB each.
+// Abhaya Libre cut to the letters of the texts set in it (scripts/subset-fonts.ts): the full
+// weights are 0.5 MB each.
 const fontFiles = {
   [fonts.regular]: require('../assets/fonts/AbhayaLibre_400Regular.ttf'),
   [fonts.semiBold]: require('../assets/fonts/AbhayaLibre_600SemiBold.ttf'),

@@ -101,11 +101,12 @@ function setsLoginId(query: string): boolean {
   );
 }
 
+// Marks and format characters. Built from text when the module first runs: as a literal the
+// bundle would carry the whole compiled Unicode table (about 2.8 KB).
+const MARKS_AND_FORMATS = new RegExp('[\\p{M}\\p{Cf}]', 'gu');
+
 /** LoginId in any case, also in letters that fold to it (dotless ı, full-width, accents). */
 function isLoginIdKey(key: string): boolean {
-  const folded = key
-    .normalize('NFKD')
-    .replace(/[\p{M}\p{Cf}]/gu, '')
-    .trim();
+  const folded = key.normalize('NFKD').replace(MARKS_AND_FORMATS, '').trim();
   return folded.toLowerCase() === 'loginid' || folded.toUpperCase() === 'LOGINID';
 }

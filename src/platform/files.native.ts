@@ -3,18 +3,25 @@
 // to a temp file first, which then takes the main file's place.
 //
 // On Android the legacy moveAsync is one rename, which replaces the main file in a single step.
+// It is called on the library's legacy native module itself: its JavaScript wrapper
+// (expo-file-system/legacy) would bring the whole legacy API, about 20 KB of bytecode, for it.
 // On iOS every move the library has removes the target before moving the temp file in, so for a
 // moment there is no main file: there the backup is written only once the main file is back,
 // and an open that finds the main file missing or empty beside a temp file finishes the move.
 
+import { requireNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
-import { moveAsync } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
 import type { Files, OpenFile } from './ports.ts';
 
 const tempOf = (path: string): string => `${path}.tmp`;
+
+/** expo-file-system's legacy native module, as far as the store uses it. */
+interface LegacyFileSystem {
+  moveAsync(options: { from: string; to: string }): Promise<void>;
+}
 
 /** Whether putting the temp file in place is one step that cannot leave the main file missing. */
 const atomicReplace = (): boolean => Platform.OS === 'android';
@@ -26,8 +33,9 @@ function fileAt(path: string): File {
 }
 
 async function putInPlace(temp: File, target: File): Promise<void> {
-  if (atomicReplace()) await moveAsync({ from: temp.uri, to: target.uri });
-  else await temp.move(target, { overwrite: true });
+  if (!atomicReplace()) return temp.move(target, { overwrite: true });
+  const legacy = requireNativeModule<LegacyFileSystem>('ExponentFileSystem');
+  await legacy.moveAsync({ from: temp.uri, to: target.uri });
 }
 
 /** The main file's replacement in flight, which a backup write waits for where it is not atomic. */

@@ -4,12 +4,6 @@ import type { Backdrop } from './rules/backdrop.ts';
 export const logo = require('../../assets/logo.png');
 /** Height over width of assets/logo.png, for layouts that size the logo by its width. */
 export const LOGO_RATIO = 0.36;
-/**
- * The logo cut to its drawn box for the app bar (scripts/draw-assets.ts), and its width over its
- * height: the bar draws it at this ratio.
- */
-export const barLogo = require('../../assets/logo-bar.png');
-export const BAR_LOGO_RATIO = 320 / 120;
 export const logoutIcon = require('../../assets/logout.png');
 export const noInternetPicture = require('../../assets/no-internet.png');
 

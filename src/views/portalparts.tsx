@@ -10,14 +10,14 @@ import { MessagesScreen } from '../navigation/screens.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { unreadCount } from '../service/inbox/inbox.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { BAR_LOGO_RATIO, barLogo, logoutIcon } from './assets.ts';
+import { logo, logoutIcon } from './assets.ts';
 import { AppBar, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useLogoutConfirm } from './logoutconfirm.tsx';
 import { useScreen } from './metrics.ts';
 import { PageError } from './pageerror.tsx';
 import { useInbox } from './useinbox.ts';
-import type { AppBarState } from './rules/appbar.ts';
+import { LOGO_ART_BOX, LOGO_UNITS, type AppBarState } from './rules/appbar.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { failureMessage } from './rules/pagefailure.ts';
 import type { PortalBodyProps } from './useportalscreen.ts';
@@ -43,20 +43,29 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 const BAR_LOGO_HEIGHT = 40;
 
 /**
- * The logo as an app-bar title: its trimmed copy at its own aspect ratio, 40 dp high, or less
- * where `widthFraction` of the screen is narrower than that.
+ * The logo as an app-bar title: its art's box at the art's own aspect ratio, 40 dp high, or less
+ * where `widthFraction` of the screen is narrower than that. The whole picture is laid out around
+ * the box and its transparent margins cut away.
  */
 export function BarLogo({ widthFraction }: { widthFraction: number }) {
   const { W } = useScreen();
-  const height = Math.min(BAR_LOGO_HEIGHT, (widthFraction * W) / BAR_LOGO_RATIO);
+  const box = LOGO_ART_BOX;
+  const height = Math.min(BAR_LOGO_HEIGHT, (widthFraction * W * box.height) / box.width);
+  const unit = height / box.height;
   return (
-    <Image
-      source={barLogo}
-      accessibilityLabel={APP_NAME}
-      style={{ width: height * BAR_LOGO_RATIO, height }}
-      resizeMode="contain"
-      testID="bar-logo"
-    />
+    <View style={{ width: box.width * unit, height, overflow: 'hidden' }} testID="bar-logo">
+      <Image
+        source={logo}
+        accessibilityLabel={APP_NAME}
+        style={{
+          position: 'absolute',
+          left: -box.x * unit,
+          top: -box.y * unit,
+          width: LOGO_UNITS.width * unit,
+          height: LOGO_UNITS.height * unit,
+        }}
+      />
+    </View>
   );
 }
 

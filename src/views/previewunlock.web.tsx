@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { previewPrompt } from '../platform/screenlock.web.ts';
-import { fonts } from './assets.ts';
 import { MIN_TARGET } from './components.tsx';
 import { Text } from './text';
 
@@ -52,9 +51,8 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
-  title: { fontFamily: fonts.semiBold, fontSize: 20, color: '#1F2933', textAlign: 'center' },
+  title: { fontWeight: '600', fontSize: 20, color: '#1F2933', textAlign: 'center' },
   note: {
-    fontFamily: fonts.regular,
     fontSize: 15,
     color: '#5F6B76',
     textAlign: 'center',
@@ -71,6 +69,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   primaryButton: { backgroundColor: INK },
-  primary: { fontFamily: fonts.semiBold, fontSize: 17, color: '#FFFFFF' },
-  secondary: { fontFamily: fonts.semiBold, fontSize: 17, color: INK },
+  primary: { fontWeight: '600', fontSize: 17, color: '#FFFFFF' },
+  secondary: { fontWeight: '600', fontSize: 17, color: INK },
 });

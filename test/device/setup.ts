@@ -14,6 +14,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   host.expo ??= {};
   host.expo.modules ??= {};
   host.expo.modules.PortalWebData = require('./fakes/react-native-webview.tsx').webDataModule;
+  // expo-file-system's legacy module, whose move the store calls directly on Android.
+  host.expo.modules.ExponentFileSystem = {
+    moveAsync: require('./fakes/expo-file-system.ts').moveAsync,
+  };
 }
 // React Native's own fetch as the global, as on a phone (Node's streams and honours redirects).
 globalThis.fetch = require('./fakes/react-native-fetch.ts').reactNativeFetch(globalThis.fetch);
@@ -21,7 +25,6 @@ jest.mock('../../node_modules/expo/build/winter/fetch/ExpoFetchModule.js', () =>
   ExpoFetchModule: require('./fakes/expo-fetch.ts').ExpoFetchModule,
 }));
 jest.mock('expo-file-system', () => require('./fakes/expo-file-system.ts'));
-jest.mock('expo-file-system/legacy', () => require('./fakes/expo-file-system.ts'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

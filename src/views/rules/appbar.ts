@@ -3,6 +3,14 @@
 
 import { isServicePage } from './linkpolicy.ts';
 
+/** assets/logo.png's size in the units its art is drawn in (scripts/draw-assets.ts). */
+export const LOGO_UNITS = { width: 390, height: 140 };
+/**
+ * Where the logo's art lies in its picture, in those units, with 3 units of air: everything
+ * outside is transparent. The bar shows this box of the logo, not the whole picture.
+ */
+export const LOGO_ART_BOX = { x: 11, y: 15, width: 304, height: 114 };
+
 function parse(url: string): URL | undefined {
   try {
     return new URL(url);

@@ -4,9 +4,13 @@
 
 import type { InboxMessage } from '../../service/inbox/inbox.ts';
 
+// Built from text when the module first runs: as a literal the bundle would carry the whole
+// compiled Unicode table of marks (about 2.7 KB).
+const MARKS = new RegExp('\\p{M}', 'gu');
+
 /** Text as the search compares it: accents and case folded away. */
 export const folded = (text: string): string =>
-  text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('en');
+  text.normalize('NFD').replace(MARKS, '').toLocaleLowerCase('en');
 
 const wordsOf = (query: string): string[] => folded(query).split(/\s+/).filter(Boolean);
 

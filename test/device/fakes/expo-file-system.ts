@@ -188,7 +188,7 @@ export const Paths = {
   },
 };
 
-/** The legacy API's move: one rename on Android, remove then move on iOS. */
+/** The legacy native module's move: one rename on Android, remove then move on iOS. */
 export async function moveAsync(options: { from: string; to: string }): Promise<void> {
   await onIoThread('moveAsync', () => {
     const from = pathOf(options.from);

@@ -6,7 +6,7 @@ const here = (file: string): string => new URL(file, import.meta.url).href;
 
 const fakes: Record<string, string> = {
   'expo-file-system': here('./expo-file-system.ts'),
-  'expo-file-system/legacy': here('./expo-file-system.ts'),
+  expo: here('./expo-modules.ts'),
   'react-native': here('./react-native-platform.ts'),
 };
 
