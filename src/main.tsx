@@ -15,7 +15,7 @@ import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
 import { main } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
-import { fonts, logo, noInternetPicture } from './views/assets.ts';
+import { fonts, noInternetPicture } from './views/assets.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
@@ -147,10 +147,10 @@ export function Root() {
   const [started, setStarted] = useState(false);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
-    // The splash's logo is fetched while start-up runs and the fonts load, so it paints with the
-    // splash; a browser that has gone offline can no longer fetch the no-internet picture.
+    // A browser that has gone offline can no longer fetch the no-internet picture. (The splash's
+    // pictures come with the preview's bundle.)
     if (Platform.OS === 'web') {
-      void Asset.loadAsync([logo, noInternetPicture]).catch(() => undefined);
+      void Asset.loadAsync(noInternetPicture).catch(() => undefined);
     }
     void main(() => setStarted(true)).catch((error: unknown) => {
       ports().logger.error(`Start-up failed: ${errorText(error)}`);
