@@ -15,7 +15,7 @@ import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
 import { main } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
-import { fonts, noInternetPicture } from './views/assets.ts';
+import { fontFiles, noInternetPicture } from './views/assets.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
@@ -26,12 +26,6 @@ import { PreviewUnlock } from './views/previewunlock';
 import { AppSafeArea } from './views/safearea';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
-
-// Abhaya Libre cut to its Latin glyphs (scripts/subset-fonts.ts): the full weights are 0.5 MB each.
-const fontFiles = {
-  [fonts.regular]: require('../assets/fonts/AbhayaLibre_400Regular.ttf'),
-  [fonts.semiBold]: require('../assets/fonts/AbhayaLibre_600SemiBold.ttf'),
-};
 
 const Stack = createNativeStackNavigator<RootParams>();
 

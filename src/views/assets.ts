@@ -1,4 +1,6 @@
-// The pictures shipped with the app.
+// The pictures and fonts shipped with the app.
+
+import { loadAsync } from 'expo-font';
 
 // The splash's, inlined in the preview's bundle (splashpictures.web.ts).
 export { backdrops, logo } from './splashpictures';
@@ -18,3 +20,18 @@ export const fonts = {
   regular: 'AbhayaLibre_400Regular',
   semiBold: 'AbhayaLibre_600SemiBold',
 };
+
+// Abhaya Libre cut to its Latin glyphs (scripts/subset-fonts.ts): the full weights are 0.5 MB each.
+export const fontFiles = {
+  [fonts.regular]: require('../../assets/fonts/AbhayaLibre_400Regular.ttf'),
+  [fonts.semiBold]: require('../../assets/fonts/AbhayaLibre_600SemiBold.ttf'),
+};
+
+/**
+ * Starts loading the fonts, which the root waits for (its `useFonts`) before it shows the
+ * splash. The entry calls it before anything else of the app's runs, so the preview fetches them
+ * while the bundle's modules are evaluated rather than once the root has first rendered.
+ */
+export function startLoadingFonts(): void {
+  void loadAsync(fontFiles).catch(() => undefined);
+}
