@@ -13,7 +13,7 @@ import { AuthController } from './controller/authcontroller.ts';
 import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
-import { main } from './startup.ts';
+import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { fontFiles, noInternetPicture } from './views/assets.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
@@ -138,7 +138,8 @@ export function MyApp() {
 
 /** Runs start-up once, then shows the app root; the native splash stays in front until then. */
 export function Root() {
-  const [started, setStarted] = useState(false);
+  // At once when start-up has already run to its end (the preview begins it from its entry).
+  const [started, setStarted] = useState(startUpFinished);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
     // A browser that has gone offline can no longer fetch the no-internet picture. (The splash's
