@@ -15,6 +15,7 @@ import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
+import { AfterFirstFrame } from './views/afterfirstframe.tsx';
 import { fontFiles, noInternetPicture } from './views/assets.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
@@ -160,9 +161,11 @@ export function Root() {
       <View style={styles.window}>
         <View style={styles.frame}>
           {ready ? <MyApp /> : null}
-          <SnackbarHost />
-          <PreviewTray />
-          <PreviewUnlock />
+          <AfterFirstFrame>
+            <SnackbarHost />
+            <PreviewTray />
+            <PreviewUnlock />
+          </AfterFirstFrame>
           <PreviewBars />
         </View>
         <PreviewBackKey />
