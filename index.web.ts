@@ -6,10 +6,10 @@
 // stack that means working out positions across its whole megabyte, before the splash can paint.
 // (Metro evaluates an imported module where it is first used, so these imports cost nothing here.)
 import { startUpAhead } from './src/startup.ts';
-import { startLoadingFonts } from './src/views/assets.ts';
+import { startLoadingFonts } from './src/views/fontloading.ts';
 
 queueMicrotask(() => {
-  startLoadingFonts();
+  void startLoadingFonts();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated in the microtask
   require('./index.ts');
   // Nothing here starts without screens, so start-up need not wait for the root's first render;

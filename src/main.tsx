@@ -3,7 +3,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -16,7 +15,8 @@ import { navigationRef, runWaitingScreenChanges, type RootParams } from './platf
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { AfterFirstFrame } from './views/afterfirstframe.tsx';
-import { fontFiles, noInternetPicture } from './views/assets.ts';
+import { noInternetPicture } from './views/assets.ts';
+import { useFontsSettled } from './views/fontloading.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
@@ -141,7 +141,7 @@ export function MyApp() {
 export function Root() {
   // At once when start-up has already run to its end (the preview begins it from its entry).
   const [started, setStarted] = useState(startUpFinished);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsSettled = useFontsSettled();
   useEffect(() => {
     // A browser that has gone offline can no longer fetch the no-internet picture. (The splash's
     // pictures come with the preview's bundle.)
@@ -152,7 +152,9 @@ export function Root() {
       ports().logger.error(`Start-up failed: ${errorText(error)}`);
     });
   }, []);
-  const ready = started && (fontsLoaded || fontError !== null);
+  // Nothing until then: on a phone its own splash stays in front, and the preview's first frame
+  // is the splash itself rather than an empty phone frame a render before it.
+  if (!started || !fontsSettled) return null;
 
   // Edge to edge: every screen draws under the status and navigation bars and keeps its
   // content clear of them by the safe-area insets, and says which status-bar icons it needs.
@@ -160,7 +162,7 @@ export function Root() {
     <AppSafeArea>
       <View style={styles.window}>
         <View style={styles.frame}>
-          {ready ? <MyApp /> : null}
+          <MyApp />
           <AfterFirstFrame>
             <SnackbarHost />
             <PreviewTray />

@@ -1,7 +1,5 @@
 // The pictures and fonts shipped with the app.
 
-import { loadAsync } from 'expo-font';
-
 // The splash's, inlined in the preview's bundle (splashpictures.web.ts).
 export { backdrops, logo } from './splashpictures';
 
@@ -26,12 +24,3 @@ export const fontFiles = {
   [fonts.regular]: require('../../assets/fonts/AbhayaLibre_400Regular.ttf'),
   [fonts.semiBold]: require('../../assets/fonts/AbhayaLibre_600SemiBold.ttf'),
 };
-
-/**
- * Starts loading the fonts, which the root waits for (its `useFonts`) before it shows the
- * splash. The entry calls it before anything else of the app's runs, so the preview fetches them
- * while the bundle's modules are evaluated rather than once the root has first rendered.
- */
-export function startLoadingFonts(): void {
-  void loadAsync(fontFiles).catch(() => undefined);
-}
