@@ -137,6 +137,20 @@ export function MyApp() {
   );
 }
 
+/**
+ * What draws nothing as the app starts and reads what it shows when it mounts. Named only here,
+ * so their modules, too, are evaluated once the first frame is drawn.
+ */
+function Hosts() {
+  return (
+    <>
+      <SnackbarHost />
+      <PreviewTray />
+      <PreviewUnlock />
+    </>
+  );
+}
+
 /** Runs start-up once, then shows the app root; the native splash stays in front until then. */
 export function Root() {
   // At once when start-up has already run to its end (the preview begins it from its entry).
@@ -164,9 +178,7 @@ export function Root() {
         <View style={styles.frame}>
           <MyApp />
           <AfterFirstFrame>
-            <SnackbarHost />
-            <PreviewTray />
-            <PreviewUnlock />
+            <Hosts />
           </AfterFirstFrame>
           <PreviewBars />
         </View>
