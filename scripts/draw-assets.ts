@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { launchChromium } from './chromium.ts';
 import { ICON_MODULE, iconModule } from './iconpictures.ts';
 import { compactPng } from './png.ts';
-import { SPLASH_MODULE, splashModule } from './splashpictures.ts';
+import { START_MODULE, startModule } from './startpictures.ts';
 
 const out = new URL('../assets/', import.meta.url);
 
@@ -199,7 +199,7 @@ async function main(): Promise<void> {
   }
   await browser.close();
   writeFileSync(ICON_MODULE, await iconModule());
-  writeFileSync(SPLASH_MODULE, await splashModule());
+  writeFileSync(START_MODULE, await startModule());
   writeFileSync(new URL('sounds/notification.wav', out), chime());
 }
 

@@ -2,7 +2,6 @@
 
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -15,7 +14,6 @@ import { navigationRef, runWaitingScreenChanges, type RootParams } from './platf
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { AfterFirstFrame } from './views/afterfirstframe.tsx';
-import { noInternetPicture } from './views/assets.ts';
 import { useFontsSettled } from './views/fontloading.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
@@ -157,11 +155,6 @@ export function Root() {
   const [started, setStarted] = useState(startUpFinished);
   const fontsSettled = useFontsSettled();
   useEffect(() => {
-    // A browser that has gone offline can no longer fetch the no-internet picture. (The splash's
-    // pictures come with the preview's bundle.)
-    if (Platform.OS === 'web') {
-      void Asset.loadAsync(noInternetPicture).catch(() => undefined);
-    }
     void main(() => setStarted(true)).catch((error: unknown) => {
       ports().logger.error(`Start-up failed: ${errorText(error)}`);
     });

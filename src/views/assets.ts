@@ -1,7 +1,7 @@
 // The pictures and fonts shipped with the app.
 
-// The splash's, inlined in the preview's bundle (splashpictures.web.ts).
-export { backdrops, logo } from './splashpictures';
+// The start screens', inlined in the preview's bundle (startpictures.web.ts).
+export { backdrops, logo, noInternetPicture } from './startpictures';
 
 /** Height over width of assets/logo.png, for layouts that size the logo by its width. */
 export const LOGO_RATIO = 0.36;
@@ -12,7 +12,6 @@ export const LOGO_RATIO = 0.36;
 export const barLogo = require('../../assets/logo-bar.png');
 export const BAR_LOGO_RATIO = 320 / 120;
 export const logoutIcon = require('../../assets/logout.png');
-export const noInternetPicture = require('../../assets/no-internet.png');
 
 export const fonts = {
   regular: 'AbhayaLibre_400Regular',

@@ -1,5 +1,6 @@
-// The splash's pictures on a phone (the login and the lock draw them too): files of the app's
-// bundle, at the screen's density.
+// The pictures of the screens the app starts on, on a phone (the splash's, which the login and
+// the lock draw too, and the no-internet screen's): files of the app's bundle, at the screen's
+// density.
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Backdrop } from './rules/backdrop.ts';
@@ -12,3 +13,5 @@ export const backdrops: Record<Backdrop, ImageSourcePropType> = {
   '480px800px': require('../../assets/480px800px.jpg'),
   '720px1280px': require('../../assets/720px1280px.jpg'),
 };
+
+export const noInternetPicture: ImageSourcePropType = require('../../assets/no-internet.png');

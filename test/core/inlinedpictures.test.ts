@@ -4,16 +4,16 @@ import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { ICON_MODULE, iconModule } from '../../scripts/iconpictures.ts';
-import { SPLASH_MODULE, splashModule } from '../../scripts/splashpictures.ts';
+import { START_MODULE, startModule } from '../../scripts/startpictures.ts';
 
 describe("the preview's inlined pictures", () => {
   for (const { what, file, made, script } of [
     { what: 'icons', file: ICON_MODULE, made: iconModule, script: 'iconpictures' },
     {
-      what: "splash's pictures",
-      file: SPLASH_MODULE,
-      made: splashModule,
-      script: 'splashpictures',
+      what: "start screens' pictures",
+      file: START_MODULE,
+      made: startModule,
+      script: 'startpictures',
     },
   ]) {
     it(`the ${what} are the files of assets/ as they are now (npx node scripts/${script}.ts)`, async () => {
