@@ -15,7 +15,7 @@ const platformLibraries = [
 // Modules the bundler picks per platform (name.web.tsx beside name.tsx or name.native.ts): their
 // imports stay extensionless so Metro can choose. Every other relative import names its file.
 const platformSplit =
-  /(^|\/)(root|webview|previewtray|previewbars|safearea|loginform|systemback|previewbackkey|previewunlock|text|iconpictures)$/;
+  /(^|\/)(root|webview|previewtray|previewbars|safearea|loginform|systemback|previewbackkey|previewunlock|text|textinput|iconpictures|startpictures)$/;
 
 const relativeImportExtension = {
   meta: {
@@ -99,9 +99,15 @@ export default defineConfig([
     },
   },
   {
-    // Screens draw text through ./text, which the web preview scales as a phone's font setting would.
+    // Screens draw text through ./text and ./textinput, which the web preview scales as a phone's
+    // font setting would.
     files: ['src/views/*.tsx'],
-    ignores: ['src/views/text.tsx', 'src/views/text.web.tsx'],
+    ignores: [
+      'src/views/text.tsx',
+      'src/views/text.web.tsx',
+      'src/views/textinput.tsx',
+      'src/views/textinput.web.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -110,7 +116,7 @@ export default defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Take Text and TextInput from ./text.',
+              message: 'Take Text from ./text and TextInput from ./textinput.',
             },
           ],
         },

@@ -93,6 +93,10 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
     await page.getByText('No Internet Connection').waitFor();
+    // Its picture came with the bundle: the cut network does not keep it from being drawn.
+    const picture = page.getByTestId('no-internet-screen').getByLabel('No internet').locator('img');
+    await picture.waitFor({ state: 'attached', timeout: 2000 });
+    assert.ok(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
     await s.screenshot('no-internet');
     await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('splash-screen').waitFor();

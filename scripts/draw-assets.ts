@@ -16,6 +16,7 @@ import {
 import { LOGO_ART_BOX } from '../src/views/rules/appbar.ts';
 import { withoutIccProfile } from './jpeg.ts';
 import { compactPng } from './png.ts';
+import { START_MODULE, startModule } from './startpictures.ts';
 
 const out = new URL('../assets/', import.meta.url);
 
@@ -207,6 +208,7 @@ async function main(): Promise<void> {
   }
   await browser.close();
   writeFileSync(ICON_MODULE, await iconModule());
+  writeFileSync(START_MODULE, await startModule());
   writeFileSync(new URL('sounds/notification.wav', out), chime());
 }
 

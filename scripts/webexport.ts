@@ -4,7 +4,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'config', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'index.web.ts',
+  'app.config.ts',
+  'config',
+  'package-lock.json',
+];
 
 function newest(path: string): number {
   const info = statSync(path);

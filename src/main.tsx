@@ -2,8 +2,6 @@
 
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -13,9 +11,10 @@ import { AuthController } from './controller/authcontroller.ts';
 import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
-import { main } from './startup.ts';
+import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
-import { fonts, logo, noInternetPicture } from './views/assets.ts';
+import { AfterFirstFrame } from './views/afterfirstframe.tsx';
+import { useFontsSettled } from './views/fontloading.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
@@ -26,13 +25,6 @@ import { PreviewUnlock } from './views/previewunlock';
 import { AppSafeArea } from './views/safearea';
 import { SnackbarHost } from './views/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
-
-// Abhaya Libre cut to the letters of the texts set in it (scripts/subset-fonts.ts): the full
-// weights are 0.5 MB each.
-const fontFiles = {
-  [fonts.regular]: require('../assets/fonts/AbhayaLibre_400Regular.ttf'),
-  [fonts.semiBold]: require('../assets/fonts/AbhayaLibre_600SemiBold.ttf'),
-};
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -143,21 +135,33 @@ export function MyApp() {
   );
 }
 
+/**
+ * What draws nothing as the app starts and reads what it shows when it mounts. Named only here,
+ * so their modules, too, are evaluated once the first frame is drawn.
+ */
+function Hosts() {
+  return (
+    <>
+      <SnackbarHost />
+      <PreviewTray />
+      <PreviewUnlock />
+    </>
+  );
+}
+
 /** Runs start-up once, then shows the app root; the native splash stays in front until then. */
 export function Root() {
-  const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // At once when start-up has already run to its end (the preview begins it from its entry).
+  const [started, setStarted] = useState(startUpFinished);
+  const fontsSettled = useFontsSettled();
   useEffect(() => {
-    // The splash's logo is fetched while start-up runs and the fonts load, so it paints with the
-    // splash; a browser that has gone offline can no longer fetch the no-internet picture.
-    if (Platform.OS === 'web') {
-      void Asset.loadAsync([logo, noInternetPicture]).catch(() => undefined);
-    }
     void main(() => setStarted(true)).catch((error: unknown) => {
       ports().logger.error(`Start-up failed: ${errorText(error)}`);
     });
   }, []);
-  const ready = started && (fontsLoaded || fontError !== null);
+  // Nothing until then: on a phone its own splash stays in front, and the preview's first frame
+  // is the splash itself rather than an empty phone frame a render before it.
+  if (!started || !fontsSettled) return null;
 
   // Edge to edge: every screen draws under the status and navigation bars and keeps its
   // content clear of them by the safe-area insets, and says which status-bar icons it needs.
@@ -165,10 +169,10 @@ export function Root() {
     <AppSafeArea>
       <View style={styles.window}>
         <View style={styles.frame}>
-          {ready ? <MyApp /> : null}
-          <SnackbarHost />
-          <PreviewTray />
-          <PreviewUnlock />
+          <MyApp />
+          <AfterFirstFrame>
+            <Hosts />
+          </AfterFirstFrame>
           <PreviewBars />
         </View>
         <PreviewBackKey />

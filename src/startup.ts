@@ -19,10 +19,29 @@ let _authController: AuthController | undefined;
 const authController = (): AuthController => (_authController ??= sharedController());
 /** Start-up of this process; a second mount of the root (an activity recreated) reuses it. */
 let started: Promise<void> | undefined;
+let finished = false;
 keepsProcessState(() => {
   _authController = undefined;
   started = undefined;
+  finished = false;
 });
+
+/**
+ * Begins start-up before the root has rendered, where the entry never starts without screens
+ * (the web preview). None of its steps needs the screens; finished by the root's first render,
+ * it lets the root show them in that render instead of the next.
+ */
+export function startUpAhead(): void {
+  void begin();
+}
+
+const begin = (): Promise<void> =>
+  (started ??= startUp().then(() => {
+    finished = true;
+  }));
+
+/** Whether this process's start-up has run to its end. */
+export const startUpFinished = (): boolean => finished;
 
 /**
  * Runs start-up once per process, then shows the app root. Android may recreate the activity
@@ -30,8 +49,7 @@ keepsProcessState(() => {
  * mount asks for the link its activity was started with; it opens after the splash.
  */
 export async function main(runApp: () => void): Promise<void> {
-  started ??= startUp();
-  await started;
+  await begin();
   holdTaps();
   void checkInitialLink(authController()).catch((error: unknown) =>
     ports().logger.error(`Launch link failed: ${errorText(error)}`),
@@ -45,7 +63,8 @@ async function startUp(): Promise<void> {
   const { orientation, messaging, preferences, logger, links } = ports();
   // First, as neither platform keeps a link for JavaScript until something listens.
   links.onLink((url) => void openLink(authController(), url).catch(() => false));
-  // The UI toolkit is bound to the platform before this runs (the root component called us).
+  // On a phone the UI toolkit is bound to the platform before this runs (the root component
+  // called us); only the preview begins it sooner, where the orientation lock does nothing.
   await attempt(logger, 'Orientation lock', () => orientation.lockPortraitUp());
   await startFirebase();
   // Registered again here, in its place in the order, although the entry file registered it at

@@ -1,20 +1,20 @@
-// The pictures shipped with the app.
-import type { Backdrop } from './rules/backdrop.ts';
+// The pictures and fonts shipped with the app.
 
-export const logo = require('../../assets/logo.png');
+// The start screens', inlined in the preview's bundle (startpictures.web.ts).
+export { backdrops, logo, noInternetPicture } from './startpictures';
+
 /** Height over width of assets/logo.png, for layouts that size the logo by its width. */
 export const LOGO_RATIO = 0.36;
 export const logoutIcon = require('../../assets/logout.png');
-export const noInternetPicture = require('../../assets/no-internet.png');
-
-export const backdrops: Record<Backdrop, number> = {
-  '240px320px': require('../../assets/240px320px.jpg'),
-  '320px480px': require('../../assets/320px480px.jpg'),
-  '480px800px': require('../../assets/480px800px.jpg'),
-  '720px1280px': require('../../assets/720px1280px.jpg'),
-};
 
 export const fonts = {
   regular: 'AbhayaLibre_400Regular',
   semiBold: 'AbhayaLibre_600SemiBold',
+};
+
+// Abhaya Libre cut to the letters of the texts set in it (scripts/subset-fonts.ts): the full
+// weights are 0.5 MB each.
+export const fontFiles = {
+  [fonts.regular]: require('../../assets/fonts/AbhayaLibre_400Regular.ttf'),
+  [fonts.semiBold]: require('../../assets/fonts/AbhayaLibre_600SemiBold.ttf'),
 };

@@ -2,7 +2,7 @@
 
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
@@ -126,24 +126,9 @@ export function AppBar(props: { leading?: ReactNode; title: ReactNode; actions?:
   );
 }
 
-/** The web-view screens' loading layer: a spinner until the first page is complete. */
-export function LoadingOverlay({ visible }: { visible: boolean }) {
-  if (!visible) return null;
-  return (
-    <View style={styles.overlay} pointerEvents="none" testID="page-loading">
-      <ActivityIndicator
-        size="large"
-        color={AppTheme.lightColorScheme.primary}
-        accessibilityLabel="Loading page"
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: '100%', justifyContent: 'center', alignItems: 'center', zIndex: 1 },
   actions: { alignItems: 'flex-end', paddingRight: 8 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -48,7 +48,8 @@ import { LoginForm } from './loginform';
 import { UpgradePrompt } from './updatedialog.tsx';
 import { useStartStep } from './usestartstep.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
-import { Text, TextInput, useFontScale } from './text';
+import { Text, useFontScale } from './text';
+import { TextInput } from './textinput';
 
 const BUTTON_BLUE = '#2B9BAF';
 /** The request-access bar, above the navigation bar whose inset it also fills. */

@@ -10,7 +10,8 @@ import type { InboxMessage } from '../service/inbox/inbox.ts';
 import { useSession } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { isSearching, matchingMessages } from './rules/messagesearch.ts';
-import { Text, TextInput } from './text';
+import { Text } from './text';
+import { TextInput } from './textinput';
 
 const MUTED = '#5F6B76';
 

@@ -2,7 +2,7 @@
 // layer (their shared state is in useportalscreen.ts).
 
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../platform/webview';
@@ -11,7 +11,7 @@ import { navigation } from '../navigation/navigation.ts';
 import { unreadCount } from '../service/inbox/inbox.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { logo, logoutIcon } from './assets.ts';
-import { AppBar, LoadingOverlay, MIN_TARGET, targetPadding } from './components.tsx';
+import { AppBar, MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { useLogoutConfirm } from './logoutconfirm.tsx';
 import { useScreen } from './metrics.ts';
@@ -156,6 +156,20 @@ export function PortalAppBar(props: {
   );
 }
 
+/** The loading layer: a spinner until the first page is complete. */
+function LoadingOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID="page-loading">
+      <ActivityIndicator
+        size="large"
+        color={AppTheme.lightColorScheme.primary}
+        accessibilityLabel="Loading page"
+      />
+    </View>
+  );
+}
+
 export function PortalBody(props: PortalBodyProps) {
   const { pageLoaded, laterProgress, webView, ...viewProps } = props;
   // The page stops above the navigation bar.
@@ -186,6 +200,7 @@ export function PortalBody(props: PortalBodyProps) {
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logout: {
     minHeight: MIN_TARGET,
     justifyContent: 'center',

@@ -26,6 +26,17 @@ function previewMetrics(search: string, width: number, height: number): Metrics 
   };
 }
 
+/**
+ * The page's own metrics before the provider has measured them: the whole window, with no
+ * insets, as the page is never drawn under a phone's notch or bars (its viewport does not ask for
+ * `viewport-fit=cover`). Without them the provider draws nothing until its first measurement, a
+ * render and a forced layout after its first; it still measures and corrects them.
+ */
+const pageMetrics = (): Metrics => ({
+  frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+});
+
 export function AppSafeArea({ children }: { children: ReactNode }) {
   const [metrics] = useState(() =>
     previewMetrics(
@@ -34,7 +45,10 @@ export function AppSafeArea({ children }: { children: ReactNode }) {
       Math.min(window.innerHeight, PREVIEW_FRAME.height),
     ),
   );
-  if (metrics === undefined) return <SafeAreaProvider>{children}</SafeAreaProvider>;
+  const [page] = useState(pageMetrics);
+  if (metrics === undefined) {
+    return <SafeAreaProvider initialMetrics={page}>{children}</SafeAreaProvider>;
+  }
   // The provider would measure the browser's insets and replace these, so they are given as is.
   return (
     <SafeAreaFrameContext.Provider value={metrics.frame}>

@@ -1,4 +1,5 @@
-// The web preview's Text and TextInput: a browser knows no system font scale, so `?fontScale=2`
+// The web preview's Text (its TextInput is in textinput.web.tsx, so a screen without fields does
+// not load React Native Web's): a browser knows no system font scale, so `?fontScale=2`
 // asks the preview to draw text as a phone set to 200% would. Text grows by the scale (capped by
 // maxFontSizeMultiplier, none with allowFontScaling false), and a line that must fit its box
 // (adjustsFontSizeToFit) shrinks until it does, as React Native does on a device.
@@ -13,14 +14,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  StyleSheet,
-  Text as BaseText,
-  TextInput as BaseTextInput,
-  type TextInputProps,
-  type TextProps,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, Text as BaseText, type TextProps, type TextStyle } from 'react-native';
 
 import { PREVIEW_FONT_SCALE } from '../platform/fontscale.web.ts';
 
@@ -48,7 +42,7 @@ const OuterText = createContext<Outer | null>(null);
 type ScaleProps = { allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null };
 
 /** A text's own settings, or its parent's where it names none. */
-function settingsOf(props: ScaleProps, outer: Outer | null): Omit<Outer, 'fit'> {
+export function settingsOf(props: ScaleProps, outer: Outer | null): Omit<Outer, 'fit'> {
   return {
     grows: props.allowFontScaling ?? outer?.grows ?? true,
     cap: props.maxFontSizeMultiplier ?? outer?.cap,
@@ -56,7 +50,7 @@ function settingsOf(props: ScaleProps, outer: Outer | null): Omit<Outer, 'fit'> 
 }
 
 /** How much the preview grows a text with these settings. */
-function growth({ grows, cap }: Omit<Outer, 'fit'>): number {
+export function growth({ grows, cap }: Omit<Outer, 'fit'>): number {
   if (!grows) return 1;
   return cap != null && cap >= 1 ? Math.min(PREVIEW_FONT_SCALE, cap) : PREVIEW_FONT_SCALE;
 }
@@ -86,7 +80,11 @@ const grownStyles = new Map<string, TextStyle>();
 const grownSingles = new WeakMap<object, Map<number, TextStyle>>();
 
 /** The style as given, with its sizes grown by `factor` laid over it. */
-function scaled(style: TextProps['style'], factor: number, nested: boolean): TextProps['style'] {
+export function scaled(
+  style: TextProps['style'],
+  factor: number,
+  nested: boolean,
+): TextProps['style'] {
   if (factor === 1) return style;
   if (typeof style === 'object' && style !== null && !Array.isArray(style)) {
     // One style sheet entry for the two, as a style of the same sizes written out would be.
@@ -226,12 +224,5 @@ function FittedText(props: TextProps) {
         style={scaled(rest.style, factor * value, false)}
       />
     </OuterText.Provider>
-  );
-}
-
-export function TextInput(props: TextInputProps) {
-  if (PREVIEW_FONT_SCALE === 1) return <BaseTextInput {...props} />;
-  return (
-    <BaseTextInput {...props} style={scaled(props.style, growth(settingsOf(props, null)), false)} />
   );
 }
