@@ -315,6 +315,8 @@ export async function store(): Promise<Figure[]> {
     if (hermes) figures.push(hermes);
   }
   if (process.env.HERMES_CLI === undefined)
-    console.error('HERMES_CLI not set: the Hermes figures are left out (hermes-engine-cli, 133 MB)');
+    console.error(
+      'HERMES_CLI not set: the Hermes figures are left out (hermes-engine-cli, 133 MB)',
+    );
   return figures;
 }

@@ -1,12 +1,6 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import {
-  startTransition,
-  useEffect,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { startTransition, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
