@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { phoneContext } from '../scripts/chromium.ts';
 import { arrived, openPreview, pastSplash, type Session } from './harness.ts';
 
 describe('splash screen', () => {
@@ -29,6 +30,32 @@ describe('splash screen', () => {
     await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
     const elapsed = Date.now() - shownAt;
     assert.ok(elapsed > 2500, `routed after ${elapsed} ms`);
+  });
+
+  it('waits for its font files: held back a while, it shows only once they have come', async () => {
+    // A page of its own, so the files are not already in the browser's cache.
+    const context = await phoneContext(s.browser);
+    const page = await context.newPage();
+    await page.route('**/*.ttf', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    // The faces' states as the splash is first put in the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { faces?: string[] };
+      new MutationObserver(() => {
+        if (w.faces === undefined && document.querySelector('[data-testid="splash-screen"]')) {
+          w.faces = [...document.fonts]
+            .filter((face) => face.family.includes('AbhayaLibre'))
+            .map((face) => face.status);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${s.server.url}/`, { waitUntil: 'commit' });
+    await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+    const faces = await page.evaluate(() => (window as unknown as { faces: string[] }).faces);
+    assert.deepEqual(faces, ['loaded', 'loaded']);
+    await context.close();
   });
 });
 

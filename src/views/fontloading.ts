@@ -1,11 +1,11 @@
 // The app's fonts, loaded once: from the preview's entry before anything else of the app runs,
 // or from the root's first effect on a phone. The root shows the app once they have loaded.
 
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { keepsProcessState } from '../platform/current.ts';
 import { fontFiles } from './assets.ts';
+import { loadFontFiles } from './fontfiles';
 
 let loading: Promise<void> | undefined;
 let settled = false;
@@ -20,7 +20,7 @@ export function startLoadingFonts(): Promise<void> {
   const done = (): void => {
     settled = true;
   };
-  return (loading ??= loadAsync(fontFiles).then(done, done));
+  return (loading ??= loadFontFiles(fontFiles).then(done, done));
 }
 
 /** Whether the fonts have loaded or failed to, kept current. */
