@@ -130,11 +130,16 @@ export function blankProject(name: keyof typeof BLANKS): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   copyFileSync(join(root, 'metro.config.cjs'), join(dir, 'metro.config.cjs'));
-  // The text page takes a file of the app's own, outside this folder.
+  // The text page takes a file of the app's own, outside this folder, transformed as the app's
+  // own modules are.
   if (name === 'text-bench') {
+    const appConfig = JSON.stringify(join(root, 'metro.config.cjs'));
     writeFileSync(
       join(dir, 'metro.config.cjs'),
-      `${readFileSync(join(root, 'metro.config.cjs'), 'utf8')}\nconfig.watchFolders = [${JSON.stringify(root)}];\n`,
+      `${readFileSync(join(root, 'metro.config.cjs'), 'utf8')}
+config.watchFolders = [${JSON.stringify(root)}];
+config.transformer.getTransformOptions = require(${appConfig}).transformer.getTransformOptions;
+`,
     );
   }
   writeFileSync(

@@ -62,6 +62,9 @@ export class AuthController extends Controller {
   async internetconnection(): Promise<void> {
     const { resolver, settings } = ports();
     const since = this.session.now;
+    // The lookup starts once the code that asked has run: a screen probes as it first renders,
+    // and the request would otherwise hold up that render's commit and the web view's first load.
+    await Promise.resolve();
     try {
       const addresses = await resolver.lookup(settings.probeHost);
       if (addresses > 0) this.isConnected = true;

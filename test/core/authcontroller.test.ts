@@ -80,8 +80,14 @@ describe('connectivity probe', () => {
   it('a lookup that fails after a logout keeps the login screen in front', async () => {
     const { world, controller } = await signedOutWorld();
     let fail: () => void = () => undefined;
-    world.lookup = () => new Promise((_, reject) => (fail = () => reject(new SocketError('x'))));
+    let asked: () => void = () => undefined;
+    const lookupAsked = new Promise<void>((resolve) => (asked = resolve));
+    world.lookup = () => {
+      asked();
+      return new Promise((_, reject) => (fail = () => reject(new SocketError('x'))));
+    };
     const probe = controller.internetconnection();
+    await lookupAsked;
     controller.logOut();
     fail();
     await probe;
