@@ -78,6 +78,12 @@ describe('signing in', () => {
     s.server.setFault('slow');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Logging in...').waitFor();
+    // The ring turns while the service answers.
+    const ring = page.getByRole('progressbar', { name: 'Logging in' });
+    const turned = () => ring.evaluate((el) => getComputedStyle(el).transform);
+    const before = await turned();
+    await page.waitForTimeout(150);
+    assert.notEqual(await turned(), before);
     await s.screenshot('login-loading');
     s.server.setFault('none');
     await page.getByLabel('Password', { exact: true }).fill('');

@@ -2,8 +2,6 @@
 
 import { startTransition, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
-  Animated,
-  Easing,
   Image,
   Keyboard,
   Pressable,
@@ -33,8 +31,8 @@ import {
   verticalspace,
 } from './components.tsx';
 import { useScreen } from './metrics.ts';
-import { NATIVE_DRIVER } from './motion.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
+import { Spinner } from './spinner';
 import { failureSnackbar } from './snackbarhost.tsx';
 import { FieldError } from './fielderror.tsx';
 import { Icon, type IconName } from './icon.tsx';
@@ -403,27 +401,9 @@ function ProgressSlot(props: { progress: Progress }) {
 
 /** A red arc on a yellow track, turning; taps pass through to the form. */
 function ProgressLayer() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={[styles.fill, styles.center]} pointerEvents="none">
-      <Animated.View
-        accessibilityRole="progressbar"
-        accessibilityLabel="Logging in"
-        style={[styles.spinner, { transform: [{ rotate }] }]}
-      />
+      <Spinner style={styles.spinner} accessibilityLabel="Logging in" />
     </View>
   );
 }
