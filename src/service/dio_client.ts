@@ -183,9 +183,13 @@ async function readBounded(
     controller.abort();
     return undefined;
   }
-  const reader = response.body?.getReader?.();
+  // A body sent as it is cannot run past its declared length, so it is read whole at once; a
+  // compressed one's length says nothing of what it decodes to, so that one is counted.
+  const sentAsIs = (response.headers.get('content-encoding') ?? 'identity') === 'identity';
+  const reader = declared <= limit && sentAsIs ? undefined : response.body?.getReader?.();
   if (reader === undefined) {
-    // React Native's fetch has no streamed bodies: the declared length is all it can check first.
+    // Read whole; React Native's fetch streams no bodies, so a length it declares is all it can
+    // check before then.
     const whole = new Uint8Array(await response.arrayBuffer());
     return whole.length > limit ? undefined : whole;
   }
