@@ -108,15 +108,24 @@ export function usePortalScreen(
       onOpenWindow: (target) => answerNewWindow(target, serviceOrigin, ports().launcher),
       ...(barOptions && {
         onPageStarted: (started: string) =>
-          setBar((state) => onPageStartedBar(state, started, context)),
+          setBar((state) => unlessSame(state, onPageStartedBar(state, started, context))),
         onPageFinished: (finished: string) => {
           if (barOptions.logFinished) {
             const { logger, settings } = ports();
             logDetail(logger, settings.releaseLogs, '', finished);
           }
-          setBar((state) => onPageFinishedBar(state, finished, context));
+          setBar((state) => unlessSame(state, onPageFinishedBar(state, finished, context)));
         },
       }),
     },
   };
+}
+
+/** The bar a rule gives, or the one shown when they draw alike, so the screen does not redraw. */
+function unlessSame(shown: AppBarState, next: AppBarState): AppBarState {
+  const same =
+    next.showBack === shown.showBack &&
+    next.titleText === shown.titleText &&
+    next.away === shown.away;
+  return same ? shown : next;
 }
