@@ -1,11 +1,20 @@
 // Local notifications, their channel, the permission and taps, on expo-notifications. Remote
 // messages arrive only through Firebase; expo's own push service never sees them.
 
-import * as Notifications from 'expo-notifications';
 import {
+  addNotificationResponseReceivedListener,
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  dismissAllNotificationsAsync,
+  dismissNotificationAsync,
+  getLastNotificationResponse,
+  getPresentedNotificationsAsync,
+  scheduleNotificationAsync,
+  setBadgeCountAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationResponse,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -24,7 +33,7 @@ export function setForegroundPresentation(options: typeof presentation): void {
 
 /** Lets notifications show while the app is in the foreground; the composition root calls it. */
 export function installNotificationHandler(): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async (notification) => {
       const trigger = notification.request.trigger as { type?: string } | null;
       const shown = presentation.alert && !(concealed && trigger?.type === 'push');
@@ -52,7 +61,7 @@ keepsProcessState(() => {
 });
 
 /** The whole message the notification was posted with comes back with its tap. */
-function toTap(response: Notifications.NotificationResponse): InboundMessage & { remote: boolean } {
+function toTap(response: NotificationResponse): InboundMessage & { remote: boolean } {
   const { request } = response.notification;
   const trigger = request.trigger as { type?: string } | null;
   const remote = trigger?.type === 'push';
@@ -74,7 +83,7 @@ export const deviceNotifications: LocalNotifications = {
   },
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       importance: AndroidImportance.MAX,
@@ -86,7 +95,7 @@ export const deviceNotifications: LocalNotifications = {
     });
   },
   initialize(onTap) {
-    const deliver = (response: Notifications.NotificationResponse): void => {
+    const deliver = (response: NotificationResponse): void => {
       const { date, request } = response.notification;
       const key = `${request.identifier} ${response.actionIdentifier} ${date}`;
       if (heard.has(key)) return;
@@ -95,14 +104,14 @@ export const deviceNotifications: LocalNotifications = {
       // A tray notification shown by Firebase is handled on the opened-message road.
       if (!remote) onTap(tap);
     };
-    Notifications.addNotificationResponseReceivedListener(deliver);
+    addNotificationResponseReceivedListener(deliver);
     // A tap that started the app reached the library before anything listened: the library
     // keeps it as the last response, and sends it to listeners only if they were there in time.
-    const started = Notifications.getLastNotificationResponse();
+    const started = getLastNotificationResponse();
     if (started !== null) deliver(started);
   },
   async post(notification) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
         title: notification.title ?? null,
@@ -117,15 +126,15 @@ export const deviceNotifications: LocalNotifications = {
     });
   },
   // Android's cancelAll: every notification the app posted, Firebase's tray ones included.
-  dismissAll: () => Notifications.dismissAllNotificationsAsync(),
+  dismissAll: () => dismissAllNotificationsAsync(),
   async dismissMessage(msgId) {
     // Our own notifications carry their message's data. A tray notification that Firebase drew
     // keeps its data in its tap intent, out of reach here, so it stays until it is tapped.
-    const shown = await Notifications.getPresentedNotificationsAsync();
+    const shown = await getPresentedNotificationsAsync();
     for (const notification of shown) {
       const data = (notification.request.content.data ?? {}) as Record<string, unknown>;
       if (data.MsgId === msgId) {
-        await Notifications.dismissNotificationAsync(notification.request.identifier);
+        await dismissNotificationAsync(notification.request.identifier);
       }
     }
   },
@@ -142,7 +151,7 @@ export const deviceNotifications: LocalNotifications = {
       badge = count;
       return;
     }
-    await Notifications.setBadgeCountAsync(count);
+    await setBadgeCountAsync(count);
     badge = count;
   },
 };

@@ -1,7 +1,7 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import type { Orientation } from './ports.ts';
 
 export const deviceOrientation: Orientation = {
-  lockPortraitUp: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  lockPortraitUp: () => lockAsync(OrientationLock.PORTRAIT_UP),
 };

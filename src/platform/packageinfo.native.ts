@@ -1,11 +1,11 @@
-import * as Application from 'expo-application';
+import { applicationId, applicationName, nativeApplicationVersion } from 'expo-application';
 
 import type { PackageInfo } from './ports.ts';
 
 export const devicePackageInfo: PackageInfo = {
   get: async () => ({
-    appName: Application.applicationName ?? '',
-    packageName: Application.applicationId ?? '',
-    version: Application.nativeApplicationVersion ?? '',
+    appName: applicationName ?? '',
+    packageName: applicationId ?? '',
+    version: nativeApplicationVersion ?? '',
   }),
 };

@@ -1,7 +1,10 @@
 // The notification permission on expo-notifications.
 
-import * as Notifications from 'expo-notifications';
-import { IosAuthorizationStatus } from 'expo-notifications';
+import {
+  getPermissionsAsync,
+  IosAuthorizationStatus,
+  requestPermissionsAsync,
+} from 'expo-notifications';
 
 import { keepsProcessState } from './current.ts';
 import type { Permissions } from './ports.ts';
@@ -20,7 +23,7 @@ keepsProcessState(() => {
 /** Asks for the notification permission, at most once per run. */
 export function askForNotifications(): Promise<void> {
   if (answered) return Promise.resolve();
-  asking ??= Notifications.requestPermissionsAsync()
+  asking ??= requestPermissionsAsync()
     .then(() => {
       answered = true;
     })
@@ -32,7 +35,7 @@ export function askForNotifications(): Promise<void> {
 
 export const devicePermissions: Permissions = {
   async notificationStatus() {
-    const status = await Notifications.getPermissionsAsync();
+    const status = await getPermissionsAsync();
     if (status.granted) return 'granted';
     if (status.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'limited';
     return status.canAskAgain ? 'denied' : 'permanentlyDenied';

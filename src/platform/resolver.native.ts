@@ -6,7 +6,7 @@
 // host is the service's own unless the build names another). A socket-level failure is offline,
 // any HTTP answer is online, and a request that runs out of time tells nothing.
 
-import * as Network from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 
 import { SocketError, type Resolver } from './ports.ts';
 
@@ -28,7 +28,7 @@ async function hostAnswers(host: string, request: typeof fetch): Promise<boolean
 export function deviceResolver(request: typeof fetch = fetch): Resolver {
   return {
     async lookup(host) {
-      const state = await Network.getNetworkStateAsync();
+      const state = await getNetworkStateAsync();
       if (state.isConnected === false) throw new SocketError('no network');
       if (state.isInternetReachable === true) return 1;
       const answered = await hostAnswers(host, request);
@@ -37,7 +37,7 @@ export function deviceResolver(request: typeof fetch = fetch): Resolver {
     },
     onNetworkBack(callback) {
       // Any connected network may reach the service, validated or not: the caller's probe tells.
-      const subscription = Network.addNetworkStateListener((state) => {
+      const subscription = addNetworkStateListener((state) => {
         if (state.isConnected === true) callback();
       });
       return () => subscription.remove();

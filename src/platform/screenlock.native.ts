@@ -1,8 +1,13 @@
 // The phone's screen lock through expo-local-authentication, the window's privacy through
 // expo-screen-capture and the app's activity through React Native's AppState.
 
-import * as LocalAuthentication from 'expo-local-authentication';
-import * as ScreenCapture from 'expo-screen-capture';
+import { authenticateAsync, getEnrolledLevelAsync, SecurityLevel } from 'expo-local-authentication';
+import {
+  allowScreenCaptureAsync,
+  disableAppSwitcherProtectionAsync,
+  enableAppSwitcherProtectionAsync,
+  preventScreenCaptureAsync,
+} from 'expo-screen-capture';
 import { AppState, Platform } from 'react-native';
 
 import type { AppActivity, ScreenLock, ScreenLockOutcome } from './ports.ts';
@@ -31,14 +36,14 @@ const SWITCHER_BLUR = 1;
 
 export const deviceScreenLock: ScreenLock = {
   async available() {
-    const level = await LocalAuthentication.getEnrolledLevelAsync();
-    return level !== LocalAuthentication.SecurityLevel.NONE;
+    const level = await getEnrolledLevelAsync();
+    return level !== SecurityLevel.NONE;
   },
 
   async authenticate(reason) {
     try {
       // The passcode is the fallback (disableDeviceFallback stays false), on both platforms.
-      const result = await LocalAuthentication.authenticateAsync({ promptMessage: reason });
+      const result = await authenticateAsync({ promptMessage: reason });
       return result.success ? 'unlocked' : outcomeOf(result.error);
     } catch {
       // Android rejects when there is no activity to show the prompt over.
@@ -51,12 +56,10 @@ export const deviceScreenLock: ScreenLock = {
   async protectWindow(on) {
     if (Platform.OS === 'ios') {
       await (on
-        ? ScreenCapture.enableAppSwitcherProtectionAsync(SWITCHER_BLUR)
-        : ScreenCapture.disableAppSwitcherProtectionAsync());
+        ? enableAppSwitcherProtectionAsync(SWITCHER_BLUR)
+        : disableAppSwitcherProtectionAsync());
     } else {
-      await (on
-        ? ScreenCapture.preventScreenCaptureAsync()
-        : ScreenCapture.allowScreenCaptureAsync());
+      await (on ? preventScreenCaptureAsync() : allowScreenCaptureAsync());
     }
   },
 
