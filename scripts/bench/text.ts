@@ -18,14 +18,16 @@ export async function scaledText(server: DemoServer): Promise<Figure> {
         [kind, ROWS] as const,
       );
     for (let i = 0; i < 5; i++) await Promise.all([mount('ours'), mount('web')]); // warm up
-    const ours: number[] = [];
-    const web: number[] = [];
-    const wrapped: number[] = [];
+    const times = { ours: [] as number[], web: [] as number[], wrapped: [] as number[] };
+    const kinds = ['ours', 'web', 'wrapped'] as const;
     for (let i = 0; i < RUNS * 6; i++) {
-      ours.push(await mount('ours'));
-      web.push(await mount('web'));
-      wrapped.push(await mount('wrapped'));
+      // Each kind takes each place in turn, so none always mounts after the same one's garbage.
+      for (let k = 0; k < kinds.length; k++) {
+        const kind = kinds[(i + k) % kinds.length]!;
+        times[kind].push(await mount(kind));
+      }
     }
+    const { ours, web, wrapped } = times;
     await page.context().close();
     return {
       figure: `Web preview: Text at font scale 2, ${ROWS * 3} texts`,
