@@ -1,8 +1,9 @@
-// Metro: library modules are evaluated when first used rather than all at start-up, so the splash
-// screen does not wait for the portal, push and update-prompt code to run. The app's own modules
-// under src/ import eagerly instead: a screen is loaded behind the splash with everything it
-// draws, so the login does not evaluate the portal's modules one by one as it first renders it.
-// The screens themselves stay behind the splash, required only where main.tsx loads them.
+// Metro: modules are evaluated when first used rather than all at start-up, so the splash screen
+// does not wait for the portal, push and update-prompt code to run. The app's own modules outside
+// src/platform/ import eagerly instead: a screen loaded behind the splash comes with everything of
+// ours it draws, so the login does not evaluate the portal's modules one by one as it first
+// renders it. The screens themselves stay behind the splash, required only where main.tsx loads
+// them, and the platform adapters, with the native libraries they bring, load at first use.
 const { existsSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -16,7 +17,12 @@ function filesUnder(dir) {
 }
 
 const config = getDefaultConfig(__dirname);
-const eager = Object.fromEntries(filesUnder(join(__dirname, 'src')).map((file) => [file, true]));
+const src = join(__dirname, 'src');
+const eager = Object.fromEntries(
+  filesUnder(src)
+    .filter((file) => !file.startsWith(`${join(src, 'platform')}/`))
+    .map((file) => [file, true]),
+);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: { blockList: eager } },
 });
