@@ -17,10 +17,11 @@ export async function scaledText(server: DemoServer): Promise<Figure> {
         ([k, n]) => (window as unknown as { __mount(k: string, n: number): number }).__mount(k, n),
         [kind, ROWS] as const,
       );
-    for (let i = 0; i < 5; i++) await Promise.all([mount('ours'), mount('web')]); // warm up
-    const times = { ours: [] as number[], web: [] as number[], wrapped: [] as number[] };
     const kinds = ['ours', 'web', 'wrapped'] as const;
-    for (let i = 0; i < RUNS * 6; i++) {
+    // Every kind warms up, until the engine has compiled what each of them runs.
+    for (let i = 0; i < 15; i++) for (const kind of kinds) await mount(kind);
+    const times = { ours: [] as number[], web: [] as number[], wrapped: [] as number[] };
+    for (let i = 0; i < RUNS * 20; i++) {
       // Each kind takes each place in turn, so none always mounts after the same one's garbage.
       for (let k = 0; k < kinds.length; k++) {
         const kind = kinds[(i + k) % kinds.length]!;
