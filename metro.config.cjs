@@ -3,7 +3,9 @@
 // src/platform/ import eagerly instead: a screen loaded behind the splash comes with everything of
 // ours it draws, so the login does not evaluate the portal's modules one by one as it first
 // renders it. The screens themselves stay behind the splash, required only where main.tsx loads
-// them, and the platform adapters, with the native libraries they bring, load at first use.
+// them; main.tsx's own imports load as its first frame uses them (what it mounts after that frame
+// loads after it), and the platform adapters, with the native libraries they bring, load at first
+// use.
 const { existsSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,7 +22,9 @@ const config = getDefaultConfig(__dirname);
 const src = join(__dirname, 'src');
 const eager = Object.fromEntries(
   filesUnder(src)
-    .filter((file) => !file.startsWith(`${join(src, 'platform')}/`))
+    .filter(
+      (file) => !file.startsWith(`${join(src, 'platform')}/`) && file !== join(src, 'main.tsx'),
+    )
     .map((file) => [file, true]),
 );
 config.transformer.getTransformOptions = async () => ({

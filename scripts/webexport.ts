@@ -10,6 +10,8 @@ const SOURCES = [
   'index.ts',
   'index.web.ts',
   'app.config.ts',
+  'metro.config.cjs',
+  'babel.config.cjs',
   'config',
   'package-lock.json',
 ];
