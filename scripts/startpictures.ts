@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { format, resolveConfig } from 'prettier';
 
+import { jpegSize } from './jpeg.ts';
+
 const root = new URL('..', import.meta.url);
 export const START_MODULE = new URL('src/views/startpictures.web.ts', root);
 
@@ -35,17 +37,6 @@ const pngSize = (bytes: Buffer) => ({
   width: bytes.readUInt32BE(16),
   height: bytes.readUInt32BE(20),
 });
-
-/** The size in a JPEG's start-of-frame segment. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
-    const marker = bytes[at + 1]!;
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-    }
-  }
-  throw new Error('no JPEG frame header');
-}
 
 /** The module's text, from the picture files as they are now, as Prettier lays it out. */
 export async function startModule(): Promise<string> {
