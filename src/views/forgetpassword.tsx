@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { navigation } from '../navigation/navigation.ts';
 import { AppBar } from './components.tsx';
-import { BackButton, BarLogo, PortalBody, styles } from './portalparts.tsx';
+import { AroundWebView, BackButton, BarLogo, PortalBody, styles } from './portalparts.tsx';
 import { requestAccessUrl } from '../navigation/startpages.ts';
 import { usePortalScreen } from './useportalscreen.ts';
 
@@ -25,7 +25,9 @@ export function ForgetPasswordScreen() {
 
   return (
     <View style={styles.page} testID="request-access-screen">
-      <AppBar leading={<BackButton onPress={onBack} />} title={<BarLogo widthFraction={0.5} />} />
+      <AroundWebView>
+        <AppBar leading={<BackButton onPress={onBack} />} title={<BarLogo widthFraction={0.5} />} />
+      </AroundWebView>
       <PortalBody {...body} />
     </View>
   );

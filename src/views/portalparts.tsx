@@ -1,7 +1,7 @@
 // What the three web-view screens draw alike: the app-bar buttons and the body with its loading
 // layer (their shared state is in useportalscreen.ts).
 
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -154,6 +154,19 @@ export function PortalAppBar(props: {
       actions={<LogoutAction onLogout={props.onLogout} />}
     />
   );
+}
+
+/**
+ * What a portal screen draws around its web view (the app bar, the children's strip, a notice).
+ * It is built one pass after the screen's first commit, in the same frame: the web view is in
+ * place and its page requested first, and the bars are built while that request is out.
+ */
+export function AroundWebView({ children }: { children: ReactNode }) {
+  const [built, setBuilt] = useState(false);
+  // An update from a layout effect is rendered before the commit that ran it is drawn.
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- that second pass is the point
+  useLayoutEffect(() => setBuilt(true), []);
+  return built ? children : null;
 }
 
 /** The loading layer: a spinner until the first page is complete. */

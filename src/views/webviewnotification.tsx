@@ -9,7 +9,7 @@ import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
 import { logInAgain } from '../service/signin.ts';
 import type { RootParams } from '../platform/stack.ts';
-import { BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import { AroundWebView, BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
 import { PageNotice } from './childstrip.tsx';
 import { usePortalScreen } from './useportalscreen.ts';
@@ -61,14 +61,16 @@ export function WebViewnotificationScreen({
 
   return (
     <View style={styles.page} testID="notification-page-screen">
-      <PortalAppBar
-        bar={bar}
-        onBack={() => void onBack()}
-        logInId={logInId}
-        onLogout={() => page.logOut()}
-        logo={<BarLogo widthFraction={0.6} />}
-      />
-      {notice !== undefined ? <PageNotice text={notice} /> : null}
+      <AroundWebView>
+        <PortalAppBar
+          bar={bar}
+          onBack={() => void onBack()}
+          logInId={logInId}
+          onLogout={() => page.logOut()}
+          logo={<BarLogo widthFraction={0.6} />}
+        />
+        {notice !== undefined ? <PageNotice text={notice} /> : null}
+      </AroundWebView>
       <PortalBody {...body} />
     </View>
   );

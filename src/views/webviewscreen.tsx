@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import type { RootParams } from '../platform/stack.ts';
 import { ChildStrip } from './childstrip.tsx';
-import { BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import { AroundWebView, BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl } from '../navigation/startpages.ts';
 import { usePortalScreen } from './useportalscreen.ts';
 
@@ -29,14 +29,16 @@ export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'Web
 
   return (
     <View style={styles.page} testID="portal-screen">
-      <PortalAppBar
-        bar={bar}
-        onBack={onBack}
-        logInId={logInId}
-        onLogout={() => page.logOut()}
-        logo={<BarLogo widthFraction={0.6} />}
-      />
-      <ChildStrip logInId={logInId} />
+      <AroundWebView>
+        <PortalAppBar
+          bar={bar}
+          onBack={onBack}
+          logInId={logInId}
+          onLogout={() => page.logOut()}
+          logo={<BarLogo widthFraction={0.6} />}
+        />
+        <ChildStrip logInId={logInId} />
+      </AroundWebView>
       <PortalBody {...body} />
     </View>
   );

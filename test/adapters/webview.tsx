@@ -2,7 +2,14 @@
 // a back history, and answers navigation requests through the screen's own handler. A failed
 // load shows the screen's failure view, as the device adapter does, until a page loads again.
 
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { Text, View } from 'react-native';
 
 import type {
@@ -33,6 +40,9 @@ export interface DrivenWebView {
 }
 
 export const webViews: DrivenWebView[] = [];
+
+/** Called as a web view is first committed, where a device creates its view and loads its page. */
+export const webViewMounted: { current?: () => void } = {};
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {
@@ -76,6 +86,10 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       webViews.push(view);
     }
     driven.current.props = props;
+
+    useLayoutEffect(() => {
+      webViewMounted.current?.();
+    }, []);
 
     useEffect(() => {
       const view = driven.current!;

@@ -4,7 +4,7 @@ import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { navigation } from '../../src/navigation/navigation.ts';
 import { WebViewnotificationScreen } from '../../src/navigation/screens.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
-import { webViews, type DrivenWebView } from '../adapters/webview.tsx';
+import { webViewMounted, webViews, type DrivenWebView } from '../adapters/webview.tsx';
 import { pressSystemBack, startApp, type AppWorld, confirmLogout } from './app.tsx';
 
 let server: DemoServer;
@@ -48,6 +48,18 @@ describe('portal screen', () => {
       expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
       expect(probes()).toBe(1);
       screen.unmount();
+    }
+  });
+
+  it('has its web view in place before the bars around it are built', async () => {
+    const barsAtMount: boolean[] = [];
+    webViewMounted.current = () => barsAtMount.push(screen.queryByTestId('inbox-button') !== null);
+    try {
+      await open();
+      expect(await screen.findByTestId('inbox-button')).toBeOnTheScreen();
+      expect(barsAtMount).toEqual([false]);
+    } finally {
+      webViewMounted.current = undefined;
     }
   });
 
