@@ -8,11 +8,13 @@ import { loginPage, withBrowser } from './browser.ts';
 import { median, RUNS, SERVICE_LATENCY_MS, until, type Figure } from './figures.ts';
 import { account, DASHBOARD_PATH, dashboardUrl, loginUrl, tokenUrl } from './service.ts';
 
-type Step = [method: 'GET' | 'POST', url: string];
+/** A request made raw: fetched, or (`FRAME`) loaded as a frame's page, as the portal's is. */
+type Step = [method: 'GET' | 'POST' | 'FRAME', url: string];
 
 const LOGIN: Step = ['GET', loginUrl];
 const TOKEN: Step = ['POST', tokenUrl];
 const DASHBOARD: Step = ['GET', dashboardUrl];
+const DASHBOARD_FRAME: Step = ['FRAME', dashboardUrl];
 /** The app's time of its own, at no service wait, in milliseconds. */
 const OWN_TIME_BUDGET_MS = 15;
 
@@ -25,13 +27,20 @@ const OWN_TIME_BUDGET_MS = 15;
 async function toDashboard(server: DemoServer, page: Page, steps?: Step[]): Promise<number> {
   const from = server.requests.length;
   const at = await page.evaluate((raw) => {
+    // The last raw frame goes before the clock starts.
+    document.querySelector('iframe')?.remove();
     const started = performance.timeOrigin + performance.now();
     if (raw === undefined) {
       (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
     } else {
       void raw.reduce<Promise<unknown>>(
         (before, [method, url]) =>
-          before.then(() => fetch(url, { method })).then((reply) => reply.text()),
+          before.then(() => {
+            if (method !== 'FRAME') return fetch(url, { method }).then((reply) => reply.text());
+            const frame = document.createElement('iframe');
+            frame.src = url;
+            document.body.append(frame);
+          }),
         Promise.resolve(),
       );
     }
@@ -46,6 +55,8 @@ interface Times {
   ours: number;
   two: number;
   three: number;
+  /** The login fetched, the dashboard loaded in a frame. */
+  framed: number;
 }
 
 async function measure(server: DemoServer): Promise<Times> {
@@ -53,6 +64,7 @@ async function measure(server: DemoServer): Promise<Times> {
     const ours: number[] = [];
     const two: number[] = [];
     const three: number[] = [];
+    const framed: number[] = [];
     // The raw requests' page: a bare document of the same origin, the app never loaded in it.
     const raw = await newPage();
     await raw.goto(`${server.url}/demo/state`);
@@ -64,9 +76,15 @@ async function measure(server: DemoServer): Promise<Times> {
       await page.context().close();
       two.push(await toDashboard(server, raw, [LOGIN, DASHBOARD]));
       three.push(await toDashboard(server, raw, [LOGIN, TOKEN, DASHBOARD]));
+      framed.push(await toDashboard(server, raw, [LOGIN, DASHBOARD_FRAME]));
     }
     await raw.context().close();
-    return { ours: median(ours), two: median(two), three: median(three) };
+    return {
+      ours: median(ours),
+      two: median(two),
+      three: median(three),
+      framed: median(framed),
+    };
   });
 }
 
@@ -93,6 +111,16 @@ export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[
       note: 'the push-token registration runs alongside the portal, outside this path',
     },
     {
+      figure: `Login (service ${SERVICE_LATENCY_MS} ms): against login + dashboard in a frame`,
+      ours: waited.ours,
+      baseline: waited.framed,
+      unit: 'ms',
+      goal: 1.2,
+      note:
+        'the same two, the dashboard loaded as the page of a bare frame (as the portal loads it) ' +
+        'rather than fetched',
+    },
+    {
       figure: "Login (service 0 ms): the app's own time",
       ours: Math.max(0, none.ours - none.three),
       baseline: OWN_TIME_BUDGET_MS,
@@ -100,7 +128,8 @@ export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[
       goal: 1,
       note:
         `press to dashboard request ${none.ours.toFixed(1)} ms less the three requests raw ` +
-        `${none.three.toFixed(1)} ms (login + dashboard alone ${none.two.toFixed(1)} ms); ` +
+        `${none.three.toFixed(1)} ms (login + dashboard alone ${none.two.toFixed(1)} ms, ` +
+        `${none.framed.toFixed(1)} ms with the dashboard in a frame); ` +
         `baseline is the ${OWN_TIME_BUDGET_MS} ms budget`,
     },
   ];
