@@ -27,8 +27,8 @@ const OWN_TIME_BUDGET_MS = 15;
 async function toDashboard(server: DemoServer, page: Page, steps?: Step[]): Promise<number> {
   const from = server.requests.length;
   const at = await page.evaluate((raw) => {
-    // The last raw frame goes before the clock starts.
-    document.querySelector('iframe')?.remove();
+    // The raw page's last frame goes before the clock starts; the app's page is left as it is.
+    if (raw !== undefined) document.querySelector('iframe')?.remove();
     const started = performance.timeOrigin + performance.now();
     if (raw === undefined) {
       (document.querySelector('[aria-label="Login"]') as HTMLElement).click();
