@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { snackbars } from '../../src/navigation/snackbar.ts';
@@ -290,6 +290,20 @@ describe('login screen: keyboard, autofill and the password toggle', () => {
       ['loginid', '1001'],
       ['loginpwd', 'demo123'],
     ]);
+  });
+
+  it('a press closes the keyboard, whether the form is refused or the login sent', async () => {
+    await loginScreen();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await userEvent.type(screen.getByLabelText('Login Id'), '1001');
+    await userEvent.type(screen.getByLabelText('Password'), 'demo123');
+    dismiss.mockClear();
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    dismiss.mockRestore();
   });
 
   it('the toggle shows and hides the password and leaves the warning icon in view', async () => {
