@@ -295,15 +295,18 @@ describe('login screen: keyboard, autofill and the password toggle', () => {
   it('a press closes the keyboard, whether the form is refused or the login sent', async () => {
     await loginScreen();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    await userEvent.type(screen.getByLabelText('Login Id'), '1001');
-    await userEvent.type(screen.getByLabelText('Password'), 'demo123');
-    dismiss.mockClear();
-    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
-    dismiss.mockRestore();
+    try {
+      await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      await userEvent.type(screen.getByLabelText('Login Id'), '1001');
+      await userEvent.type(screen.getByLabelText('Password'), 'demo123');
+      dismiss.mockClear();
+      await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    } finally {
+      dismiss.mockRestore();
+    }
   });
 
   it('the toggle shows and hides the password and leaves the warning icon in view', async () => {
