@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { defaultSettings } from '../../src/config.ts';
 import { out, root } from './figures.ts';
 
 const BLANK_VIEW = `<View testID="blank-root" style={{ flex: 1, backgroundColor: '#fff' }} />`;
@@ -91,6 +92,61 @@ function App() {
 registerRootComponent(App);
 `;
 
+/**
+ * The least an app on our stack does for the login: two labelled fields and a button on a native
+ * stack's screen; the press sends the login, its reply replaces the screen with one showing the
+ * dashboard in a frame. No check, no store, no cookie clearing, no progress drawn.
+ */
+const BARE_LOGIN = `import { registerRootComponent } from 'expo';
+import { createElement, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+const Stack = createNativeStackNavigator();
+const query = (pairs) => pairs.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
+
+function Login({ navigation }) {
+  const [loginId, setLoginId] = useState('');
+  const [password, setPassword] = useState('');
+  const onPress = () => {
+    const url = '/MobileApp/User/Service?' +
+      query([['sid', 1], ['loginid', loginId], ['loginpwd', password], ['InstId', ${JSON.stringify(
+        defaultSettings.institutionIds.join('|'),
+      )}]]);
+    fetch(url)
+      .then((reply) => reply.json())
+      .then((list) => navigation.replace('Portal', { logInId: list[0].LogInId }));
+  };
+  return (
+    <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+      <TextInput accessibilityLabel="Login Id" value={loginId} onChangeText={setLoginId} />
+      <TextInput accessibilityLabel="Password" value={password} onChangeText={setPassword} secureTextEntry />
+      <Pressable accessibilityLabel="Login" accessibilityRole="button" onPress={onPress}>
+        <Text>LOGIN</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Portal({ route }) {
+  const src = '/mw/user/mwdashboard?LoginId=' + encodeURIComponent(route.params.logInId);
+  return <View style={{ flex: 1 }}>{createElement('iframe', { src, style: { flex: 1, border: 0 } })}</View>;
+}
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={Login} />
+        <Stack.Screen name="Portal" component={Portal} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+registerRootComponent(App);
+`;
+
 /** The entry files of the apps our figures are measured against. */
 const BLANKS = {
   /** One empty view. */
@@ -117,6 +173,7 @@ function App() {
     'App',
   ),
   'text-bench': TEXT_BENCH,
+  'bare-login': BARE_LOGIN,
 };
 
 const madeProjects = new Set<string>();

@@ -1,6 +1,7 @@
 // From the login button to the dashboard request, against the app's own requests made raw from a
 // page of their own (a bare page of the same origin, so nothing of the app runs beside them), at
-// the demo service's usual wait and at none, where what is left is the app's own time.
+// the demo service's usual wait and at none, where what is left is the app's own time. A bare login
+// on the same stack runs beside it, for the floor no app of ours can go under.
 import type { Page } from 'playwright-core';
 
 import type { DemoServer } from '../../demo/server.ts';
@@ -53,15 +54,28 @@ async function toDashboard(server: DemoServer, page: Page, steps?: Step[]): Prom
 
 interface Times {
   ours: number;
+  /** The bare login, pressed the same way. */
+  bare: number;
   two: number;
   three: number;
   /** The login fetched, the dashboard loaded in a frame. */
   framed: number;
 }
 
-async function measure(server: DemoServer): Promise<Times> {
+/** Fills in the first account and presses Login, on the app or on the bare login. */
+async function pressLogin(newPage: () => Promise<Page>, server: DemoServer): Promise<number> {
+  const page = await loginPage(newPage, server);
+  await page.getByLabel('Login Id', { exact: true }).fill(account.loginId);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  const time = await toDashboard(server, page);
+  await page.context().close();
+  return time;
+}
+
+async function measure(server: DemoServer, bareServer: DemoServer): Promise<Times> {
   return withBrowser(async (newPage) => {
     const ours: number[] = [];
+    const bare: number[] = [];
     const two: number[] = [];
     const three: number[] = [];
     const framed: number[] = [];
@@ -69,11 +83,8 @@ async function measure(server: DemoServer): Promise<Times> {
     const raw = await newPage();
     await raw.goto(`${server.url}/demo/state`);
     for (let i = 0; i < RUNS; i++) {
-      const page = await loginPage(newPage, server);
-      await page.getByLabel('Login Id', { exact: true }).fill(account.loginId);
-      await page.getByLabel('Password', { exact: true }).fill(account.password);
-      ours.push(await toDashboard(server, page));
-      await page.context().close();
+      ours.push(await pressLogin(newPage, server));
+      bare.push(await pressLogin(newPage, bareServer));
       two.push(await toDashboard(server, raw, [LOGIN, DASHBOARD]));
       three.push(await toDashboard(server, raw, [LOGIN, TOKEN, DASHBOARD]));
       framed.push(await toDashboard(server, raw, [LOGIN, DASHBOARD_FRAME]));
@@ -81,6 +92,7 @@ async function measure(server: DemoServer): Promise<Times> {
     await raw.context().close();
     return {
       ours: median(ours),
+      bare: median(bare),
       two: median(two),
       three: median(three),
       framed: median(framed),
@@ -88,9 +100,18 @@ async function measure(server: DemoServer): Promise<Times> {
   });
 }
 
-export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[]> {
-  const waited = await measure(slow);
-  const none = await measure(fast);
+const bareNote = (times: Times, baseline: number): string =>
+  `a bare login on the same stack: ${times.bare.toFixed(1)} ms, ` +
+  `${(times.bare / baseline).toFixed(2)}× this baseline`;
+
+export async function login(
+  slow: DemoServer,
+  fast: DemoServer,
+  bareSlow: DemoServer,
+  bareFast: DemoServer,
+): Promise<Figure[]> {
+  const waited = await measure(slow, bareSlow);
+  const none = await measure(fast, bareFast);
   return [
     {
       figure: `Login (service ${SERVICE_LATENCY_MS} ms): press to dashboard request`,
@@ -100,7 +121,8 @@ export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[
       goal: 1.2,
       note:
         `service answers in ${SERVICE_LATENCY_MS} ms; baseline: the app's three requests raw ` +
-        '(login, push-token registration, dashboard), one after the other, from a page of their own',
+        '(login, push-token registration, dashboard), one after the other, from a page of their ' +
+        `own; ${bareNote(waited, waited.three)}`,
     },
     {
       figure: `Login (service ${SERVICE_LATENCY_MS} ms): against login + dashboard only`,
@@ -108,7 +130,9 @@ export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[
       baseline: waited.two,
       unit: 'ms',
       goal: 1.2,
-      note: 'the push-token registration runs alongside the portal, outside this path',
+      note:
+        'the push-token registration runs alongside the portal, outside this path; ' +
+        bareNote(waited, waited.two),
     },
     {
       figure: `Login (service ${SERVICE_LATENCY_MS} ms): against login + dashboard in a frame`,
@@ -118,7 +142,7 @@ export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[
       goal: 1.2,
       note:
         'the same two, the dashboard loaded as the page of a bare frame (as the portal loads it) ' +
-        'rather than fetched',
+        `rather than fetched; ${bareNote(waited, waited.framed)}`,
     },
     {
       figure: "Login (service 0 ms): the app's own time",
@@ -130,7 +154,9 @@ export async function login(slow: DemoServer, fast: DemoServer): Promise<Figure[
         `press to dashboard request ${none.ours.toFixed(1)} ms less the three requests raw ` +
         `${none.three.toFixed(1)} ms (login + dashboard alone ${none.two.toFixed(1)} ms, ` +
         `${none.framed.toFixed(1)} ms with the dashboard in a frame); ` +
-        `baseline is the ${OWN_TIME_BUDGET_MS} ms budget`,
+        `baseline is the ${OWN_TIME_BUDGET_MS} ms budget; a bare login on the same stack ` +
+        `(two fields, a button, a native stack, the dashboard in a frame) takes ` +
+        `${none.bare.toFixed(1)} ms, ${(none.bare - none.three).toFixed(1)} ms of its own`,
     },
   ];
 }

@@ -13,6 +13,9 @@ export interface Servers {
   fast: DemoServer;
   blank: DemoServer;
   navigation: DemoServer;
+  /** The bare login on our stack, the service answering in SERVICE_LATENCY_MS, and at once. */
+  bareSlow: DemoServer;
+  bareFast: DemoServer;
   /** The page that mounts texts through the preview's Text and React Native Web's. */
   text: DemoServer;
 }
@@ -22,11 +25,17 @@ export async function startServers(): Promise<Servers> {
   expoExport(blankProject('blank-app'), 'web', join(out, 'blank-web'));
   expoExport(blankProject('blank-navigation'), 'web', join(out, 'navigation-web'));
   expoExport(blankProject('text-bench'), 'web', join(out, 'text-web'));
+  expoExport(blankProject('bare-login'), 'web', join(out, 'bare-login-web'));
   return {
     slow: await startDemoServer({ distDir: dist, serviceLatencyMs: SERVICE_LATENCY_MS }),
     fast: await startDemoServer({ distDir: dist }),
     blank: await startDemoServer({ distDir: join(out, 'blank-web') }),
     navigation: await startDemoServer({ distDir: join(out, 'navigation-web') }),
+    bareSlow: await startDemoServer({
+      distDir: join(out, 'bare-login-web'),
+      serviceLatencyMs: SERVICE_LATENCY_MS,
+    }),
+    bareFast: await startDemoServer({ distDir: join(out, 'bare-login-web') }),
     text: await startDemoServer({ distDir: join(out, 'text-web') }),
   };
 }
