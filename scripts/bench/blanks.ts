@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { defaultSettings } from '../../src/config.ts';
 import { out, root } from './figures.ts';
+import { DASHBOARD_PATH, SERVICE_PATH } from './service.ts';
 
 const BLANK_VIEW = `<View testID="blank-root" style={{ flex: 1, backgroundColor: '#fff' }} />`;
 
@@ -110,7 +111,7 @@ function Login({ navigation }) {
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
   const onPress = () => {
-    const url = '/MobileApp/User/Service?' +
+    const url = '${SERVICE_PATH}?' +
       query([['sid', 1], ['loginid', loginId], ['loginpwd', password], ['InstId', ${JSON.stringify(
         defaultSettings.institutionIds.join('|'),
       )}]]);
@@ -130,7 +131,7 @@ function Login({ navigation }) {
 }
 
 function Portal({ route }) {
-  const src = '/mw/user/mwdashboard?LoginId=' + encodeURIComponent(route.params.logInId);
+  const src = '${DASHBOARD_PATH}?LoginId=' + encodeURIComponent(route.params.logInId);
   return <View style={{ flex: 1 }}>{createElement('iframe', { src, style: { flex: 1, border: 0 } })}</View>;
 }
 

@@ -9,7 +9,7 @@ export const account = demoAccounts[0]!;
 /** The id the service gives that student, used by every request after the login. */
 export const logInId = account.records[0]!.LogInId!;
 
-const SERVICE_PATH = '/MobileApp/User/Service';
+export const SERVICE_PATH = '/MobileApp/User/Service';
 export const DASHBOARD_PATH = '/mw/user/mwdashboard';
 const REPORT_PATH = '/delreport/appdelivery';
 
