@@ -116,7 +116,10 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
   try {
     await pastSplash(s.page);
     await signIn(s, parent.loginId, parent.password);
-    await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
+    // The portal screen comes only once the login has answered; the loading overlay may not be
+    // drawn yet when it does, so wait for the screen first and then for the page's load.
+    await s.page.getByTestId('portal-screen').waitFor({ timeout: 60_000 });
+    await s.page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 60_000 });
     for (let i = 1; i <= count; i++) {
       s.server.sendPush({
         data: { MsgId: `b${i}`, RedirectUrl: `page${i}` },
