@@ -178,15 +178,16 @@ async function readBounded(
   limit: number,
   controller: AbortController,
 ): Promise<Uint8Array | undefined> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > limit) {
+  const declared = declaredLength(response.headers);
+  if (declared !== undefined && declared > limit) {
     controller.abort();
     return undefined;
   }
-  // A body sent as it is cannot run past its declared length, so it is read whole at once; a
-  // compressed one's length says nothing of what it decodes to, so that one is counted.
+  // A body sent as it is cannot run past the length the transport framed it by, so it is read
+  // whole at once; a compressed one's length says nothing of what it decodes to, and anything
+  // but one plain decimal length frames nothing, so those are counted.
   const sentAsIs = (response.headers.get('content-encoding') ?? 'identity') === 'identity';
-  const reader = declared <= limit && sentAsIs ? undefined : response.body?.getReader?.();
+  const reader = declared !== undefined && sentAsIs ? undefined : response.body?.getReader?.();
   if (reader === undefined) {
     // Read whole; React Native's fetch streams no bodies, so a length it declares is all it can
     // check before then.
@@ -213,6 +214,15 @@ async function readBounded(
     at += chunk.length;
   }
   return body;
+}
+
+/**
+ * The length a reply declares, only when it is one plain decimal number: `-1`, `0x10`, `1e3`, a
+ * blank value or two headers (read as "5, 5") are no length at all.
+ */
+function declaredLength(headers: Headers): number | undefined {
+  const raw = headers.get('content-length');
+  return raw !== null && /^[0-9]{1,15}$/.test(raw) ? Number(raw) : undefined;
 }
 
 /** A failure's description without the query string, which may carry the password or the token. */

@@ -313,6 +313,48 @@ describe('reply size and what the log keeps of a reply', () => {
     }
   });
 
+  // A declared length the transport did not frame the body by is no bound: the body is counted.
+  const declaredValues: [string, [string, string][]][] = [
+    ['-1', [['content-length', '-1']]],
+    ['empty', [['content-length', '']]],
+    ['blank', [['content-length', '   ']]],
+    ['0x0', [['content-length', '0x0']]],
+    ['1e3', [['content-length', '1e3']]],
+    ['+5', [['content-length', '+5']]],
+    ['1.5', [['content-length', '1.5']]],
+    [
+      'two headers',
+      [
+        ['content-length', '5'],
+        ['content-length', '5'],
+      ],
+    ],
+  ];
+  for (const [name, headers] of declaredValues) {
+    it(`a reply declaring a length of ${name} is counted as it is read`, async () => {
+      let pulled = 0;
+      const chunk = new Uint8Array(64 * 1024).fill(0x20);
+      const endless = () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(c) {
+              pulled += chunk.length;
+              if (pulled > 64 * 1024 * 1024) c.close();
+              else c.enqueue(chunk);
+            },
+          }),
+          { status: 200, headers },
+        );
+      const client = new DioClient({
+        settings: { ...defaultSettings, maxReplyBytes: 1024 * 1024 },
+        logger: { log: () => undefined, error: () => undefined },
+        fetch: () => Promise.resolve(endless()),
+      });
+      assert.equal((await client.login('1001', 'pw')).kind, 'unreadable');
+      assert.ok(pulled < 4 * 1024 * 1024, `${pulled} bytes pulled for a 1 MB cap`);
+    });
+  }
+
   it('a logged reply is cut to a bounded length; release logging writes only the fixed lines', async () => {
     const service = await serving(() => ok(5000), true);
     try {
