@@ -29,7 +29,7 @@ export function notificationPageUrl(redirectUrl: string, logInId: string): strin
   const path = question === -1 ? redirectUrl : redirectUrl.slice(0, question);
   const query = question === -1 ? undefined : redirectUrl.slice(question + 1);
   if (redirectUrl.includes('#') || redirectUrl.includes('\\') || climbs(path)) return undefined;
-  if (query !== undefined && setsLoginId(query)) return undefined;
+  if (setsLoginId(redirectUrl)) return undefined;
   const text = `${origin()}${USER_PAGES}${redirectUrl}${query === undefined ? '?' : '&'}LoginId=${logInId}`;
   let url: URL;
   try {
@@ -88,16 +88,22 @@ function climbs(path: string): boolean {
 }
 
 /**
- * Whether a server could read a key of the query, split on "&" or ";", as it stands or after
- * any round of decoding, as LoginId.
+ * Whether a server could read a key of the query, split on "&" or ";", as LoginId: in the value
+ * as it stands or after any round of decoding, so a "?" hidden in the path by its encoding
+ * starts a query too.
  */
-function setsLoginId(query: string): boolean {
-  const all = readings(query);
+function setsLoginId(redirectUrl: string): boolean {
+  const all = readings(redirectUrl);
   return (
     all === undefined ||
-    all.some((reading) =>
-      reading.split(/[&;]/).some((pair) => isLoginIdKey(pair.split('=')[0]!.replace(/\+/g, ' '))),
-    )
+    all.some((reading) => {
+      const question = reading.indexOf('?');
+      if (question === -1) return false;
+      return reading
+        .slice(question + 1)
+        .split(/[&;]/)
+        .some((pair) => isLoginIdKey(pair.split('=')[0]!.replace(/\+/g, ' ')));
+    })
   );
 }
 

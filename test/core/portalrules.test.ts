@@ -81,6 +81,11 @@ describe("a push message's page", () => {
     ['x?ＬｏｇｉｎＩｄ=B', undefined],
     ['x?Login%C2%ADId=B', undefined],
     ['x?a=1%26LoginId=B', undefined],
+    // A query hidden in the path by its encoding is a query to a server that decodes the path.
+    ['fees%3FLoginId%3DP9999%26x%3D', undefined],
+    ['fees%253Floginid%253DP9999', undefined],
+    ['fees%3Fa%3D1%3BLoginId%3DP9', undefined],
+    ['fees%3FPageTitle%3DFees', `${P}/fees%3FPageTitle%3DFees?LoginId=P1`],
     [
       'notices?PageTitle=Frais%20scolaires%20%C3%A9t%C3%A9',
       `${P}/notices?PageTitle=Frais%20scolaires%20%C3%A9t%C3%A9&LoginId=P1`,
