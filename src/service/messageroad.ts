@@ -39,9 +39,11 @@ let holding = true;
 let held: MessagePage | typeof REQUEST_ACCESS | undefined;
 /**
  * A link opened while nobody was signed in: its page waits for the sign-in that comes next, and
- * a logout before that sign-in has picked its child ends it with the sign-in.
+ * a logout before that sign-in has picked its child ends it with the sign-in. A sign-in long after
+ * the tap is someone else's visit to the app, so the link is dropped after LINK_WAIT_MS.
  */
-let linkAfterSignIn: { page: MessagePage; signIn: number } | undefined;
+let linkAfterSignIn: { page: MessagePage; signIn: number; at: number } | undefined;
+export const LINK_WAIT_MS = 10 * 60_000;
 /** Tray taps can reach more than one library; each message is opened once. */
 const openedOnce = new Set<string>();
 
@@ -149,6 +151,8 @@ export function openLinkAfterSignIn(controller: AuthController): boolean {
   const link = linkAfterSignIn;
   linkAfterSignIn = undefined;
   if (link === undefined || !controller.session.isNextSignIn(link.signIn)) return false;
+  const waited = ports().timers.now() - link.at;
+  if (waited < 0 || waited > LINK_WAIT_MS) return false;
   return openMessage(controller, link.page);
 }
 
@@ -295,7 +299,7 @@ function openedLink(controller: AuthController, link: InboundMessage): boolean {
     ...(link.loginId !== undefined && { loginId: link.loginId }),
   };
   if (controller.session.account() === undefined) {
-    linkAfterSignIn = { page, signIn: controller.session.signIn };
+    linkAfterSignIn = { page, signIn: controller.session.signIn, at: ports().timers.now() };
     // A splash routes to the login screen by itself; the login screen keeps what was typed.
     if (!holding && navigation.current() !== 'LoginScreen') {
       navigation.replaceAll(LoginScreen());

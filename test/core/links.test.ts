@@ -8,6 +8,7 @@ import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { portalLink, type PortalLink } from '../../src/navigation/portallinks.ts';
 import type { Screen } from '../../src/navigation/screens.ts';
+import { LINK_WAIT_MS } from '../../src/service/messageroad.ts';
 import { chooseChild, logIn } from '../../src/service/signin.ts';
 import { signOut } from '../../src/service/signout.ts';
 import { main } from '../../src/startup.ts';
@@ -211,6 +212,17 @@ describe('the link road', () => {
     assert.deepEqual(top(world), { name: 'ChildChooserScreen' });
     chooseChild(sharedController(), 'P1002');
     assert.deepEqual(top(world), page('P1002B', 'fees', 'Fees', MIRA_NOTICE));
+  });
+
+  it('a link that waited more than ten minutes for a sign-in is dropped', async (t) => {
+    const world = await app(SIGNED_OUT);
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    world.openLink(link('fees?LoginId=P1001'));
+    await turns();
+    assert.deepEqual(world.stack, [{ name: 'LoginScreen' }]);
+    t.mock.timers.tick(LINK_WAIT_MS + 1);
+    await logIn(sharedController(), '1001', 'demo123');
+    assert.deepEqual(top(world), dashboard('P1001'));
   });
 
   it('a logout before the sign-in the link waited for drops it', async () => {
