@@ -83,16 +83,33 @@ export const switchNotice = (name: string): string => `Showing ${name}'s page`;
  * pages; the message's child becomes the one shown, so the ways back lead to it. A tap replaces
  * the stack; from the message screen the page goes on top of it, and back returns there.
  */
+/** The child whose page a message opens for the account, or undefined when it opens none. */
+function pageChild(
+  account: Account | undefined,
+  page: Pick<MessagePage, 'redirectUrl' | 'loginId'>,
+): string | undefined {
+  if (account === undefined) return undefined;
+  const child = messageStudent(account.child, account.children, page.loginId);
+  if (child === undefined || notificationPageUrl(page.redirectUrl, child) === undefined) {
+    return undefined;
+  }
+  return child;
+}
+
+/** Whether `openMessage` would open the message's page for the account signed in now. */
+export const opensPage = (
+  controller: AuthController,
+  page: Pick<MessagePage, 'redirectUrl' | 'loginId'>,
+): boolean => pageChild(controller.session.account(), page) !== undefined;
+
 export function openMessage(
   controller: AuthController,
   page: MessagePage,
   options: { fromMessage?: boolean } = {},
 ): boolean {
   const account = controller.session.account();
-  if (account === undefined) return false;
-  const child = messageStudent(account.child, account.children, page.loginId);
-  if (child === undefined || notificationPageUrl(page.redirectUrl, child) === undefined)
-    return false;
+  const child = pageChild(account, page);
+  if (account === undefined || child === undefined) return false;
   const switched = child !== account.child ? messageChildName(account.children, child) : undefined;
   controller.choose(child);
   const screen = WebViewnotificationScreen(child, page.redirectUrl, true, page.title, {

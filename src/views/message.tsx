@@ -1,5 +1,5 @@
 // One message of the inbox in full: its title, the whole of its body, when it came and, for a
-// family, which child it is about; "Open page" when it points to one. Back returns to the list,
+// family, which child it is about; "Open page" when it points to a page the app opens. Back returns to the list,
 // and back from the page it opens returns here.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -11,7 +11,7 @@ import { messageChildName } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ports } from '../platform/current.ts';
 import type { RootParams } from '../platform/stack.ts';
-import { openMessage } from '../service/messageroad.ts';
+import { openMessage, opensPage } from '../service/messageroad.ts';
 import { ACTION_COLOR, FilledButton } from './buttons.tsx';
 import { AppBar, useController, useSession, useSystemBack } from './components.tsx';
 import { BackButton } from './portalparts.tsx';
@@ -76,7 +76,7 @@ export function MessageScreen({ route }: NativeStackScreenProps<RootParams, 'Mes
                 {message.body}
               </Text>
             ) : null}
-            {message.redirectUrl !== '' ? (
+            {message.redirectUrl !== '' && opensPage(controller, message) ? (
               <View style={styles.action}>
                 <FilledButton label="Open page" onPress={openPage} />
               </View>

@@ -90,6 +90,21 @@ describe('messages screen', () => {
     expect(await screen.findByRole('button', { name: /^Early closing/ })).toBeOnTheScreen();
   });
 
+  it('a message whose page the app refuses to open is read with no "Open page"', async () => {
+    const world = await portalWith([]);
+    await act(async () => {
+      world.deliver({
+        data: { MsgId: 'r1', RedirectUrl: '../admin' },
+        notification: { title: 'Climbing', body: 'A page outside the user pages' },
+      });
+      await inboxStore().change((inbox) => inbox);
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Unread: Climbing/ }));
+    expect(await screen.findByTestId('message-body')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Open page' })).toBeNull();
+  });
+
   it('"Mark all as read"; a deleted message goes from the list at once, from the inbox after 5 s unless undone', async () => {
     const world = await portalWith(['Fees due', 'Sports day']);
     await userEvent.press(await screen.findByRole('button', { name: 'Messages, 2 unread' }));
