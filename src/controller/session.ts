@@ -81,6 +81,21 @@ export class Session {
     return this.current;
   }
 
+  /**
+   * Resolves once no login from the login screen is under way: it answered (someone is signed
+   * in), failed, or a logout ended it. A login always ends within its deadline.
+   */
+  loginSettled(): Promise<void> {
+    if (this.current.kind !== 'signingIn') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe((state) => {
+        if (state.kind === 'signingIn') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** The signed-in account, also while a family chooses; undefined when nobody is signed in. */
   account(): Account | undefined {
     const state = this.current;

@@ -228,9 +228,16 @@ export async function arrived(controller: AuthController, message: InboundMessag
   const since = controller.session.now;
   const keep = async (): Promise<void> => {
     await controller.session.started();
+    let current = controller.session.isCurrent(since);
+    // A message during a login waits for its answer, and belongs to whoever that login signs in.
+    if (current && controller.session.current.kind === 'signingIn') {
+      const signIn = controller.session.signIn;
+      await controller.session.loginSettled();
+      current = controller.session.isNextSignIn(signIn);
+    }
     const account = controller.session.account();
     // After a logout the next person on the phone sees none of the parent's messages.
-    if (!controller.session.isCurrent(since) || account === undefined) return;
+    if (!current || account === undefined) return;
     if (!isForAccount(account, message)) return;
     if (message.source === 'foreground') {
       if (message.hasData) {

@@ -9,6 +9,8 @@ import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
 import { toInbound } from '../../src/platform/message.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
+import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
+import { logIn } from '../../src/service/signin.ts';
 import { signOut } from '../../src/service/signout.ts';
 import { releaseTaps } from '../../src/service/messageroad.ts';
 import { _firebaseMessagingBackgroundHandler, check, main } from '../../src/startup.ts';
@@ -122,6 +124,28 @@ describe('road 1: foreground messages', () => {
     assert.equal(world.posted.length, 1);
     assert.ok(world.logs.includes('Error'));
   });
+});
+
+describe('messages that arrive while a login is under way', () => {
+  const cases: [string, string, number][] = [
+    ['the login succeeds: shown and kept for the account that signed in', 'demo123', 3],
+    ['the login fails: handled as for nobody signed in', 'wrong', 0],
+  ];
+  for (const [name, password, kept] of cases) {
+    it(name, async () => {
+      const { world } = await runningApp(false);
+      const login = logIn(sharedController(), '1001', password);
+      for (const id of ['s1', 's2', 's3']) {
+        world.deliver(message({ MsgId: id, RedirectUrl: 'fees' }, { title: `Sign-in ${id}` }));
+      }
+      await login;
+      await settled();
+      await inboxStore().change((inbox) => inbox);
+      assert.deepEqual([...server.deliveryReports].sort(), ['s1', 's2', 's3']);
+      assert.equal(world.posted.length, kept);
+      assert.equal(inboxStore().current.messages.length, kept);
+    });
+  }
 });
 
 describe('road 2: a tap on one of our notifications', () => {
