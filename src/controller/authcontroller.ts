@@ -56,12 +56,14 @@ export class AuthController extends Controller {
   }
 
   /**
-   * Connectivity probe: a socket-level failure shows the no-connection screen, unless the sign-in
-   * changed while the lookup ran (the screen that asked is gone; the next one probes again).
+   * Connectivity probe: a socket-level failure shows the no-connection screen, unless someone
+   * signed in or out while the lookup ran (the screen that asked is gone; the next one probes
+   * again). A login again of the same account, which the notification page starts right after
+   * its probe, leaves the probe standing.
    */
   async internetconnection(): Promise<void> {
     const { resolver, settings } = ports();
-    const since = this.session.now;
+    const signIn = this.session.signIn;
     // The lookup starts once the code that asked has run: a screen probes as it first renders,
     // and the request would otherwise hold up that render's commit and the web view's first load.
     await Promise.resolve();
@@ -72,7 +74,7 @@ export class AuthController extends Controller {
       if (!(error instanceof SocketError)) return;
       this.isConnected = false;
     }
-    if (this.isConnected === false && this.session.isCurrent(since)) {
+    if (this.isConnected === false && this.session.isSignInUnchanged(signIn)) {
       navigation.push(NoInternetScreen());
     }
   }
@@ -103,14 +105,18 @@ export class AuthController extends Controller {
   async logincontroller(
     loginId: string,
     password: string,
+    options: { again?: boolean } = {},
   ): Promise<LoginResult | { kind: 'cancelled' }> {
     const since = this.session.loginStarted();
     // Whatever an earlier account left in the web views' cookies goes before this login's
-    // request, so cookies its reply sets are kept.
-    await ports()
-      .cookies.clearAll()
-      .catch(() => undefined);
-    if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
+    // request, so cookies its reply sets are kept. A login again of the stored account (`again`)
+    // keeps them: they are its own portal session, which a failed login must not end.
+    if (options.again !== true) {
+      await ports()
+        .cookies.clearAll()
+        .catch(() => undefined);
+      if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
+    }
     const result = await this.client.login(loginId, password);
     if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
     if (result.kind !== 'success') {

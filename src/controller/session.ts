@@ -63,6 +63,15 @@ export class Session {
     return this.signIns;
   }
 
+  /**
+   * Nobody has signed in or out since `signIn` was taken: a login again or a child's pick keeps
+   * it, a logout or another parent's login ends it. Unlike `isSameSignIn`, it also holds while
+   * nobody is signed in.
+   */
+  isSignInUnchanged(signIn: number): boolean {
+    return signIn === this.signIns;
+  }
+
   isSameSignIn(signIn: number): boolean {
     return signIn === this.signIns && this.account() !== undefined;
   }

@@ -59,7 +59,7 @@ export async function logInAgain(
   password: string,
 ): Promise<void> {
   const chosen = controller.session.account()?.child;
-  const result = await controller.logincontroller(loginId, password);
+  const result = await controller.logincontroller(loginId, password, { again: true });
   if (result.kind !== 'success') return;
   const logInId = keptStudent(chosen, result.loginList) ?? '';
   if (isFamily(studentsOf(result.loginList))) controller.choose(logInId);

@@ -4,7 +4,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { LoginScreen, NoInternetScreen } from '../../src/navigation/screens.ts';
-import { AuthController, sharedController } from '../../src/controller/authcontroller.ts';
+import {
+  AuthController,
+  isSignedIn,
+  sharedController,
+} from '../../src/controller/authcontroller.ts';
+import { logIn, logInAgain } from '../../src/service/signin.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
@@ -94,6 +99,48 @@ describe('connectivity probe', () => {
     assert.equal(controller.isConnected, false);
     assert.deepEqual(world.stack, [LoginScreen()]);
   });
+});
+
+describe('a login again of the stored account (the notification page without history)', () => {
+  async function signedInWorld() {
+    const { world, controller } = await signedOutWorld();
+    await logIn(controller, '1001', 'demo123');
+    world.calls.length = 0;
+    return { world, controller };
+  }
+
+  it('a probe started before it still shows the no-internet screen when it fails', async () => {
+    const { world, controller } = await signedInWorld();
+    let fail: () => void = () => undefined;
+    world.lookup = () => new Promise((_, reject) => (fail = () => reject(new SocketError('x'))));
+    const probe = controller.internetconnection();
+    await new Promise((r) => setTimeout(r, 0));
+    // Offline: the login again cannot reach the service either.
+    server.setFault('close');
+    try {
+      const again = logInAgain(controller, '1001', 'demo123');
+      fail();
+      await Promise.all([probe, again]);
+    } finally {
+      server.setFault('none');
+    }
+    assert.equal(world.stack.at(-1)?.name, 'NoInternetScreen');
+  });
+
+  const outcomes: [string, string][] = [
+    ['that succeeds', 'demo123'],
+    ['that fails', 'changed since'],
+  ];
+  for (const [name, password] of outcomes) {
+    it(`one ${name} leaves the web views' cookies; a login from the login screen clears them first`, async () => {
+      const { world, controller } = await signedInWorld();
+      await logInAgain(controller, '1001', password);
+      assert.ok(!world.calls.includes('cookies.clearAll'), world.calls.join());
+      assert.ok(isSignedIn(controller), 'a failed login again signs nobody out');
+      await controller.logincontroller('1001', 'demo123');
+      assert.ok(world.calls.includes('cookies.clearAll'));
+    });
+  }
 });
 
 describe('sign-in', () => {
