@@ -12,7 +12,7 @@ import { demoAccounts, recordOf, refusal, type DemoAccount } from './accounts.ts
 import { dashboard, embeddedFrame, innerPage } from './portal.ts';
 import { appStoreLookup, playListing, type StoreMode } from './appstores.ts';
 
-export type Fault = 'none' | 'slow' | 'status500' | 'malformed' | 'notArray' | 'close';
+export type Fault = 'none' | 'slow' | 'status500' | 'malformed' | 'notArray' | 'close' | 'redirect';
 /** How the portal pages misbehave: the server gone (connection closed) or answering 503. */
 export type PortalFault = 'none' | 'down' | 'status503';
 
@@ -137,6 +137,11 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
   }
 
   function service(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
+    // A service moved behind a redirect: each request is sent on once, to the same address.
+    if (state.fault === 'redirect' && !query.has('moved')) {
+      res.writeHead(302, { location: `${req.url ?? '/'}&moved=1` });
+      return void res.end();
+    }
     const sid = query.get('sid');
     if (req.method === 'GET' && sid === '1') {
       const account = accounts.find(

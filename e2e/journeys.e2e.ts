@@ -113,6 +113,29 @@ describe('signing in', () => {
   });
 });
 
+describe('a service behind a redirect', () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview();
+    await pastSplash(s.page);
+  });
+  after(() => s.close());
+
+  it('signs in: the browser follows the redirect the service answers with', async () => {
+    s.server.setFault('redirect');
+    await s.page.getByLabel('Login Id', { exact: true }).fill('1001');
+    await s.page.getByLabel('Password', { exact: true }).fill('demo123');
+    await s.page.getByRole('button', { name: 'Login' }).click();
+    await s.page.getByTestId('portal-screen').waitFor({ timeout: 30_000 });
+    const logins = s.server.requests.filter((r) => r.path === '/MobileApp/User/Service');
+    assert.ok(
+      logins.some((r) => r.rawQuery.endsWith('&moved=1')),
+      'the login reached the moved address',
+    );
+    s.server.setFault('none');
+  });
+});
+
 describe('offline', () => {
   let s: Session;
   before(async () => {

@@ -6,7 +6,7 @@ import Constants from 'expo-constants';
 import { settingsFrom } from '../config.ts';
 import { webCookies } from './cookies.web.ts';
 import { installPorts } from './current.ts';
-import { fetchPort } from './fetch.ts';
+import { browserFetch } from './fetch.ts';
 import { webFiles } from './files.web.ts';
 import { webLauncher } from './launcher.web.ts';
 import { webLinks } from './links.web.ts';
@@ -50,7 +50,7 @@ installPorts({
   stack: navigationStack,
   timers: realTimers,
   screenLock: webScreenLock,
-  fetch: fetchPort,
+  fetch: browserFetch,
 });
 
 installBrowserBack();
