@@ -1,6 +1,6 @@
 // The app's lock in the preview, with its stand-in for the phone's screen-lock prompt: turned on
 // from the messages screen, a reload opens on the lock with nothing of the portal, a push tap
-// waits behind it, and the lock's Log out signs out.
+// waits behind it, and the lock's Log out signs out and forgets the password.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -72,6 +72,9 @@ describe("the app's lock", () => {
     await s.page.getByTestId('logout-dialog').getByRole('button', { name: 'Log out' }).click();
     await s.page.getByTestId('login-screen').waitFor();
     assert.equal(await s.page.getByTestId('lock-screen').count(), 0);
+    // The stored password went with the lock: "Login" alone does not open the portal again.
+    assert.equal(await s.page.getByLabel('Login Id', { exact: true }).inputValue(), '1001');
+    assert.equal(await s.page.getByLabel('Password', { exact: true }).inputValue(), '');
     await s.page.reload();
     await s.page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     assert.equal(await s.page.getByTestId('lock-screen').count(), 0);

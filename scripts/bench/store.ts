@@ -57,7 +57,11 @@ async function signInStore(): Promise<Figure[]> {
   const make = () =>
     new KeyValueStore({
       files,
-      protectedStorage: { get: async () => null, set: async () => undefined },
+      protectedStorage: {
+        get: async () => null,
+        set: async () => undefined,
+        remove: async () => undefined,
+      },
       logger: quiet,
       storeFile,
       storeBackupFile,

@@ -93,6 +93,18 @@ export class KeyValueStore {
     this.scheduleWrite();
   }
 
+  /** Forgets the password: gone from protected storage, and from an old file that still held it. */
+  forgetPassword(): void {
+    this.map.delete(PASSWORD_KEY);
+    if (!this.loaded) this.earlyWrites.set(PASSWORD_KEY, undefined);
+    this.secretChain = this.secretChain.then(() =>
+      this.options.protectedStorage.remove(PASSWORD_KEY).catch((error: unknown) => {
+        this.options.logger.error(`Protected storage unavailable: ${errorName(error)}`);
+      }),
+    );
+    if (this.passwordStaysInFile) this.scheduleWrite();
+  }
+
   /** Resolves once every scheduled file write, backup and protected write has run. */
   async whenIdle(): Promise<void> {
     while (this.writeScheduled) await new Promise<void>((resolve) => this.defer(resolve));

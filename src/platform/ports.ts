@@ -44,6 +44,7 @@ export interface Files {
 export interface ProtectedStorage {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 /** The platform's preference store (text values). */
@@ -199,7 +200,10 @@ export interface StackDriver {
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): () => void;
+  /** The wall clock, in ms since 1970: the phone's owner can set it. */
   now(): number;
+  /** A clock only time moves, in ms from some start; it may stand still while the phone sleeps. */
+  monotonic(): number;
 }
 
 /** What the phone's screen lock answered: opened, or why not. */
@@ -221,6 +225,8 @@ export interface ScreenLock {
   protectWindow(on: boolean): Promise<void>;
   /** Each change of the app's activity, as the platform reports it. */
   onActivity(listener: (activity: AppActivity) => void): Unsubscribe;
+  /** The app's activity now. */
+  activity(): AppActivity;
 }
 
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';

@@ -1,5 +1,6 @@
 import {
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  deleteItemAsync,
   getItemAsync,
   setItemAsync,
   type SecureStoreOptions,
@@ -15,4 +16,5 @@ const options: SecureStoreOptions = {
 export const deviceProtectedStorage: ProtectedStorage = {
   get: (name) => getItemAsync(name, options),
   set: (name, value) => setItemAsync(name, value, options),
+  remove: (name) => deleteItemAsync(name, options),
 };

@@ -79,4 +79,7 @@ export const webProtectedStorage: ProtectedStorage = {
     );
     localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
   },
+  async remove(name) {
+    localStorage.removeItem(PREFIX + name);
+  },
 };

@@ -71,4 +71,9 @@ export const deviceScreenLock: ScreenLock = {
     });
     return () => subscription.remove();
   },
+
+  activity() {
+    const state = AppState.currentState;
+    return state === 'inactive' || state === 'background' ? state : 'active';
+  },
 };

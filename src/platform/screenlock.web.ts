@@ -50,4 +50,6 @@ export const webScreenLock: ScreenLock = {
     });
     return () => subscription.remove();
   },
+
+  activity: () => (AppState.currentState === 'background' ? 'background' : 'active'),
 };

@@ -6,4 +6,5 @@ export const realTimers: Timers = {
     return () => clearTimeout(handle);
   },
   now: () => Date.now(),
+  monotonic: () => performance.now(),
 };

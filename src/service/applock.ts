@@ -14,9 +14,13 @@ export const BACKGROUND_LOCK_MS = 5 * 60_000;
 
 const UNLOCK_REASON = 'Unlock Parent Portal';
 const TURN_ON_REASON = 'Lock Parent Portal with this phone';
+const TURN_OFF_REASON = 'Stop locking Parent Portal';
 
-/** When the app last went to the background, while it is there. */
-let backgroundSince: number | undefined;
+/**
+ * When the app last went to the background, while it is there, by both clocks: the wall clock
+ * can be set back by whoever holds the phone, the monotonic one may stand still while it sleeps.
+ */
+let backgroundSince: { wall: number; monotonic: number } | undefined;
 
 keepsProcessState(() => {
   backgroundSince = undefined;
@@ -31,12 +35,15 @@ async function protect(on: boolean): Promise<void> {
 }
 
 /**
- * The lock as the app's screens start: the window's protection as the lock stands, the first
- * prompt when the app opens locked, and the background rule. Returns the way to stop listening.
+ * The lock as the app's screens start (run it before their first frame is drawn): the window's
+ * protection as the lock stands, the background rule for a root that mounts in front (an
+ * activity made again may have missed the return to the foreground), the first prompt when the
+ * app opens locked, and the background rule from then on. Returns the way to stop listening.
  */
 export function startLock(controller: AuthController): Unsubscribe {
   const { notifications, screenLock } = ports();
   if (controller.lock.isOn) void protect(true);
+  if (screenLock.activity() === 'active') cameToFront(controller, false);
   // While locked, no notification the system draws itself may show a message's words.
   notifications.conceal(controller.lock.isLocked);
   const stopConcealing = controller.lock.subscribe(() =>
@@ -92,7 +99,37 @@ export async function turnLockOn(controller: AuthController): Promise<TurnOnOutc
   return 'on';
 }
 
-/** Turns the lock off (from the switch, or by the sign-out): the window is the phone's again. */
+export type TurnOffOutcome =
+  'off' | 'offWithoutScreenLock' | Exclude<UnlockFailure, 'noScreenLock'>;
+
+/**
+ * The switch's way to turn the lock off: only once the phone's screen lock is given, as an
+ * unlock's, so whoever picks up an open phone cannot take the lock away. A phone that has no
+ * screen lock any more cannot ask, and its lock goes (`offWithoutScreenLock`, which the switch
+ * says). Nothing changes when the sign-in ended meanwhile.
+ */
+export async function askToTurnLockOff(controller: AuthController): Promise<TurnOffOutcome> {
+  const { session } = controller;
+  const { screenLock } = ports();
+  const since = session.now;
+  const available = await screenLock.available().catch(() => true);
+  if (!session.isCurrent(since) || !controller.lock.isOn) return 'cancelled';
+  if (!available) {
+    turnLockOff(controller);
+    return 'offWithoutScreenLock';
+  }
+  const outcome = await screenLock.authenticate(TURN_OFF_REASON);
+  if (!session.isCurrent(since) || !controller.lock.isOn) return 'cancelled';
+  if (outcome === 'noScreenLock') {
+    turnLockOff(controller);
+    return 'offWithoutScreenLock';
+  }
+  if (outcome !== 'unlocked') return outcome;
+  turnLockOff(controller);
+  return 'off';
+}
+
+/** Turns the lock off (the sign-out's, and the switch's once asked): the window is the phone's again. */
 export function turnLockOff(controller: AuthController): void {
   const wasOn = controller.lock.isOn;
   controller.lock.turnedOff();
@@ -103,14 +140,29 @@ function activityChanged(controller: AuthController, activity: AppActivity): voi
   const { timers } = ports();
   // iOS's `inactive` (a system prompt, the control centre) is not the background.
   if (activity === 'background') {
-    backgroundSince ??= timers.now();
+    backgroundSince ??= { wall: timers.now(), monotonic: timers.monotonic() };
     return;
   }
-  if (activity !== 'active') return;
+  if (activity === 'active') cameToFront(controller, true);
+}
+
+/** Back in front: locks an open lock after long enough away, and asks when `ask`. */
+function cameToFront(controller: AuthController, ask: boolean): void {
   const since = backgroundSince;
   backgroundSince = undefined;
-  if (since === undefined || timers.now() - since < BACKGROUND_LOCK_MS) return;
+  if (since === undefined || !awayLongEnough(since)) return;
   if (controller.lock.current.kind !== 'open') return;
   controller.lock.lock();
-  void unlock(controller);
+  if (ask) void unlock(controller);
+}
+
+/** Either clock says the time away reached the limit, or the wall clock was set back. */
+function awayLongEnough(since: { wall: number; monotonic: number }): boolean {
+  const { timers } = ports();
+  const wall = timers.now() - since.wall;
+  return (
+    wall < 0 ||
+    wall >= BACKGROUND_LOCK_MS ||
+    timers.monotonic() - since.monotonic >= BACKGROUND_LOCK_MS
+  );
 }

@@ -2,7 +2,7 @@
 // shows, and the screens beneath are hidden from screen readers. It asks for the phone's screen
 // lock on opening; after a failed or cancelled prompt it offers "Try again" and "Log out".
 
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,7 +34,9 @@ const WHY: Record<UnlockFailure, string> = {
 export function LockGate({ children }: { children: ReactNode }) {
   const controller = useController();
   const state = useLock();
-  useEffect(() => startLock(controller), [controller]);
+  // Before the first frame: a root that mounts after long enough in the background is locked
+  // before anything of the portal or the inbox is drawn.
+  useLayoutEffect(() => startLock(controller), [controller]);
   const locked = state.kind === 'locked';
   return (
     <>

@@ -1,11 +1,16 @@
 // The switch at the top of the messages screen that locks the app with the phone's screen lock.
-// Turning it on asks for that lock once; a phone without one cannot have it, and the switch says
-// why. Turning it off asks nothing: whoever can reach the switch has the app open already.
+// Turning it on or off asks for that lock once: whoever picks up an open phone cannot take the
+// lock away. A phone without one cannot have it, and the switch says why.
 
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { turnLockOff, turnLockOn, type TurnOnOutcome } from '../service/applock.ts';
+import {
+  askToTurnLockOff,
+  turnLockOn,
+  type TurnOffOutcome,
+  type TurnOnOutcome,
+} from '../service/applock.ts';
 import { announce, MIN_TARGET, useController } from './components.tsx';
 import { Text } from './text';
 import { useLock } from './uselock.ts';
@@ -21,6 +26,18 @@ const NOTES: Record<Exclude<TurnOnOutcome, 'on'>, string> = {
   failed: 'This phone could not check its screen lock. Try again.',
 };
 
+const OFF_NOTES: Record<Exclude<TurnOffOutcome, 'off'>, string> = {
+  offWithoutScreenLock: 'This phone has no screen lock any more, so the app is no longer locked.',
+  cancelled: 'The lock stays on: the screen lock was not given.',
+  lockout: 'Too many attempts. Wait a little, then try again.',
+  failed: 'This phone could not check its screen lock. Try again.',
+};
+
+const onNote = (outcome: TurnOnOutcome): string | undefined =>
+  outcome === 'on' ? undefined : NOTES[outcome];
+const offNote = (outcome: TurnOffOutcome): string | undefined =>
+  outcome === 'off' ? undefined : OFF_NOTES[outcome];
+
 export function LockSwitch() {
   const controller = useController();
   const on = useLock().kind !== 'off';
@@ -29,18 +46,16 @@ export function LockSwitch() {
 
   const toggle = async (): Promise<void> => {
     setNote(undefined);
-    if (on) {
-      turnLockOff(controller);
-      return;
-    }
     const since = controller.session.now;
     setBusy(true);
-    const outcome = await turnLockOn(controller);
+    const said = on
+      ? offNote(await askToTurnLockOff(controller))
+      : onNote(await turnLockOn(controller));
     if (!controller.session.isCurrent(since)) return;
     setBusy(false);
-    if (outcome === 'on') return;
-    setNote(NOTES[outcome]);
-    announce(NOTES[outcome]);
+    if (said === undefined) return;
+    setNote(said);
+    announce(said);
   };
 
   return (

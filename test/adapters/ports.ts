@@ -61,6 +61,10 @@ export interface TestWorld {
   screenLock: { available: boolean; answer: () => Promise<ScreenLockOutcome> };
   /** The app's activity changes, as the platform reports it. */
   activity(activity: AppActivity): void;
+  /** The activity the platform answers when asked. */
+  currentActivity: AppActivity;
+  /** The monotonic clock, in ms: it moves only when a test moves it. */
+  monotonic: number;
   /** The link the root's screens were started with. */
   initialLink: string | null;
   /** A link opened while the app runs, as the system hands it over. */
@@ -136,7 +140,12 @@ export function testWorld(
     background: async (m) => world.backgroundHandler?.(toInbound(m, 'background')),
     backgroundHandler: undefined,
     screenLock: { available: true, answer: async () => 'unlocked' },
-    activity: (activity) => activityListeners.forEach((listener) => listener(activity)),
+    activity: (activity) => {
+      world.currentActivity = activity;
+      activityListeners.forEach((listener) => listener(activity));
+    },
+    currentActivity: 'active',
+    monotonic: 0,
     initialLink: null,
     openLink: (url) => linkListeners.forEach((listener) => listener(url)),
     ports: undefined as unknown as Ports,
@@ -154,6 +163,7 @@ export function testWorld(
     protectedStorage: {
       get: async (name) => world.secrets.get(name) ?? null,
       set: async (name, value) => void world.secrets.set(name, value),
+      remove: async (name) => void world.secrets.delete(name),
     },
     preferences: {
       getString: async (key) => world.preferences.get(key) ?? null,
@@ -258,6 +268,7 @@ export function testWorld(
         return () => clearTimeout(handle);
       },
       now: () => Date.now(),
+      monotonic: () => world.monotonic,
     },
     screenLock: {
       available: async () => world.screenLock.available,
@@ -270,6 +281,7 @@ export function testWorld(
         activityListeners.add(listener);
         return () => activityListeners.delete(listener);
       },
+      activity: () => world.currentActivity,
     },
     fetch: options.fetch ?? ((input, init) => realFetch(input, init)),
   };

@@ -8,6 +8,7 @@ import { sharedController, type AuthController } from '../../src/controller/auth
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import type { ScreenLockOutcome } from '../../src/platform/ports.ts';
 import {
+  askToTurnLockOff,
   BACKGROUND_LOCK_MS,
   startLock,
   turnLockOff,
@@ -205,6 +206,74 @@ describe('the time in the background', () => {
     });
   }
 
+  // The wall clock is the phone owner's to set; the monotonic one may stand still in sleep.
+  const clocks: { name: string; wall: number; monotonic: number; locked: boolean }[] = [
+    {
+      name: 'the wall clock set back 10 minutes',
+      wall: -10 * 60_000,
+      monotonic: 10 * 60_000,
+      locked: true,
+    },
+    {
+      name: 'the wall clock set back a minute, away a minute',
+      wall: -60_000,
+      monotonic: 60_000,
+      locked: true,
+    },
+    {
+      name: 'asleep: the monotonic clock stood still',
+      wall: BACKGROUND_LOCK_MS,
+      monotonic: 1000,
+      locked: true,
+    },
+    {
+      name: 'the wall clock set back, away long enough',
+      wall: 60_000,
+      monotonic: BACKGROUND_LOCK_MS,
+      locked: true,
+    },
+    {
+      name: 'both under the limit',
+      wall: BACKGROUND_LOCK_MS - 1,
+      monotonic: BACKGROUND_LOCK_MS - 1,
+      locked: false,
+    },
+  ];
+  for (const { name, wall, monotonic, locked } of clocks) {
+    it(`${name}: ${locked ? 'locks' : 'stays open'}`, async () => {
+      const { world, controller, clock } = await app({ ...SIGNED_IN, appLock: true });
+      const stop = startLock(controller);
+      await turns();
+      routeDecision(controller);
+      await turns();
+      world.screenLock.answer = () => new Promise(() => undefined);
+      world.activity('background');
+      clock.now += wall;
+      world.monotonic += monotonic;
+      world.activity('active');
+      assert.equal(controller.lock.isLocked, locked);
+      stop();
+    });
+  }
+
+  it('a root that mounts in front after long enough away is locked before it draws', async () => {
+    const { world, controller, clock } = await app({ ...SIGNED_IN, appLock: true });
+    const stop = startLock(controller);
+    await turns();
+    routeDecision(controller);
+    await turns();
+    world.activity('background');
+    // The activity is made again; its root listens only after the return to the foreground.
+    stop();
+    clock.now += BACKGROUND_LOCK_MS;
+    world.activity('active');
+    world.screenLock.answer = () => new Promise(() => undefined);
+    startLock(controller);
+    assert.equal(controller.lock.isLocked, true);
+    await turns();
+    assert.ok(world.calls.includes('screenLock.authenticate'));
+  });
+
   it('an app whose lock is off never locks', async () => {
     const { world, controller, clock } = await app(SIGNED_IN);
     startLock(controller);
@@ -249,6 +318,31 @@ describe('turning it on and off', () => {
     );
   });
 
+  const offs: [string, () => Promise<ScreenLockOutcome>, boolean, string][] = [
+    ['given', async () => 'unlocked', false, 'off'],
+    ['cancelled', async () => 'cancelled', true, 'cancelled'],
+    ['refused for a while', async () => 'lockout', true, 'lockout'],
+  ];
+  for (const [name, answer, stays, outcome] of offs) {
+    it(`off from the switch asks for the screen lock first; ${name}: ${outcome}`, async () => {
+      const { world, controller } = await app({ ...SIGNED_IN, appLock: true });
+      controller.lock.unlocked();
+      world.screenLock.answer = answer;
+      world.calls.length = 0;
+      assert.equal(await askToTurnLockOff(controller), outcome);
+      assert.ok(world.calls.includes('screenLock.authenticate'));
+      assert.equal(controller.lock.isOn, stays);
+    });
+  }
+
+  it('off from the switch on a phone with no screen lock any more: off, and it says so', async () => {
+    const { world, controller } = await app({ ...SIGNED_IN, appLock: true });
+    controller.lock.unlocked();
+    world.screenLock.available = false;
+    assert.equal(await askToTurnLockOff(controller), 'offWithoutScreenLock');
+    assert.equal(controller.lock.isOn, false);
+  });
+
   it('a logout while the prompt is up turns nothing on', async () => {
     const { world, controller } = await app(SIGNED_IN);
     let answer: (outcome: ScreenLockOutcome) => void = () => undefined;
@@ -263,6 +357,25 @@ describe('turning it on and off', () => {
 });
 
 describe('the sign-out from the lock', () => {
+  for (const [name, lock, password] of [
+    ['with the lock on: the stored password goes, the Login Id stays', true, undefined],
+    ['with the lock off: both stay for the login screen', false, 'demo123'],
+  ] as const) {
+    it(name, async () => {
+      const { world, controller } = await app({ ...SIGNED_IN, ...(lock && { appLock: true }) });
+      controller.storage.write('loginPassword', 'demo123');
+      await storeHandle().whenIdle();
+      controller.lock.unlocked();
+      signOut(controller);
+      await storeHandle().whenIdle();
+      assert.equal(world.secrets.get('loginPassword'), password);
+      assert.deepEqual(controller.storedCredentials(), {
+        loginId: '1001',
+        loginPassword: password,
+      });
+    });
+  }
+
   it('clears the lock, and neither the splash waiting behind it nor a held tap opens anything', async () => {
     const { world, controller } = await app({ ...SIGNED_IN, appLock: true });
     world.screenLock.answer = async () => 'cancelled';

@@ -37,6 +37,7 @@ function fixture(
     protectedStorage: {
       get: async (name) => secrets.get(name) ?? null,
       set: async (name, value) => void secrets.set(name, value),
+      remove: async (name) => void secrets.delete(name),
     },
     logger: { log: () => undefined, error: (line) => void errors.push(line) },
     storeFile: MAIN,

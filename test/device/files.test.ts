@@ -18,7 +18,11 @@ const OLD = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
 async function start(errors: string[] = []): Promise<KeyValueStore> {
   const store = new KeyValueStore({
     files: deviceFiles,
-    protectedStorage: { get: async () => null, set: async () => undefined },
+    protectedStorage: {
+      get: async () => null,
+      set: async () => undefined,
+      remove: async () => undefined,
+    },
     logger: { log: () => undefined, error: (line) => void errors.push(line) },
     storeFile: MAIN,
     storeBackupFile: BACKUP,

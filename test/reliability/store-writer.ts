@@ -13,7 +13,11 @@ const store = new KeyValueStore({
     kind === 'node'
       ? nodeFiles(dir)
       : await deviceFilesOn(dir, kind === 'device ios' ? 'ios' : 'android'),
-  protectedStorage: { get: async () => null, set: async () => undefined },
+  protectedStorage: {
+    get: async () => null,
+    set: async () => undefined,
+    remove: async () => undefined,
+  },
   logger: { log: () => undefined, error: () => undefined },
   storeFile: 'GetStorage.gs',
   storeBackupFile: 'GetStorage.bak',

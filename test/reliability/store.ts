@@ -31,7 +31,11 @@ async function reopen(
   const errors: string[] = [];
   const store = new KeyValueStore({
     files: await filesOf(dir, kind),
-    protectedStorage: { get: async () => null, set: async () => undefined },
+    protectedStorage: {
+      get: async () => null,
+      set: async () => undefined,
+      remove: async () => undefined,
+    },
     logger: { log: () => undefined, error: (line) => void errors.push(line) },
     storeFile: MAIN,
     storeBackupFile: BACKUP,

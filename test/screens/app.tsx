@@ -51,6 +51,7 @@ export async function startApp(
       return () => (timer.live = false);
     },
     now: () => now,
+    monotonic: () => now,
   };
   world.advance = async (ms) => {
     now += ms;

@@ -9,3 +9,7 @@ export async function getItemAsync(name: string): Promise<string | null> {
 export async function setItemAsync(name: string, value: string): Promise<void> {
   keychain.set(name, value);
 }
+
+export async function deleteItemAsync(name: string): Promise<void> {
+  keychain.delete(name);
+}
