@@ -80,12 +80,27 @@ async function startUp(): Promise<void> {
   );
   // A store that cannot be opened starts empty in memory (see the store).
   await attempt(logger, 'Store', () => storeHandle().open());
+  finishSignOutWhenPossible();
   void check().catch((error: unknown) =>
     logger.error(`Launch message failed: ${errorText(error)}`),
   );
   for (const key of Object.values(UPGRADE_PREFERENCE_KEYS)) {
     await attempt(logger, `Removing ${key}`, () => preferences.remove(key));
   }
+}
+
+/**
+ * A logout's token deletion that failed is tried again now, whenever the network comes back and
+ * whenever the app comes to the front, until it succeeds; once per process, like start-up.
+ */
+function finishSignOutWhenPossible(): void {
+  const { resolver, screenLock } = ports();
+  const retry = (): void => void authController().finishSignOut();
+  retry();
+  resolver.onNetworkBack(retry);
+  screenLock.onActivity((activity) => {
+    if (activity === 'active') retry();
+  });
 }
 
 /**

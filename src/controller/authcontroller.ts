@@ -191,6 +191,17 @@ export class AuthController extends Controller {
     return this.fcmToken;
   }
 
+  /**
+   * Finishes a logout whose deletion of the push token failed (offline): until it succeeds the
+   * token stays live, and the previous parent's messages keep reaching this phone's tray.
+   * Start-up calls it, and again whenever the network comes back or the app comes to the front.
+   */
+  async finishSignOut(): Promise<void> {
+    if (this.tokenDeletion !== undefined) return;
+    if (this.storage.read(SIGN_IN_KEYS.tokenDeletionPending) !== true) return;
+    await this.deleteToken();
+  }
+
   /** Deletes the push token; true once it is gone. A failure stays pending in the store. */
   private deleteToken(): Promise<boolean> {
     this.fcmToken = undefined;

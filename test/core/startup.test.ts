@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { storeHandle } from '../../src/controller/storehandle.ts';
@@ -115,6 +116,38 @@ describe('start-up', () => {
       }
     });
   }
+});
+
+describe('a sign-out that could not finish', () => {
+  it("a logout's token deletion that failed offline is tried at the next start, when the network is back and when the app comes to the front", async () => {
+    const world = testWorld();
+    writeFileSync(
+      `${world.dir}/${world.ports.settings.storeFile}`,
+      '{"loginId":"1001","islogout":true,"tokenDeletionPending":true}',
+    );
+    let online = false;
+    const deletions = (): number => world.calls.filter((c) => c === 'messaging.deleteToken').length;
+    world.ports.messaging.deleteToken = async () => {
+      world.calls.push('messaging.deleteToken');
+      if (!online) throw new Error('SERVICE_NOT_AVAILABLE');
+    };
+    await main(() => undefined);
+    await storeHandle().whenIdle();
+    assert.equal(deletions(), 1, 'tried at start');
+    world.activity('background');
+    world.activity('active');
+    await storeHandle().whenIdle();
+    assert.equal(deletions(), 2, 'tried when the app came to the front');
+    online = true;
+    world.networkBack();
+    await storeHandle().whenIdle();
+    assert.equal(deletions(), 3, 'tried when the network came back');
+    assert.equal(storeHandle().read('tokenDeletionPending'), undefined);
+    world.networkBack();
+    world.activity('active');
+    await storeHandle().whenIdle();
+    assert.equal(deletions(), 3, 'nothing left to finish');
+  });
 });
 
 const reject = async (): Promise<never> => Promise.reject(new Error('broken on purpose'));
