@@ -11,6 +11,7 @@ import { AuthController } from './controller/authcontroller.ts';
 import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
+import { followSession } from './service/registration.ts';
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { AfterFirstFrame } from './views/afterfirstframe.tsx';
@@ -77,6 +78,8 @@ export function MyApp() {
   useEffect(() => {
     void getToken(controller);
   }, [controller]);
+  // The push token's registration follows the session, from this root's first frame on.
+  useEffect(() => followSession(controller), [controller]);
   // Loaded behind the splash, so the first login or page does not wait for its screen's code.
   useEffect(
     () =>

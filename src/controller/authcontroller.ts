@@ -153,18 +153,19 @@ export class AuthController extends Controller {
    * Registers the push token for each child, so every child's messages reach this phone. The
    * chosen child's registration goes last, after the others have been answered, in case the
    * service keeps one account per device; one that fails stops none of the others. `signIn` is
-   * the sign-in they are for: once it has ended, the chosen one is not sent.
+   * the sign-in they are for: once it has ended, the chosen one is not sent. True when the
+   * service took the chosen one's.
    */
   async registerStudents(
     token: string,
     logInIds: readonly string[],
     chosen: string,
     signIn = this.session.signIn,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const others = logInIds.filter((id) => id !== chosen);
     await Promise.allSettled(others.map((id) => this.sendfcmControl(token, id)));
-    if (!this.session.isSameSignIn(signIn)) return;
-    await this.sendfcmControl(token, chosen).catch(() => undefined);
+    if (!this.session.isSameSignIn(signIn)) return false;
+    return (await this.sendfcmControl(token, chosen).catch(() => undefined)) === 100;
   }
 
   /**
@@ -246,6 +247,7 @@ export class AuthController extends Controller {
   logOut(): void {
     this.session.loggedOut();
     writeSignIn(this.storage, 'islogout', true);
+    this.storage.remove(SIGN_IN_KEYS.pushRegistration);
     void this.deleteToken();
     void ports()
       .cookies.clearAll()

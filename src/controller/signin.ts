@@ -27,6 +27,12 @@ export interface SignInValues {
    * off, as in every store of earlier builds); a logout removes it.
    */
   appLock: boolean;
+  /**
+   * The account's children the push token held now was registered for (the shown one last):
+   * written once the service took the registration, removed by a logout, so a start with a
+   * stored sign-in whose token was never registered registers it.
+   */
+  pushRegistration: string[];
 }
 
 /** One child of the account as the store keeps it: no more of the record than the app shows. */
@@ -46,6 +52,7 @@ export const SIGN_IN_KEYS: { readonly [K in SignInKey]: K } = {
   studentList: 'studentList',
   tokenDeletionPending: 'tokenDeletionPending',
   appLock: 'appLock',
+  pushRegistration: 'pushRegistration',
 };
 
 export const PASSWORD_KEY = SIGN_IN_KEYS.loginPassword;

@@ -11,6 +11,7 @@ import type { InboundMessage } from '../platform/message.ts';
 import type { NotificationChannel } from '../platform/ports.ts';
 import { startFirebase } from './firebase.ts';
 import { arrived, CHANNEL_ID, opened } from './messageroad.ts';
+import { register } from './registration.ts';
 
 export const CHANNEL: NotificationChannel = {
   id: CHANNEL_ID,
@@ -63,14 +64,7 @@ export class PushNotificationService {
     const controller = authController();
     controller.fcmToken = token;
     await controller.session.started();
-    const signIn = controller.session.signIn;
-    const account = controller.session.account();
-    if (account === undefined || account.child === '') return;
-    const registered = await controller.pushToken();
-    if (registered === undefined || !controller.session.isSameSignIn(signIn)) return;
-    const children = account.children.map((s) => s.LogInId);
-    const ids = children.includes(account.child) ? children : [account.child];
-    await controller.registerStudents(registered, ids, account.child, signIn);
+    await register(controller, { renewed: true });
   }
 
   /** Road 1: a message while the app is in the foreground; shown at once, reported alongside. */

@@ -12,7 +12,7 @@ export type LoginOutcome = 'opened' | 'refused' | 'cancelled';
 
 /**
  * The login screen's login: a family goes to the chooser; one child's portal opens at once, with
- * its token registered alongside. `refused` for any failure the screen reports; `cancelled` when
+ * its token registered alongside (the registration road follows the session). `refused` for any failure the screen reports; `cancelled` when
  * a logout or a newer login came first, and nothing was opened.
  */
 export async function logIn(
@@ -28,25 +28,9 @@ export async function logIn(
     return 'opened';
   }
   const logInId = result.loginList[0]?.logInId ?? '';
-  void register(controller, controller.session.signIn, [logInId], logInId);
   // A link that came while signed out opens in place of the dashboard.
   if (!openLinkAfterSignIn(controller)) navigation.replace(WebViewScreen(logInId, false));
   return 'opened';
-}
-
-/**
- * Registers the push token for the children of `signIn`, the chosen one last; nothing once a
- * logout or another parent's login has come. Its outcome changes nothing on screen.
- */
-async function register(
-  controller: AuthController,
-  signIn: number,
-  logInIds: readonly string[],
-  chosen: string,
-): Promise<void> {
-  const token = await controller.pushToken();
-  if (token === undefined || !controller.session.isSameSignIn(signIn)) return;
-  await controller.registerStudents(token, logInIds, chosen, signIn);
 }
 
 /**
@@ -68,17 +52,10 @@ export async function logInAgain(
 
 /**
  * The chooser's pick: the chosen child's portal opens, and the push token is registered for every
- * child alongside (the chosen one last).
+ * child alongside, the chosen one last (the registration road follows the session).
  */
 export function chooseChild(controller: AuthController, logInId: string): void {
   controller.choose(logInId);
-  const children = controller.session.account()?.children ?? [];
-  void register(
-    controller,
-    controller.session.signIn,
-    children.map((s) => s.LogInId),
-    logInId,
-  );
   if (!openLinkAfterSignIn(controller)) navigation.replace(WebViewScreen(logInId, false));
 }
 

@@ -51,7 +51,7 @@ async function runningApp(
   if (signedIn) {
     writeFileSync(
       `${world.dir}/${world.ports.settings.storeFile}`,
-      '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
+      '{"loginId":"1001","islogout":false,"resloginId":"P1001","pushRegistration":["P1001"]}',
     );
   }
   await storeHandle().open();
@@ -377,7 +377,8 @@ describe('a new push token', () => {
       `${world.dir}/${world.ports.settings.storeFile}`,
       '{"loginId":"1002","islogout":false,"resloginId":"P1002","studentList":[' +
         '{"LogInId":"P1002","StudentName":null,"ClassName":null},' +
-        '{"LogInId":"P1002B","StudentName":null,"ClassName":null}]}',
+        '{"LogInId":"P1002B","StudentName":null,"ClassName":null}],' +
+        '"pushRegistration":["P1002B","P1002"]}',
     );
     await storeHandle().open();
     sharedController();

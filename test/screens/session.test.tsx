@@ -185,6 +185,64 @@ describe('late answers against a logout and a later sign-in', () => {
   });
 });
 
+describe("the push token's registration follows the session", () => {
+  const FAMILY_AT_CHOOSER = FAMILY_SIGNED_OUT.replace('"islogout":true', '"islogout":false');
+
+  it('a start with a stored sign-in whose token was never registered registers it once; the next start does not', async () => {
+    await app(ONE_CHILD, 'device-token');
+    await screen.findByTestId('portal-screen');
+    await settle();
+    expect(registered()).toEqual(['P1001:device-token']);
+    await storeHandle().whenIdle();
+    expect(storeHandle().read('pushRegistration')).toEqual(['P1001']);
+
+    server.requests.length = 0;
+    await app(ONE_CHILD.replace('}', ',"pushRegistration":["P1001"]}'), 'device-token');
+    await screen.findByTestId('portal-screen');
+    await settle();
+    expect(registered()).toEqual([]);
+  });
+
+  it('a family stopped at the chooser: the next start registers every child, the one shown last', async () => {
+    server.requests.length = 0;
+    await app(FAMILY_AT_CHOOSER, 'device-token');
+    await screen.findByTestId('portal-screen');
+    await settle();
+    expect(registered()).toEqual(['P1002B:device-token', 'P1002:device-token']);
+  });
+
+  it("a tray tap while the chooser shows opens the child's page and registers the family, that child last", async () => {
+    const world = await app(FAMILY_SIGNED_OUT, 'device-token');
+    await screen.findByTestId('login-screen');
+    server.requests.length = 0;
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('button', { name: 'Mira Menon, Class II' });
+    await act(async () =>
+      world.openFromTray({
+        messageId: 'c1',
+        data: { MsgId: '41', RedirectUrl: 'fees', LoginId: 'P1002B' },
+        notification: { title: 'Fees' },
+      }),
+    );
+    await screen.findByTestId('notification-page-screen');
+    await settle();
+    expect(registered()).toEqual(['P1002:device-token', 'P1002B:device-token']);
+  });
+
+  it('a registration the service did not take is not marked, so the next start tries again', async () => {
+    server.setFault('status500');
+    try {
+      await app(ONE_CHILD, 'device-token');
+      await screen.findByTestId('portal-screen');
+      await settle();
+    } finally {
+      server.setFault('none');
+    }
+    await storeHandle().whenIdle();
+    expect(storeHandle().read('pushRegistration')).toBeUndefined();
+  });
+});
+
 describe('taps around the splash', () => {
   it('a tray tap during the splash opens after it, and a later tap on our notification opens at once', async () => {
     webViews.length = 0;
