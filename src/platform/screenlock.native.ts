@@ -25,9 +25,10 @@ function outcomeOf(error: string | null | undefined): ScreenLockOutcome | 'askLe
       return 'cancelled';
     case 'lockout':
       return 'lockout';
-    // Android answers `not_available` for a sensor or credential error during the PIN retry and
-    // for ERROR_NO_DEVICE_CREDENTIAL, iOS for Face ID that is unavailable, and `not_enrolled` for
-    // biometrics not set up: none of them says the phone has no PIN or passcode.
+    // These also come on a phone that has its PIN or passcode: Android's `not_available` for a
+    // sensor or credential error during the PIN retry and for ERROR_NO_DEVICE_CREDENTIAL, iOS's
+    // for Face ID that is unavailable, iOS's `not_enrolled` for no face or finger enrolled. The
+    // level the phone reports now decides.
     case 'not_enrolled':
     case 'passcode_not_set':
     case 'not_available':

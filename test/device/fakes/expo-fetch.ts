@@ -360,10 +360,12 @@ export class NativeRequest extends Base {
       redirected: false,
       headers: [
         ['content-length', String(body.length)],
-        ...extra.map(([name, value]): [string, string] => [
-          name.toLowerCase(),
-          [value].flat().join(', '),
-        ]),
+        // OkHttp hands each repeated header over on its own; iOS joins them.
+        ...extra.flatMap(([name, value]): [string, string][] =>
+          android()
+            ? [value].flat().map((v): [string, string] => [name.toLowerCase(), v])
+            : [[name.toLowerCase(), [value].flat().join(', ')]],
+        ),
       ],
     };
     response.setState('responseReceived');
