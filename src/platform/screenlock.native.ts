@@ -12,8 +12,11 @@ import { AppState, Platform } from 'react-native';
 
 import type { AppActivity, ScreenLock, ScreenLockOutcome } from './ports.ts';
 
-/** The library's error codes (Android's and iOS's) as the app tells them apart. */
-function outcomeOf(error: string | null | undefined): ScreenLockOutcome {
+/**
+ * The library's error codes (Android's and iOS's) as the app tells them apart; `askLevel` for
+ * those that also come on a phone that has a screen lock.
+ */
+function outcomeOf(error: string | null | undefined): ScreenLockOutcome | 'askLevel' {
   switch (error) {
     case 'user_cancel':
     case 'system_cancel':
@@ -22,12 +25,25 @@ function outcomeOf(error: string | null | undefined): ScreenLockOutcome {
       return 'cancelled';
     case 'lockout':
       return 'lockout';
+    // These also come on a phone that has its PIN or passcode: Android's `not_available` for a
+    // sensor or credential error during the PIN retry and for ERROR_NO_DEVICE_CREDENTIAL, iOS's
+    // for Face ID that is unavailable, iOS's `not_enrolled` for no face or finger enrolled. The
+    // level the phone reports now decides.
     case 'not_enrolled':
     case 'passcode_not_set':
     case 'not_available':
-      return 'noScreenLock';
+      return 'askLevel';
     default:
       return 'failed';
+  }
+}
+
+/** After such an error only the phone's own answer of no security at all means no lock. */
+async function levelOutcome(): Promise<ScreenLockOutcome> {
+  try {
+    return (await getEnrolledLevelAsync()) === SecurityLevel.NONE ? 'noScreenLock' : 'failed';
+  } catch {
+    return 'failed';
   }
 }
 
@@ -44,7 +60,9 @@ export const deviceScreenLock: ScreenLock = {
     try {
       // The passcode is the fallback (disableDeviceFallback stays false), on both platforms.
       const result = await authenticateAsync({ promptMessage: reason });
-      return result.success ? 'unlocked' : outcomeOf(result.error);
+      if (result.success) return 'unlocked';
+      const outcome = outcomeOf(result.error);
+      return outcome === 'askLevel' ? await levelOutcome() : outcome;
     } catch {
       // Android rejects when there is no activity to show the prompt over.
       return 'failed';

@@ -224,6 +224,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         // The portal stays light in the system's dark mode, as the app does.
         forceDarkOn={false}
         setSupportMultipleWindows
+        // iOS: the login's session cookies are in the shared store expo/fetch's URLSession
+        // writes, which WebKit reads only when this copies them over (Android has one store).
+        sharedCookiesEnabled
         originWhitelist={OPEN_WHITELIST}
         onShouldStartLoadWithRequest={shouldStart}
         onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent): void => {

@@ -21,18 +21,21 @@ describe('the screen-lock adapter on the libraries', () => {
     appState.reset();
   });
 
-  type Case = [
-    name: string,
-    answer: AndroidPromptError | IosPromptError | 'success',
-    outcome: string,
-  ];
+  type Answer = AndroidPromptError | IosPromptError | 'success';
+  /** What the prompt is answered with, in order (Android's credential retry is a second one). */
+  type Case = [name: string, answers: Answer | Answer[], outcome: string];
   const cases: Case[] = ios
     ? [
         ['the face or passcode given', 'success', 'unlocked'],
         ['cancelled', 'userCancel', 'cancelled'],
         ['another app took the screen', 'systemCancel', 'cancelled'],
+        ['the app took the prompt away', 'appCancel', 'cancelled'],
         ['locked out', 'biometryLockout', 'lockout'],
         ['not recognised', 'authenticationFailed', 'failed'],
+        // A phone with a passcode: Face ID unavailable or not set up is no missing screen lock.
+        ['Face ID unavailable for the moment', 'biometryNotAvailable', 'failed'],
+        ['no face enrolled', 'biometryNotEnrolled', 'failed'],
+        ['the prompt could not be shown', 'notInteractive', 'failed'],
       ]
     : [
         ['the fingerprint or PIN given', 'success', 'unlocked'],
@@ -41,17 +44,59 @@ describe('the screen-lock adapter on the libraries', () => {
         ['locked out', 'ERROR_LOCKOUT', 'lockout'],
         ['locked out for good', 'ERROR_LOCKOUT_PERMANENT', 'lockout'],
         ['timed out', 'ERROR_TIMEOUT', 'failed'],
+        ['the sensor failed, then the PIN given', ['ERROR_HW_UNAVAILABLE', 'success'], 'unlocked'],
+        // A phone with a PIN: these come as `not_available`, which is no missing screen lock.
+        [
+          'a hardware error during the credential retry',
+          ['ERROR_HW_UNAVAILABLE', 'ERROR_HW_UNAVAILABLE'],
+          'failed',
+        ],
+        ['the prompt reported no device credential', 'ERROR_NO_DEVICE_CREDENTIAL', 'failed'],
+        [
+          'no device credential during the retry',
+          ['ERROR_UNABLE_TO_PROCESS', 'ERROR_NO_DEVICE_CREDENTIAL'],
+          'failed',
+        ],
+        ['the vendor sensor failed during the retry', ['ERROR_NO_SPACE', 'ERROR_VENDOR'], 'failed'],
       ];
 
-  it.each(cases)('%s: %s gives %s', async (_name, answer, outcome) => {
+  it.each(cases)('%s: %s gives %s', async (_name, answers, outcome) => {
     const asked = deviceScreenLock.authenticate('Unlock Parent Portal');
     await turns();
     // The passcode stays the fallback.
     expect(phone.showing?.options).toMatchObject({ promptMessage: 'Unlock Parent Portal' });
     expect(phone.showing?.options.disableDeviceFallback).not.toBe(true);
-    if (answer === 'success') phone.succeed();
-    else phone.fail(answer);
+    for (const answer of [answers].flat()) {
+      if (answer === 'success') phone.succeed();
+      else phone.fail(answer);
+    }
     await expect(asked).resolves.toBe(outcome);
+    expect(phone.prompts).toEqual([]);
+  });
+
+  it('only a phone whose level is none has no screen lock: the level is asked after the prompt', async () => {
+    // The screen lock is removed while the prompt is up.
+    const asked = deviceScreenLock.authenticate('Unlock Parent Portal');
+    await turns();
+    const before = phone.levelAsked;
+    phone.passcode = false;
+    phone.biometrics = false;
+    phone.fail(ios ? 'passcodeNotSet' : 'ERROR_NO_DEVICE_CREDENTIAL');
+    await expect(asked).resolves.toBe('noScreenLock');
+    expect(phone.levelAsked).toBe(before + 1);
+  });
+
+  it('a phone with a passcode and its biometric sensor down: a transient failure, not a missing lock', async () => {
+    phone.sensor = false;
+    await expect(deviceScreenLock.available()).resolves.toBe(true);
+    const asked = deviceScreenLock.authenticate('Unlock Parent Portal');
+    await turns();
+    // Android shows the PIN straight away; a hardware error there still retries once, and the
+    // retry's own is `not_available`.
+    if (!ios) expect(phone.showing?.credentialOnly).toBe(true);
+    if (ios) phone.fail('biometryNotAvailable');
+    else for (let i = 0; i < 2; i++) phone.fail('ERROR_HW_UNAVAILABLE');
+    await expect(asked).resolves.toBe('failed');
   });
 
   it('a phone with neither biometrics nor a passcode: not available, and a prompt says so at once', async () => {
@@ -90,6 +135,30 @@ describe('the screen-lock adapter on the libraries', () => {
       await expect(asked).resolves.toBe('unlocked');
       phone.activity = false;
       await expect(deviceScreenLock.authenticate('Unlock Parent Portal')).resolves.toBe('failed');
+    });
+
+    it('Android: the activity gone when the credential retry starts is not_available, and a failure', async () => {
+      const asked = deviceScreenLock.authenticate('Unlock Parent Portal');
+      await turns();
+      phone.activity = false;
+      phone.fail('ERROR_NO_BIOMETRICS');
+      await expect(asked).resolves.toBe('failed');
+    });
+
+    it('Android before 11: the keyguard screen of the retry answers success or a cancel', async () => {
+      phone.sdk = 29;
+      for (const [answer, outcome] of [
+        ['success', 'unlocked'],
+        ['ERROR_HW_UNAVAILABLE', 'cancelled'],
+      ] as const) {
+        const asked = deviceScreenLock.authenticate('Unlock Parent Portal');
+        await turns();
+        phone.fail('ERROR_HW_UNAVAILABLE');
+        expect(phone.showing?.credentialOnly).toBe(true);
+        if (answer === 'success') phone.succeed();
+        else phone.fail(answer);
+        await expect(asked).resolves.toBe(outcome);
+      }
     });
   }
 

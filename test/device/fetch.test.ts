@@ -1,13 +1,33 @@
 // The device transport (the composition root's fetch) under the service client, on a fake of
 // ExpoFetchModule over real HTTP: the reply cap counts while the body arrives, and redirects are
-// the client's own (manual on the phone too), as on Node's fetch in the core tests.
+// the client's own (manual on the phone too), as on Node's fetch in the core tests; compressed
+// replies as each platform decodes them; the login reply's cookies reaching the portal's web
+// view, and the sign-out's clearing of both platforms' cookie stores.
 import { createServer, type Server } from 'node:http';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
+
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { defaultSettings } from '../../src/config.ts';
+import { deviceCookies } from '../../src/platform/cookies.native.ts';
 import { ports } from '../../src/platform/current.ts';
+import { PortalWebView } from '../../src/platform/webview';
 import { DioClient } from '../../src/service/dio_client.ts';
 import '../../src/platform/root.native.ts';
+import {
+  fetchCookies,
+  pageSetsCookie,
+  resetCookieStores,
+  sharedCookieStorage,
+  visitSource,
+  webViewCookies,
+} from './fakes/cookie-manager.ts';
 import { expoFetchNative } from './fakes/expo-fetch.ts';
+import { nativeViews, resetNativeViews } from './fakes/react-native-webview.tsx';
+
+const ios = Platform.OS === 'ios';
 
 const reply = (pad: number) =>
   JSON.stringify([{ ServiceStatus: 100, LogInId: 'P1', InstId: 1271, Pad: 'x'.repeat(pad) }]);
@@ -82,5 +102,123 @@ describe('the device transport under the service client', () => {
     const made = expoFetchNative.requests.slice(first);
     expect(made).toHaveLength(6 + 6);
     expect(new Set(made.map((r) => r.redirect))).toEqual(new Set(['manual']));
+  });
+});
+
+describe('compressed replies under the service client', () => {
+  type Encoding = 'gzip' | 'br' | 'deflate';
+  const encode: Record<Encoding, (b: Buffer) => Buffer> = {
+    gzip: gzipSync,
+    br: brotliCompressSync,
+    deflate: deflateSync,
+  };
+
+  /** A service whose every reply is `body` in `encoding`, its compressed length declared. */
+  async function compressing(body: Buffer, encoding: Encoding) {
+    const asked: string[] = [];
+    const url = await listen((req, res) => {
+      asked.push(String(req.headers['accept-encoding']));
+      const sent = encode[encoding](body);
+      res.writeHead(200, { 'content-encoding': encoding, 'content-length': sent.length });
+      res.end(sent);
+    });
+    return { url, asked, compressedLength: encode[encoding](body).length };
+  }
+
+  // Android decodes zstd, br and gzip (zstd has no encoder here), iOS gzip, deflate and br.
+  const decoded: Encoding[] = ios ? ['gzip', 'deflate', 'br'] : ['gzip', 'br'];
+
+  it.each(decoded)(
+    'a %s login reply is read, with the headers the platform leaves',
+    async (enc) => {
+      const service = await compressing(Buffer.from(reply(2000)), enc);
+      expect((await client(service.url).login('1001', 'pw')).kind).toBe('success');
+      expect(service.asked).toEqual([ios ? 'gzip, deflate, br' : 'zstd, br, gzip']);
+      const response = await ports().fetch(`${service.url}/x`);
+      await response.text();
+      // Android drops both headers once it has decoded; iOS keeps them as sent.
+      expect(response.headers.get('content-encoding')).toBe(ios ? enc : null);
+      expect(response.headers.get('content-length')).toBe(
+        ios ? String(service.compressedLength) : null,
+      );
+    },
+  );
+
+  if (!ios) {
+    it('Android hands a deflate reply over as it came: the service must not send one', async () => {
+      const service = await compressing(Buffer.from(reply(0)), 'deflate');
+      expect((await client(service.url).login('1001', 'pw')).kind).toBe('unreadable');
+    });
+  }
+
+  it('a small compressed reply that decodes past the limit is dropped while it decodes', async () => {
+    // 40 MB of padding gzips to about 40 KB, whose declared length is far under the limit.
+    const service = await compressing(Buffer.from(reply(40 * 1024 * 1024)), 'gzip');
+    expect(service.compressedLength).toBeLessThan(1024 * 1024);
+    const before = expoFetchNative.bytesDecoded;
+    expect((await client(service.url, 1024 * 1024).login('1001', 'pw')).kind).toBe('unreadable');
+    expect(expoFetchNative.bytesDecoded - before).toBeLessThan(8 * 1024 * 1024);
+  });
+});
+
+describe("the login reply's cookies and the portal's web view", () => {
+  beforeEach(() => {
+    resetCookieStores();
+    resetNativeViews();
+  });
+
+  /** A service whose login redirects once, each reply setting a cookie. */
+  async function settingCookies() {
+    let origin = '';
+    origin = await listen((req, res) => {
+      if (req.url?.startsWith('/hop')) {
+        res.writeHead(302, {
+          location: `${origin}/login`,
+          'set-cookie': 'route=r1; Path=/',
+        });
+        return void res.end();
+      }
+      res.writeHead(200, { 'set-cookie': ['ASP.NET_SessionId=s1; Path=/; HttpOnly'] });
+      res.end(reply(0));
+    });
+    return origin;
+  }
+
+  /** The portal's web view mounted at `url`; the Cookie header its first request carries. */
+  async function dashboardRequest(url: string): Promise<string | undefined> {
+    await render(createElement(PortalWebView, { url }));
+    let sent: string | undefined;
+    await act(async () => {
+      sent = visitSource(nativeViews.at(-1)!);
+    });
+    return sent;
+  }
+
+  it("a cookie set by the login reply is sent with the dashboard's first request", async () => {
+    const origin = await settingCookies();
+    // An earlier account's cookies, in every store the platform has; the login clears them first.
+    for (const store of [webViewCookies, sharedCookieStorage]) store.take(origin, 'old=o1; Path=/');
+    await deviceCookies.clearAll();
+    expect((await client(`${origin}/hop?x=`).login('1001', 'pw')).kind).toBe('success');
+    // The service's own requests carry what it set, as a browser's would.
+    const login = expoFetchNative.requests.at(-1)!;
+    expect(login.cookie).toBe('route=r1');
+    const sent = await dashboardRequest(`${origin}/mw/user/mwdashboard?LoginId=P1`);
+    expect(sent?.split('; ').sort()).toEqual(['ASP.NET_SessionId=s1', 'route=r1']);
+  });
+
+  it("the sign-out's clearing leaves no cookie for the next web view or the next request", async () => {
+    const origin = await settingCookies();
+    expect((await client(`${origin}/login?x=`).login('1001', 'pw')).kind).toBe('success');
+    await dashboardRequest(`${origin}/mw/user/mwdashboard?LoginId=P1`);
+    // The portal's page sets one of its own.
+    pageSetsCookie(nativeViews.at(-1)!, origin, 'page=p1; Path=/');
+    await deviceCookies.clearAll();
+    expect([webViewCookies.names(), sharedCookieStorage.names()]).toEqual([[], []]);
+    resetNativeViews();
+    expect(await dashboardRequest(`${origin}/mw/user/mwdashboard?LoginId=P1`)).toBeUndefined();
+    await client(`${origin}/login?x=`).login('1001', 'pw');
+    expect(expoFetchNative.requests.at(-1)!.cookie).toBeUndefined();
+    expect(fetchCookies().names()).toEqual(['ASP.NET_SessionId']);
   });
 });

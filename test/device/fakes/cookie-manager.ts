@@ -1,11 +1,201 @@
-// @preeternal/react-native-cookie-manager as its Android module clears cookies: removeAllCookies
-// on the web views' CookieManager, answered once the removal has run and been flushed.
-export const cookieJar = new Map<string, string>();
+// The phone's cookie stores, and @preeternal/react-native-cookie-manager's clearing of them (its
+// JavaScript hands clearAllStores straight to the native module: src/index.tsx).
+//
+// Android has one store, android.webkit.CookieManager: the web views read and write it, and so
+// does expo/fetch, whose OkHttp client has a JavaNetCookieJar over React Native's
+// ForwardingCookieHandler (expo ExpoFetchModule.kt OnCreate; ForwardingCookieHandler.kt get/put:
+// CookieManager.getCookie, setCookie, flush).
+//
+// iOS has two. expo/fetch's URLSession uses NSHTTPCookieStorage.sharedHTTPCookieStorage (expo
+// ExpoFetchModule.swift createURLSession: httpCookieStorage = .shared, httpShouldSetCookies;
+// ExpoURLSessionTask.swift sends HTTPCookieStorage.shared's cookies for the URL). The web views
+// use WKWebsiteDataStore.defaultDataStore's WKHTTPCookieStore (RNCWebViewImpl.m: not incognito),
+// which reads nothing of the shared store unless sharedCookiesEnabled is set: then visitSource
+// copies every shared cookie into it (syncCookiesToWebView) before loadRequest, and a change in
+// it is copied back into the shared store (cookiesDidChangeInCookieStore).
+//
+// clearAllStores: Android removeAllCookies, then flush, then the answer (CookieManagerModule.kt
+// clearAllCookies); iOS deletes every shared cookie at once, then removes WebKit's cookies on the
+// main queue and answers once that is done (CookieManager.swift clearAllStores,
+// CookieStoreAccess.swift clearAll).
+import { Platform } from 'react-native';
+
+interface Cookie {
+  name: string;
+  value: string;
+  domain: string;
+  /** No Domain attribute: sent to its own host only. */
+  hostOnly: boolean;
+  path: string;
+  secure: boolean;
+  /** Milliseconds since the epoch; undefined for a session cookie. */
+  expires: number | undefined;
+}
+
+function defaultPath(url: URL): string {
+  const path = url.pathname;
+  if (!path.startsWith('/') || path.lastIndexOf('/') === 0) return '/';
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function domainMatches(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+function pathMatches(requestPath: string, cookiePath: string): boolean {
+  if (requestPath === cookiePath) return true;
+  if (!requestPath.startsWith(cookiePath)) return false;
+  return cookiePath.endsWith('/') || requestPath[cookiePath.length] === '/';
+}
+
+/** A store of cookies, as RFC 6265 has a user agent keep them. */
+export class CookieStore {
+  private cookies: Cookie[] = [];
+
+  /** Takes one Set-Cookie header of a reply from `url`. */
+  take(url: string, header: string, now = Date.now()): void {
+    const from = new URL(url);
+    const [pair = '', ...attributes] = header.split(';');
+    const eq = pair.indexOf('=');
+    if (eq <= 0) return;
+    const cookie: Cookie = {
+      name: pair.slice(0, eq).trim(),
+      value: pair.slice(eq + 1).trim(),
+      domain: from.hostname,
+      hostOnly: true,
+      path: defaultPath(from),
+      secure: false,
+      expires: undefined,
+    };
+    let maxAge: number | undefined;
+    for (const attribute of attributes) {
+      const [key = '', ...rest] = attribute.split('=');
+      const value = rest.join('=').trim();
+      switch (key.trim().toLowerCase()) {
+        case 'domain': {
+          const domain = value.replace(/^\./, '').toLowerCase();
+          // A reply cannot set cookies for a domain it is not in.
+          if (!domainMatches(from.hostname, domain)) return;
+          cookie.domain = domain;
+          cookie.hostOnly = false;
+          break;
+        }
+        case 'path':
+          if (value.startsWith('/')) cookie.path = value;
+          break;
+        case 'secure':
+          cookie.secure = true;
+          break;
+        case 'max-age':
+          maxAge = Number(value);
+          break;
+        case 'expires': {
+          const at = Date.parse(value);
+          if (!Number.isNaN(at)) cookie.expires = at;
+          break;
+        }
+      }
+    }
+    if (maxAge !== undefined && !Number.isNaN(maxAge)) cookie.expires = now + maxAge * 1000;
+    this.put(cookie, now);
+  }
+
+  private put(cookie: Cookie, now: number): void {
+    this.cookies = this.cookies.filter(
+      (c) => !(c.name === cookie.name && c.domain === cookie.domain && c.path === cookie.path),
+    );
+    if (cookie.expires === undefined || cookie.expires > now) this.cookies.push({ ...cookie });
+  }
+
+  /** The Cookie header a request to `url` carries, if any. */
+  headerFor(url: string, now = Date.now()): string | undefined {
+    const to = new URL(url);
+    const sent = this.cookies.filter(
+      (c) =>
+        (c.expires === undefined || c.expires > now) &&
+        (c.hostOnly ? to.hostname === c.domain : domainMatches(to.hostname, c.domain)) &&
+        pathMatches(to.pathname, c.path) &&
+        (!c.secure || to.protocol === 'https:'),
+    );
+    return sent.length === 0 ? undefined : sent.map((c) => `${c.name}=${c.value}`).join('; ');
+  }
+
+  /** Every cookie of `other` set in this store too (setCookie of each). */
+  copyFrom(other: CookieStore, now = Date.now()): void {
+    for (const cookie of other.cookies) this.put(cookie, now);
+  }
+
+  /** The names of the cookies kept, for assertions. */
+  names(): string[] {
+    return this.cookies.map((c) => c.name).sort();
+  }
+
+  clear(): void {
+    this.cookies = [];
+  }
+}
+
+/** Android's CookieManager; on iOS the web views' WKHTTPCookieStore. */
+export const webViewCookies = new CookieStore();
+/** iOS's NSHTTPCookieStorage.sharedHTTPCookieStorage (Android has no such store). */
+export const sharedCookieStorage = new CookieStore();
+
+/** The store expo/fetch reads and writes on the platform the test runs as. */
+export function fetchCookies(): CookieStore {
+  return Platform.OS === 'ios' ? sharedCookieStorage : webViewCookies;
+}
+
+/**
+ * A web view (react-native-webview's fake) loads its source: on iOS with sharedCookiesEnabled
+ * the shared cookies go into its store first (visitSource, syncCookiesToWebView). Answers the
+ * Cookie header the source's request carries.
+ */
+export function visitSource(view: {
+  props: { source?: { uri?: string } } & Record<string, unknown>;
+  loadSource(): void;
+}): string | undefined {
+  const url = view.props.source?.uri;
+  if (Platform.OS === 'ios' && view.props.sharedCookiesEnabled === true) {
+    webViewCookies.copyFrom(sharedCookieStorage);
+  }
+  const sent = url === undefined ? undefined : webViewCookies.headerFor(url);
+  view.loadSource();
+  return sent;
+}
+
+/**
+ * A page in the web view sets a cookie (a Set-Cookie of its reply, or document.cookie): on iOS
+ * with sharedCookiesEnabled the web view's store is then copied into the shared one
+ * (cookiesDidChangeInCookieStore).
+ */
+export function pageSetsCookie(
+  view: { props: Record<string, unknown> },
+  url: string,
+  header: string,
+): void {
+  webViewCookies.take(url, header);
+  if (Platform.OS === 'ios' && view.props.sharedCookiesEnabled === true) {
+    sharedCookieStorage.copyFrom(webViewCookies);
+  }
+}
+
+export function resetCookieStores(): void {
+  webViewCookies.clear();
+  sharedCookieStorage.clear();
+}
+
+const mainQueue = (): Promise<void> => new Promise<void>((r) => setImmediate(r));
 
 const CookieManager = {
   async clearAllStores(): Promise<boolean> {
-    await new Promise<void>((r) => setImmediate(r));
-    cookieJar.clear();
+    if (Platform.OS === 'ios') {
+      sharedCookieStorage.clear();
+      await mainQueue();
+      webViewCookies.clear();
+      return true;
+    }
+    await mainQueue();
+    webViewCookies.clear();
     return true;
   },
 };

@@ -10,8 +10,26 @@
 //   didComplete ends the stream, didFailWithError fails it;
 // - cancelStreaming() drops the sink and stops reading at the next chunk, closing the reply;
 //   cancel() (an aborted signal) cancels the call: a stream in progress fails;
-// - arrayBuffer() and text() wait for the whole body.
+// - arrayBuffer() and text() wait for the whole body;
+// - cookies (credentials "include", the JS default): each request carries the cookies of the
+//   platform's store for its URL and every reply's Set-Cookie goes into it, a redirect's too
+//   (Android: OkHttp's BridgeInterceptor over the JavaNetCookieJar of ExpoFetchModule.kt, which
+//   is the web views' CookieManager; iOS: the URLSession's HTTPCookieStorage.shared,
+//   ExpoFetchModule.swift / ExpoURLSessionTask.swift); "omit" sends and keeps none
+//   (CookieJar.NO_COOKIES; httpShouldHandleCookies = false). The stores are cookie-manager.ts's;
+// - compressed replies: Android asks "zstd, br, gzip" unless the caller set Accept-Encoding and
+//   decodes those three, dropping Content-Encoding and Content-Length, so JS sees neither
+//   (TransparentCompressionInterceptor.kt); deflate is handed over as it came. iOS's URLSession
+//   asks "gzip, deflate, br" and decodes them, keeping the headers as sent: Content-Length is
+//   the compressed length (HTTPURLResponse.allHeaderFields, which also joins repeated headers
+//   with ", "). Node has no zstd decoder, so a zstd reply fails here.
 import { request as httpRequest, type IncomingMessage, type ClientRequest } from 'node:http';
+import type { Readable, Transform } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+
+import { Platform } from 'react-native';
+
+import { fetchCookies } from './cookie-manager.ts';
 
 type State =
   'initialized' | 'started' | 'responseReceived' | 'streaming' | 'completed' | 'canceled' | 'error';
@@ -24,8 +42,14 @@ interface Emitter {
   emit(name: string, ...args: unknown[]): void;
 }
 
-/** A service answered in memory, for tests of the whole app: status and body of each request. */
-export type Serve = (url: string, method: string) => Promise<{ status: number; body: string }>;
+/**
+ * A service answered in memory, for tests of the whole app: status and body of each request,
+ * and any headers of the reply (Set-Cookie among them).
+ */
+export type Serve = (
+  url: string,
+  method: string,
+) => Promise<{ status: number; body: string; headers?: Record<string, string | string[]> }>;
 
 /**
  * What the native side has read from the network and the requests made, across the run;
@@ -33,9 +57,50 @@ export type Serve = (url: string, method: string) => Promise<{ status: number; b
  */
 export const expoFetchNative = {
   bytesRead: 0,
-  requests: [] as { url: string; method: string; redirect: string }[],
+  /** What the platform's decoder has handed on of compressed bodies. */
+  bytesDecoded: 0,
+  /** Each request made (each hop of a followed redirect too), with the Cookie header it sent. */
+  requests: [] as { url: string; method: string; redirect: string; cookie?: string }[],
   serve: undefined as Serve | undefined,
 };
+
+const android = (): boolean => Platform.OS === 'android';
+
+/** The reply's headers as the platform hands them to JS (iOS joins repeated ones). */
+function headersOf(reply: IncomingMessage): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < reply.rawHeaders.length; i += 2) {
+    pairs.push([reply.rawHeaders[i]!.toLowerCase(), reply.rawHeaders[i + 1]!]);
+  }
+  if (android()) return pairs;
+  const joined = new Map<string, string[]>();
+  for (const [name, value] of pairs) joined.set(name, [...(joined.get(name) ?? []), value]);
+  return [...joined].map(([name, values]) => [name, values.join(', ')]);
+}
+
+/** Whether the reply has a body at all (OkHttp's promisesBody). */
+function promisesBody(method: string, status: number): boolean {
+  return method !== 'HEAD' && status !== 204 && status !== 304 && (status < 100 || status >= 200);
+}
+
+/** The decoder the platform puts over a compressed body, if it decodes that encoding. */
+function decoderFor(encoding: string): Transform | undefined {
+  switch (encoding.trim().toLowerCase()) {
+    case 'gzip':
+      return createGunzip();
+    case 'br':
+      return createBrotliDecompress();
+    case 'deflate':
+      return android() ? undefined : createInflate();
+    default:
+      return undefined;
+  }
+}
+
+/** Set-Cookie of a reply into the platform's store, as both stacks do for every reply. */
+function keepCookies(url: string, values: string | string[] | undefined): void {
+  for (const value of [values ?? []].flat()) fetchCookies().take(url, value);
+}
 
 export class NativeResponse extends Base {
   state: State = 'initialized';
@@ -112,32 +177,47 @@ export class NativeResponse extends Base {
     this.setState('canceled');
   }
 
-  async arrayBuffer(): Promise<ArrayBuffer> {
+  // The JS FetchResponse subclasses this and overrides both: each native one reads on its own.
+  private async whole(): Promise<Uint8Array> {
     const state = await this.until(['completed', 'error']);
     if (state === 'error') throw this.error ?? new Error('Unknown error');
-    return this.drain().buffer as ArrayBuffer;
+    return this.drain();
+  }
+
+  async arrayBuffer(): Promise<ArrayBuffer> {
+    return (await this.whole()).buffer as ArrayBuffer;
   }
 
   async text(): Promise<string> {
-    return new TextDecoder().decode(await this.arrayBuffer());
+    return new TextDecoder().decode(await this.whole());
   }
 
-  /** The reply's body as the native pump reads it. */
-  pump(reply: IncomingMessage): void {
+  /** The reply's body as the native pump reads it, through the platform's decoder if any. */
+  pump(reply: IncomingMessage, decoded: Readable = reply): void {
     reply.on('data', (chunk: Buffer) => {
       expoFetchNative.bytesRead += chunk.length;
+    });
+    decoded.on('data', (chunk: Buffer) => {
+      if (decoded !== reply) expoFetchNative.bytesDecoded += chunk.length;
       if (this.state === 'responseReceived') this.sink.push(chunk);
       else if (this.state === 'streaming')
         this.emit('didReceiveResponseData', new Uint8Array(chunk));
-      else reply.destroy();
+      else {
+        reply.destroy();
+        decoded.destroy();
+      }
     });
-    reply.on('end', () => {
+    decoded.on('end', () => {
       if (this.state === 'error' || this.state === 'canceled') return;
       if (this.state === 'streaming') this.emit('didComplete');
       this.setState('completed');
       this.emit('readyForJSFinalization');
     });
-    reply.on('error', (error) => this.fail(error));
+    decoded.on('error', (error) => this.fail(error));
+    if (decoded !== reply) {
+      reply.on('error', (error) => this.fail(error));
+      reply.pipe(decoded as Transform);
+    }
   }
 
   fail(error: Error): void {
@@ -161,23 +241,33 @@ export class NativeRequest extends Base {
 
   async start(
     url: string,
-    init: { method?: string; headers?: [string, string][]; redirect?: string },
+    init: {
+      method?: string;
+      headers?: [string, string][];
+      redirect?: string;
+      credentials?: string;
+    },
     body: Uint8Array | null,
   ): Promise<void> {
     const response = this.response;
     const redirect = init.redirect ?? 'follow';
+    const withCookies = (init.credentials ?? 'include') === 'include';
     let method = init.method ?? 'GET';
-    expoFetchNative.requests.push({ url, method, redirect });
     response.setState('started');
     const serve = expoFetchNative.serve;
-    if (serve !== undefined) return this.served(serve, url, method);
+    if (serve !== undefined) return this.served(serve, url, method, redirect, withCookies);
+    const asked = new Set((init.headers ?? []).map(([name]) => name.toLowerCase()));
     let target = new URL(url);
     for (let hops = 0; ; hops++) {
+      const cookie = withCookies ? fetchCookies().headerFor(target.toString()) : undefined;
+      expoFetchNative.requests.push({ url: target.toString(), method, redirect, cookie });
+      const headers: [string, string][] = [...(init.headers ?? [])];
+      if (!asked.has('accept-encoding')) {
+        headers.push(['accept-encoding', android() ? 'zstd, br, gzip' : 'gzip, deflate, br']);
+      }
+      if (cookie !== undefined && !asked.has('cookie')) headers.push(['cookie', cookie]);
       const reply = await new Promise<IncomingMessage>((resolve, reject) => {
-        const call = httpRequest(target, {
-          method,
-          headers: Object.fromEntries(init.headers ?? []),
-        });
+        const call = httpRequest(target, { method, headers: Object.fromEntries(headers) });
         this.call = call;
         call.on('response', resolve);
         call.on('error', reject);
@@ -186,6 +276,7 @@ export class NativeRequest extends Base {
         response.fail(error);
         throw error;
       });
+      if (withCookies) keepCookies(target.toString(), reply.headers['set-cookie']);
       const location = reply.headers.location;
       const isRedirect =
         reply.statusCode! >= 300 && reply.statusCode! < 400 && location !== undefined;
@@ -208,35 +299,74 @@ export class NativeRequest extends Base {
         response.init.redirected = true;
         continue;
       }
+      let replyHeaders = headersOf(reply);
+      let decoded: Readable = reply;
+      const encoding = reply.headers['content-encoding'];
+      if (promisesBody(method, reply.statusCode!) && encoding !== undefined) {
+        if (android() && encoding.trim().toLowerCase() === 'zstd') {
+          reply.destroy();
+          const error = new Error('zstd replies cannot be decoded by this fake');
+          response.fail(error);
+          throw error;
+        }
+        const decoder = decoderFor(encoding);
+        if (decoder !== undefined) {
+          decoded = decoder;
+          if (android()) {
+            replyHeaders = replyHeaders.filter(
+              ([name]) => name !== 'content-encoding' && name !== 'content-length',
+            );
+          }
+        }
+      }
       response.init = {
         status: reply.statusCode!,
         statusText: reply.statusMessage ?? '',
         url: target.toString(),
         redirected: response.init.redirected || isRedirect,
-        headers: Object.entries(reply.headers).flatMap(([name, value]) =>
-          (Array.isArray(value) ? value : [value ?? '']).map((v): [string, string] => [name, v]),
-        ),
+        headers: replyHeaders,
       };
       response.reply = reply;
       response.setState('responseReceived');
-      response.pump(reply);
+      response.pump(reply, decoded);
       return;
     }
   }
 
-  private async served(serve: Serve, url: string, method: string): Promise<void> {
+  private async served(
+    serve: Serve,
+    url: string,
+    method: string,
+    redirect: string,
+    withCookies: boolean,
+  ): Promise<void> {
     const response = this.response;
+    const cookie = withCookies ? fetchCookies().headerFor(url) : undefined;
+    expoFetchNative.requests.push({ url, method, redirect, cookie });
     const canceled = new Promise<never>((_, reject) => {
       this.canceled = () => reject(new Error('Canceled'));
     });
     const answer = await Promise.race([serve(url, method), canceled]);
     const body = Buffer.from(answer.body);
+    const extra = Object.entries(answer.headers ?? {});
+    if (withCookies) {
+      for (const [name, value] of extra)
+        if (name.toLowerCase() === 'set-cookie') keepCookies(url, value);
+    }
     response.init = {
       status: answer.status,
       statusText: '',
       url,
       redirected: false,
-      headers: [['content-length', String(body.length)]],
+      headers: [
+        ['content-length', String(body.length)],
+        // OkHttp hands each repeated header over on its own; iOS joins them.
+        ...extra.flatMap(([name, value]): [string, string][] =>
+          android()
+            ? [value].flat().map((v): [string, string] => [name.toLowerCase(), v])
+            : [[name.toLowerCase(), [value].flat().join(', ')]],
+        ),
+      ],
     };
     response.setState('responseReceived');
     setImmediate(() => {
