@@ -7,15 +7,16 @@ public final class WebDataModule: Module {
   public func definition() -> ModuleDefinition {
     Name("PortalWebData")
 
-    // WebKit's data store is used on the main thread only.
     AsyncFunction("clearAll") { (promise: Promise) in
-      let store = WKWebsiteDataStore.default()
-      store.removeData(
-        ofTypes: WKWebsiteDataStore.allWebsiteDataTypes(),
-        modifiedSince: Date.distantPast
-      ) {
-        promise.resolve(nil)
+      // WebKit's data store belongs to the main thread, and answers there.
+      DispatchQueue.main.async {
+        WKWebsiteDataStore.default().removeData(
+          ofTypes: WKWebsiteDataStore.allWebsiteDataTypes(),
+          modifiedSince: Date.distantPast
+        ) {
+          promise.resolve()
+        }
       }
-    }.runOnQueue(.main)
+    }
   }
 }
