@@ -153,6 +153,25 @@ describe('a sign-out with no web view on screen', () => {
     },
   );
 
+  (ios() ? it.skip : it)(
+    'on an Android phone whose WebView is being updated: signed out, the rest cleared, the failure logged',
+    async () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const shown = await app(LOCKED);
+        require('./fakes/web-data.ts').webDataPhone.webViewProviderMissing = true;
+        await logOutFromTheLock(shown);
+        expect(shown.current()).toBe('LoginScreen');
+        expect(shown.left()).toEqual({ ...NOTHING, httpCache: ORIGINS });
+        expect(error.mock.calls.map((call) => String(call[0]))).toContain(
+          'Clearing the web data failed: Web data was not cleared: cache: Failed to load WebView provider: No WebView installed',
+        );
+      } finally {
+        error.mockRestore();
+      }
+    },
+  );
+
   it('in a build without the module, says in the log that the web data stayed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {

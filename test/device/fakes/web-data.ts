@@ -64,20 +64,34 @@ function nativeSource(os: 'android' | 'ios'): string | undefined {
 /** One turn of the main queue, which the native side runs on before it answers. */
 const mainQueue = (): Promise<void> => new Promise((r) => setImmediate(r));
 
+/** What the phone is like: without a WebView provider (one being updated), WebView(context) throws. */
+export const webDataPhone = { webViewProviderMissing: false };
+
 function clearAllAndroid(source: string): () => Promise<void> {
   return async () => {
     await mainQueue();
+    const failures: string[] = [];
     if (/WebStorage\.getInstance\(\)\.deleteAllData\(\)/.test(source)) {
       device.data.storage.clear();
       device.data.serviceWorkers.clear();
       device.data.cacheStorage.clear();
     }
-    if (/\.clearCache\(true\)/.test(source)) device.data.httpCache.clear();
+    if (/\.clearCache\(true\)/.test(source)) {
+      if (webDataPhone.webViewProviderMissing) {
+        // A step's exception reaches the promise only where the Kotlin catches it (attempt).
+        if (!/attempt\("cache"\)/.test(source)) throw new Error('MissingWebViewPackageException');
+        failures.push('cache: Failed to load WebView provider: No WebView installed');
+      } else {
+        device.data.httpCache.clear();
+      }
+    }
     if (/removeAllCookies/.test(source)) {
       // The cookie store's thread, then its callback on the main looper.
       await mainQueue();
       cookieJar.clear();
     }
+    // WebDataNotClearedException, as the promise's rejection carries its message.
+    if (failures.length > 0) throw new Error(`Web data was not cleared: ${failures.join('; ')}`);
   };
 }
 
@@ -102,6 +116,7 @@ function clearAllIos(source: string): () => Promise<void> {
  */
 export function installWebDataModule(): void {
   const modules = uninstallWebDataModule();
+  webDataPhone.webViewProviderMissing = false;
   const os = Platform.OS === 'ios' ? 'ios' : 'android';
   const source = nativeSource(os);
   const name = source && /\bName\("([^"]+)"\)/.exec(source)?.[1];
