@@ -148,6 +148,15 @@ export interface CookieJar {
   clearAll(): Promise<void>;
 }
 
+/**
+ * What the web views keep besides cookies, for every origin (a payment page's as well as the
+ * portal's): DOM storage, IndexedDB, caches, service workers.
+ */
+export interface WebDataStore {
+  /** Clears all of it, whether or not a web view is on screen. */
+  clearAll(): Promise<void>;
+}
+
 /** Hands a URL to the operating system. Never throws; resolves false when nothing opened it. */
 export interface UrlLauncher {
   open(url: string, mode: 'external' | 'storeApp'): Promise<boolean>;
@@ -245,6 +254,7 @@ export interface Ports {
   launcher: UrlLauncher;
   links: IncomingLinks;
   cookies: CookieJar;
+  webData: WebDataStore;
   packageInfo: PackageInfo;
   locale: Locale;
   orientation: Orientation;

@@ -23,6 +23,7 @@ import { deviceResolver } from './resolver.native.ts';
 import { deviceScreenLock } from './screenlock.native.ts';
 import { navigationStack } from './stack.ts';
 import { realTimers } from './timers.ts';
+import { deviceWebData } from './webdata.native.ts';
 
 installNotificationHandler();
 
@@ -40,6 +41,7 @@ installPorts({
   permissions: devicePermissions,
   resolver: deviceResolver(fetchPort),
   cookies: deviceCookies,
+  webData: deviceWebData,
   launcher: deviceLauncher,
   links: deviceLinks,
   packageInfo: devicePackageInfo,

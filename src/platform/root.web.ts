@@ -24,6 +24,7 @@ import { webScreenLock } from './screenlock.web.ts';
 import { navigationStack } from './stack.ts';
 import { installBrowserBack } from './systemback.web.ts';
 import { realTimers } from './timers.ts';
+import { webWebData } from './webdata.web.ts';
 
 const settings = settingsFrom(Constants.expoConfig?.extra, window.location.origin);
 
@@ -42,6 +43,7 @@ installPorts({
   permissions: webPermissions,
   resolver: webResolver,
   cookies: webCookies,
+  webData: webWebData,
   launcher: webLauncher,
   links: webLinks,
   packageInfo: webPackageInfo,

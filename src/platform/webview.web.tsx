@@ -18,31 +18,17 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FILE_PREFIX } from './files.web.ts';
 import { PREVIEW_FONT_SCALE, zoomPageText } from './fontscale.web.ts';
-import { TOKEN_KEY } from './messaging.web.ts';
-import { PREFERENCE_PREFIX } from './preferences.web.ts';
 import { frameWentBack } from './systemback.web.ts';
-import { PREFIX as PROTECTED_PREFIX } from './protectedstorage.web.ts';
 import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
 import { PullIndicator, type PullState } from './pullindicator.tsx';
+import { clearPortalStorage } from './webdata.web.ts';
 import {
   failsAsPage,
   type PageFailure,
   type PortalWebViewHandle,
   type PortalWebViewProps,
 } from './webview.types.ts';
-
-// The portal shares the preview's origin and so its storage: these keys are the app's own.
-const APP_KEYS = [FILE_PREFIX, PREFERENCE_PREFIX, PROTECTED_PREFIX, TOKEN_KEY];
-
-/** Empties what the portal kept in the shared storage, leaving the app's own keys. */
-function clearPortalStorage(): void {
-  sessionStorage.clear();
-  for (const key of Object.keys(localStorage)) {
-    if (!APP_KEYS.some((own) => key.startsWith(own))) localStorage.removeItem(key);
-  }
-}
 
 type Move = 'forward' | 'back' | 'again';
 

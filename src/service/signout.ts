@@ -3,6 +3,7 @@
 // keeps of the parent goes.
 
 import type { AuthController } from '../controller/authcontroller.ts';
+import { attempt } from '../helpers/errors.ts';
 import { ports } from '../platform/current.ts';
 import { turnLockOff } from './applock.ts';
 import { emptyTheInbox } from './inbox/keeper.ts';
@@ -12,12 +13,14 @@ import { forgetKeptMessage } from './messageroad.ts';
  * Signs out: the controller's logout (session, stored flag, push token, cookies, the login
  * screen), the app's lock cleared, the latest message and any waiting tap forgotten, the inbox
  * emptied and the app's notifications cleared from the tray (a tap on one of them would file it
- * under the next account). A web-view screen hands in its page's own data to clear as well. With
- * the lock on, the stored password goes too: refilled on the login screen, it would open the
- * portal again without the phone's screen lock.
+ * under the next account). Every origin's web data goes whether or not a web view is on screen
+ * (the lock's and the chooser's sign-outs have none); a web-view screen hands in its page's own
+ * data to clear as well. With the lock on, the stored password goes too: refilled on the login
+ * screen, it would open the portal again without the phone's screen lock.
  */
 export function signOut(controller: AuthController, webView?: { clearData(): void }): void {
   webView?.clearData();
+  void attempt(ports().logger, 'Clearing the web data', () => ports().webData.clearAll());
   if (controller.lock.isOn) controller.storage.forgetPassword();
   controller.logOut();
   turnLockOff(controller);

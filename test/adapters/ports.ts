@@ -239,6 +239,7 @@ export function testWorld(
       },
     },
     cookies: { clearAll: async () => record('cookies.clearAll') },
+    webData: { clearAll: async () => record('webData.clearAll') },
     launcher: {
       open: async (url) => {
         world.launched.push(url);

@@ -8,12 +8,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: require('./fakes/react-native-webview.tsx').nativeModule,
 }));
-// The app's own module (modules/web-data), found where Expo installs native modules.
+// The app's own module (modules/web-data), found where Expo installs native modules, and only
+// where autolinking would have linked it for the platform under test.
+require('./fakes/web-data.ts').installWebDataModule();
 {
   const host = globalThis as { expo?: { modules?: Record<string, unknown> } };
   host.expo ??= {};
   host.expo.modules ??= {};
-  host.expo.modules.PortalWebData = require('./fakes/react-native-webview.tsx').webDataModule;
   // expo-file-system's legacy module, whose move the store calls directly on Android.
   host.expo.modules.ExponentFileSystem = {
     moveAsync: require('./fakes/expo-file-system.ts').moveAsync,

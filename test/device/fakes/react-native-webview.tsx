@@ -25,7 +25,7 @@
 //   is told; a client answering false kills the app. The popups' client is read from the
 //   installed RNCWebChromeClient.java, so a patch of it is what the fake follows;
 // - clearCache(true) empties the HTTP cache of the app; other origins' storage, service workers
-//   and Cache Storage stay until WebStorage.deleteAllData (the app's own module, faked below).
+//   and Cache Storage stay until WebStorage.deleteAllData (the app's own module, fakes/web-data.ts).
 // iOS:
 // - a navigation request carries isTopFrame and comes for every frame's navigations; its answer
 //   is waited for without a limit, and the load start comes after an allowing answer;
@@ -107,15 +107,6 @@ export const nativeModule = {
       return;
     }
     if (waiting.has(lockIdentifier)) waiting.set(lockIdentifier, shouldStart);
-  },
-};
-
-/** WebStorage.deleteAllData through the app's module (modules/web-data). */
-export const webDataModule = {
-  async clearAll(): Promise<void> {
-    device.data.storage.clear();
-    device.data.serviceWorkers.clear();
-    device.data.cacheStorage.clear();
   },
 };
 

@@ -1,0 +1,189 @@
+// Sign-outs that have no web view on screen (the lock's, the chooser's) in the whole app from
+// index.ts, on Android and on iOS: what the web views kept on the phone from earlier runs goes
+// with them, through the app's own module, and a build without that module says so.
+/* eslint-disable @typescript-eslint/no-require-imports -- the app loads in a fresh module registry */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as rtlTop from '@testing-library/react-native';
+import * as ReactTop from 'react';
+import type { ComponentType } from 'react';
+import * as jsxRuntime from 'react/jsx-runtime';
+
+import type { WebData } from './fakes/react-native-webview.tsx';
+
+const turns = async (n = 20): Promise<void> => {
+  for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
+};
+const ios = (): boolean => require('react-native').Platform.OS === 'ios';
+
+const LOCKED = '{"loginId":"1001","islogout":false,"resloginId":"P1001","appLock":true}';
+const FAMILY_SIGNED_OUT =
+  '{"loginId":"1002","islogout":true,"resloginId":"P1002","studentList":[' +
+  '{"LogInId":"P1002","StudentName":"Ravi","ClassName":"V"},' +
+  '{"LogInId":"P1002B","StudentName":"Mira","ClassName":"II"}]}';
+const FAMILY_REPLY = JSON.stringify(
+  [
+    { LogInId: 'P1002', StudId: 601, StudentName: 'Ravi Menon', InstId: 2015 },
+    { LogInId: 'P1002B', StudId: 602, StudentName: 'Mira Menon', InstId: 1271 },
+  ].map((child) => ({
+    ServiceStatus: 100,
+    ClassName: 'V',
+    SectionName: 'A',
+    InstName: 'Green Valley School',
+    ...child,
+  })),
+);
+
+/** Origins whose data earlier runs' pages left in the web views: the portal and a payment page. */
+const ORIGINS = ['https://mobile.schoolconnect.example', 'https://pay.example'];
+
+interface App {
+  rtl: typeof rtlTop;
+  data: WebData;
+  cookies: Map<string, string>;
+  phone: typeof import('./fakes/expo-local-authentication.ts').phone;
+  current(): string | undefined;
+  /** What the web views keep, by kind. */
+  left(): Record<string, string[]>;
+}
+
+/** A new process with `stored` as the stored sign-in, started as the phone starts it. */
+async function app(stored: string, options: { withoutModule?: boolean } = {}): Promise<App> {
+  const dir = mkdtempSync(join(tmpdir(), 'device-signout-'));
+  writeFileSync(join(dir, 'GetStorage.gs'), stored);
+  jest.resetModules();
+  jest.doMock('react', () => ReactTop);
+  jest.doMock('react/jsx-runtime', () => jsxRuntime);
+  let Root: ComponentType | undefined;
+  jest.doMock('expo', () => ({
+    ...jest.requireActual('expo'),
+    registerRootComponent: (component: ComponentType) => (Root = component),
+  }));
+  require('./fakes/expo-file-system.ts').boot(dir, require('react-native').Platform.OS);
+  const webData = require('./fakes/web-data.ts');
+  if (options.withoutModule) webData.uninstallWebDataModule();
+  else webData.installWebDataModule();
+  const { device } = require('./fakes/react-native-webview.tsx');
+  const data = device.data as WebData;
+  for (const kept of Object.values(data)) for (const origin of ORIGINS) kept.add(origin);
+  const cookies: Map<string, string> = require('./fakes/cookie-manager.ts').cookieJar;
+  cookies.set('ASP.NET_SessionId', 'earlier');
+  const phone = require('./fakes/expo-local-authentication.ts').phone;
+  phone.reset();
+  require('./fakes/expo-screen-capture.ts').screen.reset();
+  require('./fakes/react-native-appstate.ts').appState.reset();
+  require('./fakes/expo-secure-store.ts').keychain.set('loginPassword', 'secret');
+  require('./fakes/expo-fetch.ts').expoFetchNative.serve = async (url: string) => ({
+    status: 200,
+    body: new URL(url).searchParams.get('sid') === '1' ? FAMILY_REPLY : '[{"ServiceStatus":100}]',
+  });
+  const tray = require('./fakes/expo-notifications.ts').notificationsNative;
+  tray.permissionWas('granted');
+  tray.runtimeStarted();
+  require('./fakes/firebase-messaging.ts').fcm.activityCreated();
+  require('../../index.ts');
+  const { navigationRef } = require('../../src/platform/stack.ts');
+  const Shown = Root!;
+  await rtlTop.render(<Shown />);
+  await rtlTop.act(async () => turns());
+  return {
+    rtl: rtlTop,
+    data,
+    cookies,
+    phone,
+    current: () => navigationRef.getCurrentRoute()?.name,
+    left: () => Object.fromEntries(Object.entries(data).map(([kind, set]) => [kind, [...set]])),
+  };
+}
+
+const act = (run: () => void | Promise<void>) =>
+  rtlTop.act(async () => {
+    await run();
+    await turns();
+  });
+
+const press = (name: string, within?: string) => {
+  const { screen } = rtlTop;
+  const scope = within === undefined ? screen : rtlTop.within(screen.getByTestId(within));
+  return act(() => rtlTop.fireEvent.press(scope.getByRole('button', { name })));
+};
+
+/** The lock's prompt cancelled, then Log out and its confirmation. */
+async function logOutFromTheLock(app: App): Promise<void> {
+  await act(() => app.phone.fail(ios() ? 'userCancel' : 'ERROR_USER_CANCELED'));
+  await press('Log out');
+  await press('Log out', 'logout-dialog');
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+/** The stored Login Id and password signed in again: the family's chooser. */
+async function logOutFromTheChooser(app: App): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  await press('Login');
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(app.current()).toBe('ChildChooserScreen');
+  await press('Logout');
+  await press('Log out', 'logout-dialog');
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+const NOTHING = { httpCache: [], storage: [], serviceWorkers: [], cacheStorage: [] };
+
+describe('a sign-out with no web view on screen', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the lock', LOCKED, logOutFromTheLock],
+    ["a family's chooser", FAMILY_SIGNED_OUT, logOutFromTheChooser],
+  ])(
+    "from %s leaves no origin's storage, service workers, caches or cookies",
+    async (_, stored, logOut) => {
+      const shown = await app(stored);
+      expect(shown.left()).toEqual(
+        Object.fromEntries(Object.keys(NOTHING).map((kind) => [kind, ORIGINS])),
+      );
+      await logOut(shown);
+      expect(shown.current()).toBe('LoginScreen');
+      expect(shown.left()).toEqual(NOTHING);
+      expect([...shown.cookies.keys()]).toEqual([]);
+    },
+  );
+
+  (ios() ? it.skip : it)(
+    'on an Android phone whose WebView is being updated: signed out, the rest cleared, the failure logged',
+    async () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const shown = await app(LOCKED);
+        require('./fakes/web-data.ts').webDataPhone.webViewProviderMissing = true;
+        await logOutFromTheLock(shown);
+        expect(shown.current()).toBe('LoginScreen');
+        expect(shown.left()).toEqual({ ...NOTHING, httpCache: ORIGINS });
+        expect(error.mock.calls.map((call) => String(call[0]))).toContain(
+          'Clearing the web data failed: Web data was not cleared: cache: Failed to load WebView provider: No WebView installed',
+        );
+      } finally {
+        error.mockRestore();
+      }
+    },
+  );
+
+  it('in a build without the module, says in the log that the web data stayed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const shown = await app(LOCKED, { withoutModule: true });
+      await logOutFromTheLock(shown);
+      expect(shown.current()).toBe('LoginScreen');
+      expect(shown.left().storage).toEqual(ORIGINS);
+      expect(warn.mock.calls.map((call) => String(call[0]))).toContainEqual(
+        expect.stringMatching(/PortalWebData.*not.*cleared|not cleared.*PortalWebData/i),
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
