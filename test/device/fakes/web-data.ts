@@ -21,7 +21,7 @@ import { join } from 'node:path';
 
 import { Platform } from 'react-native';
 
-import { cookieJar } from './cookie-manager.ts';
+import { webViewCookies } from './cookie-manager.ts';
 import { device } from './react-native-webview.tsx';
 
 const moduleDir = join(__dirname, '../../../modules/web-data');
@@ -88,7 +88,7 @@ function clearAllAndroid(source: string): () => Promise<void> {
     if (/removeAllCookies/.test(source)) {
       // The cookie store's thread, then its callback on the main looper.
       await mainQueue();
-      cookieJar.clear();
+      webViewCookies.clear();
     }
     // WebDataNotClearedException, as the promise's rejection carries its message.
     if (failures.length > 0) throw new Error(`Web data was not cleared: ${failures.join('; ')}`);
@@ -105,7 +105,7 @@ function clearAllIos(source: string): () => Promise<void> {
     await mainQueue();
     if (!everything) return;
     for (const kept of Object.values(device.data)) kept.clear();
-    cookieJar.clear();
+    webViewCookies.clear();
   };
 }
 
