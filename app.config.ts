@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { blockedPermissions } from './config/permissions.ts';
 import {
   withCameraCaptureQuery,
+  withCappedPermissions,
   withLightAndroidTheme,
   withReleaseSigning,
 } from './config/plugins.ts';
@@ -40,15 +42,8 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
         backgroundColor: BRAND,
       },
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
-      // Added by libraries, never used by the app.
-      blockedPermissions: [
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        // expo-screen-capture's, for a screenshot listener the app's lock does not use.
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.DETECT_SCREEN_CAPTURE',
-      ],
+      // Added by libraries and not needed here: config/permissions.ts says why for each.
+      blockedPermissions: blockedPermissions.map((p) => p.name),
       // The portal's user pages open in the app once Android has checked the site's assetlinks.json.
       intentFilters: androidIntentFilters(links),
       // The portal screens handle the system back themselves; keep it reaching them.
@@ -121,7 +116,9 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       androidPackage: links.androidPackage,
     },
   };
-  return withCameraCaptureQuery(withReleaseSigning(withLightAndroidTheme(config)));
+  return withCappedPermissions(
+    withCameraCaptureQuery(withReleaseSigning(withLightAndroidTheme(config))),
+  );
 }
 
 export default appConfig(process.env);
