@@ -59,10 +59,61 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       supportsTablet: false,
       // A portal page's file input offers "Take Photo" and "Photo Library"; without these iOS
       // ends the app when either is chosen.
+      // A file input that takes video also opens the camera with sound, which needs the
+      // microphone's words too.
       infoPlist: {
         NSCameraUsageDescription: 'The school portal can take a photo for a form you upload.',
         NSPhotoLibraryUsageDescription:
           'The school portal can attach a photo from your library to a form you upload.',
+        NSMicrophoneUsageDescription:
+          'The school portal can record the sound of a video you take for a form you upload.',
+      },
+      // The app's own entries; pod install adds those of the libraries that ship their own.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyAccessedAPITypes: [
+          // The Firebase module's settings (its own suite), read and written by the app alone.
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          // The store's files, the kept messages and the Expo modules' log: their sizes and
+          // dates inside the app's own container.
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+          },
+        ],
+        NSPrivacyCollectedDataTypes: [
+          // The Login Id sent with the login and the token registration.
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+          // The push token, registered for the child's Login Id.
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+          // The delivery report of each message that reaches the phone.
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+        ],
       },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
