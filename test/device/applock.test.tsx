@@ -93,6 +93,8 @@ describe('the screen-lock adapter on the libraries', () => {
         window.hostPaused();
         window.hostResumed();
         expect(window.callbackRegistered).toBe(sdk >= 34);
+        // The library declares it from Android 14 on, and the app keeps it.
+        expect(window.granted.has('android.permission.DETECT_SCREEN_CAPTURE')).toBe(sdk >= 34);
       },
     );
 
