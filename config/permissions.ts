@@ -49,21 +49,21 @@ export const blockedPermissions: PermissionRule[] = [
       {
         library: '@react-native-firebase/app',
         file: 'NativeRNFBTurboUtils.kt',
-        why: 'reads only the Pictures and Movies folders\u2019 paths for its constants; nothing is read there',
+        why: "reads only the Pictures and Movies folders' paths for its constants; nothing is read there",
       },
     ],
   },
   {
     name: 'android.permission.SYSTEM_ALERT_WINDOW',
     reason:
-      'The app draws over no other app; only React Native\u2019s debug manifests add it, for the ' +
-      'dev menu\u2019s overlay.',
+      "The app draws over no other app; only React Native's debug manifests add it, for the " +
+      "dev menu's overlay.",
     addedBy: ['react-native'],
     callSites: [
       {
         library: 'react-native',
         file: 'DebugOverlayController.kt',
-        why: 'the dev menu\u2019s performance overlay: release builds have no dev support, and it asks for the overlay setting first',
+        why: "the dev menu's performance overlay: release builds have no dev support, and it asks for the overlay setting first",
       },
       {
         library: 'react-native',
@@ -74,7 +74,7 @@ export const blockedPermissions: PermissionRule[] = [
   },
   {
     name: 'android.permission.READ_MEDIA_IMAGES',
-    reason: 'The app reads no photos of its own: a file input opens the system\u2019s picker.',
+    reason: "The app reads no photos of its own: a file input opens the system's picker.",
     addedBy: ['expo-screen-capture'],
     callSites: [
       {
@@ -113,7 +113,7 @@ export const cappedPermissions: CappedPermission[] = [
       {
         library: '@react-native-firebase/app',
         file: 'NativeRNFBTurboUtils.kt',
-        why: 'reads only the Pictures and Movies folders\u2019 paths for its constants; nothing is written there',
+        why: "reads only the Pictures and Movies folders' paths for its constants; nothing is written there",
       },
     ],
   },

@@ -1,13 +1,13 @@
 // Native settings that no library's plugin makes, applied to the generated projects.
 import type { ConfigPlugin } from 'expo/config-plugins';
-
-import { cappedPermissions } from './permissions.ts';
 import {
   AndroidConfig,
   withAndroidManifest,
   withAndroidStyles,
   withAppBuildGradle,
 } from 'expo/config-plugins';
+
+import { cappedPermissions } from './permissions.ts';
 
 /**
  * The light theme as the Android theme's parent too: the app never shows a dark theme, so system
