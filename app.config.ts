@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { blockedPermissions } from './config/permissions.ts';
 import {
   withCameraCaptureQuery,
+  withCappedPermissions,
   withLightAndroidTheme,
   withReleaseSigning,
 } from './config/plugins.ts';
@@ -40,15 +42,8 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
         backgroundColor: BRAND,
       },
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
-      // Added by libraries, never used by the app.
-      blockedPermissions: [
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        // expo-screen-capture's, for a screenshot listener the app's lock does not use.
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.DETECT_SCREEN_CAPTURE',
-      ],
+      // Added by libraries and not needed here: config/permissions.ts says why for each.
+      blockedPermissions: blockedPermissions.map((p) => p.name),
       // The portal's user pages open in the app once Android has checked the site's assetlinks.json.
       intentFilters: androidIntentFilters(links),
       // The portal screens handle the system back themselves; keep it reaching them.
@@ -64,10 +59,61 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       supportsTablet: false,
       // A portal page's file input offers "Take Photo" and "Photo Library"; without these iOS
       // ends the app when either is chosen.
+      // A file input that takes video also opens the camera with sound, which needs the
+      // microphone's words too.
       infoPlist: {
         NSCameraUsageDescription: 'The school portal can take a photo for a form you upload.',
         NSPhotoLibraryUsageDescription:
           'The school portal can attach a photo from your library to a form you upload.',
+        NSMicrophoneUsageDescription:
+          'The school portal can record the sound of a video you take for a form you upload.',
+      },
+      // The app's own entries; pod install adds those of the libraries that ship their own.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyAccessedAPITypes: [
+          // The Firebase module's settings (its own suite), read and written by the app alone.
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          // The store's files, the kept messages and the Expo modules' log: their sizes and
+          // dates inside the app's own container.
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+          },
+        ],
+        NSPrivacyCollectedDataTypes: [
+          // The Login Id sent with the login and the token registration.
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+          // The push token, registered for the child's Login Id.
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+          // The delivery report of each message that reaches the phone.
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+        ],
       },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
@@ -121,7 +167,9 @@ export function appConfig(env: Env, root: string = process.cwd()): ExpoConfig {
       androidPackage: links.androidPackage,
     },
   };
-  return withCameraCaptureQuery(withReleaseSigning(withLightAndroidTheme(config)));
+  return withCappedPermissions(
+    withCameraCaptureQuery(withReleaseSigning(withLightAndroidTheme(config))),
+  );
 }
 
 export default appConfig(process.env);

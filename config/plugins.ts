@@ -7,6 +7,8 @@ import {
   withAppBuildGradle,
 } from 'expo/config-plugins';
 
+import { cappedPermissions } from './permissions.ts';
+
 /**
  * The light theme as the Android theme's parent too: the app never shows a dark theme, so system
  * dialogs and the web view must not follow the system's dark mode either. Dark status-bar icons
@@ -82,5 +84,34 @@ export const withCameraCaptureQuery: ConfigPlugin = (config) =>
     );
     if (!present)
       manifest.queries.push({ intent: [{ action: [{ $: { 'android:name': IMAGE_CAPTURE } }] }] });
+    return config;
+  });
+
+type UsesPermission = { $: Record<string, string> };
+
+/**
+ * The permissions the app keeps only up to an API level (config/permissions.ts). A library that
+ * declares one with another limit, or none, would otherwise win or fail the manifest merge:
+ * tools:replace makes the app's limit the merged one.
+ */
+export const withCappedPermissions: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest as unknown as {
+      $: Record<string, string>;
+      'uses-permission'?: UsesPermission[];
+    };
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const entries = (manifest['uses-permission'] ??= []);
+    for (const { name, maxSdkVersion } of cappedPermissions) {
+      const kept = entries.filter((e) => e.$['android:name'] !== name);
+      kept.push({
+        $: {
+          'android:name': name,
+          'android:maxSdkVersion': String(maxSdkVersion),
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      });
+      entries.splice(0, entries.length, ...kept);
+    }
     return config;
   });

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 
 import { BUILD_NUMBER } from '../../app.config.ts';
+import { blockedPermissions, cappedPermissions } from '../../config/permissions.ts';
 import { defaultSettings } from '../../src/config.ts';
 import { CHANNEL } from '../../src/service/pushnotification.ts';
 import { readPng } from '../native/png.ts';
@@ -58,20 +59,29 @@ describe('generated Android project', () => {
     ]);
   });
 
-  it('asks for the notification permission and removes what the libraries add but the app never uses', () => {
+  it('asks for the notification permission, removes what the libraries add but the app does without, and caps what it needs only on old phones', () => {
     assert.match(
       manifest,
       /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/,
     );
-    for (const unused of [
-      'READ_EXTERNAL_STORAGE',
-      'WRITE_EXTERNAL_STORAGE',
-      'SYSTEM_ALERT_WINDOW',
-      'READ_MEDIA_IMAGES',
-      'DETECT_SCREEN_CAPTURE',
-    ]) {
-      assert.match(manifest, new RegExp(`android\\.permission\\.${unused}" tools:node="remove"`));
+    const removed = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g),
+    ].map((m) => m[1]);
+    assert.deepEqual(removed.sort(), blockedPermissions.map((p) => p.name).sort());
+    // expo-screen-capture's module registers its screenshot callback on Android 14 and later
+    // whether or not the app listens, and that call throws without the permission.
+    assert.doesNotMatch(manifest, /DETECT_SCREEN_CAPTURE/);
+    // A portal download on Android 7 to 9 asks for storage; the libraries ask up to Android 13.
+    assert.ok(cappedPermissions.length > 0);
+    for (const { name, maxSdkVersion } of cappedPermissions) {
+      const entries = [
+        ...manifest.matchAll(new RegExp(`<uses-permission android:name="${name}"[^>]*/>`, 'g')),
+      ].map((m) => m[0]);
+      assert.deepEqual(entries, [
+        `<uses-permission android:name="${name}" android:maxSdkVersion="${maxSdkVersion}" tools:replace="android:maxSdkVersion"/>`,
+      ]);
     }
+    assert.match(manifest, /^<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
     // The app's lock asks for the phone's biometrics.
     assert.match(manifest, /<uses-permission android:name="android\.permission\.USE_BIOMETRIC"\/>/);
   });

@@ -18,6 +18,7 @@ describe('the screen-lock adapter on the libraries', () => {
   beforeEach(() => {
     phone.reset();
     window.reset();
+    window.moduleCreated();
     appState.reset();
   });
 
@@ -126,6 +127,37 @@ describe('the screen-lock adapter on the libraries', () => {
   });
 
   if (!ios) {
+    // The module registers its screen-capture callback on Android 14 and later whether or not
+    // the app listens for screenshots; without its permission that call ends the app.
+    it.each([24, 28, 33, 34, 35, 36])(
+      'Android %i: the module is made and the app resumes, pauses and resumes without a throw',
+      (sdk) => {
+        window.reset({ sdk });
+        window.moduleCreated();
+        window.hostResumed();
+        window.hostPaused();
+        window.hostResumed();
+        expect(window.callbackRegistered).toBe(sdk >= 34);
+        // The library declares it from Android 14 on, and the app keeps it.
+        expect(window.granted.has('android.permission.DETECT_SCREEN_CAPTURE')).toBe(sdk >= 34);
+      },
+    );
+
+    it('Android 14: a build without DETECT_SCREEN_CAPTURE dies when the module is made, or at the first resume', () => {
+      const blocked = ['android.permission.DETECT_SCREEN_CAPTURE'];
+      window.reset({ sdk: 34, blocked });
+      expect(() => window.moduleCreated()).toThrow(/SecurityException|DETECT_SCREEN_CAPTURE/);
+      // No activity yet when the host made its modules: the first resume makes the call.
+      window.reset({ sdk: 34, blocked });
+      window.activity = false;
+      window.moduleCreated();
+      window.activity = true;
+      expect(() => window.hostResumed()).toThrow(/DETECT_SCREEN_CAPTURE/);
+      // It tries again on every resume.
+      expect(() => window.hostResumed()).toThrow(/DETECT_SCREEN_CAPTURE/);
+      expect(window.callbackRegistered).toBe(false);
+    });
+
     it('Android: biometrics that fell through leave the device credential asking; no activity fails', async () => {
       const asked = deviceScreenLock.authenticate('Unlock Parent Portal');
       await turns();

@@ -61,13 +61,33 @@ async function lockedApp(): Promise<Fakes & { rtl: typeof rtlTop; current(): str
   // The parent allowed the app's notifications on an earlier run.
   fakes.tray.permissionWas('granted');
   fakes.tray.runtimeStarted();
+  // The React host makes the Expo modules before any JavaScript runs, then the activity resumes.
+  fakes.window.moduleCreated();
+  fakes.window.hostResumed();
   fakes.fcm.activityCreated();
   require('../../index.ts');
   const { navigationRef } = require('../../src/platform/stack.ts');
   const App = Root!;
   await rtlTop.render(<App />);
   await rtlTop.act(async () => turns());
-  return { ...fakes, rtl: rtlTop, current: () => navigationRef.getCurrentRoute()?.name };
+  // One host pause or resume reaches the Expo modules and React Native's AppState alike.
+  const host = {
+    ...fakes.appState,
+    toBackground() {
+      fakes.window.hostPaused();
+      fakes.appState.toBackground();
+    },
+    toForeground() {
+      fakes.window.hostResumed();
+      fakes.appState.toForeground();
+    },
+  };
+  return {
+    ...fakes,
+    appState: host,
+    rtl: rtlTop,
+    current: () => navigationRef.getCurrentRoute()?.name,
+  };
 }
 
 const act = (run: () => void | Promise<void>) =>

@@ -88,6 +88,10 @@ function newRuntime(
     }
     return { status: 200, body: '[{"ServiceStatus":100}]' };
   };
+  // The React host makes the Expo modules before any JavaScript runs, whatever the app uses.
+  const capture = require('./fakes/expo-screen-capture.ts').screen;
+  capture.reset();
+  capture.moduleCreated();
   fakes.tray.runtimeStarted();
   require('../../index.ts');
   const rtl: Library = rtlTop;
