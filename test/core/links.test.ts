@@ -136,7 +136,16 @@ describe("the site's association files, as the demo service hosts them", () => {
           details: [
             {
               appIDs: ['A1B2C3D4E5.org.greenfield.parents.ios'],
-              components: [{ '/': '/mw/user/*' }],
+              // The marked links first, wherever the mark stands: iOS stops at the first match.
+              components: [
+                { '/': '*open=1*', exclude: true },
+                { '?': '*open=1*', exclude: true },
+                { '#': '*open=1*', exclude: true },
+                { '/': '*downloadreceipt*', exclude: true },
+                { '?': '*downloadreceipt*', exclude: true },
+                { '#': '*downloadreceipt*', exclude: true },
+                { '/': '/mw/user/*' },
+              ],
             },
           ],
         },
