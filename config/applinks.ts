@@ -4,7 +4,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { defaultSettings } from '../src/config.ts';
-import { LINK_MARKS } from '../src/views/rules/linkpolicy.ts';
+import { LINK_MARKS } from '../src/navigation/portallinks.ts';
 import { value, type Env } from './release.ts';
 
 /** The paths the app claims on the portal's origin. */

@@ -41,6 +41,17 @@ describe('a link read against the portal', () => {
     ],
     ['the request-access page', `${PORTAL}/mw/user/requestaccess`, { kind: 'requestAccess' }],
     ['another page of the portal', `${PORTAL}/mw/admin/fees`, { kind: 'browser' }],
+    // Android hands these to the app (its filters cannot read a query): they leave it again.
+    [
+      'a user page marked open=1',
+      `${PORTAL}/mw/user/feereceipt?LoginId=P1001&open=1`,
+      { kind: 'browser' },
+    ],
+    [
+      'a receipt to download',
+      `${PORTAL}/mw/user/downloadreceipt?LoginId=P1001&id=7`,
+      { kind: 'browser' },
+    ],
     ['the portal without a path', PORTAL, { kind: 'browser' }],
     [
       'two LoginIds',
@@ -248,6 +259,22 @@ describe('the link road', () => {
     await turns();
     assert.deepEqual(world.launched, [`${server.url}/mw/library/catalogue?x=1`]);
     assert.deepEqual(top(world), { name: 'ForgetPasswordScreen' });
+  });
+
+  it('a marked link that opened the app goes on to the browser, signed in or out, and opens no page', async () => {
+    for (const store of [SINGLE, SIGNED_OUT]) {
+      const world = await app(store);
+      const before = [...world.stack];
+      const receipt = link('feereceipt?LoginId=P1001&open=1');
+      world.openLink(receipt);
+      await turns();
+      assert.deepEqual(world.launched, [receipt]);
+      assert.deepEqual(world.stack, before);
+      if (store === SIGNED_OUT) {
+        await logIn(sharedController(), '1001', 'demo123');
+        assert.deepEqual(top(world), dashboard('P1001'), 'nothing waited for the sign-in');
+      }
+    }
   });
 
   it('signed in, a link to request access at start shows over the dashboard', async () => {
