@@ -16,6 +16,7 @@
 //   The browser loads the intent's URL in the tab: a Custom Tab sends its first URL to another
 //   app only when asked to (EXTRA_SEND_TO_EXTERNAL_DEFAULT_HANDLER, never set by the library).
 // iOS's side presents an SFSafariViewController over the app; the app never calls it there.
+/* eslint-disable @typescript-eslint/no-require-imports -- the installed library's manifest */
 import { linking, startViewActivity } from './react-native-linking.ts';
 
 const later = <T>(value: T): Promise<T> => new Promise((r) => setImmediate(() => r(value)));
@@ -32,8 +33,26 @@ interface Options {
   createTask?: boolean;
 }
 
+/**
+ * Android 11+ shows an app only the packages its merged manifest queries for: the library's own
+ * manifest asks for the CustomTabsService, which makes the browsers offering it visible. Read
+ * from the installed library, so a build that lost the query would find no browser.
+ */
+const CUSTOM_TABS_QUERY = 'android.support.customtabs.action.CustomTabsService';
+const browsersVisible = (): boolean => {
+  const { readFileSync } = require('node:fs') as typeof import('node:fs');
+  const manifest = readFileSync(
+    `${__dirname}/../../../node_modules/expo-web-browser/android/src/main/AndroidManifest.xml`,
+    'utf8',
+  );
+  const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
+  return queries.some((q) => q!.includes(`android:name="${CUSTOM_TABS_QUERY}"`));
+};
+
 const customTabsBrowsers = (): string[] =>
-  linking.phone.browsers.filter((b) => b.customTabs).map((b) => b.packageName);
+  browsersVisible()
+    ? linking.phone.browsers.filter((b) => b.customTabs).map((b) => b.packageName)
+    : [];
 
 /** CustomTabsClient.getPackageName(context, packages): the default browser first, if listed. */
 function preferred(packages: string[]): string | undefined {
