@@ -277,6 +277,21 @@ describe('the link road', () => {
     }
   });
 
+  it('a marked link that comes straight back from the browser is not handed on again; a later tap is', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
+    const world = await app(SINGLE);
+    const receipt = link('feereceipt?LoginId=P1001&open=1');
+    // An association file that still claims the marked links gives the hand-out back at once.
+    world.openLink(receipt);
+    world.openLink(receipt);
+    await turns();
+    assert.deepEqual(world.launched, [receipt]);
+    t.mock.timers.tick(60_000);
+    world.openLink(receipt);
+    await turns();
+    assert.deepEqual(world.launched, [receipt, receipt]);
+  });
+
   it('signed in, a link to request access at start shows over the dashboard', async () => {
     const world = await app(SINGLE, { splash: true });
     world.initialLink = link('requestaccess');
