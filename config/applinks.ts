@@ -4,6 +4,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { defaultSettings } from '../src/config.ts';
+import { LINK_MARKS } from '../src/navigation/portallinks.ts';
 import { value, type Env } from './release.ts';
 
 /** The paths the app claims on the portal's origin. */
@@ -89,13 +90,27 @@ export const assetLinks = (settings: LinkSettings): unknown[] => [
   },
 ];
 
+/**
+ * The site's universal-link rules for iOS: first every marked link, wherever its mark stands (path,
+ * query or fragment, as the app's own test reads the whole URL), left to Safari; then the user
+ * pages for the app. iOS stops at the first rule that matches, so the exclusions come first.
+ */
+export function universalLinkComponents(): Record<string, string | boolean>[] {
+  const marked = LINK_MARKS.flatMap((mark) => {
+    // Apple's patterns have no escape: a mark with a wildcard in it could not be written.
+    if (/[*?]/.test(mark)) throw new Error(`a link mark with a pattern character: ${mark}`);
+    return (['/', '?', '#'] as const).map((part) => ({ [part]: `*${mark}*`, exclude: true }));
+  });
+  return [...marked, { '/': `${LINK_PATH_PREFIX}*` }];
+}
+
 /** `/.well-known/apple-app-site-association`: the app and the paths it opens. */
 export const appSiteAssociation = (settings: LinkSettings): unknown => ({
   applinks: {
     details: [
       {
         appIDs: [`${settings.appleTeamId}.${settings.iosBundleId}`],
-        components: [{ '/': `${LINK_PATH_PREFIX}*` }],
+        components: universalLinkComponents(),
       },
     ],
   },

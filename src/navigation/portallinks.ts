@@ -1,15 +1,24 @@
 // A link to the portal that opened the app (from a school's email or text): what it asks for.
 // The app claims the portal's user pages; a link to one of them becomes a message's page, with
 // the link's LoginId as the message's; the request-access page has its own screen, and any
-// other page of the portal's origin is the browser's, as it was before the app claimed links.
+// other page of the portal's origin is the browser's, as it was before the app claimed links. A
+// page marked for another app (a receipt) is the browser's too, though its path is claimed.
 
 const USER_PAGES = '/mw/user/';
+
+/** What in a URL marks a link for another app. */
+export const LINK_MARKS = ['open=1', 'downloadreceipt'] as const;
+
+/** Links marked "open=1" or "downloadreceipt" leave the app; everything else loads inside. */
+export function opensOutside(url: string): boolean {
+  return LINK_MARKS.some((mark) => url.includes(mark));
+}
 
 export type PortalLink =
   /** A user page: `redirectUrl` goes through the RedirectUrl rules like a message's. */
   | { kind: 'page'; redirectUrl: string; loginId?: string }
   | { kind: 'requestAccess' }
-  /** A page of the portal's origin outside the user pages. */
+  /** A page of the portal's origin outside the user pages, or one marked for another app. */
   | { kind: 'browser' }
   | { kind: 'refused'; why: string };
 
@@ -39,7 +48,8 @@ export function portalLink(url: string, portalOrigin: string): PortalLink {
   }
   if (origin !== new URL(portalOrigin).origin) return { kind: 'refused', why: 'another site' };
   const path = parts[2] ?? '';
-  if (!path.startsWith(USER_PAGES)) return { kind: 'browser' };
+  // Android gives the app every claimed page, marked or not: its filters cannot read a query.
+  if (!path.startsWith(USER_PAGES) || opensOutside(url)) return { kind: 'browser' };
   const page = path.slice(USER_PAGES.length);
   const rest: string[] = [];
   const ids: string[] = [];

@@ -10,9 +10,18 @@ import { opened, openRequestAccess } from './messageroad.ts';
 
 /** The link the last mount of the root started with: a recreated activity answers it again. */
 let lastInitial: string | undefined;
+/**
+ * The link last handed on to the browser, and when. While a site's association file still claims
+ * the marked links, iOS gives such a hand-out straight back to the app: handing it on again
+ * would go round for ever. A parent's own tap on it again comes later than that.
+ */
+let handedOn: { url: string; at: number } | undefined;
 keepsProcessState(() => {
   lastInitial = undefined;
+  handedOn = undefined;
 });
+
+const BOUNCE_MS = 5000;
 
 export async function openLink(controller: AuthController, url: string): Promise<boolean> {
   const { logger, settings, launcher } = ports();
@@ -31,8 +40,16 @@ export async function openLink(controller: AuthController, url: string): Promise
     case 'requestAccess':
       openRequestAccess();
       return true;
-    case 'browser':
+    case 'browser': {
+      const { timers } = ports();
+      if (handedOn?.url === url && timers.now() - handedOn.at < BOUNCE_MS) {
+        handedOn = undefined;
+        logger.log('Link refused: it came straight back from the browser');
+        return false;
+      }
+      handedOn = { url, at: timers.now() };
       return launcher.open(url, 'external');
+    }
     case 'refused':
       logger.log(`Link refused: ${link.why}`);
       return false;

@@ -42,6 +42,17 @@ describe('a link read against the portal', () => {
     ],
     ['the request-access page', `${PORTAL}/mw/user/requestaccess`, { kind: 'requestAccess' }],
     ['another page of the portal', `${PORTAL}/mw/admin/fees`, { kind: 'browser' }],
+    // Android hands these to the app (its filters cannot read a query): they leave it again.
+    [
+      'a user page marked open=1',
+      `${PORTAL}/mw/user/feereceipt?LoginId=P1001&open=1`,
+      { kind: 'browser' },
+    ],
+    [
+      'a receipt to download',
+      `${PORTAL}/mw/user/downloadreceipt?LoginId=P1001&id=7`,
+      { kind: 'browser' },
+    ],
     ['the portal without a path', PORTAL, { kind: 'browser' }],
     [
       'two LoginIds',
@@ -137,7 +148,16 @@ describe("the site's association files, as the demo service hosts them", () => {
           details: [
             {
               appIDs: ['A1B2C3D4E5.org.greenfield.parents.ios'],
-              components: [{ '/': '/mw/user/*' }],
+              // The marked links first, wherever the mark stands: iOS stops at the first match.
+              components: [
+                { '/': '*open=1*', exclude: true },
+                { '?': '*open=1*', exclude: true },
+                { '#': '*open=1*', exclude: true },
+                { '/': '*downloadreceipt*', exclude: true },
+                { '?': '*downloadreceipt*', exclude: true },
+                { '#': '*downloadreceipt*', exclude: true },
+                { '/': '/mw/user/*' },
+              ],
             },
           ],
         },
@@ -251,6 +271,37 @@ describe('the link road', () => {
     await turns();
     assert.deepEqual(world.launched, [`${server.url}/mw/library/catalogue?x=1`]);
     assert.deepEqual(top(world), { name: 'ForgetPasswordScreen' });
+  });
+
+  it('a marked link that opened the app goes on to the browser, signed in or out, and opens no page', async () => {
+    for (const store of [SINGLE, SIGNED_OUT]) {
+      const world = await app(store);
+      const before = [...world.stack];
+      const receipt = link('feereceipt?LoginId=P1001&open=1');
+      world.openLink(receipt);
+      await turns();
+      assert.deepEqual(world.launched, [receipt]);
+      assert.deepEqual(world.stack, before);
+      if (store === SIGNED_OUT) {
+        await logIn(sharedController(), '1001', 'demo123');
+        assert.deepEqual(top(world), dashboard('P1001'), 'nothing waited for the sign-in');
+      }
+    }
+  });
+
+  it('a marked link that comes straight back from the browser is not handed on again; a later tap is', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
+    const world = await app(SINGLE);
+    const receipt = link('feereceipt?LoginId=P1001&open=1');
+    // An association file that still claims the marked links gives the hand-out back at once.
+    world.openLink(receipt);
+    world.openLink(receipt);
+    await turns();
+    assert.deepEqual(world.launched, [receipt]);
+    t.mock.timers.tick(60_000);
+    world.openLink(receipt);
+    await turns();
+    assert.deepEqual(world.launched, [receipt, receipt]);
   });
 
   it('signed in, a link to request access at start shows over the dashboard', async () => {

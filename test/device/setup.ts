@@ -49,6 +49,11 @@ jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () =>
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () =>
   require('./fakes/expo-screen-capture.ts'),
 );
+// Its package exports only its entry: the native module's file is reached by its path.
+jest.mock('../../node_modules/expo-web-browser/build/ExpoWebBrowser.js', () => ({
+  __esModule: true,
+  default: require('./fakes/expo-web-browser.ts').webBrowserNative,
+}));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   require('./fakes/react-native-appstate.ts'),
 );

@@ -1,7 +1,7 @@
 // Generates a native project the way `npm run prebuild:<platform>` does, for the parsed checks.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -41,12 +41,31 @@ function withPrebuildLock(run: () => void): void {
   }
 }
 
+const runPrebuild = (platform: 'android' | 'ios'): void =>
+  void execFileSync('npm', ['run', '--silent', `prebuild:${platform}`], {
+    cwd: root,
+    stdio: 'pipe',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+
 export function prebuild(platform: 'android' | 'ios'): void {
-  withPrebuildLock(() =>
-    execFileSync('npm', ['run', '--silent', `prebuild:${platform}`], {
-      cwd: root,
-      stdio: 'pipe',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    }),
-  );
+  withPrebuildLock(() => runPrebuild(platform));
+}
+
+/** The files of a fresh native project whose paths match `wanted`, read before anyone cleans it. */
+export function generated(platform: 'android' | 'ios', wanted: RegExp): Record<string, string> {
+  const files: Record<string, string> = {};
+  withPrebuildLock(() => {
+    runPrebuild(platform);
+    const walk = (dir: string): void => {
+      for (const entry of readdirSync(`${root}${dir}`, { withFileTypes: true })) {
+        const path = `${dir}/${entry.name}`;
+        if (entry.isDirectory()) {
+          if (!['build', 'Pods', '.gradle'].includes(entry.name)) walk(path);
+        } else if (wanted.test(path)) files[path] = read(path);
+      }
+    };
+    walk(platform);
+  });
+  return files;
 }

@@ -1,20 +1,15 @@
 // Which navigations a portal page starts stay in the web view, and which leave the app.
 
+import { opensOutside } from '../../navigation/portallinks.ts';
 import type { UrlLauncher } from '../../platform/ports.ts';
 import type { NavigationDecision } from '../../platform/webview.types.ts';
 
 export type { NavigationDecision };
-
-/** What in a URL marks a link for another app. */
-export const LINK_MARKS = ['open=1', 'downloadreceipt'] as const;
+// The marks are read where a link that opened the app is read too: neither may show a marked page.
+export { LINK_MARKS, opensOutside } from '../../navigation/portallinks.ts';
 
 /** Schemes a web view cannot load: their links always belong to another app. */
 export const APP_SCHEMES = ['tel', 'mailto', 'sms'] as const;
-
-/** Links marked "open=1" or "downloadreceipt" leave the app; everything else loads inside. */
-export function opensOutside(url: string): boolean {
-  return LINK_MARKS.some((mark) => url.includes(mark));
-}
 
 /** A call, a mail or a text: a link of the page's main frame that its app handles. */
 export function isAppLink(url: string): boolean {
