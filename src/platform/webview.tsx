@@ -107,6 +107,11 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const httpFailedUrl = useRef<string | undefined>(undefined);
     // The value the current load's page script signs its messages with.
     const secret = useRef('');
+    // The page in view when the last load started: iOS starts a download as a load, then cancels
+    // it, and that page stays.
+    const beforeStart = useRef<{ secret: string; url: string; finished: boolean } | undefined>(
+      undefined,
+    );
     const [optedOut, setOptedOut] = useState(false);
     const [pullShown, setPullShown] = useState<PullState | undefined>(undefined);
 
@@ -164,6 +169,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 
     /** A load that finished; a failed one's error, if any, comes after this. */
     const loaded = (url: string): void => {
+      beforeStart.current = undefined;
       setPullShown(undefined);
       const options = {
         secret: secret.current,
@@ -243,13 +249,27 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           }
         }}
         onFileDownload={({ nativeEvent }: FileDownloadEvent): void => {
+          const kept = beforeStart.current;
+          if (kept && nativeEvent.downloadUrl === lastStarted.current) {
+            // The started load was this download: the page and its script are still the last ones.
+            beforeStart.current = undefined;
+            secret.current = kept.secret;
+            lastStarted.current = kept.url;
+            finished.current = kept.finished;
+          }
           decide(nativeEvent.downloadUrl);
         }}
         onLoadStart={({ nativeEvent }: WebViewNavigationEvent): void => {
+          const previousStart = lastStarted.current;
           lastStarted.current = nativeEvent.url;
           // Android reports history updates (pushState, #hash) as starts with the page already
           // loaded. iOS sends every start before its navigation has begun, still not loading.
           if (Platform.OS === 'android' && nativeEvent.loading === false) return;
+          beforeStart.current = {
+            secret: secret.current,
+            url: previousStart,
+            finished: finished.current,
+          };
           // A new document: the last one's page script and its messages no longer count.
           secret.current = freshSecret();
           startLoaded.current = true;

@@ -460,8 +460,10 @@ describe('web view adapter: downloads', () => {
     const { heard, launched, current } = await mountPortal();
     current().downloads.add(FILE);
     await act(async () => current().tapLink(FILE, { download: true }));
-    expect(heard.length).toBeGreaterThan(0);
-    expect(new Set(heard)).toEqual(new Set([`request ${FILE}`]));
+    expect(heard[0]).toBe(`request ${FILE}`);
+    // iOS starts the download as a load before its response is known.
+    const started = Platform.OS === 'ios' ? [`started ${FILE}`] : [];
+    expect(new Set(heard)).toEqual(new Set([`request ${FILE}`, ...started]));
     expect(launched).toEqual([]);
     expect(current().history).toEqual([START]);
     if (Platform.OS === 'android') {
@@ -483,7 +485,9 @@ describe('web view adapter: downloads', () => {
     current().downloads.add(FILE);
     await act(async () => current().tapLink(FILE));
     expect(heard[0]).toBe(`request ${FILE}`);
-    expect(heard.filter((h) => h.startsWith('started'))).toEqual([]);
+    expect(heard.filter((h) => h.startsWith('started'))).toEqual(
+      Platform.OS === 'ios' ? [`started ${FILE}`] : [],
+    );
     expect(current().history).toEqual([START]);
     if (Platform.OS === 'android') expect(device.enqueued.map((r) => r.url)).toEqual([FILE]);
     else expect(current().emitted).toContain(`onFileDownload `);
@@ -576,5 +580,29 @@ describe("the popup patch's check reads onCreateWindow whole", () => {
     await act(async () => current().tapLink('https://elsewhere.example/', { target: '_blank' }));
     await act(async () => current().renderProcessGone(true));
     expect(device.appKilled).toEqual(Platform.OS === 'android' ? expect.any(String) : undefined);
+  });
+});
+
+onIos('web view adapter: a download on iOS leaves the page as it was', () => {
+  const FILE = 'https://portal.test/mw/user/circular.pdf';
+  const PAGE = `<!doctype html><html><body>
+    <header id="top">School</header>
+    <form id="form" data-pull-to-refresh="off"><input name="fee" /></form>
+  </body></html>`;
+
+  it("the page's script still counts after the download: its opt-out from the pull is heard", async () => {
+    const pull = { canPull: canPullToRefresh, color: '#2196F3' };
+    const { current } = await mountPortal({ pullToRefresh: pull }, PAGE);
+    await act(async () => current().reload());
+    current().downloads.add(FILE);
+    await act(async () => current().tapLink(FILE));
+    expect(current().emitted).toContain('onFileDownload ');
+    const win = current().page!;
+    await act(async () =>
+      win.document
+        .querySelector('#form')!
+        .dispatchEvent(new win.Event('touchstart', { bubbles: true })),
+    );
+    expect(current().props.pullToRefreshEnabled).toBe(false);
   });
 });

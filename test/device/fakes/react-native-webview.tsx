@@ -47,7 +47,9 @@
 // - clearCache(true) removes the caches and every origin's DOM storage and IndexedDB, not service
 //   workers;
 // - a response the view cannot show, or an attachment, is the file-download event, its load
-//   cancelled (decidePolicyForNavigationResponse);
+//   cancelled (decidePolicyForNavigationResponse); the load start came before it, from the
+//   allowing decision of decidePolicyForNavigationAction, and no finish follows (the cancelled
+//   load's error 102 is dropped in didFailProvisionalNavigation);
 // - a form, posted or not, is a navigation action like a link's (navigationType formsubmit), asked.
 
 import { execFileSync } from 'node:child_process';
@@ -449,8 +451,11 @@ export class NativeWebView {
   private response(url: string, outcome: 'ok' | 'fail'): void {
     if (this.dead) return;
     if (this.downloads.has(url) && this.server === 'up') {
-      if (android()) downloadStart(url);
-      else this.emit('onFileDownload', { downloadUrl: url });
+      if (android()) return downloadStart(url);
+      // iOS sends the load start from the allowing decision, before any response; the download's
+      // cancelled load then ends with WebKit's error 102, which the library drops.
+      this.emit('onLoadingStart', { url, loading: false });
+      this.emit('onFileDownload', { downloadUrl: url });
       return;
     }
     this.pageLoad(url, outcome, () => this.visit(url));
