@@ -7,7 +7,8 @@
 // What it does, each part only when asked:
 // - links: a click on a marked link (or a call, mail or text link) of the main frame is stopped
 //   before the web view starts a load, and handed to the app once; so is a form of the main frame
-//   whose action is marked, on its submit event, since Android never asks the app about a POST.
+//   whose action is marked, whatever its target, on its submit event, since Android never asks the
+//   app about a POST (a GET form's fields follow its action's query);
 //   A click on a link that downloads by itself (a download attribute, to the page's own origin,
 //   a blob or a data URL) is reported and goes on: Android downloads it without asking the app;
 // - pull "page": the page recognises a pull down itself (Android and the web preview have no pull
@@ -67,11 +68,10 @@ const SCRIPT = `function (options) {
     var isMarked = function (url) {
       return schemes.test(url) || marks.some(function (m) { return url.indexOf(m) >= 0; });
     };
-    var sameWindow = function (target) { return !target || /^_(self|top|parent)$/i.test(target); };
     window.addEventListener('click', function (e) {
       if (e.defaultPrevented || e.button) return;
       var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-      if (!a || !sameWindow(a.target)) return;
+      if (!a || (a.target && !/^_(self|top|parent)$/i.test(a.target))) return;
       var href = a.href;
       if (isMarked(href)) {
         e.preventDefault();
@@ -83,7 +83,8 @@ const SCRIPT = `function (options) {
         post({ kind: 'download', url: href });
       }
     });
-    // Capture on the document: the page's own submit handlers run after this one.
+    // Caught on the document before the page's own handlers, so none of them can hide a marked
+    // form by stopping its event.
     document.addEventListener('submit', function (e) {
       var form = e.target;
       if (e.defaultPrevented || !form || form.tagName !== 'FORM') return;
@@ -93,8 +94,9 @@ const SCRIPT = `function (options) {
       };
       var action = pick('formaction', 'formAction', form.action);
       var method = String(pick('formmethod', 'formMethod', form.method) || 'get').toLowerCase();
-      if (method === 'dialog' || !sameWindow(pick('formtarget', 'formTarget', form.target))) return;
-      if (!isMarked(action)) return;
+      // Whatever its target: on Android a popup never hears of a POST, so the new-window rule
+      // would not meet it either.
+      if (method === 'dialog' || !isMarked(action)) return;
       var url = action;
       if (method === 'get') {
         // The fields follow the action's own query, so its mark stays in what is handed over.

@@ -423,6 +423,13 @@ describe('web view adapter: forms whose action is marked', () => {
     },
   );
 
+  it('a marked form posted into a new window is handed out too', async () => {
+    const { launched, current } = await mountPortal();
+    await act(async () => current().submitForm(RECEIPT, { target: '_blank' }));
+    expect(launched).toEqual([RECEIPT]);
+    expect(device.popups).toEqual([]);
+  });
+
   it('a GET form keeps its action’s mark and brings its fields along', async () => {
     const { launched, current } = await mountPortal();
     await act(async () =>

@@ -486,7 +486,12 @@ export class NativeWebView {
    */
   submitForm(
     action: string,
-    options: { method?: 'get' | 'post'; fields?: Record<string, string>; byScript?: boolean } = {},
+    options: {
+      method?: 'get' | 'post';
+      fields?: Record<string, string>;
+      byScript?: boolean;
+      target?: '_blank';
+    } = {},
   ): void {
     const win = this.page;
     if (this.dead || !win) return;
@@ -494,6 +499,7 @@ export class NativeWebView {
     const form = win.document.createElement('form');
     form.action = action;
     form.method = method;
+    if (options.target) form.target = options.target;
     for (const [name, value] of Object.entries(options.fields ?? {})) {
       const input = win.document.createElement('input');
       input.name = name;
@@ -511,6 +517,16 @@ export class NativeWebView {
       const query = new URL(url);
       query.search = new URLSearchParams(options.fields ?? {}).toString();
       url = query.href;
+    }
+    if (options.target === '_blank') {
+      // Android's popup hears of its load only in its client's shouldOverrideUrlLoading
+      // (RNCWebChromeClient.onCreateWindow), which a POST never meets: the popup is made and
+      // nothing reaches JS.
+      if (android() && method === 'post' && this.props.setSupportMultipleWindows !== false) {
+        device.popups.push({ opener: this, url });
+        return;
+      }
+      return this.openWindow(url);
     }
     // Android never asks about a POST: it goes straight to its response.
     if (android() && method === 'post') this.response(url, 'ok');
@@ -546,7 +562,11 @@ export class NativeWebView {
       link.remove();
       if (!goesOn) return;
     }
-    const ownOrigin = new URL(url, this.history[this.index]).origin === this.page?.location.origin;
+    // Chromium keeps a download attribute for the page's own origin and data URLs (a blob URL's
+    // origin is its maker's).
+    const ownOrigin =
+      /^data:/i.test(url) ||
+      new URL(url, this.history[this.index]).origin === this.page?.location.origin;
     if (android() && options.download && ownOrigin) return downloadStart(url);
     if (options.target === '_blank') this.openWindow(url);
     else this.mainFrameNavigation(url, 'ok', 'click');
