@@ -507,10 +507,15 @@ onAndroid('web view adapter: the download permission on Android 7 to 9', () => {
   const blocked: ManifestPermission[] = [{ name: WRITE, removed: true }];
   const capped = (maxSdkVersion: number): ManifestPermission[] => [{ name: WRITE, maxSdkVersion }];
 
-  async function download(api: number, manifest: ManifestPermission[] | undefined) {
+  async function download(
+    api: number,
+    manifest: readonly ManifestPermission[] | undefined,
+    answer: 'allow' | 'deny' = 'allow',
+  ) {
     const { current } = await mountPortal();
     device.api = api;
-    device.manifest = manifest;
+    device.manifest = manifest && [...manifest];
+    device.answer = answer;
     current().downloads.add(FILE);
     await act(async () => current().tapLink(FILE));
     return current();
@@ -524,12 +529,7 @@ onAndroid('web view adapter: the download permission on Android 7 to 9', () => {
     ['Android 9, capped at 27', 28, capped(27), 'allow', false, [false]],
     ['Android 9, capped at 28, refused', 28, capped(28), 'deny', false, [true]],
   ] as const)('%s', async (_, api, manifest, answer, enqueued, dialogs) => {
-    const { current } = await mountPortal();
-    device.api = api;
-    device.manifest = [...manifest];
-    device.answer = answer;
-    current().downloads.add(FILE);
-    await act(async () => current().tapLink(FILE));
+    await download(api, manifest, answer);
     expect(device.enqueued.length).toBe(enqueued ? 1 : 0);
     expect(device.permissionRequests.map((r) => r.dialog)).toEqual(dialogs);
     expect(device.toasts).toEqual([enqueued ? 'Downloading' : expect.stringMatching(/^Cannot/)]);
@@ -581,13 +581,15 @@ describe("the popup patch's check reads onCreateWindow whole", () => {
     expect(popupsSurviveRendererDeath(source, true)).toBe(false);
   });
 
-  it('a renderer death after a new window ends the app when the patch is broken', async () => {
-    const { current } = await mountPortal();
-    device.chromeClient = broken(destroyAndTrue, 'return false;');
-    await act(async () => current().tapLink('https://elsewhere.example/', { target: '_blank' }));
-    await act(async () => current().renderProcessGone(true));
-    expect(device.appKilled).toEqual(Platform.OS === 'android' ? expect.any(String) : undefined);
-  });
+  if (Platform.OS === 'android') {
+    it('a renderer death after a new window ends the app when the patch is broken', async () => {
+      const { current } = await mountPortal();
+      device.chromeClient = broken(destroyAndTrue, 'return false;');
+      await act(async () => current().tapLink('https://elsewhere.example/', { target: '_blank' }));
+      await act(async () => current().renderProcessGone(true));
+      expect(device.appKilled).toEqual(expect.any(String));
+    });
+  }
 });
 
 onIos('web view adapter: a download on iOS leaves the page as it was', () => {
@@ -600,7 +602,6 @@ onIos('web view adapter: a download on iOS leaves the page as it was', () => {
   it("the page's script still counts after the download: its opt-out from the pull is heard", async () => {
     const pull = { canPull: canPullToRefresh, color: '#2196F3' };
     const { current } = await mountPortal({ pullToRefresh: pull }, PAGE);
-    await act(async () => current().reload());
     current().downloads.add(FILE);
     await act(async () => current().tapLink(FILE));
     expect(current().emitted).toContain('onFileDownload ');

@@ -21,9 +21,11 @@
 //   on; an answer after that finds no lock. With the JS thread busy, every event waits in a queue;
 // - a form posted (method post) navigates without shouldOverrideUrlLoading: Android never calls it
 //   for a POST (WebViewClient#shouldOverrideUrlLoading); a GET form asks as a link does;
-// - a download emits nothing to JS: the DownloadListener set in RNCWebViewManagerImpl.createViewInstance
-//   builds a DownloadManager.Request (only http and https URIs, else "Unsupported URI, aborting
-//   download"), then RNCWebViewModuleImpl.grantFileDownloaderPermissions: above API 28 it goes on,
+// - a download emits nothing to JS: the DownloadListener that RNCWebViewManagerImpl's
+//   createViewInstance sets builds a DownloadManager.Request (http and https only, else
+//   "Unsupported URI, aborting download"; the request is a GET of the URL with the cookies, so a
+//   POST's body is lost), then RNCWebViewModuleImpl.grantFileDownloaderPermissions: above API 28
+//   it goes on,
 //   on API 24 to 28 it needs WRITE_EXTERNAL_STORAGE, checked with checkSelfPermission and else
 //   requested, the listener enqueueing on a grant and showing the lack-of-permission toast on a
 //   refusal (getWebviewFileDownloaderPermissionListener); downloadFile enqueues and shows the
