@@ -35,7 +35,9 @@
 //   attachment asks first, as any main-frame navigation; a same-origin link with a download
 //   attribute is a download at once, never a navigation, so it is not asked about;
 // - with setSupportMultipleWindows, window.open and target=_blank make a popup web view
-//   (onCreateWindow) whose client sends the open-window event; the popups are never destroyed;
+//   (onCreateWindow) whose client sends the open-window event from its shouldOverrideUrlLoading,
+//   so a form posted into a new window makes a popup and sends nothing; the popups are never
+//   destroyed;
 // - the process has one renderer: when it goes, every web view of the process, popups included,
 //   is told; a client answering false kills the app. The popups' client is read from the
 //   installed RNCWebChromeClient.java, so a patch of it is what the fake follows;
