@@ -6,7 +6,11 @@
 //
 // What it does, each part only when asked:
 // - links: a click on a marked link (or a call, mail or text link) of the main frame is stopped
-//   before the web view starts a load, and handed to the app once;
+//   before the web view starts a load, and handed to the app once; so is a form of the main frame
+//   whose action is marked, whatever its target, on its submit event, since Android never asks the
+//   app about a POST (a GET form's fields follow its action's query);
+//   A click on a link that downloads by itself (a download attribute, to the page's own origin,
+//   a blob or a data URL) is reported and goes on: Android downloads it without asking the app;
 // - pull "page": the page recognises a pull down itself (Android and the web preview have no pull
 //   of their own): one finger, the page at its top, not on an element that takes the drag itself
 //   (a scroller, a canvas, a range slider, a frame, an element whose touch-action is not auto),
@@ -33,6 +37,7 @@ export interface PageScriptOptions {
 
 export type PageMessage =
   | { kind: 'link'; url: string }
+  | { kind: 'download'; url: string }
   | { kind: 'drag'; distance: number }
   | { kind: 'pull' }
   | { kind: 'optedOut'; optedOut: boolean };
@@ -60,16 +65,48 @@ const SCRIPT = `function (options) {
   if (options.links) {
     var marks = options.links.marks;
     var schemes = new RegExp('^(' + options.links.schemes.join('|') + '):', 'i');
+    var isMarked = function (url) {
+      return schemes.test(url) || marks.some(function (m) { return url.indexOf(m) >= 0; });
+    };
     window.addEventListener('click', function (e) {
       if (e.defaultPrevented || e.button) return;
       var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
       if (!a || (a.target && !/^_(self|top|parent)$/i.test(a.target))) return;
       var href = a.href;
-      var marked = schemes.test(href) || marks.some(function (m) { return href.indexOf(m) >= 0; });
-      if (!marked) return;
-      e.preventDefault();
-      post({ kind: 'link', url: href });
+      if (isMarked(href)) {
+        e.preventDefault();
+        post({ kind: 'link', url: href });
+        return;
+      }
+      if (a.hasAttribute('download') &&
+          (/^(blob|data):/i.test(href) || a.origin === window.location.origin)) {
+        post({ kind: 'download', url: href });
+      }
     });
+    // Caught on the document before the page's own handlers, so none of them can hide a marked
+    // form by stopping its event.
+    document.addEventListener('submit', function (e) {
+      var form = e.target;
+      if (e.defaultPrevented || !form || form.tagName !== 'FORM') return;
+      var by = e.submitter && e.submitter.hasAttribute ? e.submitter : null;
+      var pick = function (attr, prop, fallback) {
+        return by && by.hasAttribute(attr) ? by[prop] : fallback;
+      };
+      var action = pick('formaction', 'formAction', form.action);
+      var method = String(pick('formmethod', 'formMethod', form.method) || 'get').toLowerCase();
+      // Whatever its target: on Android a popup never hears of a POST, so the new-window rule
+      // would not meet it either.
+      if (method === 'dialog' || !isMarked(action)) return;
+      var url = action;
+      if (method === 'get') {
+        // The fields follow the action's own query, so its mark stays in what is handed over.
+        var fields = new URLSearchParams(new FormData(form)).toString();
+        var bare = action.replace(/#.*$/, '');
+        if (fields) url = bare + (bare.indexOf('?') >= 0 ? '&' : '?') + fields;
+      }
+      e.preventDefault();
+      post({ kind: 'link', url: url });
+    }, true);
   }
   function takesTheDrag(el) {
     for (var n = el; n && n.nodeType === 1; n = n.parentElement) {
@@ -165,7 +202,8 @@ export function pageMessageOf(data: string, secret: string): PageMessage | undef
   }
   switch (body.kind) {
     case 'link':
-      return typeof body.url === 'string' ? { kind: 'link', url: body.url } : undefined;
+    case 'download':
+      return typeof body.url === 'string' ? { kind: body.kind, url: body.url } : undefined;
     case 'drag':
       return typeof body.distance === 'number' && body.distance >= 0
         ? { kind: 'drag', distance: Math.min(PULL_MAX, body.distance) }

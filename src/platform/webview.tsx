@@ -16,6 +16,13 @@
 // - Android answers a navigation request only if JS does within 250 ms, and lets the load go on
 //   otherwise; so the page script (pagescript.ts) hands marked links over on the click, before any
 //   load, and the request stays as the second guard.
+// - Android never asks about a form's POST, so the page script stops a marked form on its submit
+//   event and hands it over as it does a link. A form the page submits by script (form.submit())
+//   fires no event: on Android it is posted inside the web view, marked or not.
+// - Android's downloads never reach JS: the library's DownloadListener hands them to the system's
+//   DownloadManager (asking for the storage permission on Android 7 to 9). A download that came by
+//   a navigation was asked about first; a link with a download attribute is no navigation, so the
+//   page script reports it and it is put to the rule then. iOS reports every download as an event.
 // - Android's request carries no isTopFrame and also comes for a frame's non-http links: a call,
 //   mail or text link is handed to its app only from the main frame, known on iOS by isTopFrame
 //   and on Android only by the page script's click report carrying the load's secret.
@@ -100,6 +107,11 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const httpFailedUrl = useRef<string | undefined>(undefined);
     // The value the current load's page script signs its messages with.
     const secret = useRef('');
+    // The page in view when the last load started: iOS starts a download as a load, then cancels
+    // it, and that page stays.
+    const beforeStart = useRef<{ secret: string; url: string; finished: boolean } | undefined>(
+      undefined,
+    );
     const [optedOut, setOptedOut] = useState(false);
     const [pullShown, setPullShown] = useState<PullState | undefined>(undefined);
 
@@ -157,6 +169,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 
     /** A load that finished; a failed one's error, if any, comes after this. */
     const loaded = (url: string): void => {
+      beforeStart.current = undefined;
       setPullShown(undefined);
       const options = {
         secret: secret.current,
@@ -187,6 +200,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const pageMessage = (data: string): void => {
       const message = pageMessageOf(data, secret.current);
       if (message?.kind === 'link') clicked(message.url);
+      // Android downloads such a link by itself without asking; iOS asks about it as a navigation.
+      else if (message?.kind === 'download' && Platform.OS === 'android') decide(message.url);
       else if (message?.kind === 'optedOut') setOptedOut(message.optedOut);
       else if (message?.kind === 'drag' && pull) {
         setPullShown((shown) =>
@@ -237,13 +252,27 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           }
         }}
         onFileDownload={({ nativeEvent }: FileDownloadEvent): void => {
+          const kept = beforeStart.current;
+          if (kept && nativeEvent.downloadUrl === lastStarted.current) {
+            // The started load was this download: the page and its script are still the last ones.
+            beforeStart.current = undefined;
+            secret.current = kept.secret;
+            lastStarted.current = kept.url;
+            finished.current = kept.finished;
+          }
           decide(nativeEvent.downloadUrl);
         }}
         onLoadStart={({ nativeEvent }: WebViewNavigationEvent): void => {
+          const previousStart = lastStarted.current;
           lastStarted.current = nativeEvent.url;
           // Android reports history updates (pushState, #hash) as starts with the page already
           // loaded. iOS sends every start before its navigation has begun, still not loading.
           if (Platform.OS === 'android' && nativeEvent.loading === false) return;
+          beforeStart.current = {
+            secret: secret.current,
+            url: previousStart,
+            finished: finished.current,
+          };
           // A new document: the last one's page script and its messages no longer count.
           secret.current = freshSecret();
           startLoaded.current = true;

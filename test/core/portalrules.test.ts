@@ -327,6 +327,12 @@ describe('pull to refresh', () => {
       kind: 'optedOut',
       optedOut: true,
     });
+    for (const kind of ['link', 'download'] as const) {
+      assert.deepEqual(pageMessageOf(signed({ kind, url: 'https://x.test/a' }), secret), {
+        kind,
+        url: 'https://x.test/a',
+      });
+    }
     for (const other of [
       'hello',
       'null',
@@ -336,6 +342,7 @@ describe('pull to refresh', () => {
       signed({ kind: 'drag', distance: '10' }),
       signed({ kind: 'drag', distance: -1 }),
       signed({ kind: 'link' }),
+      signed({ kind: 'download', url: 7 }),
       signed({ kind: 'optedOut', optedOut: 'yes' }),
       signed({ kind: 'something else' }),
       JSON.stringify({ portalPullFacts: { scrollTop: 0, optedOut: false, insideScroller: false } }),

@@ -18,8 +18,11 @@ import { canPullToRefresh } from '../../src/views/rules/pullrefresh.ts';
 import {
   device,
   freeJsThread,
+  installedChromeClient,
   nativeViews,
+  popupsSurviveRendererDeath,
   resetNativeViews,
+  type ManifestPermission,
   type NativeWebView,
 } from './fakes/react-native-webview.tsx';
 
@@ -400,5 +403,214 @@ describe('web view adapter: clearing the web data at logout', () => {
       serviceWorkers:
         Platform.OS === 'android' ? [] : ['https://portal.test', 'https://pay.example'],
     });
+  });
+});
+
+describe('web view adapter: forms whose action is marked', () => {
+  const DOWNLOAD_RECEIPT = 'https://portal.test/mw/user/downloadreceipt?id=7';
+  const starts = (view: NativeWebView) =>
+    view.emitted.filter((e) => e.startsWith('onLoadingStart')).length;
+
+  it.each([RECEIPT, DOWNLOAD_RECEIPT])(
+    'a form posted to %s is handed out once and the page stays',
+    async (action) => {
+      const { launched, current } = await mountPortal();
+      const before = starts(current());
+      await act(async () => current().submitForm(action, { fields: { id: '7' } }));
+      expect(launched).toEqual([action]);
+      expect(current().history).toEqual([START]);
+      expect(starts(current())).toBe(before);
+    },
+  );
+
+  it('a marked form posted into a new window is handed out too', async () => {
+    const { launched, current } = await mountPortal();
+    await act(async () => current().submitForm(RECEIPT, { target: '_blank' }));
+    expect(launched).toEqual([RECEIPT]);
+    expect(device.popups).toEqual([]);
+  });
+
+  it('a GET form keeps its action’s mark and brings its fields along', async () => {
+    const { launched, current } = await mountPortal();
+    await act(async () =>
+      current().submitForm(`${RECEIPT}#top`, { method: 'get', fields: { term: '2' } }),
+    );
+    expect(launched).toEqual([`${RECEIPT}&term=2`]);
+    expect(current().history).toEqual([START]);
+  });
+
+  it('a form without a mark is posted inside the web view', async () => {
+    const { launched, heard, current } = await mountPortal();
+    await act(async () => current().submitForm(FEES, { fields: { amount: '10' } }));
+    expect(launched).toEqual([]);
+    expect(heard).toContain(`finished ${FEES}`);
+  });
+
+  it("a marked form the page's own script submits (form.submit(), no submit event) is asked about only on iOS", async () => {
+    const { launched, current } = await mountPortal();
+    await act(async () => current().submitForm(RECEIPT, { byScript: true }));
+    if (Platform.OS === 'ios') {
+      expect(launched).toEqual([RECEIPT]);
+      expect(current().history).toEqual([START]);
+    } else {
+      expect(launched).toEqual([]);
+      expect(current().history).toEqual([START, RECEIPT]);
+    }
+  });
+});
+
+describe('web view adapter: downloads', () => {
+  const FILE = 'https://portal.test/mw/user/circular.pdf';
+  const MARKED = 'https://portal.test/mw/user/downloadreceipt?id=7';
+
+  it('a link with a download attribute is put to the link rule, and the page stays', async () => {
+    const { heard, launched, current } = await mountPortal();
+    current().downloads.add(FILE);
+    await act(async () => current().tapLink(FILE, { download: true }));
+    expect(heard[0]).toBe(`request ${FILE}`);
+    // iOS starts the download as a load before its response is known.
+    const started = Platform.OS === 'ios' ? [`started ${FILE}`] : [];
+    expect(new Set(heard)).toEqual(new Set([`request ${FILE}`, ...started]));
+    expect(launched).toEqual([]);
+    expect(current().history).toEqual([START]);
+    if (Platform.OS === 'android') {
+      expect(device.enqueued).toEqual([{ url: FILE, title: 'circular.pdf' }]);
+    }
+  });
+
+  it('a marked link with a download attribute is handed out and never downloaded', async () => {
+    const { launched, current } = await mountPortal();
+    current().downloads.add(MARKED);
+    await act(async () => current().tapLink(MARKED, { download: true }));
+    expect(launched).toEqual([MARKED]);
+    expect(device.enqueued).toEqual([]);
+    expect(current().emitted.filter((e) => e.startsWith('onFileDownload'))).toEqual([]);
+  });
+
+  it('an attachment an ordinary link leads to is asked about first, and the page stays', async () => {
+    const { heard, current } = await mountPortal();
+    current().downloads.add(FILE);
+    await act(async () => current().tapLink(FILE));
+    expect(heard[0]).toBe(`request ${FILE}`);
+    expect(heard.filter((h) => h.startsWith('started'))).toEqual(
+      Platform.OS === 'ios' ? [`started ${FILE}`] : [],
+    );
+    expect(current().history).toEqual([START]);
+    if (Platform.OS === 'android') expect(device.enqueued.map((r) => r.url)).toEqual([FILE]);
+    else expect(current().emitted).toContain(`onFileDownload `);
+  });
+});
+
+onAndroid('web view adapter: the download permission on Android 7 to 9', () => {
+  const FILE = 'https://portal.test/mw/user/circular.pdf';
+  const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const blocked: ManifestPermission[] = [{ name: WRITE, removed: true }];
+  const capped = (maxSdkVersion: number): ManifestPermission[] => [{ name: WRITE, maxSdkVersion }];
+
+  async function download(
+    api: number,
+    manifest: readonly ManifestPermission[] | undefined,
+    answer: 'allow' | 'deny' = 'allow',
+  ) {
+    const { current } = await mountPortal();
+    device.api = api;
+    device.manifest = manifest && [...manifest];
+    device.answer = answer;
+    current().downloads.add(FILE);
+    await act(async () => current().tapLink(FILE));
+    return current();
+  }
+
+  it.each([
+    ['Android 10, whatever the manifest', 29, blocked, 'allow', true, []],
+    ['Android 9 with the permission removed', 28, blocked, 'allow', false, [false]],
+    ['Android 9, capped at 28, allowed', 28, capped(28), 'allow', true, [true]],
+    ['Android 7, capped at 28, allowed', 24, capped(28), 'allow', true, [true]],
+    ['Android 9, capped at 27', 28, capped(27), 'allow', false, [false]],
+    ['Android 9, capped at 28, refused', 28, capped(28), 'deny', false, [true]],
+  ] as const)('%s', async (_, api, manifest, answer, enqueued, dialogs) => {
+    await download(api, manifest, answer);
+    expect(device.enqueued.length).toBe(enqueued ? 1 : 0);
+    expect(device.permissionRequests.map((r) => r.dialog)).toEqual(dialogs);
+    expect(device.toasts).toEqual([enqueued ? 'Downloading' : expect.stringMatching(/^Cannot/)]);
+  });
+
+  it('asks once: a second download on Android 9 goes on without a dialog', async () => {
+    const view = await download(28, capped(28));
+    await act(async () => view.tapLink(FILE));
+    expect(device.enqueued).toHaveLength(2);
+    expect(device.permissionRequests).toHaveLength(1);
+  });
+
+  it("the app's own manifest lets Android 9 download", async () => {
+    await download(28, undefined);
+    expect(device.permissionRequests).toEqual([{ permission: WRITE, dialog: true }]);
+    expect(device.enqueued.map((r) => r.url)).toEqual([FILE]);
+  });
+});
+
+describe("the popup patch's check reads onCreateWindow whole", () => {
+  const patched = installedChromeClient();
+  const destroyAndTrue = 'subview.destroy();\n                return true;';
+  const override = /\n\s*@Override\n\s*public boolean onRenderProcessGone\([^)]*\) \{[^}]*\}/;
+  /** The patched source with its first occurrence of `from` made `to`. */
+  const broken = (from: string | RegExp, to: string | ((m: string) => string)): string => {
+    const copy = patched.replace(from, to as string);
+    if (copy === patched) throw new Error(`no ${String(from)} in the patched source`);
+    return copy;
+  };
+
+  it('accepts the installed patch, for a view with or without an open-window handler', () => {
+    expect(popupsSurviveRendererDeath(patched, true)).toBe(true);
+    expect(popupsSurviveRendererDeath(patched, false)).toBe(true);
+  });
+
+  it.each([
+    ['answers false', broken(destroyAndTrue, 'subview.destroy();\n                return false;')],
+    [
+      'falls back to the default answer',
+      broken(destroyAndTrue, 'return super.onRenderProcessGone(subview, detail);'),
+    ],
+    [
+      'answers true only on one path',
+      broken(destroyAndTrue, 'if (detail.didCrash()) return true;\n                return false;'),
+    ],
+    ['is left out of the branch the app takes', broken(override, '')],
+    ['is only a comment', broken(override, (m: string) => `${m.replace('@', '/* @')} */`)],
+  ] as const)('rejects a popup client whose onRenderProcessGone %s', (_, source) => {
+    expect(popupsSurviveRendererDeath(source, true)).toBe(false);
+  });
+
+  if (Platform.OS === 'android') {
+    it('a renderer death after a new window ends the app when the patch is broken', async () => {
+      const { current } = await mountPortal();
+      device.chromeClient = broken(destroyAndTrue, 'return false;');
+      await act(async () => current().tapLink('https://elsewhere.example/', { target: '_blank' }));
+      await act(async () => current().renderProcessGone(true));
+      expect(device.appKilled).toEqual(expect.any(String));
+    });
+  }
+});
+
+onIos('web view adapter: a download on iOS leaves the page as it was', () => {
+  const FILE = 'https://portal.test/mw/user/circular.pdf';
+  const PAGE = `<!doctype html><html><body>
+    <header id="top">School</header>
+    <form id="form" data-pull-to-refresh="off"><input name="fee" /></form>
+  </body></html>`;
+
+  it("the page's script still counts after the download: its opt-out from the pull is heard", async () => {
+    const pull = { canPull: canPullToRefresh, color: '#2196F3' };
+    const { current } = await mountPortal({ pullToRefresh: pull }, PAGE);
+    current().downloads.add(FILE);
+    await act(async () => current().tapLink(FILE));
+    expect(current().emitted).toContain('onFileDownload ');
+    const win = current().page!;
+    await act(async () =>
+      win.document
+        .querySelector('#form')!
+        .dispatchEvent(new win.Event('touchstart', { bubbles: true })),
+    );
+    expect(current().props.pullToRefreshEnabled).toBe(false);
   });
 });

@@ -19,8 +19,25 @@
 //   frame's navigations to non-http schemes (a frame's http ones load without asking);
 // - shouldOverrideUrlLoading waits 250 ms for JS's answer on its lock and then lets the load go
 //   on; an answer after that finds no lock. With the JS thread busy, every event waits in a queue;
+// - a form posted (method post) navigates without shouldOverrideUrlLoading: Android never calls it
+//   for a POST (WebViewClient#shouldOverrideUrlLoading); a GET form asks as a link does;
+// - a download emits nothing to JS: the DownloadListener that RNCWebViewManagerImpl's
+//   createViewInstance sets builds a DownloadManager.Request (http and https only, else
+//   "Unsupported URI, aborting download"; the request is a GET of the URL with the cookies, so a
+//   POST's body is lost), then RNCWebViewModuleImpl.grantFileDownloaderPermissions: above API 28
+//   it goes on,
+//   on API 24 to 28 it needs WRITE_EXTERNAL_STORAGE, checked with checkSelfPermission and else
+//   requested, the listener enqueueing on a grant and showing the lack-of-permission toast on a
+//   refusal (getWebviewFileDownloaderPermissionListener); downloadFile enqueues and shows the
+//   downloading toast. Android grants only what the app's manifest declares for the phone's API
+//   level (a maxSdkVersion below it, or tools:node="remove", is no declaration): the fake reads the
+//   manifest from expo's introspection of app.config.ts. A navigation whose response is an
+//   attachment asks first, as any main-frame navigation; a same-origin link with a download
+//   attribute is a download at once, never a navigation, so it is not asked about;
 // - with setSupportMultipleWindows, window.open and target=_blank make a popup web view
-//   (onCreateWindow) whose client sends the open-window event; the popups are never destroyed;
+//   (onCreateWindow) whose client sends the open-window event from its shouldOverrideUrlLoading,
+//   so a form posted into a new window makes a popup and sends nothing; the popups are never
+//   destroyed;
 // - the process has one renderer: when it goes, every web view of the process, popups included,
 //   is told; a client answering false kills the app. The popups' client is read from the
 //   installed RNCWebChromeClient.java, so a patch of it is what the fake follows;
@@ -34,12 +51,16 @@
 // - clearCache(true) removes the caches and every origin's DOM storage and IndexedDB, not service
 //   workers;
 // - a response the view cannot show, or an attachment, is the file-download event, its load
-//   cancelled.
+//   cancelled (decidePolicyForNavigationResponse); the load start came before it, from the
+//   allowing decision of decidePolicyForNavigationAction, and no finish follows (the cancelled
+//   load's error 102 is dropped in didFailProvisionalNavigation);
+// - a form, posted or not, is a navigation action like a link's (navigationType formsubmit), asked.
 
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -51,15 +72,87 @@ const DEFAULT_PAGE = '<!doctype html><html><head></head><body><p>A portal page</
 
 const android = (): boolean => Platform.OS === 'android';
 
-/** Whether RNCWebChromeClient's popup web views answer a renderer's death with true. */
-function popupsSurviveRendererDeath(): boolean {
+/** The installed RNCWebChromeClient.java, patched by patch-package at install. */
+export function installedChromeClient(): string {
   const root = dirname(require.resolve('react-native-webview/package.json'));
-  const source = readFileSync(
+  return readFileSync(
     join(root, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
     'utf8',
   );
-  const onCreateWindow = /public boolean onCreateWindow\([\s\S]*?\n {4}}\n/.exec(source)?.[0] ?? '';
-  return /onRenderProcessGone\([\s\S]*?return true;/.test(onCreateWindow);
+}
+
+/** The Java source with its comments and string and char literals blanked, offsets kept. */
+function codeOnly(source: string): string {
+  return source.replace(
+    /\/\/[^\n]*|\/\*[\s\S]*?\*\/|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'/g,
+    (m) => m.replace(/[^\n]/g, ' '),
+  );
+}
+
+/** The text between the brace at `open` and its match, or undefined when it is not closed. */
+function braced(code: string, open: number): string | undefined {
+  if (code[open] !== '{') return undefined;
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    if (code[i] === '{') depth++;
+    else if (code[i] === '}' && --depth === 0) return code.slice(open + 1, i);
+  }
+  return undefined;
+}
+
+/** The body of the first method or block that `head` (a regex ending before its brace) opens. */
+function bodyAfter(code: string, head: RegExp): string | undefined {
+  const found = head.exec(code);
+  if (!found) return undefined;
+  return braced(code, code.indexOf('{', found.index + found[0].length));
+}
+
+/** Text at brace depth 0 only: what a class body declares itself, not inside its methods. */
+const topLevel = (body: string): string => {
+  let depth = 0;
+  let out = '';
+  for (const c of body) {
+    if (c === '}') depth--;
+    out += depth === 0 ? c : c === '\n' ? '\n' : ' ';
+    if (c === '{') depth++;
+  }
+  return out;
+};
+
+/**
+ * Whether the popup web views RNCWebChromeClient.onCreateWindow makes survive the renderer's death:
+ * the client set on the popup in the branch the view takes (the one for an open-window handler, or
+ * the other) overrides onRenderProcessGone as a method of its own, whose every return is true and
+ * whose last statement is one. WebViewClient's own answer, false, ends the app.
+ */
+export function popupsSurviveRendererDeath(source: string, hasOnOpenWindowEvent: boolean): boolean {
+  const code = codeOnly(source);
+  const method = bodyAfter(code, /public\s+boolean\s+onCreateWindow\s*\([^)]*\)\s*/);
+  if (method === undefined) return false;
+  const ifAt = /if\s*\(\s*mHasOnOpenWindowEvent\s*\)\s*/.exec(method);
+  if (!ifAt) return false;
+  const thenOpen = ifAt.index + ifAt[0].length;
+  const thenBranch = braced(method, thenOpen);
+  if (thenBranch === undefined) return false;
+  const rest = method.slice(thenOpen + thenBranch.length + 2);
+  const elseAt = /^\s*else\s*/.exec(rest);
+  const elseBranch = elseAt ? braced(rest, elseAt[0].length) : undefined;
+  const branch = hasOnOpenWindowEvent ? thenBranch : elseBranch;
+  if (branch === undefined) return false;
+  const client = bodyAfter(
+    branch,
+    /newWebView\s*\.\s*setWebViewClient\s*\(\s*new\s+WebViewClient\s*\(\s*\)\s*/,
+  );
+  if (client === undefined) return false;
+  const declared = topLevel(client);
+  const gone = /public\s+boolean\s+onRenderProcessGone\s*\([^)]*\)\s*/.exec(declared);
+  if (!gone) return false;
+  const body = braced(client, client.indexOf('{', gone.index + gone[0].length));
+  if (body === undefined) return false;
+  const returns = [...body.matchAll(/\breturn\b([^;]*);/g)].map((m) => m[1]!.trim());
+  return (
+    returns.length > 0 && returns.every((r) => r === 'true') && /return\s+true\s*;\s*$/.test(body)
+  );
 }
 
 /** What every web view of the app keeps, by origin. */
@@ -84,7 +177,109 @@ export const device = {
   /** While true, events for JS wait in `queue`, as behind a busy JS thread. */
   jsBusy: false,
   queue: [] as (() => void)[],
+  /** A copy of RNCWebChromeClient.java to read in place of the installed one. */
+  chromeClient: undefined as string | undefined,
+  /** The phone's Android API level (Build.VERSION.SDK_INT). */
+  api: 34,
+  /** The app manifest's uses-permission entries; undefined reads the app's own. */
+  manifest: undefined as ManifestPermission[] | undefined,
+  /** What the person answers to a runtime permission dialog. */
+  answer: 'allow' as 'allow' | 'deny',
+  /** Runtime permissions granted so far. */
+  granted: new Set<string>(),
+  /** Every runtime permission request made, with whether a dialog was shown. */
+  permissionRequests: [] as { permission: string; dialog: boolean }[],
+  /** DownloadManager.enqueue's requests. */
+  enqueued: [] as DownloadRequest[],
+  /** Toast.makeText's texts. */
+  toasts: [] as string[],
 };
+
+export interface ManifestPermission {
+  name: string;
+  maxSdkVersion?: number;
+  /** tools:node="remove": the merged manifest carries no such permission. */
+  removed?: boolean;
+}
+
+export interface DownloadRequest {
+  url: string;
+  /** The file name in the Downloads folder (setTitle, setDestinationInExternalPublicDir). */
+  title: string;
+}
+
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const DOWNLOADING = 'Downloading';
+const LACK_PERMISSION =
+  'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
+
+let appManifest: ManifestPermission[] | undefined;
+
+/** The uses-permission entries of the app's manifest, as expo's mods make it from app.config.ts. */
+export function appManifestPermissions(): ManifestPermission[] {
+  if (appManifest) return appManifest;
+  const root = join(__dirname, '../../..');
+  const json = execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
+  const config = JSON.parse(json) as {
+    _internal: { modResults: { android: { manifest: { manifest: Record<string, unknown> } } } };
+  };
+  const entries = (config._internal.modResults.android.manifest.manifest['uses-permission'] ??
+    []) as { $: Record<string, string> }[];
+  appManifest = entries.map(({ $ }) => ({
+    name: $['android:name']!,
+    maxSdkVersion: $['android:maxSdkVersion'] ? Number($['android:maxSdkVersion']) : undefined,
+    removed: $['tools:node'] === 'remove',
+  }));
+  return appManifest;
+}
+
+/** Whether the manifest declares the permission for this API level: only then may it be granted. */
+function declared(permission: string): boolean {
+  const entries = (device.manifest ?? appManifestPermissions()).filter(
+    (e) => e.name === permission,
+  );
+  if (entries.length === 0 || entries.some((e) => e.removed)) return false;
+  return entries.every((e) => e.maxSdkVersion === undefined || device.api <= e.maxSdkVersion);
+}
+
+/**
+ * Activity.requestPermissions: an undeclared permission is refused at once, without a dialog;
+ * a declared one shows the dialog and takes the person's answer.
+ */
+function requestPermission(permission: string): boolean {
+  const dialog = declared(permission);
+  device.permissionRequests.push({ permission, dialog });
+  if (dialog && device.answer === 'allow') device.granted.add(permission);
+  return device.granted.has(permission);
+}
+
+/**
+ * The view's DownloadListener (RNCWebViewManagerImpl) and the module's download handling
+ * (RNCWebViewModuleImpl.grantFileDownloaderPermissions, downloadFile). Nothing reaches JS.
+ */
+function downloadStart(url: string): void {
+  // DownloadManager.Request(Uri) takes only http and https.
+  if (!/^https?:/i.test(url)) return;
+  const request = { url, title: guessFileName(url) };
+  const enqueue = (): void => {
+    device.enqueued.push(request);
+    device.toasts.push(DOWNLOADING);
+  };
+  if (device.api > 28 || device.granted.has(WRITE_EXTERNAL_STORAGE)) return enqueue();
+  // The permission listener runs once the person has answered.
+  if (requestPermission(WRITE_EXTERNAL_STORAGE)) enqueue();
+  else device.toasts.push(LACK_PERMISSION);
+}
+
+/** URLUtil.guessFileName without a Content-Disposition: the URL path's last part. */
+function guessFileName(url: string): string {
+  const last = new URL(url).pathname.split('/').filter(Boolean).at(-1);
+  return last ?? 'downloadfile.bin';
+}
 
 /** The JS thread becomes free and takes every event waiting for it, in order. */
 export function freeJsThread(): void {
@@ -127,7 +322,7 @@ export class NativeWebView {
   server: 'up' | 'down' | { status: number } = 'up';
   /** The HTML of pages by URL; others are a plain page. */
   pages: Record<string, string> = {};
-  /** Downloads (iOS: responses the view cannot show) by URL. */
+  /** URLs whose response is an attachment (or nothing the view can show): a download. */
   downloads = new Set<string>();
   /** The main frame's document, while a page is shown. */
   page: (Window & typeof globalThis) | undefined;
@@ -157,14 +352,16 @@ export class NativeWebView {
   }
 
   /** The navigation request; `then` gets whether the load goes on. */
-  private ask(url: string, frame: string | undefined, then: (go: boolean) => void): void {
+  private ask(
+    url: string,
+    frame: string | undefined,
+    then: (go: boolean) => void,
+    navigationType = 'other',
+  ): void {
     const lockIdentifier = nextLock++;
-    const event: Record<string, unknown> = {
-      url,
-      lockIdentifier,
-      navigationType: 'other',
-      loading: true,
-    };
+    // Android's event (RNCWebViewClient.createWebViewEvent) names no navigation type.
+    const event: Record<string, unknown> = { url, lockIdentifier, loading: true };
+    if (!android()) event.navigationType = navigationType;
     if (android()) {
       waiting.set(lockIdentifier, undefined);
       this.emit('onShouldStartLoadWithRequest', event);
@@ -215,8 +412,18 @@ export class NativeWebView {
   }
 
   private documentOf(url: string): Window & typeof globalThis {
-    const win = new JSDOM(this.pages[url] ?? DEFAULT_PAGE, { url, runScripts: 'outside-only' })
-      .window as unknown as Window & typeof globalThis;
+    // The fake makes the navigations itself; jsdom's own attempt at a link's (which it does not
+    // implement) is no error of the page's.
+    const virtualConsole = new VirtualConsole();
+    virtualConsole.sendTo(console, { omitJSDOMErrors: true });
+    virtualConsole.on('jsdomError', (error) => {
+      if (!/^Not implemented: navigation/.test(error.message)) console.error(error);
+    });
+    const win = new JSDOM(this.pages[url] ?? DEFAULT_PAGE, {
+      url,
+      runScripts: 'outside-only',
+      virtualConsole,
+    }).window as unknown as Window & typeof globalThis;
     (win as unknown as Record<string, unknown>).ReactNativeWebView = {
       postMessage: (data: string) => this.postFromPage(String(data)),
     };
@@ -224,15 +431,29 @@ export class NativeWebView {
   }
 
   /** The main frame starts a navigation (a link, a form, location.assign). */
-  private mainFrameNavigation(url: string, outcome: 'ok' | 'fail'): void {
-    this.ask(url, undefined, (go) => {
-      if (!go || this.dead) return;
-      if (!android() && this.downloads.has(url)) {
-        this.emit('onFileDownload', { downloadUrl: url });
-        return;
-      }
-      this.pageLoad(url, outcome, () => this.visit(url));
-    });
+  private mainFrameNavigation(url: string, outcome: 'ok' | 'fail', navigationType?: string): void {
+    this.ask(
+      url,
+      undefined,
+      (go) => {
+        if (go) this.response(url, outcome);
+      },
+      navigationType,
+    );
+  }
+
+  /** A main-frame navigation allowed to go on meets its response: a page or a download. */
+  private response(url: string, outcome: 'ok' | 'fail'): void {
+    if (this.dead) return;
+    if (this.downloads.has(url) && this.server === 'up') {
+      if (android()) return downloadStart(url);
+      // iOS sends the load start from the allowing decision, before any response; the download's
+      // cancelled load then ends with WebKit's error 102, which the library drops.
+      this.emit('onLoadingStart', { url, loading: false });
+      this.emit('onFileDownload', { downloadUrl: url });
+      return;
+    }
+    this.pageLoad(url, outcome, () => this.visit(url));
   }
 
   /** loadUrl of the view's own source: not put to shouldOverrideUrlLoading on Android. */
@@ -253,10 +474,69 @@ export class NativeWebView {
   }
 
   /**
-   * A person taps a link: in the main frame a click the page's scripts see first (it goes on
-   * unless one prevents it); in a frame of another origin, a navigation of that frame.
+   * A person submits a form of the main frame (a button press: the page's scripts see the submit
+   * event first, and it goes on unless one prevents it), or the page's script calls form.submit(),
+   * which fires no submit event. A GET form goes to its action with the fields as the query; a
+   * POST form to its action.
    */
-  tapLink(url: string, options: { target?: '_blank'; frame?: string } = {}): void {
+  submitForm(
+    action: string,
+    options: {
+      method?: 'get' | 'post';
+      fields?: Record<string, string>;
+      byScript?: boolean;
+      target?: '_blank';
+    } = {},
+  ): void {
+    const win = this.page;
+    if (this.dead || !win) return;
+    const method = options.method ?? 'post';
+    const form = win.document.createElement('form');
+    form.action = action;
+    form.method = method;
+    if (options.target) form.target = options.target;
+    for (const [name, value] of Object.entries(options.fields ?? {})) {
+      const input = win.document.createElement('input');
+      input.name = name;
+      input.value = value;
+      form.appendChild(input);
+    }
+    win.document.body.appendChild(form);
+    const goesOn =
+      options.byScript === true ||
+      form.dispatchEvent(new win.Event('submit', { bubbles: true, cancelable: true }));
+    form.remove();
+    if (!goesOn) return;
+    let url = form.action;
+    if (method === 'get') {
+      const query = new URL(url);
+      query.search = new URLSearchParams(options.fields ?? {}).toString();
+      url = query.href;
+    }
+    if (options.target === '_blank') {
+      // Android's popup hears of its load only in its client's shouldOverrideUrlLoading
+      // (RNCWebChromeClient.onCreateWindow), which a POST never meets: the popup is made and
+      // nothing reaches JS.
+      if (android() && method === 'post' && this.props.setSupportMultipleWindows !== false) {
+        device.popups.push({ opener: this, url });
+        return;
+      }
+      return this.openWindow(url);
+    }
+    // Android never asks about a POST: it goes straight to its response.
+    if (android() && method === 'post') this.response(url, 'ok');
+    else this.mainFrameNavigation(url, 'ok', 'formsubmit');
+  }
+
+  /**
+   * A person taps a link: in the main frame a click the page's scripts see first (it goes on
+   * unless one prevents it); in a frame of another origin, a navigation of that frame. A link
+   * with a download attribute (`download`) to its own origin is a download at once on Android.
+   */
+  tapLink(
+    url: string,
+    options: { target?: '_blank'; frame?: string; download?: boolean } = {},
+  ): void {
     if (this.dead) return;
     if (options.frame !== undefined) {
       if (options.target === '_blank') return this.openWindow(url);
@@ -269,6 +549,7 @@ export class NativeWebView {
       const link = doc.createElement('a');
       link.href = url;
       if (options.target) link.target = options.target;
+      if (options.download) link.setAttribute('download', '');
       link.textContent = 'link';
       doc.body.appendChild(link);
       const click = new this.page!.MouseEvent('click', { bubbles: true, cancelable: true });
@@ -276,8 +557,14 @@ export class NativeWebView {
       link.remove();
       if (!goesOn) return;
     }
+    // Chromium keeps a download attribute for the page's own origin and data URLs (a blob URL's
+    // origin is its maker's).
+    const ownOrigin =
+      /^data:/i.test(url) ||
+      new URL(url, this.history[this.index]).origin === this.page?.location.origin;
+    if (android() && options.download && ownOrigin) return downloadStart(url);
     if (options.target === '_blank') this.openWindow(url);
-    else this.mainFrameNavigation(url, 'ok');
+    else this.mainFrameNavigation(url, 'ok', 'click');
   }
 
   /**
@@ -343,7 +630,10 @@ export class NativeWebView {
       view.emit('onRenderProcessGone', { url: view.history[view.index], didCrash });
       view.dead = true;
     }
-    if (device.popups.length > 0 && !popupsSurviveRendererDeath()) {
+    const source = device.chromeClient ?? installedChromeClient();
+    const survive = (popup: { opener: NativeWebView }): boolean =>
+      popupsSurviveRendererDeath(source, popup.opener.props.hasOnOpenWindowEvent === true);
+    if (!device.popups.every(survive)) {
       device.appKilled = 'a popup web view answered onRenderProcessGone with false';
     }
   }
@@ -433,4 +723,12 @@ export function resetNativeViews(): void {
   for (const kept of Object.values(device.data)) kept.clear();
   device.jsBusy = false;
   device.queue.splice(0);
+  device.chromeClient = undefined;
+  device.api = 34;
+  device.manifest = undefined;
+  device.answer = 'allow';
+  device.granted.clear();
+  device.permissionRequests.splice(0);
+  device.enqueued.splice(0);
+  device.toasts.splice(0);
 }
