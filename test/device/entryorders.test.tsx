@@ -294,9 +294,14 @@ const entryOrders: {
         fcm.foreground({ messageId: 'h', data: { MsgId: '78' }, notification: { title: 'Hi' } });
         fcm.refreshToken('token-2');
       });
+      // The screens start with a later call from the native side than the one that ran index.ts.
+      await turns();
       await showScreens(app);
       await afterSplash(app);
-      expect(app.tray.runtime.posted.map((r) => r.content.title)).toEqual(['Hi']);
+      // Android: the app shows it. iOS hands it to expo-notifications, whose handler module is a
+      // delegate of the notification center only once the library's JavaScript observes it: the
+      // message came before, so the system presented nothing.
+      expect(app.tray.runtime.posted.map((r) => r.content.title)).toEqual(ios() ? [] : ['Hi']);
       const registrations = app.requests
         .map((r) => new URL(r.split(' ')[1]!).searchParams)
         .filter((q) => q.get('sid') === '16');

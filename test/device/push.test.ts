@@ -93,16 +93,19 @@ describe("what expo-notifications' own JavaScript applies over its native module
   it.each([
     { trigger: undefined, error: /undefined. notification trigger/ },
     { trigger: { seconds: 2 }, error: /needs to contain a .type. or .channelId./ },
-  ])('a trigger of $trigger is refused before it reaches the native side', async ({ trigger, error }) => {
-    const app = newProcess();
-    await expect(
-      app.library.scheduleNotificationAsync({
-        content: { title: 'x' },
-        trigger: trigger as never,
-      }),
-    ).rejects.toThrow(error);
-    expect(app.tray.runtime.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
-  });
+  ])(
+    'a trigger of $trigger is refused before it reaches the native side',
+    async ({ trigger, error }) => {
+      const app = newProcess();
+      await expect(
+        app.library.scheduleNotificationAsync({
+          content: { title: 'x' },
+          trigger: trigger as never,
+        }),
+      ).rejects.toThrow(error);
+      expect(app.tray.runtime.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
+    },
+  );
 
   it("the app's own notification goes with the trigger the platform posts at once, and comes back with it", async () => {
     const app = newProcess();
@@ -152,9 +155,19 @@ describe("what expo-notifications' own JavaScript applies over its native module
       app.library.setNotificationHandler({
         handleNotification: () =>
           new Promise((resolve) =>
-            setTimeout(() => resolve({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false }), 4000),
+            setTimeout(
+              () =>
+                resolve({
+                  shouldShowBanner: false,
+                  shouldShowList: false,
+                  shouldPlaySound: false,
+                  shouldSetBadge: false,
+                }),
+              4000,
+            ),
           ),
-        handleError: (id, error) => errors.push(`${id} ${(error as Error).name ?? ''} ${(error as { code?: string }).code}`),
+        handleError: (id, error) =>
+          errors.push(`${id} ${(error as Error).name ?? ''} ${(error as { code?: string }).code}`),
       });
       await postOwn(app, 3, { MsgId: '3' });
       await turns();
@@ -289,7 +302,12 @@ describe('messaging on @react-native-firebase/messaging', () => {
       });
       let outcome: string | undefined;
       void fcm
-        .background({ messageId: 'b', data: { MsgId: '6' }, priority: 'high', contentAvailable: true })
+        .background({
+          messageId: 'b',
+          data: { MsgId: '6' },
+          priority: 'high',
+          contentAvailable: true,
+        })
         .then((o) => (outcome = o));
       for (let s = 0; s < 70 && outcome === undefined; s++) {
         await turns(2);
@@ -350,8 +368,6 @@ describe('badge and permission on expo-notifications', () => {
     await turns();
     expect(app.tray.runtime.dialog).toBeUndefined();
     expect(app.tray.runtime.dialogs).toBe(1);
-    expect(await app.permissions.notificationStatus()).toBe(
-      ios() ? 'permanentlyDenied' : 'denied',
-    );
+    expect(await app.permissions.notificationStatus()).toBe(ios() ? 'permanentlyDenied' : 'denied');
   });
 });

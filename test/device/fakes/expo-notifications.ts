@@ -345,7 +345,11 @@ export const nativeModules: Record<string, unknown> = {
       if (!now) return identifier;
       presentWhileRunning({
         identifier,
-        content: { title: content.title ?? null, body: content.body ?? null, data: content.data ?? {} },
+        content: {
+          title: content.title ?? null,
+          body: content.body ?? null,
+          data: content.data ?? {},
+        },
         trigger: ios
           ? { type: 'immediate' }
           : { type: 'channel', channelId: trigger?.channelId ?? null },

@@ -138,7 +138,8 @@ const os = (): string => require('react-native').Platform.OS;
 
 /** The headless task's window from firebase.json, as the Android service reads it. */
 function headlessTimeoutMs(): number {
-  return firebaseJson()['messaging_android_headless_task_timeout'] ?? 60_000;
+  const timeout = firebaseJson()['messaging_android_headless_task_timeout'];
+  return typeof timeout === 'number' ? timeout : 60_000;
 }
 
 function firebaseJson(): Record<string, number | string | boolean | undefined> {
@@ -172,7 +173,9 @@ function sendEvent(event: NativeEvent): void {
 
 function sendQueued(name?: string): void {
   const run = (): void => {
-    const due = state.queued.filter((e) => (name === undefined || e.name === name) && deliverable(e.name));
+    const due = state.queued.filter(
+      (e) => (name === undefined || e.name === name) && deliverable(e.name),
+    );
     state.queued = state.queued.filter((e) => !due.includes(e));
     due.forEach(sendEvent);
   };
@@ -239,8 +242,7 @@ async function iosBackground(map: Record<string, unknown>): Promise<BackgroundOu
     state.completion = (how) => resolve(how === 'completed' ? 'finished' : 'stopped');
     timer = setTimeout(() => state.completion?.('timed out'), IOS_BACKGROUND_WINDOW_MS);
   });
-  const send = (): void =>
-    sendEvent({ name: 'messaging_message_received_background', body: map });
+  const send = (): void => sendEvent({ name: 'messaging_message_received_background', body: map });
   if (state.handlerSignalled) send();
   // Waits (on a background queue) for the JavaScript to signal its handler, up to 25 s.
   else state.waitingForSignal.push(send);
@@ -472,7 +474,8 @@ export const fcm = {
     }
     if (message.notification === undefined) {
       // Only content-available wakes the app for a data-only message (didReceiveRemoteNotification).
-      if (message.contentAvailable === true) sendEvent({ name: 'messaging_message_received', body: map });
+      if (message.contentAvailable === true)
+        sendEvent({ name: 'messaging_message_received', body: map });
       return;
     }
     // willPresentNotification: the event first (didReceiveRemoteNotification sends it for a
@@ -494,7 +497,10 @@ export const fcm = {
       state.initialNotification = map;
       sendEvent({ name: 'messaging_notification_opened', body: map });
     }
-    notificationsNative.tapFirebaseTray({ messageId: messageId(message), data: { ...message.data } });
+    notificationsNative.tapFirebaseTray({
+      messageId: messageId(message),
+      data: { ...message.data },
+    });
   },
   /** iOS: didReceiveNotificationResponse for a remote notification, default action. */
   tappedRemote(message: RemoteMessage): void {
