@@ -267,6 +267,49 @@ const entryOrders: {
     reports: [],
   },
   {
+    // Android's onNewIntent keeps the tapped message as the initial notification as well.
+    name: 'a tray tap while the app runs, then the activity recreated: the page opened and reported once',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+      const first = await showScreens(app);
+      await afterSplash(app);
+      await app.rtl.act(async () => {
+        app.fcm.openedFromTray({
+          messageId: 'm-82',
+          data: { MsgId: '82', RedirectUrl: 'timetable' },
+          notification: { title: 'Timetable' },
+        });
+        await turns();
+      });
+      expect(app.firstScreen()).toEqual(page('timetable', 'timetable'));
+      await first.unmount();
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: portal,
+    reports: ['82'],
+  },
+  {
+    // The tap comes both as opened and as the initial notification the launch check asks for.
+    name: 'a tray tap while start-up runs, before the launch check asks: the page opened and reported once',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+      app.fcm.openedFromTray({
+        messageId: 'm-83',
+        data: { MsgId: '83', RedirectUrl: 'fee details' },
+        notification: { title: 'Fees' },
+      });
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    // Android: the opened event wins, and the tray road titles the page by its name as sent; iOS
+    // leaves a tap that is the launch message to the launch road.
+    first: page('fee details', ios() ? 'Fee Details' : 'fee details'),
+    reports: ['83'],
+  },
+  {
     name: 'a launch message whose delivery report is held 30 s',
     async run(dir) {
       const app = newRuntime(
