@@ -243,8 +243,13 @@ const presents = (behavior: Behavior): boolean =>
 
 /** SingleNotificationHandlerTask: ask JavaScript, present by its answer or after 3 s. */
 function presentWhileRunning(request: Request): void {
-  if (observersOf('ExpoNotificationsHandlerModule', 'onHandleNotification').size === 0) return;
   const date = clock++;
+  // NotificationManager.onNotificationReceived / EmitterModule: the emitter hears it too.
+  send('ExpoNotificationsEmitter', 'onDidReceiveNotification', {
+    date,
+    request: serialize(request),
+  });
+  if (observersOf('ExpoNotificationsHandlerModule', 'onHandleNotification').size === 0) return;
   const timer = setTimeout(() => {
     runtime.tasks.delete(request.identifier);
     runtime.timedOut.push(request.identifier);
