@@ -557,6 +557,8 @@ describe('what a phone shows of a message, on the device adapters', () => {
       expect(app.tray.runtime.timedOut).toHaveLength(timedOut);
       const tray = app.tray.runtime.posted;
       expect(tray.map((r) => r.content.title)).toEqual(['Fees due']);
+      // Android: on the channel start-up made (its sound and importance), not expo's fallback.
+      if (!ios()) expect(tray.map((r) => r.channel)).toEqual(['high_importance_channel-1']);
       await app.rtl.act(async () => {
         app.tray.tapPosted(tray[0]!.identifier);
         await turns();

@@ -44,6 +44,10 @@
 // delivered at once and comes back with trigger null (NotificationRecords.swift). Any other
 // trigger is not delivered in these tests.
 //
+// Channels (presentation/builders/BaseNotificationBuilder.kt): Android posts a notification on
+// the channel its trigger names if that channel exists, else on expo's fallback channel (its own
+// sound and importance).
+//
 // Badge (badge/BadgeHelper.kt, Badge/BadgeModule.swift): on Android a count of 0 calls
 // cancelAll(), which empties the whole tray, the messaging library's notifications included; any
 // other count goes to the launcher. iOS sets the count.
@@ -69,6 +73,8 @@ interface Request {
   trigger: { type: string; channelId?: string | null };
   /** Android: the tap intent's extras of a notification the messaging library drew. */
   extras?: Record<string, string>;
+  /** Android: the channel it was posted on (BaseNotificationBuilder.channelId). */
+  channel?: string;
 }
 /** A response as the emitter sends it to JavaScript. */
 export interface NotificationResponse {
@@ -231,9 +237,21 @@ const canAskAgain = (): boolean => {
 
 const allowed = (): boolean => runtime.permission.status === 'granted';
 
+/** BaseNotificationBuilder: a channel that does not exist falls back to expo's own. */
+export const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
+
 function toTray(request: Request): void {
   if (!allowed()) return;
-  runtime.posted = [...runtime.posted.filter((r) => r.identifier !== request.identifier), request];
+  const requested = request.trigger.type === 'channel' ? request.trigger.channelId : undefined;
+  const posted =
+    requested === undefined
+      ? request
+      : {
+          ...request,
+          channel:
+            requested !== null && runtime.channels.has(requested) ? requested : FALLBACK_CHANNEL_ID,
+        };
+  runtime.posted = [...runtime.posted.filter((r) => r.identifier !== request.identifier), posted];
 }
 
 const presents = (behavior: Behavior): boolean =>
