@@ -347,6 +347,17 @@ describe('badge and permission on expo-notifications', () => {
     },
   );
 
+  it("a read message's notification leaves the tray: the app's own on both platforms, the system's push on iOS", async () => {
+    const app = newProcess();
+    await postOwn(app, 11, { MsgId: '11', RedirectUrl: 'fees' });
+    await turns();
+    app.tray.systemDrew({ messageId: 'm-12', title: 'Trip', data: { MsgId: '12' } });
+    await app.notifications.dismissMessage('11');
+    await app.notifications.dismissMessage('12');
+    // Android: the messaging library's notification keeps its data in its tap intent.
+    expect(app.tray.runtime.posted.map((r) => r.identifier)).toEqual(ios() ? [] : ['m-12']);
+  });
+
   it('the badge is set when the count changes, and on Android 0 never empties the tray', async () => {
     const app = newProcess();
     app.tray.systemDrew({ messageId: 'm-1', title: 'Trip', data: { MsgId: '1' } });

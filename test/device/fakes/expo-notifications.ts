@@ -20,8 +20,9 @@
 //   (service/delegates/ExpoNotificationLifecycleListener.kt onCreate / onNewIntent) and is sent
 //   as NotificationSerializer.toResponseBundleFromExtras makes it: trigger "push", the message id
 //   as identifier, every intent extra (the message's data and the google.* keys) as data. iOS: a
-//   tap on a push; its data is userInfo["body"] (NotificationRecords.swift
-//   serializedNotificationData), which a Firebase message does not have, so it is null.
+//   tap on a push; its content's data is userInfo["body"] (NotificationRecords.swift
+//   serializedNotificationData), which a Firebase message does not have, so it is null; the
+//   whole userInfo is the push trigger's payload (NotificationTriggerRecord).
 //
 // Presentation (handling/NotificationsHandler.kt, handling/SingleNotificationHandlerTask.java;
 // Handler/HandlerModule.swift, Handler/SingleNotificationHandlerTask.swift): the handler module
@@ -197,7 +198,13 @@ function serialize(request: Request): unknown {
     trigger: ios
       ? request.trigger.type === 'immediate'
         ? null
-        : { type: request.trigger.type, class: 'UNPushNotificationTrigger', repeats: false }
+        : {
+            type: 'push',
+            class: 'UNPushNotificationTrigger',
+            repeats: false,
+            // NotificationTriggerRecord: a push trigger carries the whole userInfo.
+            payload: request.content.data,
+          }
       : { type: request.trigger.type, channelId: request.trigger.channelId ?? null },
   };
 }
