@@ -394,7 +394,18 @@ const entryOrders: {
         await turns();
       });
       expect(app.tray.runtime.posted).toHaveLength(1);
+      // The library's own listeners: the adapter's, once.
       expect(app.fcm.handlersSubscribed).toEqual({ message: 1, opened: 1, token: 1 });
+      // And the app's behind them: a new token is registered once.
+      const before = app.requests.length;
+      await app.rtl.act(async () => {
+        app.fcm.refreshToken('token-3');
+        await turns();
+      });
+      const registrations = app.requests
+        .slice(before)
+        .filter((r) => new URL(r.split(' ')[1]!).searchParams.get('sid') === '16');
+      expect(registrations).toHaveLength(1);
       return app;
     },
     first: portal,
