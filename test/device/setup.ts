@@ -44,6 +44,11 @@ jest.mock('expo-network', () => require('./fakes/expo-network.ts'));
     });
   }
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  // A development or release build: no Expo Go module, whose presence sends expo-notifications
+  // down its Expo Go paths (no push-token listener on Android).
+  const proxy = nativeModules.NativeUnimoduleProxy;
+  delete proxy.exportedMethods.ExpoGo;
+  delete proxy.modulesConstants.ExpoGo;
   for (const name of Object.keys(require('./fakes/firebase-messaging.ts').turboModules)) {
     Object.defineProperty(nativeModules, name, {
       configurable: true,
