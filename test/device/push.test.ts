@@ -166,8 +166,7 @@ describe("what expo-notifications' own JavaScript applies over its native module
               4000,
             ),
           ),
-        handleError: (id, error) =>
-          errors.push(`${id} ${(error as Error).name ?? ''} ${(error as { code?: string }).code}`),
+        handleError: (id, error) => errors.push(`${id} ${(error as { code?: string }).code}`),
       });
       await postOwn(app, 3, { MsgId: '3' });
       await turns();
@@ -177,8 +176,10 @@ describe("what expo-notifications' own JavaScript applies over its native module
       expect(app.tray.runtime.lateAnswers).toEqual(['3']);
       expect(app.tray.runtime.posted.map((r) => r.identifier)).toEqual(['3']);
       // The timeout event, then the refused late answer.
-      expect(errors.map((e) => e.split(' ')[0])).toEqual(['3', '3']);
-      expect(errors[0]).toContain('ERR_NOTIFICATION_TIMEOUT');
+      expect(errors).toEqual([
+        '3 ERR_NOTIFICATION_TIMEOUT',
+        `3 ${ios() ? 'ERR_NOTIFICATION_HANDLED' : 'ERR_NOTIFICATION_WAS_ALREADY_HANDLED'}`,
+      ]);
     } finally {
       jest.useRealTimers();
     }

@@ -353,10 +353,17 @@ export const nativeModules: Record<string, unknown> = {
       const task = runtime.tasks.get(identifier);
       if (task === undefined) {
         runtime.lateAnswers.push(identifier);
-        throw codedError(
-          'ERR_NOTIFICATION_HANDLED',
-          `Failed to handle notification ${identifier} because it has already been handled`,
-        );
+        // Android: NotificationWasAlreadyHandledException, its code inferred from the class name
+        // (CodedException.inferCode); iOS: HandlerModule.swift's own code.
+        throw os() === 'ios'
+          ? codedError(
+              'ERR_NOTIFICATION_HANDLED',
+              `Failed to handle notification ${identifier} because it has already been handled`,
+            )
+          : codedError(
+              'ERR_NOTIFICATION_WAS_ALREADY_HANDLED',
+              `Failed to handle notification ${identifier}, it has already been handled.`,
+            );
       }
       clearTimeout(task.timer);
       runtime.tasks.delete(identifier);
