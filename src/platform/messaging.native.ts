@@ -32,7 +32,43 @@ const toMessage = (remote: RemoteMessage, source: MessageSource) =>
     source,
   );
 
-const messaging = () => getMessaging(getApp());
+type Road<T> = { handlers: Set<(value: T) => void>; waiting: T[] };
+const road = <T>(): Road<T> => ({ handlers: new Set(), waiting: [] });
+
+// The library subscribes natively to every one of its events the first time its module is made
+// (index.ts, by the background handler), and the native side then sends JavaScript what it held:
+// a message, a tap or a token that comes before start-up adds the app's listeners would be lost.
+// So the adapter listens from that first moment and keeps what comes until a handler takes it.
+let roads = {
+  message: road<RemoteMessage>(),
+  opened: road<RemoteMessage>(),
+  token: road<string>(),
+};
+let unsubscribe: (() => void)[] = [];
+
+function hand<T>(to: Road<T>, value: T): void {
+  if (to.handlers.size === 0) to.waiting.push(value);
+  else for (const handler of [...to.handlers]) handler(value);
+}
+
+function listen<T>(to: Road<T>, handler: (value: T) => void): () => void {
+  const own = (value: T): void => handler(value);
+  to.handlers.add(own);
+  for (const value of to.waiting.splice(0)) own(value);
+  return () => void to.handlers.delete(own);
+}
+
+const messaging = () => {
+  const instance = getMessaging(getApp());
+  if (unsubscribe.length === 0) {
+    unsubscribe = [
+      onMessage(instance, (remote) => hand(roads.message, remote)),
+      onNotificationOpenedApp(instance, (remote) => hand(roads.opened, remote)),
+      onTokenRefresh(instance, (token) => hand(roads.token, token)),
+    ];
+  }
+  return instance;
+};
 
 // iOS: a tap on a remote notification is sent as an opened event and also kept as the initial
 // notification (answered once), so the tap that launched the app comes both ways, the event
@@ -43,6 +79,9 @@ let launchAsked = false;
 keepsProcessState(() => {
   initial = undefined;
   launchAsked = false;
+  for (const stop of unsubscribe) stop();
+  unsubscribe = [];
+  roads = { message: road(), opened: road(), token: road() };
 });
 const initialNotification = (): Promise<RemoteMessage | null> =>
   (initial ??= getInitialNotification(messaging()));
@@ -65,21 +104,28 @@ export const deviceMessaging: Messaging = {
   // On iOS the messaging library hands a foreground notification on to expo-notifications, whose
   // handler shows it (within 3 s, or with every option after): a notification of the app's own
   // would be a second one.
-  onMessage: (handler) =>
-    onMessage(messaging(), (remote) => {
+  onMessage: (handler) => {
+    messaging();
+    return listen(roads.message, (remote) => {
       const message = toMessage(remote, 'foreground');
       if (Platform.OS === 'ios' && message.hasNotification) message.shownByPlatform = true;
       handler(message);
-    }),
-  onMessageOpenedApp: (handler) =>
-    onNotificationOpenedApp(messaging(), (remote) => {
+    });
+  },
+  onMessageOpenedApp: (handler) => {
+    messaging();
+    return listen(roads.opened, (remote) => {
       if (Platform.OS !== 'ios' || launchAsked) return handler(toMessage(remote, 'tray'));
       void initialNotification().then((launch) => {
         if (launch?.messageId !== remote.messageId || launchAsked)
           handler(toMessage(remote, 'tray'));
       });
-    }),
-  onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
+    });
+  },
+  onTokenRefresh: (handler) => {
+    messaging();
+    return listen(roads.token, handler);
+  },
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote, 'background'))),
   setForegroundPresentationOptions: async (options) => setForegroundPresentation(options),

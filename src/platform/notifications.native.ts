@@ -128,11 +128,17 @@ export const deviceNotifications: LocalNotifications = {
   // Android's cancelAll: every notification the app posted, Firebase's tray ones included.
   dismissAll: () => dismissAllNotificationsAsync(),
   async dismissMessage(msgId) {
-    // Our own notifications carry their message's data. A tray notification that Firebase drew
-    // keeps its data in its tap intent, out of reach here, so it stays until it is tapped.
+    // Our own notifications carry their message's data. On iOS a push's data comes back as its
+    // trigger's payload (its content's data is null for a Firebase message). A tray notification
+    // that Firebase drew on Android keeps its data in its tap intent, out of reach here, so it
+    // stays until it is tapped.
     const shown = await getPresentedNotificationsAsync();
     for (const notification of shown) {
-      const data = (notification.request.content.data ?? {}) as Record<string, unknown>;
+      const { content, trigger } = notification.request;
+      const push = trigger as { type?: string; payload?: unknown } | null;
+      const data = (
+        push?.type === 'push' && push.payload ? push.payload : (content.data ?? {})
+      ) as Record<string, unknown>;
       if (data.MsgId === msgId) {
         await dismissNotificationAsync(notification.request.identifier);
       }

@@ -271,6 +271,49 @@ const entryOrders: {
     reports: [],
   },
   {
+    // Android's onNewIntent keeps the tapped message as the initial notification as well.
+    name: 'a tray tap while the app runs, then the activity recreated: the page opened and reported once',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+      const first = await showScreens(app);
+      await afterSplash(app);
+      await app.rtl.act(async () => {
+        app.fcm.openedFromTray({
+          messageId: 'm-82',
+          data: { MsgId: '82', RedirectUrl: 'timetable' },
+          notification: { title: 'Timetable' },
+        });
+        await turns();
+      });
+      expect(app.firstScreen()).toEqual(page('timetable', 'timetable'));
+      await first.unmount();
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    first: portal,
+    reports: ['82'],
+  },
+  {
+    // The tap comes both as opened and as the initial notification the launch check asks for.
+    name: 'a tray tap while start-up runs, before the launch check asks: the page opened and reported once',
+    async run(dir) {
+      const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+      app.fcm.openedFromTray({
+        messageId: 'm-83',
+        data: { MsgId: '83', RedirectUrl: 'fee details' },
+        notification: { title: 'Fees' },
+      });
+      await showScreens(app);
+      await afterSplash(app);
+      return app;
+    },
+    // Android: the opened event wins, and the tray road titles the page by its name as sent; iOS
+    // leaves a tap that is the launch message to the launch road.
+    first: page('fee details', ios() ? 'Fee Details' : 'fee details'),
+    reports: ['83'],
+  },
+  {
     name: 'a launch message whose delivery report is held 30 s',
     async run(dir) {
       const app = newRuntime(
@@ -298,9 +341,14 @@ const entryOrders: {
         fcm.foreground({ messageId: 'h', data: { MsgId: '78' }, notification: { title: 'Hi' } });
         fcm.refreshToken('token-2');
       });
+      // The screens start with a later call from the native side than the one that ran index.ts.
+      await turns();
       await showScreens(app);
       await afterSplash(app);
-      expect(app.tray.runtime.posted.map((r) => r.content.title)).toEqual(['Hi']);
+      // Android: the app shows it. iOS hands it to expo-notifications, whose handler module is a
+      // delegate of the notification center only once the library's JavaScript observes it: the
+      // message came before, so the system presented nothing.
+      expect(app.tray.runtime.posted.map((r) => r.content.title)).toEqual(ios() ? [] : ['Hi']);
       const registrations = app.requests
         .map((r) => new URL(r.split(' ')[1]!).searchParams)
         .filter((q) => q.get('sid') === '16');
@@ -350,7 +398,18 @@ const entryOrders: {
         await turns();
       });
       expect(app.tray.runtime.posted).toHaveLength(1);
+      // The library's own listeners: the adapter's, once.
       expect(app.fcm.handlersSubscribed).toEqual({ message: 1, opened: 1, token: 1 });
+      // And the app's behind them: a new token is registered once.
+      const before = app.requests.length;
+      await app.rtl.act(async () => {
+        app.fcm.refreshToken('token-3');
+        await turns();
+      });
+      const registrations = app.requests
+        .slice(before)
+        .filter((r) => new URL(r.split(' ')[1]!).searchParams.get('sid') === '16');
+      expect(registrations).toHaveLength(1);
       return app;
     },
     first: portal,
@@ -513,6 +572,8 @@ describe('what a phone shows of a message, on the device adapters', () => {
       expect(app.tray.runtime.timedOut).toHaveLength(timedOut);
       const tray = app.tray.runtime.posted;
       expect(tray.map((r) => r.content.title)).toEqual(['Fees due']);
+      // Android: on the channel start-up made (its sound and importance), not expo's fallback.
+      if (!ios()) expect(tray.map((r) => r.channel)).toEqual(['high_importance_channel-1']);
       await app.rtl.act(async () => {
         app.tray.tapPosted(tray[0]!.identifier);
         await turns();

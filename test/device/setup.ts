@@ -31,9 +31,33 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-network', () => require('./fakes/expo-network.ts'));
-jest.mock('expo-notifications', () => require('./fakes/expo-notifications.ts'));
-jest.mock('@react-native-firebase/messaging', () => require('./fakes/firebase-messaging.ts'));
-jest.mock('@react-native-firebase/app', () => require('./fakes/firebase-app.ts'));
+// expo-notifications and the two Firebase libraries run their own JavaScript; only their native
+// modules are fakes, looked up (at each call) in the module registry of the moment, so a test that
+// loads the app in a fresh registry reaches the same fakes it drives.
+{
+  const host = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
+  const names = Object.keys(require('./fakes/expo-notifications.ts').nativeModules);
+  for (const name of names) {
+    Object.defineProperty(host.expo.modules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => require('./fakes/expo-notifications.ts').nativeModules[name],
+    });
+  }
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  // A development or release build: no Expo Go module, whose presence sends expo-notifications
+  // down its Expo Go paths (no push-token listener on Android).
+  const proxy = nativeModules.NativeUnimoduleProxy;
+  delete proxy.exportedMethods.ExpoGo;
+  delete proxy.modulesConstants.ExpoGo;
+  for (const name of Object.keys(require('./fakes/firebase-messaging.ts').turboModules)) {
+    Object.defineProperty(nativeModules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => require('./fakes/firebase-messaging.ts').turboModules[name](),
+    });
+  }
+}
 jest.mock('expo-secure-store', () => require('./fakes/expo-secure-store.ts'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,84 +1,124 @@
-// expo-notifications as its native modules behave, on the platform the test project runs as.
+// expo-notifications' native modules, as their Kotlin and Swift behave, on the platform the test
+// project runs as. The library's own JavaScript (node_modules/expo-notifications/build) runs over
+// them: test/device/setup.ts installs `nativeModules` where expo's requireNativeModule finds them.
+// Paths below are under node_modules/expo-notifications/android/src/main/java/expo/modules/
+// notifications/ (Android) and ios/ExpoNotifications/ (iOS).
 //
-// Taps (NotificationManager, a process-wide singleton, and NotificationsEmitter):
-// - a tap that comes while no emitter is listening (the app was not running) is kept pending and
-//   handed to the emitter when the module is created; the emitter keeps the latest response as
-//   its "last notification response" for the life of the runtime, until it is cleared;
-// - the emitter sends each response as an event to whatever JavaScript listeners it has at that
-//   moment: a cold-start tap reaches a listener that subscribes early, or none at all and then
+// Events to JavaScript: a module's events reach only the JavaScript listeners it has when they are
+// sent; nothing is held for a listener that comes later. Each is delivered on a later turn of the
+// JavaScript thread (later still while JavaScript is busy, `jsBusyFor`).
+//
+// Taps (notifications/NotificationManager.kt, a process-wide object; NotificationCenterManager.swift
+// pendingResponses; emitting/NotificationsEmitter.kt, Notifications/Emitter/EmitterModule.swift):
+// - a tap that comes while no emitter exists (the app was not running) is kept pending by the
+//   process and handed to the emitter when it is created (OnCreate, with the JavaScript runtime);
+//   the emitter keeps the latest response for getLastNotificationResponse until it is cleared;
+// - it sends each response as onDidReceiveNotificationResponse to the listeners of that moment: a
+//   cold-start tap reaches a listener that subscribes by the next turn, or none at all and then
 //   only getLastNotificationResponse has it (`coldStart` picks which);
-// - a tap on a remote notification (drawn by the messaging library on Android, by iOS for a push)
-//   reaches the same listeners as a response with trigger type "push" and the message id as the
-//   request identifier.
+// - Android: a tap on the messaging library's tray notification comes as the activity's intent
+//   (service/delegates/ExpoNotificationLifecycleListener.kt onCreate / onNewIntent) and is sent
+//   as NotificationSerializer.toResponseBundleFromExtras makes it: trigger "push", the message id
+//   as identifier, every intent extra (the message's data and the google.* keys) as data. iOS: a
+//   tap on a push; its content's data is userInfo["body"] (NotificationRecords.swift
+//   serializedNotificationData), which a Firebase message does not have, so it is null; the
+//   whole userInfo is the push trigger's payload (NotificationTriggerRecord).
 //
-// Presentation (NotificationsHandler / SingleNotificationHandlerTask on both platforms): a
-// notification shown while the app runs asks the JavaScript handler how to present it and waits
-// 3 s for the answer; without one it is presented with every option (Android's ALLOW_ALL, iOS's
-// banner, list, sound and badge). Without a handler set it is not presented. On iOS a remote
-// notification comes here too, from the messaging library's willPresentNotification. Nothing is
-// shown while the notification permission is not granted.
+// Presentation (handling/NotificationsHandler.kt, handling/SingleNotificationHandlerTask.java;
+// Handler/HandlerModule.swift, Handler/SingleNotificationHandlerTask.swift): the handler module
+// asks JavaScript only while JavaScript observes onHandleNotification (OnStartObserving), which
+// the library's JavaScript does from its import (its default handler) until the app passes null.
+// A notification shown while the app is in the foreground sends onHandleNotification and waits
+// 3 s; handleNotificationAsync for a task that is gone (answered or timed out) rejects
+// (NotificationWasAlreadyHandledException / ERR_NOTIFICATION_HANDLED); at the timeout it sends
+// onHandleNotificationTimeout and presents with every option (ALLOW_ALL; .banner, .list, .sound,
+// .badge). Nobody observing: Android presents nothing while the app is in front (the scheduling
+// delegate hands it to the listeners only), iOS presents nothing either
+// (NotificationCenterManager.willPresent completes with []). A notification is presented when
+// shouldShowBanner, shouldShowList or shouldShowAlert is true (NotificationBehaviorRecord
+// .shouldPresentAlert). On iOS a remote notification in front comes here from the messaging
+// library's willPresentNotification. Nothing is shown while the permission is not granted.
 //
-// Badge (BadgeHelper.kt, BadgeModule.swift): on Android a count of 0 calls cancelAll(), which
-// empties the whole tray, the messaging library's notifications included; any other count goes
-// to the launcher. iOS sets the count.
+// Triggers (Android's scheduling/NotificationScheduler.kt, iOS's Scheduling/SchedulerModule.swift):
+// what the library's parseTrigger hands over. Android: a `channel` trigger is posted at once,
+// and its request comes back with trigger { type: "channel", channelId }. iOS: a null trigger is
+// delivered at once and comes back with trigger null (NotificationRecords.swift). Any other
+// trigger is not delivered in these tests.
 //
-// Permission (NotificationPermissionsModule.kt, expo-modules-core's PermissionsService,
-// ExpoNotificationsPermissionsRequester.swift): Android 13+ shows the system dialog for each
-// request while it may still ask; a request made while a dialog is open is queued and shows the
-// dialog again once the first is answered; after two refusals Android no longer shows it
-// (canAskAgain false). iOS asks once: requests while its alert is open share its answer, and
+// Channels (presentation/builders/BaseNotificationBuilder.kt): Android posts a notification on
+// the channel its trigger names if that channel exists, else on expo's fallback channel (its own
+// sound and importance).
+//
+// Badge (badge/BadgeHelper.kt, Badge/BadgeModule.swift): on Android a count of 0 calls
+// cancelAll(), which empties the whole tray, the messaging library's notifications included; any
+// other count goes to the launcher. iOS sets the count.
+//
+// Permission (permissions/NotificationPermissionsModule.kt, expo-modules-core's PermissionsService,
+// Permissions/ExpoNotificationsPermissionsRequester.swift): Android 13+ shows the system dialog
+// for each request while it may still ask; a request made while a dialog is open is queued and
+// shows the dialog again once the first is answered; after two refusals Android no longer shows
+// it (canAskAgain false). iOS asks once: requests while its alert is open share its answer, and
 // once answered no request shows anything (canAskAgain false).
 /* eslint-disable @typescript-eslint/no-require-imports -- the platform is read at call time */
 
-export {
-  AndroidAudioUsage,
-  AndroidImportance,
-} from 'expo-notifications/build/NotificationChannelManager.types';
-export { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
-export { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
-
 export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 
-/** The handler task's wait for JavaScript's answer. */
+/** The handler task's wait for JavaScript's answer (SECONDS_TO_TIMEOUT, Timer of 3 s). */
 export const HANDLER_TIMEOUT_MS = 3000;
 
+/** A notification as the system keeps it in its tray. */
 interface Request {
   identifier: string;
+  /** On iOS a push's data is its userInfo; on Android a tray notification of Firebase keeps none. */
   content: { title: string | null; body: string | null; data: Record<string, unknown> };
   trigger: { type: string; channelId?: string | null };
+  /** Android: the tap intent's extras of a notification the messaging library drew. */
+  extras?: Record<string, string>;
+  /** Android: the channel it was posted on (BaseNotificationBuilder.channelId). */
+  channel?: string;
 }
+/** A response as the emitter sends it to JavaScript. */
 export interface NotificationResponse {
   actionIdentifier: string;
-  notification: { date: number; request: Request };
+  notification: { date: number; request: unknown };
 }
 
 interface Behavior {
+  shouldShowAlert?: boolean;
   shouldShowBanner?: boolean;
   shouldShowList?: boolean;
-  shouldShowAlert?: boolean;
   shouldPlaySound?: boolean;
   shouldSetBadge?: boolean;
 }
-interface Handler {
-  handleNotification(notification: { date: number; request: Request }): Promise<Behavior>;
-}
 
-type Listener = (response: NotificationResponse) => void;
 type PermissionStatus = 'undetermined' | 'granted' | 'denied';
 
+/** A JavaScript-side wrapper of one of the modules: expo's NativeModule, an event emitter. */
+interface JsModule {
+  emit(event: string, payload: unknown): void;
+}
+
+interface Task {
+  request: Request;
+  date: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 interface Runtime {
-  listeners: Set<Listener>;
+  /** NotificationManager's pending responses, kept until an emitter is created. */
   pending: NotificationResponse[];
   last: NotificationResponse | null;
   /** The system tray: every notification shown and not yet dismissed. */
   posted: Request[];
   channels: Map<string, Record<string, unknown>>;
-  handler: Handler | null;
-  handlerSet: number;
+  /** The handler module's tasks by notification id (tasksMap). */
+  tasks: Map<string, Task>;
   /** Notifications whose handler did not answer within 3 s and were shown with every option. */
   timedOut: string[];
-  /** JavaScript is busy this long before the handler can answer. */
-  busyMs: number;
+  /** Late answers that handleNotificationAsync rejected. */
+  lateAnswers: string[];
+  /** JavaScript is busy until then (Date.now()) and takes no event before. */
+  busyUntil: number;
   badge: number;
   badgeCalls: number[];
   permission: { status: PermissionStatus; refusals: number };
@@ -90,18 +130,22 @@ interface Runtime {
   queued: (() => void)[];
   coldStart: 'first listener' | 'nobody';
   emitterCreated: boolean;
+  /** The JavaScript wrappers observing each module's events (OnStartObserving / OnStopObserving). */
+  observers: Map<string, Set<JsModule>>;
+  /** Calls the library's JavaScript made, by module and function. */
+  calls: string[];
+  registrationInfo: string | null;
 }
 
 const fresh = (): Runtime => ({
-  listeners: new Set(),
   pending: [],
   last: null,
   posted: [],
   channels: new Map(),
-  handler: null,
-  handlerSet: 0,
+  tasks: new Map(),
   timedOut: [],
-  busyMs: 0,
+  lateAnswers: [],
+  busyUntil: 0,
   badge: 0,
   badgeCalls: [],
   permission: { status: 'undetermined', refusals: 0 },
@@ -111,6 +155,9 @@ const fresh = (): Runtime => ({
   queued: [],
   coldStart: 'first listener',
   emitterCreated: false,
+  observers: new Map(),
+  calls: [],
+  registrationInfo: null,
 });
 
 let runtime = fresh();
@@ -118,14 +165,57 @@ let clock = 1_700_000_000_000;
 
 const os = (): string => require('react-native').Platform.OS;
 
-function emit(response: NotificationResponse): void {
-  runtime.last = response;
-  for (const listener of [...runtime.listeners]) listener(response);
+const observersOf = (module: string, event: string): Set<JsModule> => {
+  const key = `${module} ${event}`;
+  let set = runtime.observers.get(key);
+  if (set === undefined) runtime.observers.set(key, (set = new Set()));
+  return set;
+};
+
+/** An event sent now reaches the listeners of now, on the JavaScript thread's next turn. */
+function send(module: string, event: string, payload: unknown): void {
+  const targets = [...observersOf(module, event)];
+  if (targets.length === 0) return;
+  const deliver = (): void => targets.forEach((target) => target.emit(event, payload));
+  const busy = runtime.busyUntil - Date.now();
+  if (busy > 0) setTimeout(deliver, busy);
+  else setImmediate(deliver);
+}
+
+/** Android's NotificationSerializer.toBundle / iOS's NotificationRecord: what JavaScript sees. */
+function serialize(request: Request): unknown {
+  const ios = os() === 'ios';
+  const push = request.trigger.type === 'push';
+  return {
+    identifier: request.identifier,
+    content: {
+      title: request.content.title,
+      subtitle: null,
+      body: request.content.body,
+      data: ios && push ? null : request.content.data,
+      ...(ios ? { sound: null, badge: null } : { color: null, vibrationPattern: null }),
+    },
+    trigger: ios
+      ? request.trigger.type === 'immediate'
+        ? null
+        : {
+            type: 'push',
+            class: 'UNPushNotificationTrigger',
+            repeats: false,
+            // NotificationTriggerRecord: a push trigger carries the whole userInfo.
+            payload: request.content.data,
+          }
+      : { type: request.trigger.type, channelId: request.trigger.channelId ?? null },
+  };
 }
 
 function respond(response: NotificationResponse): void {
-  if (!runtime.emitterCreated) runtime.pending.push(response);
-  else emit(response);
+  if (!runtime.emitterCreated) {
+    runtime.pending.push(response);
+    return;
+  }
+  runtime.last = response;
+  send('ExpoNotificationsEmitter', 'onDidReceiveNotificationResponse', response);
 }
 
 /** The emitter module is created with the JavaScript runtime: pending taps go to it. */
@@ -135,8 +225,14 @@ function createEmitter(): void {
   if (pending.length === 0) return;
   runtime.last = pending[pending.length - 1]!;
   if (runtime.coldStart === 'nobody') return;
-  // Sent as events, which the listeners subscribed by the next turn hear.
-  setImmediate(() => pending.forEach(emit));
+  // Sent as events: the listeners subscribed by the next turn hear them.
+  setImmediate(() =>
+    pending.forEach((response) =>
+      [...observersOf('ExpoNotificationsEmitter', 'onDidReceiveNotificationResponse')].forEach(
+        (target) => target.emit('onDidReceiveNotificationResponse', response),
+      ),
+    ),
+  );
 }
 
 const canAskAgain = (): boolean => {
@@ -148,57 +244,235 @@ const canAskAgain = (): boolean => {
 
 const allowed = (): boolean => runtime.permission.status === 'granted';
 
+/** BaseNotificationBuilder: a channel that does not exist falls back to expo's own. */
+export const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
+
 function toTray(request: Request): void {
   if (!allowed()) return;
-  runtime.posted = [...runtime.posted.filter((r) => r.identifier !== request.identifier), request];
+  const requested = request.trigger.type === 'channel' ? request.trigger.channelId : undefined;
+  const posted =
+    requested === undefined
+      ? request
+      : {
+          ...request,
+          channel:
+            requested !== null && runtime.channels.has(requested) ? requested : FALLBACK_CHANNEL_ID,
+        };
+  runtime.posted = [...runtime.posted.filter((r) => r.identifier !== request.identifier), posted];
 }
 
-/** SingleNotificationHandlerTask: ask the handler, present by its answer or after 3 s. */
+const presents = (behavior: Behavior): boolean =>
+  behavior.shouldShowBanner === true ||
+  behavior.shouldShowList === true ||
+  behavior.shouldShowAlert === true;
+
+/** SingleNotificationHandlerTask: ask JavaScript, present by its answer or after 3 s. */
 function presentWhileRunning(request: Request): void {
-  const handler = runtime.handler;
-  // Android listens in NotificationManager only while JavaScript has a handler; iOS's handler
-  // module always asks, and with nobody to answer the task times out.
-  if (handler === null && os() !== 'ios') return;
-  let settled = false;
+  const date = clock++;
+  // NotificationManager.onNotificationReceived / EmitterModule: the emitter hears it too.
+  send('ExpoNotificationsEmitter', 'onDidReceiveNotification', {
+    date,
+    request: serialize(request),
+  });
+  if (observersOf('ExpoNotificationsHandlerModule', 'onHandleNotification').size === 0) return;
   const timer = setTimeout(() => {
-    if (settled) return;
-    settled = true;
+    runtime.tasks.delete(request.identifier);
     runtime.timedOut.push(request.identifier);
+    send('ExpoNotificationsHandlerModule', 'onHandleNotificationTimeout', {
+      id: request.identifier,
+      notification: { date, request: serialize(request) },
+    });
     toTray(request);
   }, HANDLER_TIMEOUT_MS);
-  if (handler === null) return;
-  const busy = new Promise<void>((r) => (runtime.busyMs > 0 ? setTimeout(r, runtime.busyMs) : r()));
-  void busy
-    .then(() => handler.handleNotification({ date: clock++, request }))
-    .then(
-      (behavior) => {
-        // A late answer: handleNotificationAsync throws NotificationWasAlreadyHandled.
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        const shows = behavior.shouldShowBanner || behavior.shouldShowList;
-        if (shows || (shows === undefined && behavior.shouldShowAlert)) toTray(request);
-      },
-      () => undefined,
-    );
+  runtime.tasks.set(request.identifier, { request, date, timer });
+  send('ExpoNotificationsHandlerModule', 'onHandleNotification', {
+    id: request.identifier,
+    notification: { date, request: serialize(request) },
+  });
+}
+
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * The modules as expo's module registry holds them. Each function is called by the library's
+ * JavaScript on a wrapper (expo's NativeModule) that jest-expo makes of it, so `this` is that
+ * wrapper: startObserving and stopObserving record which wrappers listen to what.
+ */
+function module(name: string, functions: Record<string, (...args: never[]) => unknown>) {
+  return {
+    ...functions,
+    startObserving: function (this: JsModule, event: string) {
+      observersOf(name, event).add(this);
+    },
+    stopObserving: function (this: JsModule, event: string) {
+      observersOf(name, event).delete(this);
+    },
+  };
+}
+
+const record = (call: string): void => void runtime.calls.push(call);
+
+async function permissionResponse() {
+  const { status } = runtime.permission;
+  return {
+    status,
+    granted: status === 'granted',
+    canAskAgain: canAskAgain(),
+    expires: 'never' as const,
+    ...(os() === 'ios'
+      ? { ios: { status: status === 'granted' ? 2 : status === 'denied' ? 1 : 0 } }
+      : { android: { importance: 3, interruptionFilter: 1 } }),
+  };
+}
+
+function ask(done: () => void): void {
+  if (allowed() || !canAskAgain()) return done();
+  if (runtime.dialog !== undefined) {
+    // iOS shares the open alert's answer; Android queues the request behind the dialog.
+    if (os() === 'ios') runtime.dialog.waiting.push(done);
+    else runtime.queued.push(() => ask(done));
+    return;
+  }
+  runtime.dialogs++;
+  runtime.dialog = { waiting: [done] };
+}
+
+export const nativeModules: Record<string, unknown> = {
+  ExpoNotificationsEmitter: module('ExpoNotificationsEmitter', {
+    getLastNotificationResponse: () => runtime.last,
+    clearLastNotificationResponse: () => {
+      runtime.last = null;
+      return null;
+    },
+  }),
+  ExpoNotificationsHandlerModule: module('ExpoNotificationsHandlerModule', {
+    handleNotificationAsync: async (identifier: string, behavior: Behavior) => {
+      record(`handleNotificationAsync ${identifier}`);
+      const task = runtime.tasks.get(identifier);
+      if (task === undefined) {
+        runtime.lateAnswers.push(identifier);
+        // Android: NotificationWasAlreadyHandledException, its code inferred from the class name
+        // (CodedException.inferCode); iOS: HandlerModule.swift's own code.
+        throw os() === 'ios'
+          ? codedError(
+              'ERR_NOTIFICATION_HANDLED',
+              `Failed to handle notification ${identifier} because it has already been handled`,
+            )
+          : codedError(
+              'ERR_NOTIFICATION_WAS_ALREADY_HANDLED',
+              `Failed to handle notification ${identifier}, it has already been handled.`,
+            );
+      }
+      clearTimeout(task.timer);
+      runtime.tasks.delete(identifier);
+      if (presents(behavior)) toTray(task.request);
+    },
+  }),
+  ExpoNotificationScheduler: module('ExpoNotificationScheduler', {
+    scheduleNotificationAsync: async (
+      identifier: string,
+      content: { title?: string | null; body?: string | null; data?: Record<string, unknown> },
+      trigger: { type?: string; channelId?: string } | null,
+    ) => {
+      record(`scheduleNotificationAsync ${identifier} ${JSON.stringify(trigger)}`);
+      const ios = os() === 'ios';
+      const now = ios ? trigger === null : trigger?.type === 'channel';
+      if (!now) return identifier;
+      presentWhileRunning({
+        identifier,
+        content: {
+          title: content.title ?? null,
+          body: content.body ?? null,
+          data: content.data ?? {},
+        },
+        trigger: ios
+          ? { type: 'immediate' }
+          : { type: 'channel', channelId: trigger?.channelId ?? null },
+      });
+      return identifier;
+    },
+    getAllScheduledNotificationsAsync: async () => [],
+    cancelScheduledNotificationAsync: async () => undefined,
+    cancelAllScheduledNotificationsAsync: async () => undefined,
+  }),
+  ExpoNotificationPresenter: module('ExpoNotificationPresenter', {
+    getPresentedNotificationsAsync: async () =>
+      runtime.posted.map((request) => ({ date: clock, request: serialize(request) })),
+    dismissNotificationAsync: async (identifier: string) => {
+      runtime.posted = runtime.posted.filter((r) => r.identifier !== identifier);
+    },
+    dismissAllNotificationsAsync: async () => {
+      runtime.posted = [];
+    },
+  }),
+  ExpoNotificationChannelManager: module('ExpoNotificationChannelManager', {
+    setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
+      runtime.channels.set(id, channel);
+      return { id, ...channel };
+    },
+    getNotificationChannelAsync: async (id: string) => runtime.channels.get(id) ?? null,
+    getNotificationChannelsAsync: async () => [...runtime.channels.values()],
+    deleteNotificationChannelAsync: async (id: string) => void runtime.channels.delete(id),
+  }),
+  ExpoNotificationChannelGroupManager: module('ExpoNotificationChannelGroupManager', {}),
+  ExpoNotificationCategoriesModule: module('ExpoNotificationCategoriesModule', {}),
+  ExpoBadgeModule: module('ExpoBadgeModule', {
+    setBadgeCountAsync: async (count: number) => {
+      runtime.badgeCalls.push(count);
+      // BadgeHelper.setBadgeCount: 0 is NotificationManager.cancelAll().
+      if (os() !== 'ios' && count === 0) runtime.posted = [];
+      runtime.badge = count;
+      return true;
+    },
+    getBadgeCountAsync: async () => runtime.badge,
+  }),
+  ExpoNotificationPermissionsModule: module('ExpoNotificationPermissionsModule', {
+    getPermissionsAsync: permissionResponse,
+    requestPermissionsAsync: async () => {
+      runtime.permissionRequests++;
+      await new Promise<void>((done) => ask(done));
+      return permissionResponse();
+    },
+  }),
+  ExpoPushTokenManager: module('ExpoPushTokenManager', {}),
+  // ServerRegistrationModule.kt / .swift: the registration info kept for expo's push service,
+  // which this app never uses; nothing is stored before the first run.
+  NotificationsServerRegistrationModule: module('NotificationsServerRegistrationModule', {
+    getInstallationIdAsync: async () => 'installation-1',
+    getRegistrationInfoAsync: async () => runtime.registrationInfo,
+    setRegistrationInfoAsync: async (info: string | null) => {
+      runtime.registrationInfo = info;
+    },
+  }),
+  ExpoBackgroundNotificationTasksModule: module('ExpoBackgroundNotificationTasksModule', {}),
+};
+
+function tapOf(request: Request): NotificationResponse {
+  return {
+    actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+    notification: { date: clock++, request: serialize(request) },
+  };
 }
 
 export const notificationsNative = {
   /** The app's process ends; the system tray, the channels and the permission stay. */
   newProcess(coldStart: Runtime['coldStart'] = 'first listener'): void {
     const { posted, channels, permission, badge } = runtime;
+    for (const task of runtime.tasks.values()) clearTimeout(task.timer);
     runtime = { ...fresh(), posted, channels, permission, badge, coldStart };
   },
-  /** The JavaScript runtime comes up (for the UI or a headless task). */
+  /** The JavaScript runtime comes up (for the UI or a headless task), with its modules. */
   runtimeStarted(): void {
     if (!runtime.emitterCreated) createEmitter();
   },
   get runtime(): Runtime {
     return runtime;
   },
-  /** JavaScript's thread is busy: the handler's answers come this much later. */
+  /** JavaScript's thread is busy for this long from now: events sent meanwhile wait for it. */
   jsBusyFor(ms: number): void {
-    runtime.busyMs = ms;
+    runtime.busyUntil = Date.now() + ms;
   },
   /** The parent answered the permission earlier (before this run). */
   permissionWas(status: PermissionStatus, refusals = status === 'denied' ? 1 : 0): void {
@@ -217,8 +491,9 @@ export const notificationsNative = {
     next?.();
   },
   /**
-   * The messaging library's part of a tap on a remote notification (iOS: its delegate comes
-   * first in the chain); it then hands the tap on here.
+   * The messaging library's part of a tap on a remote notification (Android: the tap intent goes
+   * to its activity listener; iOS: its delegate comes first in the chain); it then hands the tap
+   * on here by tapFirebaseTray.
    */
   remoteTap: undefined as ((request: Request) => void) | undefined,
   /** The user taps one of the notifications in the tray. */
@@ -230,37 +505,45 @@ export const notificationsNative = {
       return;
     }
     runtime.posted = runtime.posted.filter((r) => r !== request);
-    respond({
-      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
-      notification: { date: clock++, request },
-    });
+    respond(tapOf(request));
   },
-  /** The app was not running when the user tapped one of its notifications in the tray. */
+  /** The app was not running when the user tapped one of its own notifications in the tray. */
   tappedBeforeStart(identifier: string, data: Record<string, string>): void {
-    respond({
-      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
-      notification: {
-        date: clock++,
-        request: {
-          identifier,
-          content: { title: 'Fees', body: null, data },
-          trigger: { type: 'channel', channelId: 'high_importance_channel-1' },
-        },
-      },
-    });
+    respond(
+      tapOf({
+        identifier,
+        content: { title: 'Fees', body: null, data },
+        trigger:
+          os() === 'ios'
+            ? { type: 'immediate' }
+            : { type: 'channel', channelId: 'high_importance_channel-1' },
+      }),
+    );
   },
-  /** The user taps a remote notification (the messaging library's, or iOS's for a push). */
-  tapFirebaseTray(message: { messageId: string; data: Record<string, string> }): void {
+  /**
+   * The user tapped a remote notification: on Android its intent's extras
+   * (toResponseBundleFromExtras), on iOS the push.
+   */
+  tapFirebaseTray(message: { messageId: string; data: Record<string, string>; sentTime?: number }) {
     runtime.posted = runtime.posted.filter((r) => r.identifier !== message.messageId);
+    const ios = os() === 'ios';
+    const data = ios
+      ? { ...message.data, 'gcm.message_id': message.messageId }
+      : {
+          ...message.data,
+          'google.message_id': message.messageId,
+          'google.sent_time': message.sentTime ?? clock,
+          from: '1234567890',
+        };
     respond({
       actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
       notification: {
-        date: clock++,
-        request: {
+        date: ios ? clock++ : (message.sentTime ?? clock),
+        request: serialize({
           identifier: message.messageId,
-          content: { title: null, body: null, data: { ...message.data } },
+          content: { title: null, body: null, data },
           trigger: { type: 'push', channelId: null },
-        },
+        }),
       },
     });
   },
@@ -278,6 +561,7 @@ export const notificationsNative = {
         data: os() === 'ios' ? { ...message.data, 'gcm.message_id': message.messageId } : {},
       },
       trigger: { type: 'push', channelId: null },
+      ...(os() !== 'ios' && { extras: { ...message.data } }),
     });
   },
   /** iOS: a remote notification while the app is in the foreground, handed on by the messaging library. */
@@ -298,108 +582,3 @@ export const notificationsNative = {
     });
   },
 };
-
-export function setNotificationHandler(handler: Handler | null): void {
-  runtime.handlerSet++;
-  runtime.handler = handler;
-}
-
-export function addNotificationResponseReceivedListener(listener: Listener): { remove(): void } {
-  const own: Listener = (response) => listener(response);
-  runtime.listeners.add(own);
-  return { remove: () => void runtime.listeners.delete(own) };
-}
-
-export function getLastNotificationResponse(): NotificationResponse | null {
-  return runtime.last;
-}
-
-export function clearLastNotificationResponse(): void {
-  runtime.last = null;
-}
-
-export async function getLastNotificationResponseAsync(): Promise<NotificationResponse | null> {
-  return runtime.last;
-}
-
-export async function setNotificationChannelAsync(id: string, channel: Record<string, unknown>) {
-  runtime.channels.set(id, channel);
-  return { id, ...channel };
-}
-
-export async function scheduleNotificationAsync(request: {
-  identifier?: string;
-  content: { title?: string | null; body?: string | null; data?: Record<string, unknown> };
-  trigger: { channelId?: string } | null;
-}): Promise<string> {
-  const identifier = request.identifier ?? String(clock++);
-  // Posted at once (no time in the trigger): it goes through the handler like any other.
-  presentWhileRunning({
-    identifier,
-    content: {
-      title: request.content.title ?? null,
-      body: request.content.body ?? null,
-      data: request.content.data ?? {},
-    },
-    trigger: {
-      type: os() === 'ios' ? 'timeInterval' : 'channel',
-      channelId: request.trigger?.channelId ?? null,
-    },
-  });
-  return identifier;
-}
-
-export async function getPresentedNotificationsAsync() {
-  return runtime.posted.map((request) => ({ date: clock, request }));
-}
-
-export async function dismissNotificationAsync(identifier: string): Promise<void> {
-  runtime.posted = runtime.posted.filter((r) => r.identifier !== identifier);
-}
-
-export async function dismissAllNotificationsAsync(): Promise<void> {
-  runtime.posted = [];
-}
-
-export async function setBadgeCountAsync(count: number): Promise<boolean> {
-  runtime.badgeCalls.push(count);
-  // BadgeHelper.setBadgeCount: 0 is NotificationManager.cancelAll().
-  if (os() !== 'ios' && count === 0) runtime.posted = [];
-  runtime.badge = count;
-  return true;
-}
-
-export async function getBadgeCountAsync(): Promise<number> {
-  return runtime.badge;
-}
-
-export async function getPermissionsAsync() {
-  const { status } = runtime.permission;
-  return {
-    status,
-    granted: status === 'granted',
-    canAskAgain: canAskAgain(),
-    expires: 'never' as const,
-    ...(os() === 'ios' && {
-      ios: { status: status === 'granted' ? 2 : status === 'denied' ? 1 : 0 },
-    }),
-  };
-}
-
-export async function requestPermissionsAsync() {
-  runtime.permissionRequests++;
-  await new Promise<void>((done) => ask(done));
-  return getPermissionsAsync();
-}
-
-function ask(done: () => void): void {
-  if (allowed() || !canAskAgain()) return done();
-  if (runtime.dialog !== undefined) {
-    // iOS shares the open alert's answer; Android queues the request behind the dialog.
-    if (os() === 'ios') runtime.dialog.waiting.push(done);
-    else runtime.queued.push(() => ask(done));
-    return;
-  }
-  runtime.dialogs++;
-  runtime.dialog = { waiting: [done] };
-}
