@@ -11,6 +11,7 @@ import type { ComponentType } from 'react';
 import * as jsxRuntime from 'react/jsx-runtime';
 
 import type { WebData } from './fakes/react-native-webview.tsx';
+import type { CookieStore } from './fakes/cookie-manager.ts';
 
 const turns = async (n = 20): Promise<void> => {
   for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
@@ -41,7 +42,7 @@ const ORIGINS = ['https://mobile.schoolconnect.example', 'https://pay.example'];
 interface App {
   rtl: typeof rtlTop;
   data: WebData;
-  cookies: Map<string, string>;
+  cookies: CookieStore;
   phone: typeof import('./fakes/expo-local-authentication.ts').phone;
   current(): string | undefined;
   /** What the web views keep, by kind. */
@@ -67,11 +68,13 @@ async function app(stored: string, options: { withoutModule?: boolean } = {}): P
   const { device } = require('./fakes/react-native-webview.tsx');
   const data = device.data as WebData;
   for (const kept of Object.values(data)) for (const origin of ORIGINS) kept.add(origin);
-  const cookies: Map<string, string> = require('./fakes/cookie-manager.ts').cookieJar;
-  cookies.set('ASP.NET_SessionId', 'earlier');
+  const cookies: CookieStore = require('./fakes/cookie-manager.ts').webViewCookies;
+  cookies.take(`${ORIGINS[0]}/`, 'ASP.NET_SessionId=earlier');
   const phone = require('./fakes/expo-local-authentication.ts').phone;
   phone.reset();
-  require('./fakes/expo-screen-capture.ts').screen.reset();
+  const capture = require('./fakes/expo-screen-capture.ts').screen;
+  capture.reset();
+  capture.moduleCreated();
   require('./fakes/react-native-appstate.ts').appState.reset();
   require('./fakes/expo-secure-store.ts').keychain.set('loginPassword', 'secret');
   require('./fakes/expo-fetch.ts').expoFetchNative.serve = async (url: string) => ({
@@ -149,7 +152,7 @@ describe('a sign-out with no web view on screen', () => {
       await logOut(shown);
       expect(shown.current()).toBe('LoginScreen');
       expect(shown.left()).toEqual(NOTHING);
-      expect([...shown.cookies.keys()]).toEqual([]);
+      expect(shown.cookies.names()).toEqual([]);
     },
   );
 

@@ -189,6 +189,7 @@ describe("the push token's registration follows the session", () => {
   const FAMILY_AT_CHOOSER = FAMILY_SIGNED_OUT.replace('"islogout":true', '"islogout":false');
 
   it('a start with a stored sign-in whose token was never registered registers it once; the next start does not', async () => {
+    server.requests.length = 0;
     await app(ONE_CHILD, 'device-token');
     await screen.findByTestId('portal-screen');
     await settle();
