@@ -178,12 +178,14 @@ export function pageScript(options: PageScriptOptions): string {
   return `(${SCRIPT})(${JSON.stringify(options)});true;`;
 }
 
-/** A value no frame can guess, fresh for each load. */
-export function freshSecret(): string {
+/**
+ * A value no frame can guess, fresh for each load, from the platform's cryptographic source
+ * (`fill`: expo-crypto's on a phone, whose runtime has no `crypto.getRandomValues`; the
+ * browser's in the preview).
+ */
+export function freshSecret(fill: (bytes: Uint8Array<ArrayBuffer>) => unknown): string {
   const bytes = new Uint8Array(16);
-  const random = (globalThis as { crypto?: { getRandomValues?(b: Uint8Array): unknown } }).crypto;
-  if (random?.getRandomValues) random.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  fill(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 

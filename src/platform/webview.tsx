@@ -49,6 +49,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { getRandomValues } from 'expo-crypto';
+
 import { clearAllWebData } from '../../modules/web-data/index.ts';
 import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
 import { PullIndicator, type PullState } from './pullindicator.tsx';
@@ -82,6 +84,16 @@ const APP_LINK = /^(tel|mailto|sms):/i;
 
 /** Every URL goes to the app's own rule, never to the library's Linking.canOpenURL. */
 const OPEN_WHITELIST = ['*'];
+
+/** Whether the URL (or a bare origin, as Android names a message's sender) is of `origin`. */
+function isOfOrigin(url: string | undefined, origin: string): boolean {
+  if (url === undefined) return false;
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
 
 const NETWORK: PageFailure = { kind: 'network' };
 const STOPPED: PageFailure = { kind: 'stopped' };
@@ -176,7 +188,12 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         links: props.handedOutLinks,
         pull: props.pullToRefresh ? (Platform.OS === 'ios' ? 'native' : 'page') : undefined,
       } as const;
-      if (options.links || options.pull) view.current?.injectJavaScript(pageScript(options));
+      // Another site's page (an advert followed from a portal page) would read the secret and
+      // could then hand links out as the portal's own script does.
+      const portalPage = isOfOrigin(url, props.portalOrigin);
+      if (portalPage && (options.links || options.pull)) {
+        view.current?.injectJavaScript(pageScript(options));
+      }
       if (url === httpFailedUrl.current) {
         httpFailedUrl.current = undefined;
         return;
@@ -197,7 +214,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
       view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
     };
 
-    const pageMessage = (data: string): void => {
+    /** `from` is the sender: its origin on Android, its frame's URL on iOS. */
+    const pageMessage = (data: string, from: string): void => {
+      if (!isOfOrigin(from, props.portalOrigin)) return;
       const message = pageMessageOf(data, secret.current);
       if (message?.kind === 'link') clicked(message.url);
       // Android downloads such a link by itself without asking; iOS asks about it as a navigation.
@@ -274,7 +293,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
             finished: finished.current,
           };
           // A new document: the last one's page script and its messages no longer count.
-          secret.current = freshSecret();
+          secret.current = freshSecret(getRandomValues);
           startLoaded.current = true;
           finished.current = false;
           props.onPageStarted?.(nativeEvent.url);
@@ -311,7 +330,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         }}
         onRenderProcessGone={processGone}
         onContentProcessDidTerminate={processGone}
-        onMessage={({ nativeEvent }: WebViewMessageEvent): void => pageMessage(nativeEvent.data)}
+        onMessage={({ nativeEvent }: WebViewMessageEvent): void =>
+          pageMessage(nativeEvent.data, nativeEvent.url)
+        }
         // iOS's own pull sits on the page's outer scroll view: only the page's opt-out counts.
         pullToRefreshEnabled={
           Platform.OS === 'ios' &&

@@ -35,6 +35,11 @@ export interface PortalWebViewProps {
   /** The start page, loaded once as a plain GET; it is not put to `onNavigationRequest`. */
   url: string;
   /**
+   * The portal's origin: only its main-frame pages get the page script (and its secret), and
+   * only messages its pages send count. Any other site's page shown in the view gets neither.
+   */
+  portalOrigin: string;
+  /**
    * Every navigation the page's main frame starts (links, downloads), and the links of
    * `handedOutLinks` that the page hands over before loading them; answered at once.
    */

@@ -129,7 +129,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 
       const listenForPulls = (win: PageWindow): void => {
         if (!callbacks.current.pullToRefresh) return;
-        const secret = freshSecret();
+        const secret = freshSecret((bytes) =>
+          crypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>),
+        );
         win.ReactNativeWebView = {
           postMessage: (text) => {
             const message = pageMessageOf(text, secret);

@@ -92,6 +92,7 @@ export function usePortalScreen(
     body: {
       webView,
       url,
+      portalOrigin: serviceOrigin,
       pageLoaded,
       laterProgress: laterPageProgress(pageLoaded, progress),
       onProgress: (reported) => {

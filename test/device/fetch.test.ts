@@ -186,7 +186,7 @@ describe("the login reply's cookies and the portal's web view", () => {
 
   /** The portal's web view mounted at `url`; the Cookie header its first request carries. */
   async function dashboardRequest(url: string): Promise<string | undefined> {
-    await render(createElement(PortalWebView, { url }));
+    await render(createElement(PortalWebView, { url, portalOrigin: new URL(url).origin }));
     let sent: string | undefined;
     await act(async () => {
       sent = visitSource(nativeViews.at(-1)!);

@@ -78,6 +78,15 @@ jest.mock('../../node_modules/expo-web-browser/build/ExpoWebBrowser.js', () => (
   __esModule: true,
   default: require('./fakes/expo-web-browser.ts').webBrowserNative,
 }));
+// expo-crypto's native modules, in place of the mocks the package ships for jest.
+jest.mock('../../node_modules/expo-crypto/build/ExpoCrypto.js', () => ({
+  __esModule: true,
+  default: require('./fakes/expo-crypto.ts').cryptoNative,
+}));
+jest.mock('../../node_modules/expo-crypto/build/aes/ExpoCryptoAES.js', () => ({
+  __esModule: true,
+  default: require('./fakes/expo-crypto.ts').aesNative,
+}));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   require('./fakes/react-native-appstate.ts'),
 );

@@ -15,6 +15,7 @@ import {
 } from '../../src/views/rules/linkpolicy.ts';
 import { failureMessage } from '../../src/views/rules/pagefailure.ts';
 import { canPullToRefresh } from '../../src/views/rules/pullrefresh.ts';
+import { cryptoNative } from './fakes/expo-crypto.ts';
 import {
   device,
   freeJsThread,
@@ -30,6 +31,7 @@ const START = 'https://portal.test/mw/user/mwdashboard?LoginId=P1';
 const FEES = 'https://portal.test/mw/user/fees?PageTitle=Fees';
 const RECEIPT = 'https://portal.test/mw/user/receipt?open=1';
 const AD_FRAME = 'https://ads.example';
+const AD_PAGE = 'https://ads.example/offer';
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 
@@ -48,6 +50,7 @@ async function mountPortal(extra: Partial<PortalWebViewProps> = {}, startPage?: 
     <PortalWebView
       ref={handle}
       url={START}
+      portalOrigin="https://portal.test"
       onNavigationRequest={(url) => {
         heard.push(`request ${url}`);
         return answerNavigation(url, launcher);
@@ -302,6 +305,50 @@ describe('web view adapter: page messages carry the load secret', () => {
     const replay = JSON.stringify({ portalPage: { kind: 'link', url: RECEIPT, secret: old } });
     await act(async () => current().postFromPage(replay));
     expect(launched).toEqual([]);
+  });
+
+  const currentSecret = (view: NativeWebView): string =>
+    /"secret":"([0-9a-f]+)"/.exec(view.scripts.filter((s) => s.includes('"secret"')).at(-1)!)![1]!;
+
+  it("another site's page in the main frame gets no page script: it cannot read the secret to forge a report", async () => {
+    const { launched, current } = await mountPortal();
+    const before = current().scripts.length;
+    await act(async () => current().navigate(AD_PAGE));
+    expect(current().scripts.length).toBe(before);
+    await act(async () => {
+      current().page!.eval(`window.ReactNativeWebView.postMessage(JSON.stringify({
+        portalPage: { kind: 'link', url: 'sms:+91555', secret: window.__portalPageScript },
+      }))`);
+    });
+    expect(launched).toEqual([]);
+  });
+
+  it("a message from another site's frame is refused even when it carries this load's secret", async () => {
+    const { launched, current } = await mountPortal();
+    const signed = JSON.stringify({
+      portalPage: { kind: 'link', url: RECEIPT, secret: currentSecret(current()) },
+    });
+    await act(async () => current().postFromPage(signed, AD_FRAME));
+    expect(launched).toEqual([]);
+    await act(async () => current().postFromPage(signed));
+    expect(launched).toEqual([RECEIPT]);
+  });
+
+  it("each load's secret comes from the phone's cryptographic source, never from Math.random", async () => {
+    // The app's runtime (Hermes) has no crypto.getRandomValues of its own.
+    const web = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    const random = jest.spyOn(Math, 'random');
+    try {
+      const filled = cryptoNative.filled.length;
+      const { current } = await mountPortal();
+      await act(async () => current().navigate(FEES));
+      expect(cryptoNative.filled.slice(filled)).toEqual([16, 16]);
+      expect(random).not.toHaveBeenCalled();
+    } finally {
+      random.mockRestore();
+      Object.defineProperty(globalThis, 'crypto', web);
+    }
   });
 
   it('without link rule or pull, no page script runs', async () => {

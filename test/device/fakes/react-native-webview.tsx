@@ -650,9 +650,15 @@ export class NativeWebView {
     if (!this.dead && url !== undefined) this.pageLoad(url, 'ok', () => undefined);
   }
 
-  /** window.ReactNativeWebView.postMessage in the main frame, or in a frame of that origin. */
+  /**
+   * window.ReactNativeWebView.postMessage in the main frame, or in a frame of `frame`'s origin. The
+   * event's url is the sender's: Android's WebMessageListener (RNCWebView.createRNCWebViewBridge)
+   * gives the posting frame's origin, iOS's script message handler (RNCWebViewImpl
+   * didReceiveScriptMessage) the posting frame's URL.
+   */
   postFromPage(data: string, frame?: string): void {
-    this.emit('onMessage', { data, url: frame ?? this.history[this.index] });
+    const from = frame ?? this.history[this.index]!;
+    this.emit('onMessage', { data, url: android() ? new URL(from).origin : from });
   }
 
   injectJavaScript(script: string): void {
