@@ -26,14 +26,15 @@ function isPortalPage(url: string): boolean {
  * page rather than sending it on to the app that claims it. With no browser offering Custom Tabs
  * nothing is opened: the library would fall back to a plain VIEW intent, back into this app.
  */
-async function openInBrowserTab(url: string): Promise<boolean> {
+async function openInBrowserTab(url: string, stillWanted: () => boolean): Promise<boolean> {
   try {
     const browsers = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
     const browserPackage =
       browsers.preferredBrowserPackage ??
       browsers.defaultBrowserPackage ??
       browsers.browserPackages[0];
-    if (browserPackage === undefined) return false;
+    // A logout while the browsers were looked up: the portal's page stays where it is.
+    if (browserPackage === undefined || !stillWanted()) return false;
     await WebBrowser.openBrowserAsync(url, { browserPackage });
     return true;
   } catch {
@@ -44,9 +45,9 @@ async function openInBrowserTab(url: string): Promise<boolean> {
 // iOS opens every URL through openURL: the site's association file leaves the marked links out
 // of the universal links (config/applinks.ts), so Safari takes them.
 export const deviceLauncher: UrlLauncher = {
-  async open(url, mode) {
+  async open(url, mode, stillWanted = () => true) {
     if (Platform.OS === 'android' && mode === 'external' && isPortalPage(url)) {
-      return openInBrowserTab(url);
+      return openInBrowserTab(url, stillWanted);
     }
     const target = mode === 'storeApp' && Platform.OS === 'android' ? storeAppUrl(url) : url;
     try {

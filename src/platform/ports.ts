@@ -159,7 +159,11 @@ export interface WebDataStore {
 
 /** Hands a URL to the operating system. Never throws; resolves false when nothing opened it. */
 export interface UrlLauncher {
-  open(url: string, mode: 'external' | 'storeApp'): Promise<boolean>;
+  /**
+   * Hands the URL to another app. `stillWanted` is asked after any wait of the adapter's own
+   * (Android's look-up of the browsers), right before the hand-over: false leaves it there.
+   */
+  open(url: string, mode: 'external' | 'storeApp', stillWanted?: () => boolean): Promise<boolean>;
 }
 
 /**

@@ -8,6 +8,7 @@ import type { AuthController } from '../controller/authcontroller.ts';
 import { logDetail } from '../helpers/logdetail.ts';
 import { signOut } from '../service/signout.ts';
 import { ports } from '../platform/current.ts';
+import type { UrlLauncher } from '../platform/ports.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
 import { useController, useSystemBack } from './components.tsx';
 import { onPageFinishedBar, onPageStartedBar, type AppBarState } from './rules/appbar.ts';
@@ -51,6 +52,19 @@ export type PortalBodyProps = Omit<PortalWebViewProps, 'renderFailure'> & {
   laterProgress: number | undefined;
   webView: RefObject<PortalWebViewHandle | null>;
 };
+
+/**
+ * The launcher for a link the page asks to hand out now: a sign-in or sign-out before the hand-over
+ * (after the adapter's own wait) leaves the link where it is.
+ */
+function sessionLauncher(controller: AuthController): UrlLauncher {
+  const { launcher } = ports();
+  const signIn = controller.session.signIn;
+  return {
+    open: (url, mode) =>
+      launcher.open(url, mode, () => controller.session.isSignInUnchanged(signIn)),
+  };
+}
 
 export function usePortalScreen(
   startUrl: () => string,
@@ -103,10 +117,10 @@ export function usePortalScreen(
         ? { canPull: canPullToRefresh, color: AppTheme.lightColorScheme.primary }
         : undefined,
       onNavigationRequest: options.linkPolicy
-        ? (target) => answerNavigation(target, ports().launcher)
+        ? (target) => answerNavigation(target, sessionLauncher(controller))
         : undefined,
       handedOutLinks: options.linkPolicy ? { marks: LINK_MARKS, schemes: APP_SCHEMES } : undefined,
-      onOpenWindow: (target) => answerNewWindow(target, serviceOrigin, ports().launcher),
+      onOpenWindow: (target) => answerNewWindow(target, serviceOrigin, sessionLauncher(controller)),
       ...(barOptions && {
         onPageStarted: (started: string) =>
           setBar((state) => unlessSame(state, onPageStartedBar(state, started, context))),

@@ -222,6 +222,16 @@ onAndroid('links on Android: the intent the system resolves', () => {
     expect(app.heard).toEqual([]);
   });
 
+  it('a sign-out while the browsers are looked up leaves the page where it is', async () => {
+    const app = runningApp();
+    let wanted = true;
+    const opening = deviceLauncher.open(MARKED[0]!, 'external', () => wanted);
+    wanted = false;
+    expect(await opening).toBe(false);
+    expect(linking.handedOut).toEqual([]);
+    app.stop();
+  });
+
   it('with no activity the browser cannot be asked, and the launcher answers false', async () => {
     const app = runningApp();
     linking.activityDestroyed();

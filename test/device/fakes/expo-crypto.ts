@@ -8,7 +8,7 @@ import { randomFillSync } from 'node:crypto';
 export const cryptoNative = {
   /** Each array filled, by its length. */
   filled: [] as number[],
-  getRandomValues<T extends ArrayBufferView>(array: T): T {
+  getRandomValues<T extends Uint8Array>(array: T): T {
     randomFillSync(array);
     cryptoNative.filled.push(array.byteLength);
     return array;
