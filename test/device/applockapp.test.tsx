@@ -30,7 +30,9 @@ type Fakes = {
 const LOCKED = '{"loginId":"1001","islogout":false,"resloginId":"P1001","appLock":true}';
 
 /** A new process with a stored sign-in whose lock is on, started as a phone starts it. */
-async function lockedApp(): Promise<Fakes & { rtl: typeof rtlTop; current(): string | undefined }> {
+async function lockedApp(): Promise<
+  Fakes & { rtl: typeof rtlTop; App: ComponentType; current(): string | undefined }
+> {
   const dir = mkdtempSync(join(tmpdir(), 'device-lock-'));
   writeFileSync(join(dir, 'GetStorage.gs'), LOCKED);
   jest.resetModules();
@@ -86,6 +88,7 @@ async function lockedApp(): Promise<Fakes & { rtl: typeof rtlTop; current(): str
     ...fakes,
     appState: host,
     rtl: rtlTop,
+    App,
     current: () => navigationRef.getCurrentRoute()?.name,
   };
 }
@@ -169,6 +172,23 @@ describe('the whole app, locked', () => {
     expect(app.current()).toBe('WebViewScreen');
     await act(() => app.phone.fail('ERROR_LOCKOUT'));
     expect(app.rtl.screen.getByText(/Too many attempts/)).toBeTruthy();
+  });
+
+  it('an activity made again in the background, whose return to the front came before its root listened, opens locked', async () => {
+    const app = await lockedApp();
+    await act(() => app.phone.succeed());
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await act(() => app.appState.toBackground());
+    await act(() => jest.advanceTimersByTimeAsync(6 * 60_000));
+    // A display-size change: the activity and its root go, the app comes back to the front, and
+    // only then does the new activity's root mount.
+    await app.rtl.screen.unmount();
+    await act(() => app.appState.toForeground());
+    const App = app.App;
+    await app.rtl.render(<App />);
+    await act(() => turns());
+    expect(app.rtl.screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(app.phone.prompts).toHaveLength(1);
   });
 
   it('Log out from the lock asks first, then signs out and turns the lock off', async () => {
