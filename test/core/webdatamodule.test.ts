@@ -8,6 +8,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { autolinking } from '../native/autolinking.ts';
+
 const root = new URL('../../', import.meta.url).pathname;
 const moduleDir = join(root, 'modules/web-data');
 const read = (path: string): string => readFileSync(join(moduleDir, path), 'utf8');
@@ -63,12 +65,8 @@ function definitionOf(source: string): { name?: string; functions: string[] } {
 function autolinked(
   platform: 'android' | 'ios',
 ): { packageName: string; [key: string]: unknown }[] {
-  const out = execFileSync(
-    'npx',
-    ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'],
-    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  return (JSON.parse(out) as { modules: { packageName: string }[] }).modules;
+  return (autolinking(['resolve', '-p', platform]) as { modules: { packageName: string }[] })
+    .modules;
 }
 
 describe('the web-data module for each platform', () => {

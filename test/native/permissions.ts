@@ -1,11 +1,11 @@
 // The app's removed and capped Android permissions, held against the native code Gradle links:
 // the generated manifest holds only the app's own entries, so who adds a permission and who
 // needs it is read from the linked libraries themselves.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
 import type { PermissionRule } from '../../config/permissions.ts';
+import { autolinking } from './autolinking.ts';
 import { root } from './prebuild.ts';
 
 /**
@@ -41,22 +41,12 @@ export interface Library {
   dir: string;
 }
 
-const bin = (name: string) => join(root, 'node_modules/.bin', name);
-
 /** Every library with Android code in the build: Expo's modules, React Native's, React Native. */
 export function linkedAndroidLibraries(): Library[] {
-  const run = (args: string[]) =>
-    JSON.parse(
-      execFileSync(bin('expo-modules-autolinking'), args, {
-        cwd: root,
-        encoding: 'utf8',
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-      }),
-    ) as unknown;
-  const expo = run(['resolve', '-p', 'android', '--json']) as {
+  const expo = autolinking(['resolve', '-p', 'android']) as {
     modules: { packageName: string; projects: { sourceDir: string }[] }[];
   };
-  const community = run(['react-native-config', '--platform', 'android', '--json']) as {
+  const community = autolinking(['react-native-config', '--platform', 'android']) as {
     dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
   };
   const found = new Map<string, Library>();

@@ -1,11 +1,10 @@
 // Which of Apple's required-reason APIs the linked iOS libraries call without a privacy manifest
 // of their own: pod install merges the libraries' manifests into the app's, so those calls are
 // the app's to declare.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { root } from './prebuild.ts';
+import { autolinking } from './autolinking.ts';
 
 /** The calls of each category, as Apple lists them. */
 export const REQUIRED_REASON_APIS: Record<string, RegExp> = {
@@ -25,18 +24,10 @@ export interface IosLibrary {
 }
 
 export function linkedIosLibraries(): IosLibrary[] {
-  const run = (args: string[]) =>
-    JSON.parse(
-      execFileSync(join(root, 'node_modules/.bin/expo-modules-autolinking'), args, {
-        cwd: root,
-        encoding: 'utf8',
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-      }),
-    ) as unknown;
-  const expo = run(['resolve', '-p', 'ios', '--json']) as {
+  const expo = autolinking(['resolve', '-p', 'ios']) as {
     modules: { packageName: string; pods: { podspecDir: string }[] }[];
   };
-  const community = run(['react-native-config', '--platform', 'ios', '--json']) as {
+  const community = autolinking(['react-native-config', '--platform', 'ios']) as {
     dependencies: Record<string, { platforms: { ios?: { podspecPath: string } | null } }>;
   };
   const found = new Map<string, IosLibrary>();
