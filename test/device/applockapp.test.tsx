@@ -2,95 +2,40 @@
 // expo-local-authentication's and expo-screen-capture's native sides and of AppState's change
 // events: the lock on opening, a tap behind it, notifications while locked, the time in the
 // background and the logout from the lock.
-/* eslint-disable @typescript-eslint/no-require-imports -- the app loads in a fresh module registry */
+/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules are its runtime's */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as rtlTop from '@testing-library/react-native';
-import * as ReactTop from 'react';
 import type { ComponentType } from 'react';
-import * as jsxRuntime from 'react/jsx-runtime';
 
-import type { phone } from './fakes/expo-local-authentication.ts';
-import type { screen as window } from './fakes/expo-screen-capture.ts';
-import type { appState } from './fakes/react-native-appstate.ts';
-
-const turns = async (n = 20): Promise<void> => {
-  for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
-};
-
-type Fakes = {
-  phone: typeof phone;
-  window: typeof window;
-  appState: typeof appState;
-  fcm: typeof import('./fakes/firebase-messaging.ts').fcm;
-  tray: typeof import('./fakes/expo-notifications.ts').notificationsNative;
-};
+import { newRuntime, showScreens, turns, type Fakes, type Runtime } from './wholeapp.tsx';
 
 const LOCKED = '{"loginId":"1001","islogout":false,"resloginId":"P1001","appLock":true}';
 
 /** A new process with a stored sign-in whose lock is on, started as a phone starts it. */
 async function lockedApp(): Promise<
-  Fakes & { rtl: typeof rtlTop; App: ComponentType; current(): string | undefined }
+  Runtime & { App: ComponentType; current(): string | undefined; appState: Fakes['appState'] }
 > {
   const dir = mkdtempSync(join(tmpdir(), 'device-lock-'));
   writeFileSync(join(dir, 'GetStorage.gs'), LOCKED);
-  jest.resetModules();
-  jest.doMock('react', () => ReactTop);
-  jest.doMock('react/jsx-runtime', () => jsxRuntime);
-  let Root: ComponentType | undefined;
-  jest.doMock('expo', () => ({
-    ...jest.requireActual('expo'),
-    registerRootComponent: (component: ComponentType) => (Root = component),
-  }));
-  require('./fakes/expo-file-system.ts').boot(dir, 'android');
-  const fakes: Fakes = {
-    phone: require('./fakes/expo-local-authentication.ts').phone,
-    window: require('./fakes/expo-screen-capture.ts').screen,
-    appState: require('./fakes/react-native-appstate.ts').appState,
-    fcm: require('./fakes/firebase-messaging.ts').fcm,
-    tray: require('./fakes/expo-notifications.ts').notificationsNative,
-  };
-  fakes.phone.reset();
-  fakes.window.reset();
-  fakes.appState.reset();
-  require('./fakes/expo-secure-store.ts').keychain.set('loginPassword', 'demo123');
-  // The service, answered in place of the network under the device transport (expo/fetch).
-  require('./fakes/expo-fetch.ts').expoFetchNative.serve = async () => ({
-    status: 200,
-    body: '[{"Status":"Delivered"}]',
-  });
-  // The parent allowed the app's notifications on an earlier run.
-  fakes.tray.permissionWas('granted');
-  fakes.tray.runtimeStarted();
-  // The React host makes the Expo modules before any JavaScript runs, then the activity resumes.
-  fakes.window.moduleCreated();
-  fakes.window.hostResumed();
-  fakes.fcm.activityCreated();
-  require('../../index.ts');
-  const { navigationRef } = require('../../src/platform/stack.ts');
-  const App = Root!;
-  await rtlTop.render(<App />);
-  await rtlTop.act(async () => turns());
+  const app = newRuntime(dir, ({ fcm }) => fcm.activityCreated());
+  // Then the activity resumes.
+  app.window.hostResumed();
+  await showScreens(app);
   // One host pause or resume reaches the Expo modules and React Native's AppState alike.
   const host = {
-    ...fakes.appState,
+    ...app.appState,
     toBackground() {
-      fakes.window.hostPaused();
-      fakes.appState.toBackground();
+      app.window.hostPaused();
+      app.appState.toBackground();
     },
     toForeground() {
-      fakes.window.hostResumed();
-      fakes.appState.toForeground();
+      app.window.hostResumed();
+      app.appState.toForeground();
     },
   };
-  return {
-    ...fakes,
-    appState: host,
-    rtl: rtlTop,
-    App,
-    current: () => navigationRef.getCurrentRoute()?.name,
-  };
+  return { ...app, appState: host, App: app.Root, current: () => app.route().name };
 }
 
 const act = (run: () => void | Promise<void>) =>

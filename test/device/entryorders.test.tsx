@@ -7,116 +7,22 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import * as rtlTop from '@testing-library/react-native';
-import * as ReactTop from 'react';
-import type { ComponentType } from 'react';
-import * as jsxRuntime from 'react/jsx-runtime';
 
-// React Native's own Linking.js, on the fake of its native side.
-jest.mock('react-native/Libraries/Linking/Linking', () =>
-  jest.requireActual('react-native/Libraries/Linking/Linking'),
-);
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: require('./fakes/react-native-linking.ts').intentAndroid,
-}));
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
-  __esModule: true,
-  default: require('./fakes/react-native-linking.ts').linkingManager,
-}));
-
-type Fakes = {
-  fcm: typeof import('./fakes/firebase-messaging.ts').fcm;
-  tray: typeof import('./fakes/expo-notifications.ts').notificationsNative;
-  keychain: Map<string, string>;
-  links: typeof import('./fakes/react-native-linking.ts').linking;
-};
-
-type Library = typeof rtlTop;
-
-interface Runtime extends Fakes {
-  Root: ComponentType;
-  /** The testing library of this runtime, so it renders with the runtime's own React. */
-  rtl: Library;
-  requests: string[];
-  reports(): string[];
-  firstScreen(): { name?: string; params?: unknown };
-}
+import { newRuntime, showScreens, turns, type Runtime, type Serve } from './wholeapp.tsx';
 
 const SIGNED_IN = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
 /** What the school's sender is told to set, so the background handler runs on both platforms. */
 const urgent = { priority: 'high', contentAvailable: true } as const;
 const ios = (): boolean => require('react-native').Platform.OS === 'ios';
-const turns = async (n = 20): Promise<void> => {
-  for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
-};
 
-/** A new process: fresh modules; index.ts runs as Android starts the app's JavaScript. */
-function newRuntime(
-  dir: string,
-  before: (fakes: Fakes) => void = () => undefined,
-  options: { reportMs?: number } = {},
-): Runtime {
-  jest.resetModules();
-  // One React for the renderer and the app: the rest of the modules start fresh.
-  jest.doMock('react', () => ReactTop);
-  jest.doMock('react/jsx-runtime', () => jsxRuntime);
-  let Root: ComponentType | undefined;
-  jest.doMock('expo', () => ({
-    ...jest.requireActual('expo'),
-    registerRootComponent: (component: ComponentType) => (Root = component),
-  }));
-  require('./fakes/expo-file-system.ts').boot(dir, require('react-native').Platform.OS);
-  const fakes: Fakes = {
-    fcm: require('./fakes/firebase-messaging.ts').fcm,
-    tray: require('./fakes/expo-notifications.ts').notificationsNative,
-    keychain: require('./fakes/expo-secure-store.ts').keychain,
-    links: require('./fakes/react-native-linking.ts').linking,
+/** A service whose delivery reports take `reportMs` to answer. */
+const slowReports =
+  (reportMs: number): Serve =>
+  async (url) => {
+    if (!url.includes('/delreport/')) return { status: 200, body: '[{"ServiceStatus":100}]' };
+    await new Promise((r) => setTimeout(r, reportMs));
+    return { status: 200, body: '[{"Status":"Delivered"}]' };
   };
-  fakes.links.newProcess(require('react-native').Platform.OS);
-  fakes.keychain.set('loginPassword', 'demo123');
-  // The parent allowed the app's notifications on an earlier run.
-  fakes.tray.permissionWas('granted');
-  before(fakes);
-  const requests: string[] = [];
-  // The service, answered in place of the network under the device transport (expo/fetch).
-  require('./fakes/expo-fetch.ts').expoFetchNative.serve = async (url: string, method: string) => {
-    requests.push(`${method} ${url}`);
-    if (url.includes('/delreport/')) {
-      if (options.reportMs !== undefined) await new Promise((r) => setTimeout(r, options.reportMs));
-      return { status: 200, body: '[{"Status":"Delivered"}]' };
-    }
-    return { status: 200, body: '[{"ServiceStatus":100}]' };
-  };
-  // The React host makes the Expo modules before any JavaScript runs, whatever the app uses.
-  const capture = require('./fakes/expo-screen-capture.ts').screen;
-  capture.reset();
-  capture.moduleCreated();
-  fakes.tray.runtimeStarted();
-  require('../../index.ts');
-  const rtl: Library = rtlTop;
-  const { navigationRef } = require('../../src/platform/stack.ts');
-  return {
-    ...fakes,
-    Root: Root!,
-    rtl,
-    requests,
-    reports: () =>
-      requests
-        .filter((r) => r.includes('/delreport/'))
-        .map((r) => new URL(r.split(' ')[1]!).searchParams.get('msgid') ?? '?'),
-    firstScreen: () => {
-      const route = navigationRef.getCurrentRoute();
-      return { name: route?.name, params: route?.params };
-    },
-  };
-}
-
-async function showScreens(app: Runtime): Promise<{ unmount(): Promise<void> | void }> {
-  const view = await app.rtl.render(<app.Root />);
-  await app.rtl.act(async () => turns());
-  return view;
-}
 
 async function afterSplash(app: Runtime): Promise<void> {
   await app.rtl.act(async () => {
@@ -223,7 +129,7 @@ const entryOrders: {
         links.activityCreated(link('fee%20details?LoginId=P1001'));
       });
       await showScreens(app);
-      expect(app.firstScreen().name).toBe('SplashScreen');
+      expect(app.route().name).toBe('SplashScreen');
       await afterSplash(app);
       return app;
     },
@@ -261,7 +167,7 @@ const entryOrders: {
       });
       const first = await showScreens(app);
       await afterSplash(app);
-      expect(app.firstScreen()).toEqual(page('homework', 'Homework'));
+      expect(app.route()).toEqual(page('homework', 'Homework'));
       await first.unmount();
       await showScreens(app);
       await afterSplash(app);
@@ -285,7 +191,7 @@ const entryOrders: {
         });
         await turns();
       });
-      expect(app.firstScreen()).toEqual(page('timetable', 'timetable'));
+      expect(app.route()).toEqual(page('timetable', 'timetable'));
       await first.unmount();
       await showScreens(app);
       await afterSplash(app);
@@ -324,7 +230,7 @@ const entryOrders: {
             data: { MsgId: '77', RedirectUrl: 'fee details' },
             notification: { title: 'Fees' },
           }),
-        { reportMs: 30_000 },
+        { serve: slowReports(30_000) },
       );
       await showScreens(app);
       await afterSplash(app);
@@ -430,7 +336,7 @@ describe('entry orders on the device adapters', () => {
       writeFileSync(join(dir, 'GetStorage.gs'), SIGNED_IN);
       writeFileSync(join(dir, 'GetStorage.bak'), SIGNED_IN);
       const app = await run(dir);
-      expect(app.firstScreen()).toEqual(first);
+      expect(app.route()).toEqual(first);
       expect(app.reports()).toEqual(reports);
     },
   );
@@ -526,7 +432,7 @@ describe("a family's messages through the device adapters", () => {
           await turns();
         });
       }
-      const shown = app.firstScreen();
+      const shown = app.route();
       expect([shown.name, (shown.params as { logInId: string }).logInId]).toEqual([
         expected.name,
         expected.logInId,
@@ -578,7 +484,7 @@ describe('what a phone shows of a message, on the device adapters', () => {
         app.tray.tapPosted(tray[0]!.identifier);
         await turns();
       });
-      expect(app.firstScreen()).toMatchObject({
+      expect(app.route()).toMatchObject({
         name: 'WebViewnotificationScreen',
         params: { redirectUrl: 'fee details' },
       });
@@ -634,7 +540,7 @@ describe('what a phone shows of a message, on the device adapters', () => {
 
   it('a background message with the report service silent: kept, reported, and done within the task window', async () => {
     const dir = signedIn();
-    const app = newRuntime(dir, undefined, { reportMs: 120_000 });
+    const app = newRuntime(dir, undefined, { serve: slowReports(120_000) });
     let outcome: string | undefined;
     await app.rtl.act(async () => {
       void app.fcm
@@ -678,6 +584,6 @@ describe('what a phone shows of a message, on the device adapters', () => {
     });
     expect(app.fcm.deletions).toBe(1);
     expect(app.tray.runtime.posted).toEqual([]);
-    expect(app.firstScreen().name).toBe('LoginScreen');
+    expect(app.route().name).toBe('LoginScreen');
   });
 });

@@ -13,20 +13,6 @@ import { deviceLinks } from '../../src/platform/links.native.ts';
 import type { Ports } from '../../src/platform/ports.ts';
 import { linking, type HandedOut } from './fakes/react-native-linking.ts';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
-jest.mock('react-native/Libraries/Linking/Linking', () =>
-  jest.requireActual('react-native/Libraries/Linking/Linking'),
-);
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: require('./fakes/react-native-linking.ts').intentAndroid,
-}));
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
-  __esModule: true,
-  default: require('./fakes/react-native-linking.ts').linkingManager,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const os = Platform.OS as 'android' | 'ios';
 const onAndroid = os === 'android' ? describe : describe.skip;
 const onIos = os === 'ios' ? describe : describe.skip;

@@ -87,6 +87,18 @@ jest.mock('../../node_modules/expo-crypto/build/aes/ExpoCryptoAES.js', () => ({
   __esModule: true,
   default: require('./fakes/expo-crypto.ts').aesNative,
 }));
+// React Native's own Linking.js, on the fake of its native sides (IntentModule, RCTLinkingManager).
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-linking.ts').intentAndroid,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-linking.ts').linkingManager,
+}));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   require('./fakes/react-native-appstate.ts'),
 );

@@ -6,16 +6,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as rtlTop from '@testing-library/react-native';
-import * as ReactTop from 'react';
-import type { ComponentType } from 'react';
-import * as jsxRuntime from 'react/jsx-runtime';
 
 import type { WebData } from './fakes/react-native-webview.tsx';
 import type { CookieStore } from './fakes/cookie-manager.ts';
+import { newRuntime, showScreens, turns, type Runtime } from './wholeapp.tsx';
 
-const turns = async (n = 20): Promise<void> => {
-  for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
-};
 const ios = (): boolean => require('react-native').Platform.OS === 'ios';
 
 const LOCKED = '{"loginId":"1001","islogout":false,"resloginId":"P1001","appLock":true}';
@@ -39,11 +34,9 @@ const FAMILY_REPLY = JSON.stringify(
 /** Origins whose data earlier runs' pages left in the web views: the portal and a payment page. */
 const ORIGINS = ['https://mobile.schoolconnect.example', 'https://pay.example'];
 
-interface App {
-  rtl: typeof rtlTop;
+interface App extends Runtime {
   data: WebData;
   cookies: CookieStore;
-  phone: typeof import('./fakes/expo-local-authentication.ts').phone;
   current(): string | undefined;
   /** What the web views keep, by kind. */
   left(): Record<string, string[]>;
@@ -53,50 +46,37 @@ interface App {
 async function app(stored: string, options: { withoutModule?: boolean } = {}): Promise<App> {
   const dir = mkdtempSync(join(tmpdir(), 'device-signout-'));
   writeFileSync(join(dir, 'GetStorage.gs'), stored);
-  jest.resetModules();
-  jest.doMock('react', () => ReactTop);
-  jest.doMock('react/jsx-runtime', () => jsxRuntime);
-  let Root: ComponentType | undefined;
-  jest.doMock('expo', () => ({
-    ...jest.requireActual('expo'),
-    registerRootComponent: (component: ComponentType) => (Root = component),
-  }));
-  require('./fakes/expo-file-system.ts').boot(dir, require('react-native').Platform.OS);
-  const webData = require('./fakes/web-data.ts');
-  if (options.withoutModule) webData.uninstallWebDataModule();
-  else webData.installWebDataModule();
-  const { device } = require('./fakes/react-native-webview.tsx');
-  const data = device.data as WebData;
-  for (const kept of Object.values(data)) for (const origin of ORIGINS) kept.add(origin);
-  const cookies: CookieStore = require('./fakes/cookie-manager.ts').webViewCookies;
-  cookies.take(`${ORIGINS[0]}/`, 'ASP.NET_SessionId=earlier');
-  const phone = require('./fakes/expo-local-authentication.ts').phone;
-  phone.reset();
-  const capture = require('./fakes/expo-screen-capture.ts').screen;
-  capture.reset();
-  capture.moduleCreated();
-  require('./fakes/react-native-appstate.ts').appState.reset();
-  require('./fakes/expo-secure-store.ts').keychain.set('loginPassword', 'secret');
-  require('./fakes/expo-fetch.ts').expoFetchNative.serve = async (url: string) => ({
-    status: 200,
-    body: new URL(url).searchParams.get('sid') === '1' ? FAMILY_REPLY : '[{"ServiceStatus":100}]',
-  });
-  const tray = require('./fakes/expo-notifications.ts').notificationsNative;
-  tray.permissionWas('granted');
-  tray.runtimeStarted();
-  require('./fakes/firebase-messaging.ts').fcm.activityCreated();
-  require('../../index.ts');
-  const { navigationRef } = require('../../src/platform/stack.ts');
-  const Shown = Root!;
-  await rtlTop.render(<Shown />);
-  await rtlTop.act(async () => turns());
+  let data: WebData | undefined;
+  let cookies: CookieStore | undefined;
+  const runtime = newRuntime(
+    dir,
+    ({ fcm, keychain }) => {
+      const webData = require('./fakes/web-data.ts');
+      if (options.withoutModule) webData.uninstallWebDataModule();
+      else webData.installWebDataModule();
+      // What earlier runs' pages left in the web views.
+      data = require('./fakes/react-native-webview.tsx').device.data as WebData;
+      for (const kept of Object.values(data)) for (const origin of ORIGINS) kept.add(origin);
+      cookies = require('./fakes/cookie-manager.ts').webViewCookies as CookieStore;
+      cookies.take(`${ORIGINS[0]}/`, 'ASP.NET_SessionId=earlier');
+      keychain.set('loginPassword', 'secret');
+      fcm.activityCreated();
+    },
+    {
+      serve: async (url) => ({
+        status: 200,
+        body:
+          new URL(url).searchParams.get('sid') === '1' ? FAMILY_REPLY : '[{"ServiceStatus":100}]',
+      }),
+    },
+  );
+  await showScreens(runtime);
   return {
-    rtl: rtlTop,
-    data,
-    cookies,
-    phone,
-    current: () => navigationRef.getCurrentRoute()?.name,
-    left: () => Object.fromEntries(Object.entries(data).map(([kind, set]) => [kind, [...set]])),
+    ...runtime,
+    data: data!,
+    cookies: cookies!,
+    current: () => runtime.route().name,
+    left: () => Object.fromEntries(Object.entries(data!).map(([kind, set]) => [kind, [...set]])),
   };
 }
 
