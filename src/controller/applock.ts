@@ -4,6 +4,7 @@
 // sign-in in the store, so the one sign-out clears it; whether it is open belongs to this run.
 
 import type { Json } from '../helpers/json.ts';
+import { Listeners } from '../helpers/observable.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
 import type { Session } from './session.ts';
 import { SIGN_IN_KEYS, writeSignIn } from './signin.ts';
@@ -36,7 +37,7 @@ interface StoreView {
 
 export class AppLock {
   private state: LockState | undefined;
-  private readonly listeners = new Set<(state: LockState) => void>();
+  private readonly listeners = new Listeners<LockState>();
   private readonly store: StoreView;
   private readonly session: Session;
 
@@ -65,8 +66,7 @@ export class AppLock {
   }
 
   subscribe(listener: (state: LockState) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** The parent turned the lock on, having just given the phone's screen lock. */
@@ -100,6 +100,6 @@ export class AppLock {
 
   private change(next: LockState): void {
     this.state = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.tell(next);
   }
 }

@@ -5,6 +5,7 @@
 // instead, which only a logout or another parent's login ends.
 
 import type { Json } from '../helpers/json.ts';
+import { Listeners } from '../helpers/observable.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
 import { SIGN_IN_KEYS, storedText, type StoredStudent } from './signin.ts';
 import { storedStudents } from './students.ts';
@@ -36,7 +37,7 @@ export class Session {
   private state: SessionState = { kind: 'starting' };
   private generation = 0;
   private signIns = 0;
-  private readonly listeners = new Set<(state: SessionState) => void>();
+  private readonly listeners = new Listeners<SessionState>();
   private readonly store: StoreView;
 
   constructor(store: StoreView) {
@@ -114,8 +115,7 @@ export class Session {
   }
 
   subscribe(listener: (state: SessionState) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** A login starts: the answer of any earlier one no longer counts. */
@@ -156,7 +156,7 @@ export class Session {
   private change(next: SessionState): number {
     this.state = next;
     this.generation++;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.tell(next);
     return this.generation;
   }
 

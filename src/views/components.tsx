@@ -1,7 +1,7 @@
 // Small pieces the screens share.
 
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { Text } from './text';
+import { useStore } from './usestore.ts';
 
 /** An empty box of the given height. */
 export function verticalspace(height: number): ReactNode {
@@ -25,10 +26,7 @@ export function useController(): AuthController {
 
 /** The sign-in state, kept current: the screen builds again when it changes. */
 export function useSession(): SessionState {
-  const controller = useController();
-  const [state, setState] = useState(() => controller.session.current);
-  useEffect(() => controller.session.subscribe(setState), [controller]);
-  return state;
+  return useStore(useController().session);
 }
 
 /** Runs `onBack` for the system back action while the screen is focused; true keeps the screen. */

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
-
 import { childrenOf } from '../controller/session.ts';
 import { familyAccount } from '../controller/students.ts';
-import { emptyInbox, forAccount, type Inbox } from '../service/inbox/inbox.ts';
+import { forAccount, type Inbox } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
 import { useSession } from './components.tsx';
+import { useStore } from './usestore.ts';
 
 /**
  * The account's inbox, kept current; reading it starts when a screen first shows it. For one of
@@ -12,7 +11,6 @@ import { useSession } from './components.tsx';
  */
 export function useInbox(account: string): Inbox {
   const session = useSession();
-  const [inbox, setInbox] = useState<Inbox>(emptyInbox);
-  useEffect(() => inboxStore().subscribe(setInbox), []);
+  const inbox = useStore(inboxStore());
   return forAccount(inbox, familyAccount(account, childrenOf(session)));
 }

@@ -16,6 +16,7 @@
 
 import { errorText } from '../../helpers/errors.ts';
 import { joinPath } from '../../helpers/paths.ts';
+import { Listeners, type Listener } from '../../helpers/observable.ts';
 import { decodeUtf8, encodeUtf8 } from '../../helpers/utf8.ts';
 import { keepsProcessState, ports } from '../../platform/current.ts';
 import type { Files, Logger, OpenFile } from '../../platform/ports.ts';
@@ -171,7 +172,6 @@ function parseChange(line: string): Change | undefined {
   };
 }
 
-type Listener = (inbox: Inbox) => void;
 
 export class InboxStore {
   private inbox: Inbox = emptyInbox;
@@ -186,7 +186,7 @@ export class InboxStore {
   private loading: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
   private writeWaiting = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<Inbox>();
   private readonly options: InboxStoreOptions;
 
   constructor(options: InboxStoreOptions) {
@@ -213,10 +213,11 @@ export class InboxStore {
     await this.save();
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
+  /** Also starts the first read, and tells the listener the inbox once it has been read. */
+  subscribe(listener: Listener<Inbox>): () => void {
+    const stop = this.listeners.add(listener);
     void this.load().then(() => this.listeners.has(listener) && listener(this.inbox));
-    return () => this.listeners.delete(listener);
+    return stop;
   }
 
   private async read(): Promise<void> {
@@ -327,7 +328,7 @@ export class InboxStore {
 
   private notify(): void {
     this.options.onChange?.(this.inbox);
-    for (const listener of this.listeners) listener(this.inbox);
+    this.listeners.tell(this.inbox);
   }
 }
 
