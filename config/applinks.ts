@@ -4,11 +4,11 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { defaultSettings } from '../src/config.ts';
-import { LINK_MARKS } from '../src/navigation/portallinks.ts';
+import { LINK_MARKS, USER_PAGES } from '../src/portal/urls.ts';
 import { value, type Env } from './release.ts';
 
-/** The paths the app claims on the portal's origin. */
-export const LINK_PATH_PREFIX = '/mw/user/';
+/** The paths the app claims on the portal's origin: its user pages. */
+export const LINK_PATH_PREFIX = USER_PAGES;
 
 export const LINK_PLACEHOLDERS = {
   /** Not a certificate anyone signs with: the 32 bytes of a placeholder fingerprint. */

@@ -4,15 +4,7 @@
 // other page of the portal's origin is the browser's, as it was before the app claimed links. A
 // page marked for another app (a receipt) is the browser's too, though its path is claimed.
 
-const USER_PAGES = '/mw/user/';
-
-/** What in a URL marks a link for another app. */
-export const LINK_MARKS = ['open=1', 'downloadreceipt'] as const;
-
-/** Links marked "open=1" or "downloadreceipt" leave the app; everything else loads inside. */
-export function opensOutside(url: string): boolean {
-  return LINK_MARKS.some((mark) => url.includes(mark));
-}
+import { isLoginIdKey, opensOutside, REQUEST_ACCESS_PAGE, USER_PAGES } from '../portal/urls.ts';
 
 export type PortalLink =
   /** A user page: `redirectUrl` goes through the RedirectUrl rules like a message's. */
@@ -21,8 +13,6 @@ export type PortalLink =
   /** A page of the portal's origin outside the user pages, or one marked for another app. */
   | { kind: 'browser' }
   | { kind: 'refused'; why: string };
-
-const isLoginIdKey = (key: string): boolean => key.toLowerCase() === 'loginid';
 
 function decoded(part: string): string | undefined {
   try {
@@ -64,7 +54,7 @@ export function portalLink(url: string, portalOrigin: string): PortalLink {
     } else rest.push(pair);
   }
   if (ids.length > 1) return { kind: 'refused', why: 'more than one LoginId' };
-  if (page === 'requestaccess' && rest.length === 0) return { kind: 'requestAccess' };
+  if (page === REQUEST_ACCESS_PAGE && rest.length === 0) return { kind: 'requestAccess' };
   const redirectUrl = rest.length > 0 ? `${page}?${rest.join('&')}` : page;
   return ids[0] === undefined || ids[0] === ''
     ? { kind: 'page', redirectUrl }

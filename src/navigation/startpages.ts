@@ -4,15 +4,14 @@
 
 import { decodeUtf8 } from '../helpers/utf8.ts';
 import { ports } from '../platform/current.ts';
-
-const USER_PAGES = '/mw/user/';
+import { DASHBOARD_PAGE, isLoginIdKey, REQUEST_ACCESS_PAGE, USER_PAGES } from '../portal/urls.ts';
 
 const origin = (): string => ports().settings.serviceOrigin;
 
 export const dashboardUrl = (logInId: string): string =>
-  `${origin()}${USER_PAGES}mwdashboard?LoginId=${logInId}`;
+  `${origin()}${USER_PAGES}${DASHBOARD_PAGE}?LoginId=${logInId}`;
 
-export const requestAccessUrl = (): string => `${origin()}${USER_PAGES}requestaccess`;
+export const requestAccessUrl = (): string => `${origin()}${USER_PAGES}${REQUEST_ACCESS_PAGE}`;
 
 /**
  * The page of a push message's RedirectUrl for the account, or undefined when the value could
@@ -105,14 +104,4 @@ function setsLoginId(redirectUrl: string): boolean {
         .some((pair) => isLoginIdKey(pair.split('=')[0]!.replace(/\+/g, ' ')));
     })
   );
-}
-
-// Marks and format characters. Built from text when the module first runs: as a literal the
-// bundle would carry the whole compiled Unicode table (about 2.8 KB).
-const MARKS_AND_FORMATS = new RegExp('[\\p{M}\\p{Cf}]', 'gu');
-
-/** LoginId in any case, also in letters that fold to it (dotless ı, full-width, accents). */
-function isLoginIdKey(key: string): boolean {
-  const folded = key.normalize('NFKD').replace(MARKS_AND_FORMATS, '').trim();
-  return folded.toLowerCase() === 'loginid' || folded.toUpperCase() === 'LOGINID';
 }

@@ -3,9 +3,8 @@
 // portal's origin. The value is joined as written, so a `..` in it reaches the app unresolved,
 // as it would from a phone's system.
 
+import { USER_PAGES } from '../portal/urls.ts';
 import type { IncomingLinks } from './ports.ts';
-
-const USER_PAGES = '/mw/user/';
 
 export const webLinks: IncomingLinks = {
   async initial() {

@@ -40,6 +40,11 @@ describe('a link read against the portal', () => {
       'HTTPS://PORTAL.SCHOOL.ORG:443/mw/user/fees',
       { kind: 'page', redirectUrl: 'fees' },
     ],
+    [
+      'a LoginId key in letters that fold to it, as the page rules read it',
+      `${PORTAL}/mw/user/fees?Ｌｏｇｉｎ%C2%ADＩｄ=P1`,
+      { kind: 'page', redirectUrl: 'fees', loginId: 'P1' },
+    ],
     ['the request-access page', `${PORTAL}/mw/user/requestaccess`, { kind: 'requestAccess' }],
     ['another page of the portal', `${PORTAL}/mw/admin/fees`, { kind: 'browser' }],
     // Android hands these to the app (its filters cannot read a query): they leave it again.

@@ -172,7 +172,6 @@ function parseChange(line: string): Change | undefined {
   };
 }
 
-
 export class InboxStore {
   private inbox: Inbox = emptyInbox;
   /** The inbox as the two files hold it, and the number of the last change they hold. */

@@ -1,6 +1,7 @@
 // The app bar of the two portal screens, moved by the URLs of the pages that start and finish:
 // the dashboard shows the logo, a page with a "PageTitle" shows that title and a back button.
 
+import { DASHBOARD_PATH } from '../../portal/urls.ts';
 import { isServicePage } from './linkpolicy.ts';
 
 /** assets/logo.png's size in the units its art is drawn in (scripts/draw-assets.ts). */
@@ -48,7 +49,7 @@ export function pageTitleOf(url: string): string | undefined {
 }
 
 export function isDashboard(url: string): boolean {
-  return parse(url)?.pathname === '/mw/user/mwdashboard';
+  return parse(url)?.pathname === DASHBOARD_PATH;
 }
 
 /** The app-bar state of the two portal screens. */

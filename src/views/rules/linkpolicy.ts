@@ -1,12 +1,12 @@
 // Which navigations a portal page starts stay in the web view, and which leave the app.
 
-import { opensOutside } from '../../navigation/portallinks.ts';
+import { opensOutside } from '../../portal/urls.ts';
 import type { UrlLauncher } from '../../platform/ports.ts';
 import type { NavigationDecision } from '../../platform/webview.types.ts';
 
 export type { NavigationDecision };
 // The marks are read where a link that opened the app is read too: neither may show a marked page.
-export { LINK_MARKS, opensOutside } from '../../navigation/portallinks.ts';
+export { LINK_MARKS, opensOutside } from '../../portal/urls.ts';
 
 /** Schemes a web view cannot load: their links always belong to another app. */
 export const APP_SCHEMES = ['tel', 'mailto', 'sms'] as const;

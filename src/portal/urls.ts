@@ -1,0 +1,38 @@
+// The portal's URL conventions, in one place: where its user pages live, its dashboard and
+// request-access pages, the query key that names an account, and the marks of a link meant for
+// another app. The app claims the user pages as links, opens them in its web views and builds
+// them for messages; the site itself decides nothing else the app relies on.
+
+/** The path under which the portal's user pages live, on the service's origin. */
+export const USER_PAGES = '/mw/user/';
+
+/** The dashboard's page name under the user pages. */
+export const DASHBOARD_PAGE = 'mwdashboard';
+
+/** The request-access page's name under the user pages. */
+export const REQUEST_ACCESS_PAGE = 'requestaccess';
+
+/** What in a URL marks a link for another app. */
+export const LINK_MARKS = ['open=1', 'downloadreceipt'] as const;
+
+/** Links marked "open=1" or "downloadreceipt" leave the app; everything else loads inside. */
+export function opensOutside(url: string): boolean {
+  return LINK_MARKS.some((mark) => url.includes(mark));
+}
+
+/** The dashboard's path: the portal's home, where the bar shows the logo. */
+export const DASHBOARD_PATH = `${USER_PAGES}${DASHBOARD_PAGE}`;
+
+// Marks and format characters. Built from text when the module first runs: as a literal the
+// bundle would carry the whole compiled Unicode table (about 2.8 KB).
+const MARKS_AND_FORMATS = new RegExp('[\\p{M}\\p{Cf}]', 'gu');
+
+/**
+ * A query key some server could read as LoginId: in any case, also in letters that fold to it
+ * (dotless ı, full-width, accents, soft hyphens). The one rule, for the pages the app builds and
+ * for the links it reads.
+ */
+export function isLoginIdKey(key: string): boolean {
+  const folded = key.normalize('NFKD').replace(MARKS_AND_FORMATS, '').trim();
+  return folded.toLowerCase() === 'loginid' || folded.toUpperCase() === 'LOGINID';
+}
