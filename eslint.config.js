@@ -1,6 +1,9 @@
 // @ts-check
 import expoConfig from 'eslint-config-expo/flat.js';
+import { dirname, join, relative } from 'node:path';
 import { defineConfig } from 'eslint/config';
+
+import { breach } from './config/layers.js';
 
 const platformLibraries = [
   'react-native',
@@ -48,6 +51,31 @@ const relativeImportExtension = {
   },
 };
 
+const root = import.meta.dirname;
+
+/** Keeps the layers of src/ (config/layers.js): an import that climbs is an error. */
+const layers = {
+  meta: { type: 'problem', messages: { climbs: 'Import climbs the layers: {{why}}.' } },
+  create(context) {
+    const from = relative(root, context.filename);
+    const check = (node) => {
+      const source = node?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      let to = relative(root, join(dirname(context.filename), source));
+      // A module the bundler picks per platform is named without its extension.
+      if (!/\.[a-z]+$/.test(to)) to = `${to}.ts`;
+      const why = breach(from, to);
+      if (why !== undefined) context.report({ node, messageId: 'climbs', data: { why } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 export default defineConfig([
   expoConfig,
   {
@@ -63,8 +91,10 @@ export default defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    plugins: { local: { rules: { 'relative-import-extension': relativeImportExtension } } },
-    rules: { 'local/relative-import-extension': 'error' },
+    plugins: {
+      local: { rules: { 'relative-import-extension': relativeImportExtension, layers } },
+    },
+    rules: { 'local/relative-import-extension': 'error', 'local/layers': 'error' },
   },
   {
     // The core reaches the platform only through src/platform/ports.ts.
@@ -78,6 +108,8 @@ export default defineConfig([
       'src/platform/ports.ts',
       'src/platform/current.ts',
       'src/navigation/**',
+      'src/portal/**',
+      'src/types/**',
       'src/startup.ts',
       'src/config.ts',
       'src/Theme/**',
@@ -122,6 +154,11 @@ export default defineConfig([
         },
       ],
     },
+  },
+  {
+    // The app's modules form layers (the README's table): no module reaches back to itself.
+    files: ['src/**', 'config/**', 'app.config.ts', 'index.ts', 'index.web.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.cjs'],

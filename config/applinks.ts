@@ -5,7 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { defaultSettings } from '../src/config.ts';
 import { LINK_MARKS, USER_PAGES } from '../src/portal/urls.ts';
-import { value, type Env } from './release.ts';
+import { value, type Env } from './env.ts';
 
 /** The paths the app claims on the portal's origin: its user pages. */
 export const LINK_PATH_PREFIX = USER_PAGES;

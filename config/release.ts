@@ -5,8 +5,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { fingerprints, isFingerprint, LINK_PLACEHOLDERS } from './applinks.ts';
+import { value, type Env } from './env.ts';
 
-export type Env = Record<string, string | undefined>;
+export { value, type Env } from './env.ts';
 
 export const APP_ENVS = ['development', 'preview', 'production'] as const;
 export type AppEnv = (typeof APP_ENVS)[number];
@@ -19,9 +20,6 @@ export const PLACEHOLDERS = {
 
 /** Every placeholder file carries this project id; a real Firebase file never does. */
 const PLACEHOLDER_PROJECT = 'placeholder-not-a-real-project';
-
-export const value = (raw: string | undefined): string | undefined =>
-  raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 
 export function appEnv(env: Env): AppEnv {
   const raw = value(env.APP_ENV) ?? 'development';

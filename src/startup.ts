@@ -8,7 +8,7 @@ import { storeHandle } from './controller/storehandle.ts';
 import { attempt, errorText } from './helpers/errors.ts';
 import { logDetail } from './helpers/logdetail.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
-import type { InboundMessage } from './platform/message.ts';
+import type { InboundMessage } from './types/message.ts';
 import { startFirebase } from './service/firebase.ts';
 import { checkInitialLink, openLink } from './service/linkroad.ts';
 import { arrived, holdTaps, opened } from './service/messageroad.ts';

@@ -1,6 +1,9 @@
 // Console lines that carry what came from outside: a reply, a URL, a push payload.
 
-import type { Logger } from '../platform/ports.ts';
+/** Where the lines go: the app's logger. */
+interface Logger {
+  log(line: string): void;
+}
 
 /** Longest piece of outside text written in one line. */
 export const MAX_DETAIL_CHARS = 1000;

@@ -14,7 +14,7 @@ import {
 import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
-import { toInbound, type MessageSource } from './message.ts';
+import { toInbound, type MessageSource } from '../types/message.ts';
 import { setForegroundPresentation } from './notifications.native.ts';
 import type { Messaging } from './ports.ts';
 

@@ -3,7 +3,7 @@
 // The preview is always in the foreground, so every message takes the foreground road.
 
 import { keepsProcessState } from './current.ts';
-import { toInbound, type InboundMessage } from './message.ts';
+import { toInbound, type InboundMessage } from '../types/message.ts';
 import type { Messaging } from './ports.ts';
 
 export const TOKEN_KEY = 'preview:pushToken';

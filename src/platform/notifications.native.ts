@@ -19,7 +19,7 @@ import {
 import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
-import { toInbound, type InboundMessage } from './message.ts';
+import { toInbound, type InboundMessage } from '../types/message.ts';
 import { askForNotifications } from './permissions.native.ts';
 import type { LocalNotifications } from './ports.ts';
 

@@ -4,7 +4,7 @@
 
 import type { BuildSettings } from '../config.ts';
 import type { Screen } from '../navigation/screens.ts';
-import type { InboundMessage } from './message.ts';
+import type { InboundMessage } from '../types/message.ts';
 
 /** Plain console lines, no levels or time stamps. Never given the password or the push token. */
 export interface Logger {

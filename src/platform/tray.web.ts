@@ -1,7 +1,7 @@
 // The notifications shown in the web preview's page, with the tap callback they lead to.
 
 import { keepsProcessState, ports } from './current.ts';
-import { toInbound, type InboundMessage } from './message.ts';
+import { toInbound, type InboundMessage } from '../types/message.ts';
 import type { LocalNotification } from './ports.ts';
 
 type Listener = (items: readonly LocalNotification[]) => void;

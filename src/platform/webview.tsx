@@ -59,9 +59,9 @@ import {
   type PageFailure,
   type PortalWebViewHandle,
   type PortalWebViewProps,
-} from './webview.types.ts';
+} from '../types/webview.ts';
 
-export type { PortalWebViewHandle, PortalWebViewProps } from './webview.types.ts';
+export type { PortalWebViewHandle, PortalWebViewProps } from '../types/webview.ts';
 
 /** Restarts of a dead web view allowed within `RESTART_WINDOW_MS` before the retry view shows. */
 export const RESTARTS_ALLOWED = 3;

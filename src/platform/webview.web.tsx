@@ -28,7 +28,7 @@ import {
   type PageFailure,
   type PortalWebViewHandle,
   type PortalWebViewProps,
-} from './webview.types.ts';
+} from '../types/webview.ts';
 
 type Move = 'forward' | 'back' | 'again';
 

@@ -15,7 +15,7 @@ import {
 } from '../navigation/screens.ts';
 import { notificationPageUrl } from '../navigation/startpages.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
-import { messageData, type InboundMessage } from '../platform/message.ts';
+import { messageData, type InboundMessage } from '../types/message.ts';
 import { BACKGROUND_TIMEOUT_MS } from './dio_client.ts';
 import { keepMessage } from './inbox/keeper.ts';
 

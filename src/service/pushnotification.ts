@@ -7,7 +7,7 @@ import { storedText } from '../controller/signin.ts';
 import { attempt } from '../helpers/errors.ts';
 import { logDetail } from '../helpers/logdetail.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
-import type { InboundMessage } from '../platform/message.ts';
+import type { InboundMessage } from '../types/message.ts';
 import type { NotificationChannel } from '../platform/ports.ts';
 import { startFirebase } from './firebase.ts';
 import { arrived, CHANNEL_ID, opened } from './messageroad.ts';

@@ -8,7 +8,7 @@ import type { Screen } from '../../src/navigation/screens.ts';
 import { defaultSettings, type BuildSettings } from '../../src/config.ts';
 import { installPorts, resetProcessState } from '../../src/platform/current.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
-import { toInbound, type InboundMessage, type RawMessage } from '../../src/platform/message.ts';
+import { toInbound, type InboundMessage, type RawMessage } from '../../src/types/message.ts';
 import type {
   AppActivity,
   LocalNotification,

@@ -17,7 +17,7 @@ import type {
   PageFailure,
   PortalWebViewHandle,
   PortalWebViewProps,
-} from '../../src/platform/webview.types.ts';
+} from '../../src/types/webview.ts';
 
 export interface DrivenWebView {
   props: PortalWebViewProps;

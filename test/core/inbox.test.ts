@@ -24,7 +24,7 @@ import { tray } from '../../src/platform/tray.web.ts';
 import { InboxStore, inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { _firebaseMessagingBackgroundHandler } from '../../src/startup.ts';
-import { toInbound } from '../../src/platform/message.ts';
+import { toInbound } from '../../src/types/message.ts';
 import { groupByDay } from '../../src/views/rules/messagedays.ts';
 import { wrapWrites } from '../adapters/countingfiles.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';

@@ -10,7 +10,7 @@ import {
 } from '../../src/views/rules/appbar.ts';
 import { answerNavigation, answerNewWindow, mayHandOut } from '../../src/views/rules/linkpolicy.ts';
 import { pageMessageOf } from '../../src/platform/pagescript.ts';
-import { failsAsPage } from '../../src/platform/webview.types.ts';
+import { failsAsPage } from '../../src/types/webview.ts';
 import { isLoadComplete, laterPageProgress } from '../../src/views/rules/progress.ts';
 import { canPullToRefresh, type PullStart } from '../../src/views/rules/pullrefresh.ts';
 import {

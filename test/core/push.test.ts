@@ -7,7 +7,7 @@ import { WebViewScreen, WebViewnotificationScreen } from '../../src/navigation/s
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { convertToTitleCase } from '../../src/helpers/constant.ts';
-import { toInbound } from '../../src/platform/message.ts';
+import { toInbound } from '../../src/types/message.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { logIn } from '../../src/service/signin.ts';

@@ -3,7 +3,7 @@
 // Android and as iOS. Each case is a new process: the libraries, the adapters and the fakes load
 // afresh.
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads a fresh module registry */
-import type { InboundMessage } from '../../src/platform/message.ts';
+import type { InboundMessage } from '../../src/types/message.ts';
 
 type Fcm = typeof import('./fakes/firebase-messaging.ts').fcm;
 type Tray = typeof import('./fakes/expo-notifications.ts').notificationsNative;

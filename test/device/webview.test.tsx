@@ -5,7 +5,7 @@ import { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { PortalWebView, RESTARTS_ALLOWED, RESTART_WINDOW_MS } from '../../src/platform/webview';
-import type { PortalWebViewHandle, PortalWebViewProps } from '../../src/platform/webview.types';
+import type { PortalWebViewHandle, PortalWebViewProps } from '../../src/types/webview.ts';
 import { PageError } from '../../src/views/pageerror.tsx';
 import {
   APP_SCHEMES,

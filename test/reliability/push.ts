@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
-import { toInbound } from '../../src/platform/message.ts';
+import { toInbound } from '../../src/types/message.ts';
 import type { PushMessage } from '../adapters/ports.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { testWorld } from '../adapters/ports.ts';

@@ -3,7 +3,7 @@
 import type { AuthController } from '../../controller/authcontroller.ts';
 import { familyAccount, isFamily, messageStudent } from '../../controller/students.ts';
 import { ports } from '../../platform/current.ts';
-import type { InboundMessage } from '../../platform/message.ts';
+import type { InboundMessage } from '../../types/message.ts';
 import { emptyInbox, keep } from './inbox.ts';
 import { inboxStore } from './inboxstore.ts';
 

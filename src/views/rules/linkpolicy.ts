@@ -2,7 +2,7 @@
 
 import { opensOutside } from '../../portal/urls.ts';
 import type { UrlLauncher } from '../../platform/ports.ts';
-import type { NavigationDecision } from '../../platform/webview.types.ts';
+import type { NavigationDecision } from '../../types/webview.ts';
 
 export type { NavigationDecision };
 // The marks are read where a link that opened the app is read too: neither may show a marked page.
