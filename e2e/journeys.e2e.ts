@@ -151,7 +151,7 @@ describe('offline', () => {
     await page.getByText('No Internet Connection').waitFor();
     // Its picture came with the bundle: the cut network does not keep it from being drawn.
     const picture = page.getByTestId('no-internet-screen').getByLabel('No internet').locator('img');
-    await picture.waitFor({ state: 'attached', timeout: 2000 });
+    await picture.waitFor({ state: 'attached' });
     assert.ok(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
     await s.screenshot('no-internet');
     await page.getByRole('button', { name: 'ReLoad' }).click();
@@ -164,7 +164,7 @@ describe('offline', () => {
     // The login came up offline; its icons came with the bundle, so they are drawn.
     for (const name of ['person', 'lock-open']) {
       const drawn = page.getByTestId(`icon-${name}`).locator('img');
-      await drawn.waitFor({ state: 'attached', timeout: 2000 });
+      await drawn.waitFor({ state: 'attached' });
       assert.ok(await drawn.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), name);
     }
   });

@@ -39,11 +39,22 @@ describe('portal journeys', () => {
   });
 
   it('Dues changes the title as soon as it starts loading', async () => {
-    await portal(s).getByText('Dues', { exact: true }).click();
-    await s.page
-      .getByTestId('portal-screen')
-      .getByText('Dues', { exact: true })
-      .waitFor({ timeout: 400 });
+    // The page's answer waits until the title has shown: it can only come from the page's start.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const dues = '**/mw/user/dues**';
+    const answered: Promise<void>[] = [];
+    await s.page.route(dues, (route) => {
+      answered.push(held.then(() => route.continue()));
+    });
+    try {
+      await portal(s).getByText('Dues', { exact: true }).click();
+      await s.page.getByTestId('portal-screen').getByText('Dues', { exact: true }).waitFor();
+    } finally {
+      answer();
+      await Promise.all(answered);
+      await s.page.unroute(dues);
+    }
   });
 
   it('back twice returns to the dashboard and the logo comes back', async () => {

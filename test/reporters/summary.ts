@@ -45,6 +45,10 @@ export default async function* summary(source: AsyncIterable<TestEvent>): AsyncG
         error: event.data.details.error,
       });
       yield dot('F');
+    } else if (event.type === 'test:diagnostic' && /error/i.test(event.data.message)) {
+      // Why a file failed when no test did (activity after its tests ended, for one).
+      const file = resolve(event.data.file ?? '');
+      stderr.set(file, [...(stderr.get(file) ?? []), `${event.data.message}\n`].slice(-40));
     } else if (event.type === 'test:stderr') {
       // A file that fails before its tests run says why here.
       const file = resolve(event.data.file ?? '');
