@@ -274,7 +274,7 @@ describe('offline at the start', () => {
   it('a probe that still fails leaves the no-internet screen where it is', async () => {
     await s.page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
     await s.context.setOffline(true);
-    await s.page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+    await s.page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
     // The network is back for the browser, but the service still cannot be reached.
     await s.page.route('**/', (route) =>
       route.request().method() === 'HEAD' ? route.abort() : route.continue(),

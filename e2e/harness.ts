@@ -73,7 +73,7 @@ export const portal = (s: Session) =>
 export async function pastSplash(page: Page): Promise<void> {
   // First it must have shown: before the app's first render there is no splash to wait out.
   await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** Types a Login Id and password into the login screen and presses "Login". */

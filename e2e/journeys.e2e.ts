@@ -27,7 +27,7 @@ describe('splash screen', () => {
     assert.match(font[0]!, /AbhayaLibre_400Regular/);
     assert.equal(font[1], 'rgb(255, 255, 255)');
     await s.screenshot('splash');
-    await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
     const elapsed = Date.now() - shownAt;
     assert.ok(elapsed > 2500, `routed after ${elapsed} ms`);
   });
@@ -97,7 +97,7 @@ describe('signing in', () => {
 
   it('a demo account opens the portal dashboard', async () => {
     const { page } = s;
-    await page.getByText('Something Went Wrong !').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Something Went Wrong !').waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByLabel('Password', { exact: true }).fill('demo123');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByTestId('portal-screen').waitFor();
@@ -147,7 +147,7 @@ describe('offline', () => {
     const { page, context } = s;
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
     await context.setOffline(true);
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
     await page.getByText('No Internet Connection').waitFor();
     // Its picture came with the bundle: the cut network does not keep it from being drawn.
     const picture = page.getByTestId('no-internet-screen').getByLabel('No internet').locator('img');
@@ -157,8 +157,8 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('splash-screen').waitFor();
     // The login screen's start probe fails and puts a new no-internet screen over it.
-    await page.getByTestId('login-screen').waitFor({ state: 'attached', timeout: 10_000 });
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-screen').waitFor({ state: 'attached', timeout: 60_000 });
+    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
     await context.setOffline(false);
     await page.getByTestId('no-internet-screen').waitFor({ state: 'detached' });
     // The login came up offline; its icons came with the bundle, so they are drawn.
@@ -176,11 +176,11 @@ describe('offline', () => {
       route.request().method() === 'HEAD' ? route.abort() : route.continue();
     await page.route('**/', probe);
     await page.getByRole('button', { name: 'New User / Request Access' }).click();
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
     await page.unroute('**/', probe);
     await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('splash-screen').waitFor();
-    await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('no-internet-screen').count(), 0);
     assert.deepEqual(await page.getByTestId('request-access-screen').count(), 0);

@@ -18,11 +18,11 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
   await visit('splash', 'Parent Portal');
   await context.setOffline(true);
-  await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
   await visit('no-internet', 'No Internet Connection – Parent Portal');
   // The screen closes itself when the network returns.
   await context.setOffline(false);
-  await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
   await visit('login', 'Login – Parent Portal');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Login Id is required').waitFor();

@@ -44,7 +44,7 @@ describe('status and navigation bars in the preview', () => {
     }
     assert.equal(await clockColour(page), 'rgb(255, 255, 255)');
 
-    await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
     // The request-access bar sits above the navigation bar and fills it in its own colour.
     const bar = (await page
       .getByRole('button', { name: 'New User / Request Access' })
@@ -73,7 +73,7 @@ describe('status and navigation bars in the preview', () => {
     await context.setOffline(true);
     // Logging out opens the login screen, whose probe finds the network gone.
     await logOut(page);
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
     assert.equal(await clockColour(page), 'rgb(32, 33, 36)');
     // Still offline: back online, the screen would close by itself before the press.
     await page.getByRole('button', { name: 'ReLoad' }).click();

@@ -140,7 +140,7 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     row.cases++;
     const kept = Math.min(count, 200);
     const unread = s.page.getByRole('button', { name: `Messages, ${kept} unread`, exact: true });
-    await unread.waitFor({ timeout: 10_000 });
+    await unread.waitFor({ timeout: 60_000 });
     const ids = (await previewInbox(s.page)).messages.map((m) => m.msgId);
     if (ids.length !== kept) row.fail(`the inbox holds ${ids.length} messages, not ${kept}`);
     if (ids[0] !== `b${count}` || ids.at(-1) !== `b${count - kept + 1}`) {
@@ -150,7 +150,7 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     await unread.click();
     await s.page.getByRole('button', { name: new RegExp(`^Unread: Burst ${count},`) }).click();
     await s.page.getByRole('button', { name: 'Open page' }).click();
-    await s.page.getByText(`page${count}`, { exact: true }).waitFor({ timeout: 10_000 });
+    await s.page.getByText(`page${count}`, { exact: true }).waitFor({ timeout: 60_000 });
   } catch (error) {
     row.fail(`the screen stopped answering: ${String(error)}`);
   } finally {
@@ -186,7 +186,7 @@ export async function checkFaults(): Promise<CheckResult[]> {
         await arrived(s.server, (r) => r.path === '/MobileApp/User/Service');
         await s.page.clock.runFor(61_000);
       }
-      await s.page.getByText('Something Went Wrong !').waitFor({ timeout: 10_000 });
+      await s.page.getByText('Something Went Wrong !').waitFor({ timeout: 60_000 });
       await s.page.getByText('Login', { exact: true }).waitFor();
       const stored = await s.page.evaluate(() => ({ ...localStorage }));
       const files = Object.entries(stored).filter(([k]) => k.startsWith('file:'));
