@@ -42,15 +42,13 @@ export function FailureLine({ text }: { text: string | undefined }) {
   }, [text]);
   return (
     <View accessibilityLiveRegion="polite" style={styles.region} testID="login-failure">
-      {text === undefined ? null : <Text style={[styles.text, styles.line]}>{text}</Text>}
+      {text === undefined ? null : <Text style={styles.text}>{text}</Text>}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   region: { alignSelf: 'stretch' },
-  // Apart from the button when, under large text, it no longer fits the form's gap.
-  line: { marginBottom: 8 },
   // The login's fields lie on a dark shade, where the error red's light tone reads.
   text: {
     alignSelf: 'stretch',

@@ -82,10 +82,15 @@ const FAILURE_WORDS: Record<LoginFailure, string> = {
 
 /**
  * The room under a field, `height` as the form has always spaced it; a reason or the failure
- * line takes its place there, so the Login button moves only by what does not fit.
+ * line takes its place there, so the Login button moves only by what does not fit. `keep` stays
+ * free under words that outgrow the room (large text), so they do not touch what follows.
  */
-function Gap(props: { height: number; children: ReactNode }) {
-  return <View style={{ minHeight: props.height, alignSelf: 'stretch' }}>{props.children}</View>;
+function Gap(props: { height: number; keep?: number; children: ReactNode }) {
+  return (
+    <View style={{ minHeight: props.height, paddingBottom: props.keep, alignSelf: 'stretch' }}>
+      {props.children}
+    </View>
+  );
 }
 
 /**
@@ -416,7 +421,7 @@ export function LoginScreen() {
               },
               trailing: mayShowPassword ? passwordToggle() : null,
             })}
-            <Gap height={50}>
+            <Gap height={50} keep={10}>
               {passwordError ? <FieldError text={requiredText('Password')} /> : null}
               <FailureLine text={failure === undefined ? undefined : FAILURE_WORDS[failure]} />
             </Gap>
