@@ -1,7 +1,7 @@
 // The login form against the request-access bar at two phone sizes, with a phone's status and
 // navigation bars: the Login button is never under the bar, and the backdrop reaches it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { openPreview, pastSplash, type Session } from './harness.ts';
 
