@@ -200,10 +200,10 @@ export function LoginScreen() {
 
   const onLogin = async (): Promise<void> => {
     Keyboard.dismiss();
-    setFailure(undefined);
     const idValid = required(setLoginIdError)(loginIdText);
     const passwordValid = required(setPasswordError)(passwordText);
     if (!idValid || !passwordValid) {
+      setFailure(undefined);
       revealButton();
       announce(
         [!idValid && requiredText('Login Id'), !passwordValid && requiredText('Password')]
@@ -212,11 +212,14 @@ export function LoginScreen() {
       );
       return;
     }
-    // The request goes out first: the progress is drawn as a transition, after the login's own
-    // steps up to its request, while the service answers.
+    // The request goes out first: the progress, and the last failure's line going, are drawn as
+    // a transition, after the login's own steps up to its request, while the service answers.
     // A family chooses the child first; the chooser registers the token for each of them.
     const outcome = logIn(controller, loginIdText, passwordText);
-    startTransition(() => progress.set(true));
+    startTransition(() => {
+      progress.set(true);
+      setFailure(undefined);
+    });
     const ended = await outcome;
     if (ended === 'opened' || ended === 'cancelled') return;
     failureSnackbar();
