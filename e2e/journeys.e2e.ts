@@ -91,6 +91,10 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Something Went Wrong !').waitFor();
     await page.getByRole('button', { name: 'Login' }).waitFor();
+    // Under the fields, in a region read out as it changes, the line says it was the password.
+    const line = page.getByTestId('login-failure');
+    await line.getByText('Login Id or password not accepted. Check them and try again.').waitFor();
+    assert.equal(await line.getAttribute('aria-live'), 'polite');
     await page.waitForTimeout(1100);
     await s.screenshot('login-snackbar');
   });
@@ -110,6 +114,37 @@ describe('signing in', () => {
       !JSON.stringify(stored).includes('demo123'),
       'the password is not in browser storage',
     );
+  });
+});
+
+describe('signing in: which failure it was', () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview();
+    await pastSplash(s.page);
+  });
+  after(() => s.close());
+
+  it("the school's service failing and a connection that fails each say so, until the parent types", async () => {
+    const { page } = s;
+    const line = page.getByTestId('login-failure');
+    await page.getByLabel('Login Id', { exact: true }).fill('1001');
+    await page.getByLabel('Password', { exact: true }).fill('demo123');
+    const cases = [
+      ['status500', "The school's service is not working right now. Try again later."],
+      ['malformed', "The school's service is not working right now. Try again later."],
+      ['close', "No connection to the school's service. Check the internet connection."],
+    ] as const;
+    for (const [fault, words] of cases) {
+      s.server.setFault(fault);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await line.getByText(words).waitFor();
+      // One line: the one for this failure.
+      assert.equal(await line.innerText(), words, fault);
+    }
+    s.server.setFault('none');
+    await page.getByLabel('Password', { exact: true }).pressSequentially('4');
+    assert.equal(await line.innerText(), '');
   });
 });
 

@@ -8,10 +8,16 @@ import { withQuery, withoutQuery } from '../helpers/query.ts';
 import { LoginModel, UnreadableReply } from '../model/loginmodel.ts';
 import type { Logger } from '../platform/ports.ts';
 
+/**
+ * `transportFailure`: the service was reached but gave nothing to read (a status outside
+ * 200–299, no reply within the deadline, too many redirects). `noConnection`: the request failed
+ * at the socket (no network, the name does not resolve, the connection refused or cut).
+ */
 export type LoginResult =
   | { kind: 'success'; loginList: LoginModel[] }
   | { kind: 'refused' }
   | { kind: 'transportFailure' }
+  | { kind: 'noConnection' }
   | { kind: 'unreadable' };
 
 export type SendFcmResult =
@@ -33,7 +39,9 @@ class TransportFailure extends Error {
 
 /** A reply over the size limit: read no further, and treat it as unreadable. */
 const TOO_LARGE = Symbol('reply too large');
-type Reply = string | typeof TOO_LARGE | undefined;
+/** The request failed below HTTP: the platform's fetch rejected before our deadline. */
+const NO_CONNECTION = Symbol('no connection');
+type Reply = string | typeof TOO_LARGE | typeof NO_CONNECTION | undefined;
 
 const MAX_REDIRECTS = 5;
 
@@ -69,6 +77,7 @@ export class DioClient {
     ]);
     const reply = await this.request('GET', url);
     if (reply === undefined) return { kind: 'transportFailure' };
+    if (reply === NO_CONNECTION) return { kind: 'noConnection' };
     if (reply === TOO_LARGE) return { kind: 'unreadable' };
     try {
       const list = parseArray(reply);
@@ -94,7 +103,7 @@ export class DioClient {
       ['deviceid', token],
     ]);
     const reply = await this.request('POST', url);
-    if (reply === undefined) return { kind: 'transportFailure' };
+    if (reply === undefined || reply === NO_CONNECTION) return { kind: 'transportFailure' };
     if (reply === TOO_LARGE) return { kind: 'unreadable' };
     try {
       return { kind: 'answered', serviceStatus: firstObject(parseArray(reply)).ServiceStatus };
@@ -108,7 +117,7 @@ export class DioClient {
   async fcmreceived(msgId: string, timeoutMs?: number): Promise<void> {
     const url = withQuery(this.reportEndpoint, [['msgid', msgId]]);
     const reply = await this.request('POST', url, timeoutMs);
-    if (reply === undefined || reply === TOO_LARGE) return;
+    if (typeof reply !== 'string') return;
     this.options.logger.log('fcmreceived');
     this.logDetail('', reply);
   }
@@ -118,8 +127,8 @@ export class DioClient {
   }
 
   /**
-   * The reply text; TOO_LARGE for a reply over the size limit; undefined after a transport
-   * failure (already logged).
+   * The reply text; TOO_LARGE for a reply over the size limit; NO_CONNECTION or undefined after a
+   * transport failure (already logged).
    */
   private async request(
     method: 'GET' | 'POST',
@@ -135,7 +144,7 @@ export class DioClient {
         const location = response.headers.get('location');
         if (response.status >= 300 && response.status < 400 && location !== null) {
           if (hops === MAX_REDIRECTS) throw new TransportFailure('too many redirects');
-          target = new URL(location, target).toString();
+          target = redirectTarget(location, target);
           // As browsers and Dio do, a redirected POST continues as a GET (303 always).
           if (response.status === 303 || response.status <= 302) method = 'GET';
           continue;
@@ -156,7 +165,11 @@ export class DioClient {
     } catch (error) {
       this.options.logger.log('Error');
       this.logDetail('', describe(error, controller.signal.aborted, url));
-      return undefined;
+      // Our own failures and the deadline are the service's; anything else the platform threw
+      // came from below HTTP (fetch rejects only for network errors).
+      return error instanceof TransportFailure || controller.signal.aborted
+        ? undefined
+        : NO_CONNECTION;
     } finally {
       clearTimeout(timer);
     }
@@ -165,6 +178,15 @@ export class DioClient {
   private send(method: string, url: string, signal: AbortSignal): Promise<Response> {
     // No headers of our own and no content type; the POST body is empty.
     return this.options.fetch(url, { method, signal, redirect: 'manual' });
+  }
+}
+
+/** Where a redirect leads; a Location that is no address is the service's fault. */
+function redirectTarget(location: string, from: string): string {
+  try {
+    return new URL(location, from).toString();
+  } catch {
+    throw new TransportFailure('a redirect to no address');
   }
 }
 

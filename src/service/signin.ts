@@ -3,17 +3,32 @@
 // session it began under is still the current one.
 
 import type { AuthController } from '../controller/authcontroller.ts';
+import type { LoginResult } from './dio_client.ts';
 import { isFamily, keptStudent, studentsOf } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ChildChooserScreen, WebViewScreen } from '../navigation/screens.ts';
 import { openLinkAfterSignIn } from './messageroad.ts';
 
-export type LoginOutcome = 'opened' | 'refused' | 'cancelled';
+/**
+ * Why a login failed, as the parent is told: the Login Id or password was not accepted (or the
+ * account is another school's), the school's service did not answer or answered with an error,
+ * or the request never got through.
+ */
+export type LoginFailure = 'refused' | 'serviceFailed' | 'noConnection';
+
+export type LoginOutcome = 'opened' | 'cancelled' | LoginFailure;
+
+const failureOf: Record<Exclude<LoginResult['kind'], 'success'>, LoginFailure> = {
+  refused: 'refused',
+  transportFailure: 'serviceFailed',
+  unreadable: 'serviceFailed',
+  noConnection: 'noConnection',
+};
 
 /**
  * The login screen's login: a family goes to the chooser; one child's portal opens at once, with
- * its token registered alongside (the registration road follows the session). `refused` for any failure the screen reports; `cancelled` when
- * a logout or a newer login came first, and nothing was opened.
+ * its token registered alongside (the registration road follows the session). A failure says
+ * why; `cancelled` when a logout or a newer login came first, and nothing was opened.
  */
 export async function logIn(
   controller: AuthController,
@@ -22,7 +37,7 @@ export async function logIn(
 ): Promise<LoginOutcome> {
   const result = await controller.logincontroller(loginId, password);
   if (result.kind === 'cancelled') return 'cancelled';
-  if (result.kind !== 'success') return 'refused';
+  if (result.kind !== 'success') return failureOf[result.kind];
   if (isFamily(studentsOf(result.loginList))) {
     navigation.replace(ChildChooserScreen());
     return 'opened';

@@ -1,6 +1,6 @@
 // Sign-in with a Login Id and a password that the service checks.
 
-import { startTransition, useEffect, useState, type ReactNode, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Image,
   Keyboard,
@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type ScrollViewInstance,
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
@@ -17,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../navigation/navigation.ts';
 import { ForgetPasswordScreen } from '../navigation/screens.ts';
 import type { AuthController } from '../controller/authcontroller.ts';
-import { logIn } from '../service/signin.ts';
+import { logIn, type LoginFailure } from '../service/signin.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
@@ -34,7 +35,7 @@ import { useScreen } from './metrics.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { Spinner } from './spinner';
 import { failureSnackbar } from './snackbarhost.tsx';
-import { FieldError } from './fielderror.tsx';
+import { FailureLine, FieldError } from './fielderror.tsx';
 import { Icon, type IconName } from './icon.tsx';
 import { LoginForm } from './loginform';
 import { UpgradePrompt } from './updatedialog.tsx';
@@ -72,6 +73,26 @@ const toggleTarget = {
 
 const requiredText = (field: string): string => `${field} is required`;
 
+/** The line under the fields after a failed login: a typo is not a school outage. */
+const FAILURE_WORDS: Record<LoginFailure, string> = {
+  refused: 'Login Id or password not accepted. Check them and try again.',
+  serviceFailed: "The school's service is not working right now. Try again later.",
+  noConnection: "No connection to the school's service. Check the internet connection.",
+};
+
+/**
+ * The room under a field, `height` as the form has always spaced it; a reason or the failure
+ * line takes its place there, so the Login button moves only by what does not fit. `keep` stays
+ * free under words that outgrow the room (large text), so they do not touch what follows.
+ */
+function Gap(props: { height: number; keep?: number; children: ReactNode }) {
+  return (
+    <View style={{ minHeight: props.height, paddingBottom: props.keep, alignSelf: 'stretch' }}>
+      {props.children}
+    </View>
+  );
+}
+
 /**
  * Whether a login is under way. Only the button and the progress layer read it, so a press
  * re-renders those two and not the whole form.
@@ -102,6 +123,14 @@ function useProgress(progress: Progress): boolean {
   // Set only by the screen's own handlers, so nothing changes it before this subscribes.
   useEffect(() => progress.subscribe(setShown), [progress]);
   return shown;
+}
+
+/** A wish kept between renders that no render reads: the scroll still owed to the button. */
+class Pending {
+  value = false;
+  set(value: boolean): void {
+    this.value = value;
+  }
 }
 
 const asText = (value: unknown): string =>
@@ -144,6 +173,20 @@ export function LoginScreen() {
     key: '',
   });
   const passwordText = password.text;
+  const [failure, setFailure] = useState<LoginFailure | undefined>(undefined);
+  const scroll = useRef<ScrollViewInstance>(null);
+  // Under large text the button lies below the fold: a refused form or a failed login brings it
+  // into view, with what the form now says above it. The scroll goes once the form has been
+  // laid out anew, which on a phone may be after the commit that asked for it.
+  const [reveal, setReveal] = useState(0);
+  const [revealPending] = useState(() => new Pending());
+  const revealButton = (): void => {
+    revealPending.set(true);
+    setReveal((n) => n + 1);
+  };
+  useEffect(() => {
+    if (reveal > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, [reveal]);
   const mayShowPassword = !password.refilled && passwordText !== '';
   // The password field itself, so the Login Id's return key can move the focus to it.
   const [passwordInput, setPasswordInput] = useState<TextInputInstance | null>(null);
@@ -160,6 +203,8 @@ export function LoginScreen() {
     const idValid = required(setLoginIdError)(loginIdText);
     const passwordValid = required(setPasswordError)(passwordText);
     if (!idValid || !passwordValid) {
+      setFailure(undefined);
+      revealButton();
       announce(
         [!idValid && requiredText('Login Id'), !passwordValid && requiredText('Password')]
           .filter(Boolean)
@@ -167,15 +212,20 @@ export function LoginScreen() {
       );
       return;
     }
-    // The request goes out first: the progress is drawn as a transition, after the login's own
-    // steps up to its request, while the service answers.
+    // The request goes out first: the progress, and the last failure's line going, are drawn as
+    // a transition, after the login's own steps up to its request, while the service answers.
     // A family chooses the child first; the chooser registers the token for each of them.
     const outcome = logIn(controller, loginIdText, passwordText);
-    startTransition(() => progress.set(true));
-    if ((await outcome) === 'refused') {
-      failureSnackbar();
-      progress.set(false);
-    }
+    startTransition(() => {
+      progress.set(true);
+      setFailure(undefined);
+    });
+    const ended = await outcome;
+    if (ended === 'opened' || ended === 'cancelled') return;
+    failureSnackbar();
+    progress.set(false);
+    setFailure(ended);
+    revealButton();
   };
 
   const headingtext = (text: string): ReactNode => (
@@ -220,6 +270,8 @@ export function LoginScreen() {
           onChangeText={(text) => {
             options.onChange(text);
             progress.set(false);
+            setFailure(undefined);
+            revealPending.set(false);
           }}
           placeholder={options.hintText}
           placeholderTextColor={scheme.onPrimary}
@@ -296,9 +348,16 @@ export function LoginScreen() {
   return (
     <View role="main" style={styles.page} testID="login-screen">
       <ScreenStatusBar icons="light" />
+      {/* The scroll area ends at the bar; its content is at least the area, and the backdrop and
+          its shade are exactly the content, however tall the form grows or shrinks. */}
       <ScrollView
-        contentContainerStyle={{ minHeight: H - BAR_HEIGHT - bottom }}
+        ref={scroll}
+        contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => {
+          if (revealPending.value) scroll.current?.scrollToEnd({ animated: true });
+        }}
+        onScrollBeginDrag={() => revealPending.set(false)}
         testID="login-scroll"
       >
         <View style={styles.fill}>
@@ -308,9 +367,8 @@ export function LoginScreen() {
             resizeMode="stretch"
             testID="login-backdrop"
           />
+          <View style={[styles.fill, styles.overlay]} />
         </View>
-        {/* At least the screen; under large text the form is longer, and the shade goes with it. */}
-        <View style={[styles.fill, styles.overlay, { width: W, minHeight: H }]} />
         <View style={styles.form}>
           {verticalspace(0.1 * H)}
           <Image
@@ -338,8 +396,9 @@ export function LoginScreen() {
                 onSubmitEditing: () => passwordInput?.focus(),
               },
             })}
-            {loginIdError ? <FieldError text={requiredText('Login Id')} /> : null}
-            {verticalspace(15)}
+            <Gap height={15}>
+              {loginIdError ? <FieldError text={requiredText('Login Id')} /> : null}
+            </Gap>
             {customTextFormField({
               value: passwordText,
               onChange: (text) =>
@@ -365,8 +424,10 @@ export function LoginScreen() {
               },
               trailing: mayShowPassword ? passwordToggle() : null,
             })}
-            {passwordError ? <FieldError text={requiredText('Password')} /> : null}
-            {verticalspace(50)}
+            <Gap height={50} keep={10}>
+              {passwordError ? <FieldError text={requiredText('Password')} /> : null}
+              <FailureLine text={failure === undefined ? undefined : FAILURE_WORDS[failure]} />
+            </Gap>
             {loginbutton()}
           </LoginForm>
         </View>
@@ -410,9 +471,12 @@ function ProgressLayer() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { position: 'absolute', top: 0, left: 0, bottom: 0 },
+  content: { flexGrow: 1 },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   overlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
-  form: { paddingHorizontal: 25, alignItems: 'center' },
+  // Room under the button, also for its touch target's reach past its box, so that when the
+  // form scrolls the backdrop still lies under the whole button.
+  form: { paddingHorizontal: 25, paddingBottom: 16, alignItems: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

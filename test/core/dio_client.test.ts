@@ -139,11 +139,13 @@ describe('login', () => {
     assert.deepEqual(await client().login('badtype', 'p'), { kind: 'unreadable' });
   });
 
+  // The service answering badly and the connection failing are told apart: the login screen
+  // says which.
   const faults = [
     ['status500', 'transportFailure'],
     ['malformed', 'unreadable'],
     ['notArray', 'unreadable'],
-    ['close', 'transportFailure'],
+    ['close', 'noConnection'],
   ] as const;
   for (const [fault, kind] of faults) {
     it(`a ${fault} reply gives ${kind}`, async () => {
@@ -153,9 +155,22 @@ describe('login', () => {
       } finally {
         server.setFault('none');
       }
-      if (kind === 'transportFailure') assert.equal(logs[0], 'Error');
+      if (kind !== 'unreadable') assert.equal(logs[0], 'Error');
     });
   }
+
+  it('a service that cannot be reached at all is no connection; a token registration there stays a transport failure', async () => {
+    const down = await startDemoServer();
+    const origin = down.url;
+    await down.close();
+    assert.deepEqual(await client(2000, origin).login('1001', 'demo123'), {
+      kind: 'noConnection',
+    });
+    assert.equal(logs[0], 'Error');
+    assert.deepEqual(await client(2000, origin).sendFcm('tok', 'P1001'), {
+      kind: 'transportFailure',
+    });
+  });
 
   it('a reply later than the deadline is a transport failure', async () => {
     server.setFault('slow');
@@ -235,6 +250,23 @@ describe('redirects', () => {
       assert.equal((await via(5).login('1001', 'demo123')).kind, 'transportFailure');
     } finally {
       hops.close();
+    }
+  });
+
+  it('a redirect to no address is the service failing, not the connection', async () => {
+    const { createServer } = await import('node:http');
+    const broken = createServer((_req, res) => {
+      res.writeHead(302, { location: 'http://[' });
+      res.end();
+    });
+    await new Promise<void>((r) => broken.listen(0, '127.0.0.1', r));
+    const port = (broken.address() as { port: number }).port;
+    try {
+      assert.deepEqual(await client(2000, `http://127.0.0.1:${port}`).login('1001', 'p'), {
+        kind: 'transportFailure',
+      });
+    } finally {
+      broken.close();
     }
   });
 });

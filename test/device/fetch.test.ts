@@ -103,6 +103,21 @@ describe('the device transport under the service client', () => {
     expect(made).toHaveLength(6 + 6);
     expect(new Set(made.map((r) => r.redirect))).toEqual(new Set(['manual']));
   });
+
+  it('a service that cannot be reached is no connection; one that holds its reply past the deadline is not', async () => {
+    const closed = await listen(() => undefined);
+    await new Promise((r) => servers.pop()!.close(r));
+    expect((await client(closed).login('1001', 'pw')).kind).toBe('noConnection');
+    // The deadline's abort rejects the call as a cut connection would; it stays the service's.
+    const silent = await listen(() => undefined);
+    const held = new DioClient({
+      settings: { ...defaultSettings, serviceOrigin: silent, reportOrigin: silent },
+      logger: { log: () => undefined, error: () => undefined },
+      fetch: ports().fetch,
+      timeoutMs: 200,
+    });
+    expect((await held.login('1001', 'pw')).kind).toBe('transportFailure');
+  });
 });
 
 describe('compressed replies under the service client', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
@@ -228,6 +228,105 @@ describe('login screen: signing in', () => {
     await fillAndPress('1001', 'demo123');
     await waitFor(() => expect(screen.getByText('Oops')).toBeOnTheScreen());
     expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+});
+
+describe('login screen: which failure it was', () => {
+  const NOT_ACCEPTED = 'Login Id or password not accepted. Check them and try again.';
+  const SERVICE_DOWN = "The school's service is not working right now. Try again later.";
+  const NO_CONNECTION = "No connection to the school's service. Check the internet connection.";
+
+  async function fillAndPress(id: string, password: string): Promise<void> {
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Login Id'), id);
+    await user.type(screen.getByLabelText('Password'), password);
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+  }
+
+  /** The line under the fields, in the region that screen readers hear as it changes. */
+  const failureLine = () => within(screen.getByTestId('login-failure'));
+
+  it.each([
+    ['a wrong password', 'none', '1001', 'wrong', NOT_ACCEPTED],
+    ["a record of another school's", 'none', '1003', 'other', NOT_ACCEPTED],
+    ['status 500', 'status500', '1001', 'demo123', SERVICE_DOWN],
+    ['an unreadable reply', 'malformed', '1001', 'demo123', SERVICE_DOWN],
+    ['a reply that is no list', 'notArray', '1001', 'demo123', SERVICE_DOWN],
+    ['a connection cut by the other side', 'close', '1001', 'demo123', NO_CONNECTION],
+  ] as const)(
+    '%s: the snackbar as ever, and a line that says which',
+    async (_, fault, id, pw, line) => {
+      await loginScreen();
+      server.setFault(fault);
+      await fillAndPress(id, pw);
+      await waitFor(() => expect(failureLine().getByText(line)).toBeOnTheScreen());
+      expect(screen.getByText('Something Went Wrong !')).toBeOnTheScreen();
+      expect(screen.getByText('Login')).toBeOnTheScreen();
+      expect(screen.getByTestId('login-failure').props.accessibilityLiveRegion).toBe('polite');
+    },
+  );
+
+  it('a service that cannot be reached says there is no connection', async () => {
+    const down = await startDemoServer();
+    const origin = down.url;
+    await down.close();
+    await loginScreen({ serviceUrl: origin });
+    await fillAndPress('1001', 'demo123');
+    await waitFor(() => expect(failureLine().getByText(NO_CONNECTION)).toBeOnTheScreen());
+  });
+
+  it('the line goes when the parent types again, and at the next press of Login', async () => {
+    const world = await loginScreen();
+    await fillAndPress('1001', 'wrong');
+    await screen.findByText(NOT_ACCEPTED);
+    await userEvent.type(screen.getByLabelText('Password'), 'x');
+    expect(screen.queryByText(NOT_ACCEPTED)).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText(NOT_ACCEPTED);
+    // The next press clears it at once, while its own request is still out.
+    const release = world.hold((url) => url.pathname === '/MobileApp/User/Service');
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.queryByText(NOT_ACCEPTED)).toBeNull();
+    expect(screen.getByText('Logging in...')).toBeOnTheScreen();
+    release();
+    await screen.findByText(NOT_ACCEPTED);
+    // A failed check of the fields clears it too: the warnings say what is wrong now.
+    await userEvent.clear(screen.getByLabelText('Password'));
+    await userEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByLabelText('Password is required')).toBeOnTheScreen();
+    expect(screen.queryByText(NOT_ACCEPTED)).toBeNull();
+  });
+
+  it('a service that holds its answer past 60 s says the school did not answer', async () => {
+    // It would answer after 65 s; the login gives up at 60.
+    const slow = await startDemoServer();
+    slow.setFault('slow');
+    try {
+      await loginScreen({ serviceUrl: slow.url });
+      const user = userEvent.setup();
+      await user.type(screen.getByLabelText('Login Id'), '1001');
+      await user.type(screen.getByLabelText('Password'), 'demo123');
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      const arrived = () => slow.requests.some((r) => r.path === '/MobileApp/User/Service');
+      for (let turns = 0; !arrived(); turns++) {
+        if (turns > 10_000) throw new Error('the login never reached the service');
+        await new Promise((r) => setImmediate(r));
+      }
+      await act(async () => jest.advanceTimersByTime(59_000));
+      expect(screen.getByText('Logging in...')).toBeOnTheScreen();
+      expect(screen.queryByText(SERVICE_DOWN)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      for (let turns = 0; screen.queryByText(SERVICE_DOWN) === null; turns++) {
+        if (turns > 10_000) throw new Error('no line after the deadline');
+        await act(async () => new Promise((r) => setImmediate(r)));
+      }
+      expect(screen.getByText('Something Went Wrong !')).toBeOnTheScreen();
+      expect(screen.getByText('Login')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+      await slow.close();
+    }
   });
 });
 
