@@ -10,6 +10,7 @@ import { DioClient, type LoginResult } from '../service/dio_client.ts';
 import type { Json } from '../helpers/json.ts';
 import { SIGN_IN_KEYS, writeSignIn, type StoredStudent } from './signin.ts';
 import { AppLock } from './applock.ts';
+import { MessageGate } from './messagegate.ts';
 import { Session } from './session.ts';
 import { isFamily, storedStudents, studentsOf } from './students.ts';
 import { storeHandle } from './storehandle.ts';
@@ -24,6 +25,8 @@ export class AuthController extends Controller {
   readonly session: Session;
   /** The app's own lock, kept with the sign-in. */
   readonly lock: AppLock;
+  /** Push messages' and links' pages between their arrival and their opening. */
+  readonly gate = new MessageGate();
   /** A logout's deletion of the push token, while it runs. */
   private tokenDeletion: Promise<boolean> | undefined;
 

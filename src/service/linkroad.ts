@@ -38,7 +38,7 @@ export async function openLink(controller: AuthController, url: string): Promise
         described: url,
       });
     case 'requestAccess':
-      openRequestAccess();
+      openRequestAccess(controller);
       return true;
     case 'browser': {
       const { timers } = ports();

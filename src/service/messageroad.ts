@@ -2,7 +2,13 @@
 // notification shown and the page opened on a tap. Every message reaches the service as
 // delivered; what the parent sees of it depends on who is signed in once the store is open.
 
-import type { AuthController } from '../controller/authcontroller.ts';
+import { sharedController, type AuthController } from '../controller/authcontroller.ts';
+import {
+  REQUEST_ACCESS,
+  type HeldPage,
+  type MessageGate,
+  type MessagePage,
+} from '../controller/messagegate.ts';
 import type { Account } from '../controller/session.ts';
 import { storedText } from '../controller/signin.ts';
 import { messageChildName, messageStudent } from '../controller/students.ts';
@@ -14,46 +20,19 @@ import {
   WebViewnotificationScreen,
 } from '../navigation/screens.ts';
 import { notificationPageUrl } from '../navigation/startpages.ts';
-import { keepsProcessState, ports } from '../platform/current.ts';
+import { ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../types/message.ts';
 import { BACKGROUND_TIMEOUT_MS } from './dio_client.ts';
 import { keepMessage } from './inbox/keeper.ts';
 
 export const CHANNEL_ID = 'high_importance_channel-1';
 
-/** A message's page as the notification page screen opens it. */
-export interface MessagePage {
-  redirectUrl: string;
-  title: string;
-  /** The message's "LoginId": which of a family's children it is for. */
-  loginId?: string;
-}
+export { REQUEST_ACCESS, type MessagePage } from '../controller/messagegate.ts';
 
-/** The latest foreground message with data, for a tap on a notification that carries none. */
-let latest: Pick<InboundMessage, 'msgId' | 'redirectUrl' | 'loginId'> | undefined;
-/** What a link asks for besides a page: the request-access screen. */
-export const REQUEST_ACCESS = 'requestAccess';
-
-/** Taps and links wait while a splash shows or the app is locked; the latest one's page opens after. */
-let holding = true;
-let held: MessagePage | typeof REQUEST_ACCESS | undefined;
-/**
- * A link opened while nobody was signed in: its page waits for the sign-in that comes next, and
- * a logout before that sign-in has picked its child ends it with the sign-in. A sign-in long after
- * the tap is someone else's visit to the app, so the link is dropped after LINK_WAIT_MS.
- */
-let linkAfterSignIn: { page: MessagePage; signIn: number; at: number } | undefined;
+/** A link that waited this long for a sign-in is someone else's visit to the app: it is dropped. */
 export const LINK_WAIT_MS = 10 * 60_000;
-/** Tray taps can reach more than one library; each message is opened once. */
-const openedOnce = new Set<string>();
 
-keepsProcessState(() => {
-  latest = undefined;
-  holding = true;
-  held = undefined;
-  linkAfterSignIn = undefined;
-  openedOnce.clear();
-});
+const gate = (): MessageGate => sharedController().gate;
 
 /**
  * The page's title: the tray's taps show the RedirectUrl as it came, the others in title case; a
@@ -123,18 +102,15 @@ export function openMessage(
 
 /** A splash is showing: taps wait for it to route. */
 export function holdTaps(): void {
-  holding = true;
+  gate().hold();
 }
 
 /**
  * The splash routes: taps open at once from now on, and the page of the last held one (or a
  * link's request for the request-access screen) is given.
  */
-export function releaseTaps(): MessagePage | typeof REQUEST_ACCESS | undefined {
-  holding = false;
-  const page = held;
-  held = undefined;
-  return page;
+export function releaseTaps(): HeldPage | undefined {
+  return gate().release();
 }
 
 /**
@@ -142,21 +118,22 @@ export function releaseTaps(): MessagePage | typeof REQUEST_ACCESS | undefined {
  * still holds it (the splash gives it when it routes).
  */
 export function afterUnlock(controller: AuthController): void {
-  if (holding) return;
-  const page = held;
-  held = undefined;
+  const page = controller.gate.unlocked();
+  if (page !== undefined) openHeld(controller, page);
+}
+
+/** A page that waited (or may): the request-access screen over what shows, or a message's page. */
+function openHeld(controller: AuthController, page: HeldPage): void {
   if (page === REQUEST_ACCESS) navigation.push(ForgetPasswordScreen());
-  else if (page !== undefined) openMessage(controller, page);
+  else openMessage(controller, page);
 }
 
 /**
  * A logout forgets the latest message and a tap still waiting: a later tap cannot open the
  * parent's page for anyone, and the login screen it shows lets taps through.
  */
-export function forgetKeptMessage(): void {
-  latest = undefined;
-  held = undefined;
-  holding = false;
+export function forgetKeptMessage(controller: AuthController): void {
+  controller.gate.forget();
 }
 
 /**
@@ -165,8 +142,7 @@ export function forgetKeptMessage(): void {
  * False when there is none, or its page does not open; the caller opens the portal then.
  */
 export function openLinkAfterSignIn(controller: AuthController): boolean {
-  const link = linkAfterSignIn;
-  linkAfterSignIn = undefined;
+  const link = controller.gate.takeLink();
   if (link === undefined || !controller.session.isNextSignIn(link.signIn)) return false;
   const waited = ports().timers.now() - link.at;
   if (waited < 0 || waited > LINK_WAIT_MS) return false;
@@ -174,16 +150,9 @@ export function openLinkAfterSignIn(controller: AuthController): boolean {
 }
 
 /** A link to the request-access page: its screen, over the login screen or the portal. */
-export function openRequestAccess(): void {
-  if (holding) held = REQUEST_ACCESS;
-  else navigation.push(ForgetPasswordScreen());
-}
-
-function firstTime(id: string | undefined): boolean {
-  if (id === undefined) return true;
-  if (openedOnce.has(id)) return false;
-  openedOnce.add(id);
-  return true;
+export function openRequestAccess(controller: AuthController): void {
+  // Only a splash holds it: the request-access page shows nothing of the portal.
+  controller.gate.deliver(REQUEST_ACCESS, false, (page) => openHeld(controller, page));
 }
 
 /** A pseudo-random 30-bit id, never 0, drawn anew for every notification. */
@@ -241,7 +210,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
     if (!isForAccount(account, message)) return;
     if (message.source === 'foreground') {
       if (message.hasData) {
-        latest = {
+        controller.gate.latest = {
           msgId: message.msgId,
           redirectUrl: message.redirectUrl,
           loginId: message.loginId,
@@ -278,8 +247,10 @@ export async function arrived(controller: AuthController, message: InboundMessag
  */
 export async function opened(controller: AuthController, tapped: InboundMessage): Promise<boolean> {
   const own = tapped.redirectUrl !== undefined || tapped.source !== 'local';
-  const message: InboundMessage = withoutLockedTitle(own ? tapped : { ...tapped, ...latest });
-  if (!firstTime(message.messageId ?? (message.source === 'local' ? undefined : message.msgId))) {
+  const { gate } = controller;
+  const message: InboundMessage = withoutLockedTitle(own ? tapped : { ...tapped, ...gate.latest });
+  const id = message.messageId ?? (message.source === 'local' ? undefined : message.msgId);
+  if (!gate.firstTime(id)) {
     return false;
   }
   const since = controller.session.now;
@@ -296,11 +267,9 @@ export async function opened(controller: AuthController, tapped: InboundMessage)
     redirectUrl === undefined
       ? undefined
       : { redirectUrl, title: titleOf(message, redirectUrl), loginId: message.loginId };
-  if (page !== undefined) {
-    // A splash showing or the app locked: the page waits for it.
-    if (holding || controller.lock.isLocked) held = page;
-    else openMessage(controller, page);
-  }
+  // A splash showing or the app locked: the page waits for it.
+  if (page !== undefined)
+    gate.deliver(page, controller.lock.isLocked, (p) => openHeld(controller, p));
   const account = controller.session.account();
   await Promise.all([
     msgId !== undefined ? controller.fcmReceivedController(msgId) : undefined,
@@ -322,17 +291,17 @@ function openedLink(controller: AuthController, link: InboundMessage): boolean {
     title: titleOf(link, link.redirectUrl),
     ...(link.loginId !== undefined && { loginId: link.loginId }),
   };
+  const { gate } = controller;
   if (controller.session.account() === undefined) {
-    linkAfterSignIn = { page, signIn: controller.session.signIn, at: ports().timers.now() };
+    gate.waitForSignIn(page, controller.session.signIn, ports().timers.now());
     // A splash routes to the login screen by itself; the login screen keeps what was typed.
-    if (!holding && navigation.current() !== 'LoginScreen') {
+    if (!gate.isHolding && navigation.current() !== 'LoginScreen') {
       navigation.replaceAll(LoginScreen());
     }
     return true;
   }
   // A splash showing or the app locked: the page waits for it, as a tap's does.
-  if (holding || controller.lock.isLocked) held = page;
-  else openMessage(controller, page);
+  gate.deliver(page, controller.lock.isLocked, (p) => openHeld(controller, p));
   return true;
 }
 

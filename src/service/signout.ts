@@ -24,7 +24,7 @@ export function signOut(controller: AuthController, webView?: { clearData(): voi
   if (controller.lock.isOn) controller.storage.forgetPassword();
   controller.logOut();
   turnLockOff(controller);
-  forgetKeptMessage();
+  forgetKeptMessage(controller);
   void emptyTheInbox();
   void ports()
     .notifications.dismissAll()
