@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../Theme/apptheme.ts';
-import { tallTarget } from './components.tsx';
+import { MIN_TARGET, tallTarget } from './components.tsx';
 import { Text } from './text';
 
 export type ButtonKind = 'filled' | 'outlined' | 'text';
@@ -74,7 +74,7 @@ function ButtonView({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[tallTarget(BOX_HEIGHT), wide && styles.wide]}
+      style={[tallTarget(BOX_HEIGHT), styles.target, wide && styles.wide]}
       testID={testID}
     >
       {({ pressed }) => (
@@ -148,7 +148,12 @@ export function DialogActions({ children, testID }: { children: ReactNode; testI
       style={stacked ? styles.stack : styles.row}
     >
       {buttons.map((button, i) => (
-        <View key={i} onLayout={widthOf(i)} style={styles.slot}>
+        <View
+          key={i}
+          onLayout={widthOf(i)}
+          style={styles.slot}
+          testID={testID === undefined ? undefined : `${testID}-${i}`}
+        >
           {button}
         </View>
       ))}
@@ -160,6 +165,8 @@ export function DialogActions({ children, testID }: { children: ReactNode; testI
 const BOX_HEIGHT = 40;
 
 const styles = StyleSheet.create({
+  // The preview's keyboard ring, when the browser draws one, takes the button's shape and ink.
+  target: { borderRadius: MIN_TARGET / 2, outlineColor: tokens.action },
   wide: { alignSelf: 'stretch' },
   box: {
     minHeight: BOX_HEIGHT,
