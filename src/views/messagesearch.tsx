@@ -5,9 +5,11 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { childrenOf } from '../controller/session.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 import { studentName } from '../controller/students.ts';
 import type { InboxMessage } from '../service/inbox/inbox.ts';
 import { useSession } from './components.tsx';
+import { FOCUS_BORDER, useFieldFocus } from './fieldfocus.ts';
 import { Icon } from './icon.tsx';
 import { isSearching, matchingMessages } from './rules/messagesearch.ts';
 import { Text } from './text';
@@ -36,9 +38,11 @@ export function useMessageSearch(messages: readonly InboxMessage[]): MessageSear
 }
 
 export function MessageSearchField({ search }: { search: MessageSearch }) {
+  const focus = useFieldFocus();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focus.frame]}>
       <TextInput
+        {...focus.input}
         accessibilityLabel="Search messages"
         placeholder="Search messages"
         placeholderTextColor={MUTED}
@@ -78,20 +82,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: 12,
     marginVertical: 8,
-    paddingLeft: 8,
+    paddingLeft: 8 - FOCUS_BORDER,
     minHeight: 48,
     borderRadius: 24,
     backgroundColor: '#F4F7F8',
   },
   input: {
     flex: 1,
-    minHeight: 48,
+    minHeight: 48 - 2 * FOCUS_BORDER,
     paddingHorizontal: 8,
 
     fontSize: 16,
     color: '#1F2933',
   },
-  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // A whole target, over the frame's border; the preview's keyboard ring is round, as the field.
+  clear: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    outlineColor: AppTheme.lightTheme.tokens.fieldFocus,
+    margin: -FOCUS_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   none: {
     fontSize: 17,
     color: MUTED,
