@@ -6,14 +6,16 @@ import { after, before, describe, it } from 'node:test';
 import { AppTheme } from '../src/Theme/apptheme.ts';
 import { openPreview, pastSplash, signIn, type Session } from './harness.ts';
 
-/** The field's own outline and its frame's border, as the browser draws them. */
+/** The field's own outline and the colour of the border round its frame, as drawn. */
 async function drawn(s: Session, label: string) {
   return s.page.getByLabel(label, { exact: true }).evaluate((input) => {
     const own = getComputedStyle(input);
-    const frame = getComputedStyle(input.parentElement!);
+    const ring = input.parentElement!.querySelector(':scope > [data-testid="field-focus"]');
+    const border = ring === null ? undefined : getComputedStyle(ring);
     return {
       outline: own.outlineStyle === 'none' ? 'none' : `${own.outlineStyle} ${own.outlineWidth}`,
-      frame: frame.borderTopWidth === '0px' ? 'none' : frame.borderTopColor,
+      frame:
+        border === undefined || border.borderTopWidth === '0px' ? 'none' : border.borderTopColor,
     };
   });
 }

@@ -58,14 +58,7 @@ function ButtonView({
   tint,
 }: ButtonProps & { ink: string; tint: string }) {
   const colour = disabled ? tokens.disabled : ink;
-  const fill =
-    kind !== 'filled'
-      ? undefined
-      : disabled
-        ? tokens.disabled
-        : tone === 'action'
-          ? tokens.action
-          : ink;
+  const fill = kind === 'filled' ? (disabled ? tokens.disabled : ink) : undefined;
   return (
     <Pressable
       ref={ref}
@@ -74,7 +67,13 @@ function ButtonView({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[tallTarget(BOX_HEIGHT), styles.target, wide && styles.wide]}
+      style={[
+        // A text button takes its whole target's room, as a toolbar's or a dialog's controls do;
+        // a filled or outlined one only its box's, the target reaching past it.
+        kind === 'text' ? styles.textTarget : tallTarget(BOX_HEIGHT),
+        styles.target,
+        wide && styles.wide,
+      ]}
       testID={testID}
     >
       {({ pressed }) => (
@@ -83,8 +82,7 @@ function ButtonView({
             styles.box,
             kind === 'text' ? styles.textBox : styles.solidBox,
             fill !== undefined && {
-              backgroundColor:
-                pressed && !disabled && tone === 'action' ? tokens.actionPressed : fill,
+              backgroundColor: pressed && tone === 'action' ? tokens.actionPressed : fill,
             },
             kind === 'outlined' && { borderColor: colour },
             kind !== 'filled' && pressed && { backgroundColor: tint },
@@ -167,6 +165,7 @@ const BOX_HEIGHT = 40;
 const styles = StyleSheet.create({
   // The preview's keyboard ring, when the browser draws one, takes the button's shape and ink.
   target: { borderRadius: MIN_TARGET / 2, outlineColor: tokens.action },
+  textTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   wide: { alignSelf: 'stretch' },
   box: {
     minHeight: BOX_HEIGHT,

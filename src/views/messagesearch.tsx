@@ -9,13 +9,14 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { studentName } from '../controller/students.ts';
 import type { InboxMessage } from '../service/inbox/inbox.ts';
 import { useSession } from './components.tsx';
-import { FOCUS_BORDER, useFieldFocus } from './fieldfocus.ts';
+import { FocusRing, useFieldFocus } from './fieldfocus.tsx';
 import { Icon } from './icon.tsx';
 import { isSearching, matchingMessages } from './rules/messagesearch.ts';
 import { Text } from './text';
 import { TextInput } from './textinput';
 
 const MUTED = '#5F6B76';
+const FIELD_RADIUS = 24;
 
 export interface MessageSearch {
   query: string;
@@ -40,7 +41,7 @@ export function useMessageSearch(messages: readonly InboxMessage[]): MessageSear
 export function MessageSearchField({ search }: { search: MessageSearch }) {
   const focus = useFieldFocus();
   return (
-    <View style={[styles.field, focus.frame]}>
+    <View style={styles.field}>
       <TextInput
         {...focus.input}
         accessibilityLabel="Search messages"
@@ -63,6 +64,7 @@ export function MessageSearchField({ search }: { search: MessageSearch }) {
           <Icon name="close" size={20} color={MUTED} />
         </Pressable>
       ) : null}
+      <FocusRing focused={focus.focused} radius={FIELD_RADIUS} />
     </View>
   );
 }
@@ -82,26 +84,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: 12,
     marginVertical: 8,
-    paddingLeft: 8 - FOCUS_BORDER,
+    paddingLeft: 8,
     minHeight: 48,
-    borderRadius: 24,
+    borderRadius: FIELD_RADIUS,
     backgroundColor: '#F4F7F8',
   },
   input: {
     flex: 1,
-    minHeight: 48 - 2 * FOCUS_BORDER,
+    minHeight: 48,
     paddingHorizontal: 8,
 
     fontSize: 16,
     color: '#1F2933',
   },
-  // A whole target, over the frame's border; the preview's keyboard ring is round, as the field.
+  // The preview's keyboard ring is round, as the field is.
   clear: {
     width: 48,
     height: 48,
     borderRadius: 24,
     outlineColor: AppTheme.lightTheme.tokens.fieldFocus,
-    margin: -FOCUS_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },

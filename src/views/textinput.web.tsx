@@ -1,7 +1,7 @@
 // The web preview's text field, grown by `?fontScale=` as its Text is (text.web.tsx), on the
 // field's own settings: a field is never inside a text. The browser's focus rectangle is not
 // drawn: inside the app's fields it sat as a box in a box; a phone shows the caret, and a
-// rounded field its own border (fieldfocus.ts).
+// rounded field its own border (fieldfocus.tsx).
 
 import {
   StyleSheet,
