@@ -23,8 +23,40 @@ export interface ColorScheme {
   surfaceTint: string;
 }
 
+/**
+ * The app's own colours, for its screens beyond the school's design (the login and the
+ * no-internet screen keep the scheme's): one name per use, so every button, field and dialog of
+ * those screens draws from the same few.
+ */
+export interface ColorTokens {
+  /** A main action's fill, and the words and outline of a lesser one. */
+  action: string;
+  /** Words on the action's fill. */
+  onAction: string;
+  /** The action's fill while a finger is on it. */
+  actionPressed: string;
+  /** The tint under a text or outlined button while a finger is on it. */
+  actionPressedTint: string;
+  /** A lesser action on a dark bar (a snackbar's "Undo"). */
+  actionOnDark: string;
+  /** An action that throws something away (signing out). */
+  danger: string;
+  dangerPressedTint: string;
+  /** A control that cannot be used now: fill, words and outline. */
+  disabled: string;
+  /** A field's own border while it has the keyboard. */
+  fieldFocus: string;
+  /** A dialog's card, title and words. */
+  dialogSurface: string;
+  dialogTitle: string;
+  dialogText: string;
+  /** The shade behind a dialog. */
+  scrim: string;
+}
+
 export interface ThemeData {
   colorScheme: ColorScheme;
+  tokens: ColorTokens;
   appBar: { background: string; elevation: number; iconColor: string; toolbarHeight: number };
   iconColor: string;
   scaffoldBackground: string;
@@ -37,6 +69,39 @@ export interface ThemeData {
 }
 
 const APP_BAR_BLUE = '#2B9BAF';
+
+// The bar's teal darkened until white words read on it (6:1) and it reads on white.
+const lightTokens: ColorTokens = {
+  action: '#1A6B78',
+  onAction: '#FFFFFF',
+  actionPressed: '#12505A',
+  actionPressedTint: 'rgba(26,107,120,0.12)',
+  actionOnDark: '#9FE3EE',
+  danger: '#B3261E',
+  dangerPressedTint: 'rgba(179,38,30,0.12)',
+  disabled: '#6B7780',
+  fieldFocus: '#1A6B78',
+  dialogSurface: '#FFFFFF',
+  dialogTitle: '#1F1F1F',
+  dialogText: '#3C4043',
+  scrim: 'rgba(0,0,0,0.54)',
+};
+
+const darkTokens: ColorTokens = {
+  action: '#7FD3E0',
+  onAction: '#00363E',
+  actionPressed: '#A6E4EE',
+  actionPressedTint: 'rgba(127,211,224,0.16)',
+  actionOnDark: '#9FE3EE',
+  danger: '#F2B8B5',
+  dangerPressedTint: 'rgba(242,184,181,0.16)',
+  disabled: '#8A949C',
+  fieldFocus: '#7FD3E0',
+  dialogSurface: '#2B2B2B',
+  dialogTitle: '#F1F1F1',
+  dialogText: '#D0D4D8',
+  scrim: 'rgba(0,0,0,0.6)',
+};
 
 let light: ColorScheme | undefined;
 let dark: ColorScheme | undefined;
@@ -99,6 +164,7 @@ export const AppTheme = {
   themeData(colorScheme: ColorScheme, focusColor: string): ThemeData {
     return {
       colorScheme,
+      tokens: colorScheme.brightness === 'light' ? lightTokens : darkTokens,
       appBar: { background: APP_BAR_BLUE, elevation: 0, iconColor: '#FFFFFF', toolbarHeight: 56 },
       iconColor: '#000000',
       scaffoldBackground: '#FFFFFF',

@@ -4,8 +4,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { AppTheme } from '../Theme/apptheme.ts';
+
 import { addSystemBackListener } from '../platform/systemback';
-import { TextButton } from './buttons.tsx';
+import { Button, DialogActions } from './buttons.tsx';
 import { useController } from './components.tsx';
 import { Text } from './text';
 
@@ -71,8 +73,10 @@ export function LogoutDialog(props: { onCancel: () => void; onConfirm: () => voi
             {LOGOUT_WARNING}
           </Text>
           <View style={styles.actions}>
-            <TextButton label="Cancel" onPress={props.onCancel} />
-            <TextButton label="Log out" onPress={props.onConfirm} color="#B3261E" />
+            <DialogActions>
+              <Button kind="text" label="Cancel" onPress={props.onCancel} />
+              <Button kind="text" tone="danger" label="Log out" onPress={props.onConfirm} />
+            </DialogActions>
           </View>
         </View>
       </View>
@@ -80,16 +84,18 @@ export function LogoutDialog(props: { onCancel: () => void; onConfirm: () => voi
   );
 }
 
+const tokens = AppTheme.lightTheme.tokens;
+
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: tokens.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.dialogSurface,
     borderRadius: 28,
     padding: 24,
     paddingBottom: 12,
@@ -97,13 +103,8 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     maxHeight: '100%',
   },
-  title: { fontSize: 22, color: '#1F1F1F', marginBottom: 12 },
-  body: { fontSize: 16, lineHeight: 22, color: '#3C4043' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: 16,
-    marginRight: -12,
-  },
+  title: { fontSize: 22, color: tokens.dialogTitle, marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 22, color: tokens.dialogText },
+  // A text button's words line up with the words above it.
+  actions: { marginTop: 16, marginEnd: -12 },
 });

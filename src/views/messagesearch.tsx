@@ -5,15 +5,18 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { childrenOf } from '../controller/session.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 import { studentName } from '../controller/students.ts';
 import type { InboxMessage } from '../service/inbox/inbox.ts';
 import { useSession } from './components.tsx';
+import { FocusRing, useFieldFocus } from './fieldfocus.tsx';
 import { Icon } from './icon.tsx';
 import { isSearching, matchingMessages } from './rules/messagesearch.ts';
 import { Text } from './text';
 import { TextInput } from './textinput';
 
 const MUTED = '#5F6B76';
+const FIELD_RADIUS = 24;
 
 export interface MessageSearch {
   query: string;
@@ -36,9 +39,11 @@ export function useMessageSearch(messages: readonly InboxMessage[]): MessageSear
 }
 
 export function MessageSearchField({ search }: { search: MessageSearch }) {
+  const focus = useFieldFocus();
   return (
     <View style={styles.field}>
       <TextInput
+        {...focus.input}
         accessibilityLabel="Search messages"
         placeholder="Search messages"
         placeholderTextColor={MUTED}
@@ -59,6 +64,7 @@ export function MessageSearchField({ search }: { search: MessageSearch }) {
           <Icon name="close" size={20} color={MUTED} />
         </Pressable>
       ) : null}
+      <FocusRing focused={focus.focused} radius={FIELD_RADIUS} />
     </View>
   );
 }
@@ -80,7 +86,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingLeft: 8,
     minHeight: 48,
-    borderRadius: 24,
+    borderRadius: FIELD_RADIUS,
     backgroundColor: '#F4F7F8',
   },
   input: {
@@ -91,7 +97,15 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#1F2933',
   },
-  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The preview's keyboard ring is round, as the field is.
+  clear: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    outlineColor: AppTheme.lightTheme.tokens.fieldFocus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   none: {
     fontSize: 17,
     color: MUTED,

@@ -1,10 +1,10 @@
 // The view a web-view screen shows in place of a page that could not be shown: a short message
 // and "Try again". Also used wherever a page has to be given up on and loaded afresh.
 
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../Theme/apptheme.ts';
-import { tallTarget } from './components.tsx';
+import { Button } from './buttons.tsx';
 import { Text } from './text';
 
 export interface PageErrorProps {
@@ -15,23 +15,16 @@ export interface PageErrorProps {
 }
 
 export function PageError({ message, onRetry }: PageErrorProps) {
-  const { colorScheme, textColor } = AppTheme.lightTheme;
+  const { textColor } = AppTheme.lightTheme;
   return (
     <View style={styles.page} testID="page-error" accessibilityLiveRegion="polite">
       <Text style={[styles.heading, { color: textColor }]} accessibilityRole="header">
         This page did not load
       </Text>
       <Text style={[styles.message, { color: textColor }]}>{message}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={onRetry}
-        style={tallTarget(39)}
-      >
-        <View style={styles.button}>
-          <Text style={{ color: colorScheme.onPrimary, fontSize: 16 }}>Try again</Text>
-        </View>
-      </Pressable>
+      <View style={styles.action}>
+        <Button label="Try again" onPress={onRetry} />
+      </View>
     </View>
   );
 }
@@ -47,12 +40,5 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   message: { fontSize: 15, lineHeight: 21, textAlign: 'center', opacity: 0.8 },
-  // A deeper blue than the theme's, so that its white words can be read.
-  button: {
-    backgroundColor: '#1565C0',
-    borderRadius: 10,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    marginTop: 8,
-  },
+  action: { marginTop: 8 },
 });

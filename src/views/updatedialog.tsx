@@ -1,9 +1,18 @@
 // The update dialog over the login screen: Material style on Android, with the app's own text
 // buttons; an iOS alert's look elsewhere, its buttons the system's. Tapping outside does not
-// close it; the system back does.
+// close it; the system back does. It runs in the direction of its words' language, so in Arabic,
+// Persian and Hebrew its buttons start at the right.
 
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import {
   checkForUpdate,
@@ -11,7 +20,8 @@ import {
   updateNow,
   type UpdateDialog as Dialog,
 } from '../service/upgrade/prompt.ts';
-import { TextButton } from './buttons.tsx';
+import { AppTheme } from '../Theme/apptheme.ts';
+import { Button, DialogActions } from './buttons.tsx';
 import { Text } from './text';
 
 /** One check per appearance of the screen, not per rebuild. */
@@ -49,6 +59,12 @@ export function UpdateDialog(props: {
   const { dialog } = props;
   const { texts } = dialog;
   const material = dialog.style === 'material';
+  const defaultAction = useRef<HostInstance>(null);
+  // The preview's keyboard starts on "UPDATE NOW", as Enter on the dialog would choose it; on
+  // its own the browser would start on the first button, "IGNORE".
+  const focusDefault = () => {
+    if (Platform.OS === 'web') defaultAction.current?.focus();
+  };
   const buttons: [string, () => void, boolean][] = [
     ...(dialog.blocked
       ? []
@@ -80,6 +96,7 @@ export function UpdateDialog(props: {
       animationType="fade"
       visible
       onRequestClose={props.onBack}
+      onShow={focusDefault}
       testID="update-modal"
       // The web's modal is the dialog itself, named by its title.
       {...{ 'aria-labelledby': 'update-title' }}
@@ -87,7 +104,10 @@ export function UpdateDialog(props: {
       <View style={styles.scrim}>
         <View
           accessibilityRole="alert"
-          style={material ? styles.materialCard : styles.cupertinoCard}
+          style={[
+            material ? styles.materialCard : styles.cupertinoCard,
+            { direction: texts.direction },
+          ]}
           testID="update-dialog"
         >
           <Text
@@ -104,13 +124,26 @@ export function UpdateDialog(props: {
           >
             {content}
           </ScrollView>
-          <View style={material ? styles.materialActions : styles.cupertinoActions}>
-            {buttons.map(([label, onPress, isDefault]) =>
-              material ? (
-                <TextButton key={label} label={label} onPress={onPress} />
-              ) : (
+          {material ? (
+            <View style={styles.materialActions}>
+              <DialogActions testID="update-actions">
+                {buttons.map(([label, onPress, isDefault]) => (
+                  <Button
+                    key={label}
+                    kind="text"
+                    label={label}
+                    onPress={onPress}
+                    ref={isDefault ? defaultAction : undefined}
+                  />
+                ))}
+              </DialogActions>
+            </View>
+          ) : (
+            <View style={styles.cupertinoActions}>
+              {buttons.map(([label, onPress, isDefault]) => (
                 <Pressable
                   key={label}
+                  ref={isDefault ? defaultAction : undefined}
                   accessibilityRole="button"
                   accessibilityLabel={label}
                   onPress={onPress}
@@ -120,42 +153,40 @@ export function UpdateDialog(props: {
                     {label}
                   </Text>
                 </Pressable>
-              ),
-            )}
-          </View>
+              ))}
+            </View>
+          )}
         </View>
       </View>
     </Modal>
   );
 }
 
+const tokens = AppTheme.lightTheme.tokens;
+
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: tokens.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
   },
-  body: { fontSize: 14, color: '#3C4043' },
+  body: { fontSize: 14, color: tokens.dialogText },
   gap: { marginTop: 15 },
   notesHeading: { fontWeight: '700' },
   materialCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.dialogSurface,
     borderRadius: 28,
     padding: 24,
     alignSelf: 'stretch',
     maxHeight: '100%',
   },
   content: { flexShrink: 1 },
-  materialTitle: { fontSize: 22, color: '#1F1F1F', marginBottom: 16 },
+  materialTitle: { fontSize: 22, color: tokens.dialogTitle, marginBottom: 16 },
   materialContent: { maxHeight: 400 },
-  materialActions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: 20,
-  },
+  // A text button's words line up with the words above it.
+  materialActions: { marginTop: 20, marginEnd: -12 },
   cupertinoCard: {
     backgroundColor: '#F2F2F7',
     borderRadius: 14,

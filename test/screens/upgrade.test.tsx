@@ -1,6 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { dialogTexts } from '../../src/service/upgrade/texts.ts';
 import { startApp } from './app.tsx';
 
 let server: DemoServer;
@@ -62,6 +64,41 @@ describe('update dialog over the login screen', () => {
     // Android hands the back key to a showing dialog as its close request.
     await fireEvent(screen.getByTestId('update-modal'), 'requestClose');
     expect(screen.queryByText('Update App?')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['es', 'ltr'],
+    ['ar', 'rtl'],
+    ['fa', 'rtl'],
+    ['he', 'rtl'],
+    ['ur', 'ltr'], // no translation: the English words, left to right
+  ])('in %s the dialog runs %s, its buttons in the same order', async (language, direction) => {
+    await loginWithStore('newer', language);
+    const card = await screen.findByTestId('update-dialog');
+    expect(StyleSheet.flatten(card.props.style).direction ?? 'ltr').toBe(direction);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.slice(-3)).toEqual(
+      ['ignore', 'later', 'updateNow'].map((k) => dialogTexts(language)[k as 'ignore']),
+    );
+  });
+
+  it('puts its buttons one above another when they do not fit on one row, and back when they do', async () => {
+    await loginWithStore('newer');
+    const actions = await screen.findByTestId('update-actions');
+    const layout = (target: Parameters<typeof fireEvent>[0], width: number) =>
+      fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    const direction = () =>
+      (StyleSheet.flatten(screen.getByTestId('update-actions').props.style) as ViewStyle)
+        .flexDirection;
+    // A small phone's dialog: 232 across for IGNORE, LATER and UPDATE NOW.
+    await layout(actions, 232);
+    for (const [i, width] of [93, 80, 145].entries()) {
+      await layout(screen.getByTestId(`update-actions-${i}`), width);
+    }
+    expect(direction()).toBe('column');
+    await layout(screen.getByTestId('update-actions'), 400);
+    expect(direction()).toBe('row');
   });
 
   it('typing does not look the store up again', async () => {

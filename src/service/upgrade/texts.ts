@@ -10,6 +10,8 @@ export interface DialogTexts {
   later: string;
   updateNow: string;
   releaseNotes: string;
+  /** The direction the words run, which the dialog's layout follows. */
+  direction: 'ltr' | 'rtl';
 }
 
 export const english: DialogTexts = {
@@ -21,9 +23,13 @@ export const english: DialogTexts = {
   later: 'LATER',
   updateNow: 'UPDATE NOW',
   releaseNotes: 'Release Notes',
+  direction: 'ltr',
 };
 
-type Translation = Omit<DialogTexts, 'releaseNotes'> & { releaseNotes?: string };
+type Translation = Omit<DialogTexts, 'releaseNotes' | 'direction'> & {
+  releaseNotes?: string;
+  direction?: 'rtl';
+};
 
 const V = '{{currentAppStoreVersion}}';
 const I = '{{currentInstalledVersion}}';
@@ -38,6 +44,7 @@ export const translations: Record<string, Translation> = {
     later: 'لاحقًا',
     updateNow: 'حدّث الآن',
     releaseNotes: 'ملاحظات الإصدار',
+    direction: 'rtl',
   },
   bn: {
     title: 'অ্যাপ আপডেট করবেন?',
@@ -89,6 +96,7 @@ export const translations: Record<string, Translation> = {
     ignore: 'نادیده گرفتن',
     later: 'بعداً',
     updateNow: 'اکنون به‌روزرسانی کن',
+    direction: 'rtl',
   },
   fil: {
     title: 'I-update ang App?',
@@ -115,6 +123,7 @@ export const translations: Record<string, Translation> = {
     later: 'מאוחר יותר',
     updateNow: 'עדכן עכשיו',
     releaseNotes: 'הערות גרסה',
+    direction: 'rtl',
   },
   hi: {
     title: 'ऐप अपडेट करें?',
