@@ -14,7 +14,7 @@ import { MIN_TARGET, tallTarget, useController, useSession } from './components.
 import { Text } from './text';
 
 /** The bar's teal, darkened until its words read on the strip's pale green. */
-const SWITCH_TEXT = '#1A6B78';
+const SWITCH_TEXT = AppTheme.lightTheme.tokens.action;
 
 export function ChildStrip({ logInId }: { logInId: string }) {
   const controller = useController();

@@ -11,12 +11,13 @@ import {
   type TurnOffOutcome,
   type TurnOnOutcome,
 } from '../service/applock.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 import { announce, MIN_TARGET, useController } from './components.tsx';
 import { Text } from './text';
 import { useLock } from './uselock.ts';
 
 const LABEL = "Lock the app with this phone's screen lock";
-const ON = '#1F6F7D';
+const ON = AppTheme.lightTheme.tokens.action;
 
 const NOTES: Record<Exclude<TurnOnOutcome, 'on'>, string> = {
   noScreenLock:
