@@ -10,7 +10,7 @@ import type { LockState, UnlockFailure } from '../controller/applock.ts';
 import { addSystemBackListener } from '../platform/systemback';
 import { startLock, unlock } from '../service/applock.ts';
 import { signOut } from '../service/signout.ts';
-import { logo, LOGO_RATIO } from './assets.ts';
+import { LOGO_RATIO, logoOnWhite } from './assets.ts';
 import { announce, MIN_TARGET, useController } from './components.tsx';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -70,9 +70,9 @@ function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }
       style={[styles.page, { paddingTop: top + 48, paddingBottom: bottom + 24 }]}
       testID="lock-screen"
     >
-      <ScreenStatusBar icons="dark" />
+      <ScreenStatusBar icons="dark" over />
       <Image
-        source={logo}
+        source={logoOnWhite}
         accessibilityLabel={APP_NAME}
         style={{ width: 200, height: 200 * LOGO_RATIO }}
         resizeMode="stretch"

@@ -1,11 +1,14 @@
 // The web preview's stand-in for the phone's screen-lock prompt (a fingerprint, a face or the
 // passcode on a phone): it shows while the app asks, and its buttons give the phone's answers.
+// Its shade dims whatever is beneath, the white lock too, so the status bar's icons are light
+// while it is up.
 
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { previewPrompt } from '../platform/screenlock.web.ts';
 import { MIN_TARGET } from './components.tsx';
+import { ScreenStatusBar } from './statusbar.tsx';
 import { Text } from './text';
 
 const INK = '#1F6F7D';
@@ -16,6 +19,7 @@ export function PreviewUnlock() {
   if (reason === undefined) return null;
   return (
     <View style={styles.shade} testID="preview-unlock">
+      <ScreenStatusBar icons="light" over />
       <View role="dialog" aria-modal accessibilityLabel="Screen lock" style={styles.card}>
         <Text style={styles.title}>{reason}</Text>
         <Text style={styles.note}>
