@@ -177,6 +177,12 @@ for (const viewport of [
             .map(([what, ratio]) => `${what} ${ratio.toFixed(2)}`);
           wanted[`${screen}: below 3:1`] = [];
         }
+        // The stand-in prompt keeps clear of the phone's navigation bar, as the phone's own does.
+        const dialog = s.page.getByRole('dialog', { name: 'Screen lock' });
+        const card = (await dialog.count()) > 0 ? await dialog.boundingBox() : null;
+        if (card !== null && card.y + card.height > viewport.height - 48) {
+          found[`${screen}: prompt over the navigation bar`] = card.y + card.height;
+        }
         found[screen] = [...(await axeFindings(s.page)), ...(await smallTargets(s.page))];
         wanted[screen] = [];
         await s.screenshot(`lock-${viewport.width}-${screen.replace(/\W+/g, '-')}`);

@@ -5,6 +5,7 @@
 
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { previewPrompt } from '../platform/screenlock.web.ts';
 import { MIN_TARGET } from './components.tsx';
@@ -15,10 +16,15 @@ const INK = '#1F6F7D';
 
 export function PreviewUnlock() {
   const [reason, setReason] = useState<string | undefined>(undefined);
+  const { top, bottom } = useSafeAreaInsets();
   useEffect(() => previewPrompt.subscribe(setReason), []);
   if (reason === undefined) return null;
   return (
-    <View style={styles.shade} testID="preview-unlock">
+    // Clear of the phone's bars, as the phone's own prompt is.
+    <View
+      style={[styles.shade, { paddingTop: top + 16, paddingBottom: bottom + 16 }]}
+      testID="preview-unlock"
+    >
       <ScreenStatusBar icons="light" over />
       <View role="dialog" aria-modal accessibilityLabel="Screen lock" style={styles.card}>
         <Text style={styles.title}>{reason}</Text>
