@@ -20,12 +20,14 @@ export interface Finding {
 
 /**
  * The app's fixed colours that fall short of contrast, each listed by rule and element so that
- * any other finding, of these colours too, fails: white on the brand teal (the app bar's titles
- * and the Login button), white on the request-access bar's orange, white on the reload button's
- * blue.
+ * any other finding, of these colours too, fails: white on the brand teal (the app bar's titles,
+ * the status bar's icons over it, and the Login button), white on the request-access bar's
+ * orange, white on the reload button's blue.
  */
 export const KNOWN: readonly Omit<Finding, 'text'>[] = [
   { rule: 'color-contrast', element: 'app-bar', colours: '#ffffff on #2b9baf' },
+  // With `?insets=`, the phone's status bar drawn over the app bar: the same white on its teal.
+  { rule: 'color-contrast', element: 'preview-status-bar', colours: '#ffffff on #2b9baf' },
   { rule: 'color-contrast', element: 'login-button', colours: '#ffffff on #2b9baf' },
   { rule: 'color-contrast', element: 'request-access-bar', colours: '#ffffff on #ff9800' },
   { rule: 'color-contrast', element: 'reload-button', colours: '#ffffff on #2196f3' },

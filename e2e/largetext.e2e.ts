@@ -30,9 +30,12 @@ async function textFaults(page: Session['page']): Promise<string[]> {
     };
     const clips = (style: CSSStyleDeclaration) =>
       ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
-    // The notification tray and a modal dialog lie over the app; what is beneath is not theirs.
+    // The notification tray, a modal dialog and the app's lock lie over the app; what is beneath
+    // is not theirs.
     const layer = (el: Element) =>
-      el.closest('[data-testid="notification-tray"], [aria-modal="true"]');
+      el.closest(
+        '[data-testid="notification-tray"], [aria-modal="true"], [data-testid="lock-screen"]',
+      );
     const texts = [...document.querySelectorAll('body *')].filter(
       (el) =>
         !(el instanceof HTMLIFrameElement) &&

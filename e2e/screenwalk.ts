@@ -8,8 +8,8 @@ export type Visit = (screen: string, title: string) => Promise<void>;
 /**
  * From the splash screen through no connection, login and its errors, request access, the
  * portal and its inner and failed pages, the wide window, a notification and its page, the
- * messages, a message, the undo offer, the logout question, a family's chooser, strip and
- * switch, and the update dialog over the login (a newer version, and one below the store's
+ * messages, a message, the undo offer, the lock (see walkLock), the logout question, a family's
+ * chooser, strip and switch, and the update dialog over the login (a newer version, and one below the store's
  * minimum, in English and in Arabic). Starts on a freshly opened preview.
  */
 export async function walkScreens(s: Session, visit: Visit): Promise<void> {
@@ -86,6 +86,7 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await visit('messages, undo offered', 'Messages – Parent Portal');
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
+  await walkLock(s, visit);
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByTestId('logout-dialog').waitFor();
   await page.waitForTimeout(600); // its fade-in
@@ -108,6 +109,48 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await logOut(page);
   await page.getByTestId('login-screen').waitFor();
   await walkUpdateDialog(s, visit);
+}
+
+/**
+ * The app's lock, from the portal's dashboard back to it: the stand-in prompt that turns it on
+ * from the messages screen, then after a reload the lock with its prompt up, not unlocked, too
+ * many attempts (`?screenLock=lockout`) and the phone's screen lock gone (`?screenLock=none`).
+ */
+export async function walkLock(s: Session, visit: Visit): Promise<void> {
+  const { page } = s;
+  const lock = page.getByTestId('lock-screen');
+  const prompt = page.getByTestId('preview-unlock');
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const reopen = async (screenLock: string | undefined) => {
+    const url = new URL(page.url());
+    if (screenLock === undefined) url.searchParams.delete('screenLock');
+    else url.searchParams.set('screenLock', screenLock);
+    await page.goto(url.href);
+    await lock.waitFor({ timeout: 20_000 });
+  };
+  await page.getByRole('button', { name: 'Messages', exact: true }).click();
+  await page.getByRole('switch', { name: "Lock the app with this phone's screen lock" }).click();
+  await prompt.waitFor();
+  await visit('lock, turning on', 'Messages – Parent Portal');
+  await button('Unlock').click();
+  await prompt.waitFor({ state: 'detached' });
+  await reopen(undefined);
+  await prompt.waitFor();
+  await visit('lock, asking', 'Parent Portal');
+  await button('Cancel').click();
+  await page.getByText(/^Not unlocked/).waitFor();
+  await visit('lock, not unlocked', 'Parent Portal');
+  await reopen('lockout');
+  await page.getByText(/^Too many attempts/).waitFor();
+  await visit('lock, too many attempts', 'Parent Portal');
+  await reopen('none');
+  await page.getByText(/^This phone has no screen lock any more/).waitFor();
+  await visit('lock, no screen lock', 'Parent Portal');
+  await reopen(undefined);
+  await button('Unlock').click();
+  await lock.waitFor({ state: 'detached' });
+  await page.getByTestId('portal-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('page-loading').waitFor({ state: 'detached' });
 }
 
 /** The update dialog as the preview's `?store=play` shows it, each offer in each language. */

@@ -29,13 +29,18 @@ const crest = (x: number, y: number, s: number) => `
     <circle cx="74.5" cy="66" r="4" fill="#FF9800"/>
   </g>`;
 
-const LOGO_ART = `
+/** The logo's words in two colours: light ones for the teal app bar and the splash's backdrop. */
+const logoArt = (parent: string, portal: string) => `
   ${crest(6, 14, 1.08)}
-  <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="#FFFFFF">Parent</text>
-  <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="#FFB74D">PORTAL</text>`;
+  <text x="126" y="72" font-family="DejaVu Serif, serif" font-weight="bold" font-size="50" fill="${parent}">Parent</text>
+  <text x="128" y="118" font-family="DejaVu Sans, sans-serif" font-size="34" letter-spacing="6" fill="${portal}">PORTAL</text>`;
 
-const logoSvg = (w: number, h: number) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 390 140">${LOGO_ART}
+const LOGO_ART = logoArt('#FFFFFF', '#FFB74D');
+// For a white screen (the lock): the words at 4.5:1 or more against white, the orange deepened.
+const LOGO_ON_WHITE_ART = logoArt('#1F2933', '#B35900');
+
+const logoSvg = (w: number, h: number, art = LOGO_ART) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 390 140">${art}
 </svg>`;
 
 const logoutSvg = `
@@ -170,6 +175,9 @@ async function main(): Promise<void> {
   await render(logoSvg(130, 47), 130, 47, 'logo.png', 'png', 256);
   await render(logoSvg(260, 94), 260, 94, 'logo@2x.png', 'png', 256);
   await render(logoSvg(390, 140), 390, 140, 'logo@3x.png', 'png', 256);
+  await render(logoSvg(130, 47, LOGO_ON_WHITE_ART), 130, 47, 'logo-on-white.png', 'png', 256);
+  await render(logoSvg(260, 94, LOGO_ON_WHITE_ART), 260, 94, 'logo-on-white@2x.png', 'png', 256);
+  await render(logoSvg(390, 140, LOGO_ON_WHITE_ART), 390, 140, 'logo-on-white@3x.png', 'png', 256);
   // The app bar shows only the art's box of the logo (LOGO_ART_BOX): it must still hold the art.
   await page.setContent(
     `<svg xmlns="http://www.w3.org/2000/svg"><g id="art">${LOGO_ART}</g></svg>`,

@@ -1,7 +1,7 @@
 // Writes src/views/startpictures.web.ts: the pictures of the screens the preview starts on (the
-// splash's logo, the backdrops the preview can show, the no-internet picture) inlined in its
-// bundle. The splash's first frame draws them instead of starting requests once it is on screen,
-// and a preview that has gone offline still draws the no-internet screen's. `npx node
+// splash's logo, the lock's, the backdrops the preview can show, the no-internet picture) inlined
+// in its bundle. The splash's first frame (or the lock's) draws them instead of starting requests
+// once it is on screen, and a preview that has gone offline still draws the no-internet screen's. `npx node
 // scripts/draw-assets.ts` runs it after drawing the pictures; `npx node scripts/startpictures.ts`
 // runs it alone.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -42,11 +42,12 @@ const pngSize = (bytes: Buffer) => ({
 export async function startModule(): Promise<string> {
   const backdrops = INLINED_BACKDROPS.map((name) => `  '${name}': ${source(`${name}.jpg`)},\n`);
   const text =
-    '// Made by scripts/startpictures.ts from assets/logo.png, the backdrops and\n' +
-    '// assets/no-internet.png; do not edit. The preview draws them from its bundle.\n\n' +
+    '// Made by scripts/startpictures.ts from assets/logo.png, assets/logo-on-white.png, the\n' +
+    '// backdrops and assets/no-internet.png; do not edit. The preview draws them from its bundle.\n\n' +
     "import type { ImageSourcePropType } from 'react-native';\n\n" +
     "import type { Backdrop } from './rules/backdrop.ts';\n\n" +
     `export const logo: ImageSourcePropType = ${source('logo.png')};\n\n` +
+    `export const logoOnWhite: ImageSourcePropType = ${source('logo-on-white.png')};\n\n` +
     'export const backdrops: Record<Backdrop, ImageSourcePropType> = {\n' +
     backdrops.join('') +
     "  // Wider than the preview's frame: never drawn there.\n" +

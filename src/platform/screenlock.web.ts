@@ -1,6 +1,10 @@
 // The web preview's stand-in for the phone's screen lock: a browser has none, so the preview
 // draws its own prompt (views/previewunlock.web.tsx) and it answers as the person presses. The
 // app switcher's snapshot is the phone's; a browser tab has nothing to protect.
+//
+// `?screenLock=none` stands for a phone whose screen lock was removed, `?screenLock=lockout` for
+// one that refuses after too many wrong tries: their prompts answer at once, as a phone's do,
+// so the lock's states that only such a phone reaches can be seen in the preview too.
 
 import { AppState } from 'react-native';
 
@@ -8,6 +12,14 @@ import { keepsProcessState } from './current.ts';
 import type { ScreenLock, ScreenLockOutcome } from './ports.ts';
 
 type Listener = (reason: string | undefined) => void;
+
+/** The phone `?screenLock=` stands for: one without a screen lock, or one locked out. */
+function previewScreenLock(search: string): 'none' | 'lockout' | undefined {
+  const asked = new URLSearchParams(search).get('screenLock');
+  return asked === 'none' || asked === 'lockout' ? asked : undefined;
+}
+
+const phone = () => previewScreenLock(window.location.search);
 
 let asking: { reason: string; answer: (outcome: ScreenLockOutcome) => void } | undefined;
 const listeners = new Set<Listener>();
@@ -35,14 +47,18 @@ export const previewPrompt = {
 };
 
 export const webScreenLock: ScreenLock = {
-  available: async () => true,
-  authenticate: (reason) =>
-    new Promise((resolve) => {
+  available: async () => phone() !== 'none',
+  authenticate: (reason) => {
+    const stands = phone();
+    if (stands === 'none') return Promise.resolve('noScreenLock');
+    if (stands === 'lockout') return Promise.resolve('lockout');
+    return new Promise((resolve) => {
       // One prompt at a time, as on a phone: a second ask ends the first as cancelled.
       asking?.answer('cancelled');
       asking = { reason, answer: resolve };
       emit();
-    }),
+    });
+  },
   protectWindow: async () => undefined,
   onActivity(listener) {
     const subscription = AppState.addEventListener('change', (state) => {

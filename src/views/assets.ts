@@ -1,9 +1,12 @@
 // The pictures and fonts shipped with the app.
 
 // The start screens', inlined in the preview's bundle (startpictures.web.ts).
-export { backdrops, logo, noInternetPicture } from './startpictures';
+export { backdrops, logo, logoOnWhite, noInternetPicture } from './startpictures';
 
-/** Height over width of assets/logo.png, for layouts that size the logo by its width. */
+/**
+ * Height over width of assets/logo.png and logo-on-white.png, for layouts that size the logo by
+ * its width.
+ */
 export const LOGO_RATIO = 0.36;
 export const logoutIcon = require('../../assets/logout.png');
 

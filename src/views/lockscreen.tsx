@@ -3,14 +3,14 @@
 // lock on opening; after a failed or cancelled prompt it offers "Try again" and "Log out".
 
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LockState, UnlockFailure } from '../controller/applock.ts';
 import { addSystemBackListener } from '../platform/systemback';
 import { startLock, unlock } from '../service/applock.ts';
 import { signOut } from '../service/signout.ts';
-import { logo, LOGO_RATIO } from './assets.ts';
+import { LOGO_RATIO, logoOnWhite } from './assets.ts';
 import { announce, MIN_TARGET, useController } from './components.tsx';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -67,32 +67,35 @@ function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }
   return (
     <View
       role="main"
-      style={[styles.page, { paddingTop: top + 48, paddingBottom: bottom + 24 }]}
+      style={[styles.page, { paddingTop: top, paddingBottom: bottom }]}
       testID="lock-screen"
     >
-      <ScreenStatusBar icons="dark" />
-      <Image
-        source={logo}
-        accessibilityLabel={APP_NAME}
-        style={{ width: 200, height: 200 * LOGO_RATIO }}
-        resizeMode="stretch"
-      />
-      <Text role="heading" aria-level={1} style={styles.heading}>
-        {APP_NAME} is locked
-      </Text>
-      {failure === undefined ? (
-        <Text style={styles.text}>Unlock with this phone&apos;s screen lock.</Text>
-      ) : (
-        <View style={styles.block}>
-          <Text style={styles.text} testID="lock-why">
-            {WHY[failure]}
-          </Text>
-          {failure !== 'noScreenLock' ? (
-            <Action label="Try again" strong onPress={() => void unlock(controller)} />
-          ) : null}
-          <Action label="Log out" onPress={logout.ask} />
-        </View>
-      )}
+      <ScreenStatusBar icons="dark" over />
+      {/* Between the bars; under large text it scrolls rather than cutting off its buttons. */}
+      <ScrollView contentContainerStyle={styles.column}>
+        <Image
+          source={logoOnWhite}
+          accessibilityLabel={APP_NAME}
+          style={{ width: 200, height: 200 * LOGO_RATIO }}
+          resizeMode="stretch"
+        />
+        <Text role="heading" aria-level={1} style={styles.heading}>
+          {APP_NAME} is locked
+        </Text>
+        {failure === undefined ? (
+          <Text style={styles.text}>Unlock with this phone&apos;s screen lock.</Text>
+        ) : (
+          <View style={styles.block}>
+            <Text style={styles.text} testID="lock-why">
+              {WHY[failure]}
+            </Text>
+            {failure !== 'noScreenLock' ? (
+              <Action label="Try again" strong onPress={() => void unlock(controller)} />
+            ) : null}
+            <Action label="Log out" onPress={logout.ask} />
+          </View>
+        )}
+      </ScrollView>
       {logout.dialog}
     </View>
   );
@@ -112,11 +115,13 @@ function Action(props: { label: string; strong?: boolean; onPress: () => void })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  column: {
+    flexGrow: 1,
     alignItems: 'center',
     paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 24,
   },
   heading: {
     fontWeight: '600',

@@ -16,9 +16,11 @@ export function PreviewBars() {
   return (
     <>
       {top > 0 ? (
+        // The phone's own bar, drawn: none of the app's content, so out of the screen reader's way.
         <View
           style={[styles.status, { height: top }]}
           pointerEvents="none"
+          aria-hidden
           testID="preview-status-bar"
         >
           <Text allowFontScaling={false} style={[styles.clock, { color }]}>

@@ -1,21 +1,31 @@
 // The web preview's stand-in for the phone's screen-lock prompt (a fingerprint, a face or the
 // passcode on a phone): it shows while the app asks, and its buttons give the phone's answers.
+// Its shade dims whatever is beneath, the white lock too, so the status bar's icons are light
+// while it is up.
 
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { previewPrompt } from '../platform/screenlock.web.ts';
 import { MIN_TARGET } from './components.tsx';
+import { ScreenStatusBar } from './statusbar.tsx';
 import { Text } from './text';
 
 const INK = '#1F6F7D';
 
 export function PreviewUnlock() {
   const [reason, setReason] = useState<string | undefined>(undefined);
+  const { top, bottom } = useSafeAreaInsets();
   useEffect(() => previewPrompt.subscribe(setReason), []);
   if (reason === undefined) return null;
   return (
-    <View style={styles.shade} testID="preview-unlock">
+    // Clear of the phone's bars, as the phone's own prompt is.
+    <View
+      style={[styles.shade, { paddingTop: top + 16, paddingBottom: bottom + 16 }]}
+      testID="preview-unlock"
+    >
+      <ScreenStatusBar icons="light" over />
       <View role="dialog" aria-modal accessibilityLabel="Screen lock" style={styles.card}>
         <Text style={styles.title}>{reason}</Text>
         <Text style={styles.note}>

@@ -1,11 +1,14 @@
-// The pictures of the screens the app starts on, on a phone (the splash's, which the login and
-// the lock draw too, and the no-internet screen's): files of the app's bundle, at the screen's
-// density.
+// The pictures of the screens the app starts on, on a phone (the splash's, which the login draws
+// too, the lock's logo for its white screen, and the no-internet screen's): files of the app's
+// bundle, at the screen's density.
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Backdrop } from './rules/backdrop.ts';
 
 export const logo: ImageSourcePropType = require('../../assets/logo.png');
+
+/** The logo with dark words, for a white screen; the same art, in the same box. */
+export const logoOnWhite: ImageSourcePropType = require('../../assets/logo-on-white.png');
 
 export const backdrops: Record<Backdrop, ImageSourcePropType> = {
   '240px320px': require('../../assets/240px320px.jpg'),

@@ -29,7 +29,10 @@ function artBox(file: string) {
 }
 
 describe("the app bar's cut of the logo", () => {
-  for (const file of ['logo.png', 'logo@2x.png', 'logo@3x.png']) {
+  // The lock's logo for a white screen is the same art in other colours: the same box holds it.
+  for (const file of ['logo', 'logo-on-white'].flatMap((name) =>
+    ['', '@2x', '@3x'].map((density) => `${name}${density}.png`),
+  )) {
     it(`holds all of ${file}'s art, with at most its air around it`, () => {
       const art = artBox(file);
       const box = LOGO_ART_BOX;

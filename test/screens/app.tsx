@@ -33,6 +33,8 @@ export async function startApp(
     strict?: boolean;
     /** The status bar's and the navigation bar's heights, as a device's window reports them. */
     insets?: { top: number; bottom: number };
+    /** The phone's answer to the screen-lock prompts, from the first one at start on. */
+    screenLockAnswer?: TestWorld['screenLock']['answer'];
   } = {},
 ): Promise<AppWorld> {
   const url = options.serviceUrl ?? 'http://127.0.0.1:9';
@@ -41,6 +43,7 @@ export async function startApp(
     writeFileSync(`${world.dir}/${world.ports.settings.storeFile}`, options.store);
   }
   for (const [k, v] of Object.entries(options.secrets ?? {})) world.secrets.set(k, v);
+  if (options.screenLockAnswer !== undefined) world.screenLock.answer = options.screenLockAnswer;
 
   let now = 0;
   const due: { at: number; fn: () => void; live: boolean }[] = [];

@@ -1,12 +1,14 @@
 // Edge to edge: each screen draws under the see-through status and navigation bars, keeps its
 // controls clear of them, and asks for status-bar icons that can be read on what it draws there.
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
-import { SocketError } from '../../src/platform/ports.ts';
+import { SocketError, type ScreenLockOutcome } from '../../src/platform/ports.ts';
 import { AppTheme } from '../../src/Theme/apptheme.ts';
 import { failureSnackbar } from '../../src/views/snackbarhost.tsx';
+import { ScreenStatusBar } from '../../src/views/statusbar.tsx';
+import { testWorld } from '../adapters/ports.ts';
 import { pressSystemBack, startApp } from './app.tsx';
 
 const INSETS = { top: 24, bottom: 48 };
@@ -85,5 +87,63 @@ describe('status bar and navigation bar', () => {
 
     await act(async () => failureSnackbar());
     expect(await screen.findByTestId('snackbar')).toHaveStyle({ top: INSETS.top });
+  });
+});
+
+describe("the lock's status bar", () => {
+  const LOCKED = '{"loginId":"1001","islogout":false,"resloginId":"P1001","appLock":true}';
+
+  it("dark icons over the white lock while it is up; the screen's own once it opens", async () => {
+    let answer: (outcome: ScreenLockOutcome) => void = () => undefined;
+    const world = await startApp({
+      serviceUrl: server.url,
+      store: LOCKED,
+      insets: INSETS,
+      screenLockAnswer: () => new Promise((done) => (answer = done)),
+    });
+    await screen.findByTestId('lock-screen');
+    expect(await statusBarStyle()).toBe('dark-content');
+    // Past the splash's time, its light icons do not show through.
+    await world.advance(3000);
+    expect(await statusBarStyle()).toBe('dark-content');
+    await act(async () => answer('cancelled'));
+    await screen.findByText(/^Not unlocked/);
+    expect(await statusBarStyle()).toBe('dark-content');
+    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => answer('unlocked'));
+    await screen.findByTestId('portal-screen');
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(await statusBarStyle()).toBe('light-content');
+
+    // Locked again over the portal after five minutes away: the portal's app bar stays beneath.
+    await act(async () => world.activity('background'));
+    world.monotonic += 5 * 60_000;
+    await world.advance(5 * 60_000);
+    await act(async () => world.activity('active'));
+    await screen.findByTestId('lock-screen');
+    expect(await statusBarStyle()).toBe('dark-content');
+    await act(async () => answer('unlocked'));
+    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+    expect(await statusBarStyle()).toBe('light-content');
+  });
+
+  it('a screen that mounts or changes beneath the lock does not take the bar; it has it back when the lock goes', async () => {
+    function Screens({ lock, beneath }: { lock: boolean; beneath?: 'light' | 'dark' }) {
+      return (
+        <>
+          <ScreenStatusBar icons="dark" />
+          {beneath !== undefined ? <ScreenStatusBar icons={beneath} /> : null}
+          {lock ? <ScreenStatusBar icons="dark" over /> : null}
+        </>
+      );
+    }
+    testWorld();
+    const shown = await render(<Screens lock />);
+    expect(await statusBarStyle()).toBe('dark-content');
+    await shown.rerender(<Screens lock beneath="light" />);
+    expect(await statusBarStyle()).toBe('dark-content');
+    await shown.rerender(<Screens lock={false} beneath="light" />);
+    expect(await statusBarStyle()).toBe('light-content');
+    await shown.unmount();
   });
 });
