@@ -4,6 +4,7 @@ import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { unreadCount } from '../../src/service/inbox/inbox.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
+import { navigationRef } from '../../src/platform/stack.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { confirmLogout, pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
@@ -68,6 +69,36 @@ describe('messages screen', () => {
     await pressSystemBack();
     expect(await screen.findByTestId('messages-screen')).toBeOnTheScreen();
     expect(world.routeNames()).toEqual(['WebViewScreen', 'MessagesScreen']);
+  });
+
+  it('a page gets one title whether opened from its message or its notification; the tray keeps it as sent', async () => {
+    const world = await portalWith([]);
+    const data = { MsgId: 't1', RedirectUrl: 'fee details' };
+    await act(async () => {
+      world.deliver({ data, notification: { title: 'Fees due', body: 'Term 2' } });
+      await inboxStore().change((inbox) => inbox);
+    });
+    const pageTitle = async () => {
+      await screen.findByTestId('notification-page-screen');
+      const route = navigationRef.getCurrentRoute();
+      return (route?.params as { title?: string } | undefined)?.title;
+    };
+    const opened: Record<string, string | undefined> = {};
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Unread: Fees due/ }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Open page' }));
+    opened.fromMessage = await pageTitle();
+    await act(async () => world.tap({ kind: 'default', data: { ...data, MsgId: 't2' } }));
+    opened.localTap = await pageTitle();
+    await act(async () =>
+      world.openFromTray({ data: { ...data, MsgId: 't3' }, notification: { title: 'Fees due' } }),
+    );
+    opened.trayTap = await pageTitle();
+    expect(opened).toEqual({
+      fromMessage: 'Fee Details',
+      localTap: 'Fee Details',
+      trayTap: 'fee details',
+    });
   });
 
   it('a message with no page is read in full, its long body uncut, with no "Open page"', async () => {
