@@ -1,5 +1,6 @@
 // One row of the messages screen. Unread rows stand out by a tinted background, a dot and a bold
-// title; read ones are muted. A family's rows name the child each message is about.
+// title; read ones are muted. A family's rows name the child each message is about. Titles wrap
+// rather than being cut: at large text a cut title no longer says which message it is.
 
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -44,10 +45,7 @@ export function MessageRow(props: {
         <View style={[styles.dot, !unread && styles.dotRead]} />
         <View style={styles.rowText}>
           <View style={styles.rowTop}>
-            <Text
-              style={[styles.title, { color: textColor }, unread && styles.unreadTitle]}
-              numberOfLines={1}
-            >
+            <Text style={[styles.title, { color: textColor }, unread && styles.unreadTitle]}>
               {title}
               {LINE_END}
             </Text>
@@ -57,7 +55,7 @@ export function MessageRow(props: {
             </Text>
           </View>
           {child !== undefined ? (
-            <Text style={styles.child} numberOfLines={1}>
+            <Text style={styles.child}>
               {child}
               {LINE_END}
             </Text>
@@ -69,19 +67,23 @@ export function MessageRow(props: {
           ) : null}
         </View>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Delete ${title}`}
-        onPress={props.onDelete}
-        style={styles.delete}
-      >
-        <Icon name="close" size={20} color={ROW_COLORS.muted} />
-      </Pressable>
+      {/* A bin, not a cross: a cross reads as "dismiss". It stands apart from the row's tap
+          target, behind a rule and at the title's height, so a thumb opening the row misses it. */}
+      <View style={styles.deleteColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${title}`}
+          onPress={props.onDelete}
+          style={styles.delete}
+        >
+          <Icon name="trash" size={22} color={ROW_COLORS.muted} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
-/** "Deleted · Undo", over the foot of the list while a deletion can still be taken back. */
+/** "Deleted" and "Undo", at the foot of the list while a deletion can still be taken back. */
 export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number }) {
   return (
     <View
@@ -89,7 +91,7 @@ export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number
       style={[styles.undo, { marginBottom: 12 + bottom }]}
       testID="undo-bar"
     >
-      <Text style={styles.undoText}>Deleted ·</Text>
+      <Text style={styles.undoText}>Deleted</Text>
       <TextButton label="Undo" onPress={onUndo} color="#9FE3EE" />
     </View>
   );
@@ -98,13 +100,20 @@ export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E3E8EC',
     backgroundColor: '#FFFFFF',
   },
   unreadRow: { backgroundColor: ROW_COLORS.unreadBackground },
-  rowMain: { flex: 1, flexDirection: 'row', paddingVertical: 12, paddingLeft: 12, minHeight: 56 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 12,
+    minHeight: 56,
+  },
   dot: {
     width: 10,
     height: 10,
@@ -121,7 +130,13 @@ const styles = StyleSheet.create({
   time: { fontSize: 14, color: ROW_COLORS.muted, marginLeft: 8 },
   child: { fontSize: 14, fontWeight: '600', color: ACTION_COLOR, marginTop: 2 },
   body: { fontSize: 15, marginTop: 2 },
-  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  deleteColumn: {
+    marginLeft: 4,
+    paddingTop: 4,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#D5DBE0',
+  },
+  delete: { width: 52, height: 48, alignItems: 'center', justifyContent: 'center' },
   // Below the list, not over it: under large text the list's last lines stay readable above it.
   undo: {
     marginHorizontal: 12,
@@ -134,5 +149,5 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     elevation: 4,
   },
-  undoText: { color: '#FFFFFF', fontSize: 16 },
+  undoText: { flexShrink: 1, color: '#FFFFFF', fontSize: 16 },
 });

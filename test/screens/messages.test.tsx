@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { unreadCount } from '../../src/service/inbox/inbox.ts';
@@ -134,6 +134,33 @@ describe('messages screen', () => {
     await userEvent.press(screen.getByRole('button', { name: /^Unread: Climbing/ }));
     expect(await screen.findByTestId('message-body')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Open page' })).toBeNull();
+  });
+
+  it('with no messages only the empty text shows: nothing to mark read, nothing to search', async () => {
+    await portalWith([]);
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages' }));
+    expect(await screen.findByTestId('messages-empty')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
+    expect(screen.queryByLabelText('Search messages')).toBeNull();
+    expect(screen.queryByText('All read')).toBeNull();
+  });
+
+  it('a row keeps its whole title and deletes by a trash icon beside its tap target, not in it', async () => {
+    const long = 'Parent-teacher meeting for Class V moved to the main hall';
+    await portalWith([long]);
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    const row = await screen.findByTestId('message-row-m1');
+    const opener = within(row).getByRole('button', { name: new RegExp(`^Unread: ${long}`) });
+    expect(within(opener).getByText(new RegExp(`^${long}`)).props.numberOfLines).toBeUndefined();
+    const del = within(row).getByRole('button', { name: `Delete ${long}` });
+    expect(within(del).getByTestId('icon-trash')).toBeOnTheScreen();
+    expect(within(row).queryByTestId('icon-close')).toBeNull();
+    expect(within(opener).queryByRole('button', { name: `Delete ${long}` })).toBeNull();
+    await userEvent.press(del);
+    const bar = await screen.findByTestId('undo-bar');
+    expect(within(bar).getByText('Deleted')).toBeOnTheScreen();
+    expect(within(bar).queryByText(/·/)).toBeNull();
+    expect(within(bar).getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
   });
 
   it('"Mark all as read"; a deleted message goes from the list at once, from the inbox after 5 s unless undone', async () => {
