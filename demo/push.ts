@@ -40,7 +40,15 @@ try {
   console.log(
     `Sent to ${delivered} preview${delivered === 1 ? '' : 's'}: ${JSON.stringify(message)}`,
   );
+  // The service took the message, but only an open preview tab shows it; it is not kept for later.
+  if (delivered === 0) {
+    console.error(
+      `No preview is listening, so nobody got it. Open ${base}/ in a browser (\`npm start\` ` +
+        'serves it), sign in, then send the message again.',
+    );
+  }
 } catch (error) {
   console.error(`Could not reach the demo service at ${base}: ${(error as Error).message}`);
+  console.error('Start the preview with `npm start`, open the address it prints, then send again.');
   process.exitCode = 1;
 }
