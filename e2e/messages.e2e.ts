@@ -198,3 +198,40 @@ for (const viewport of [
     });
   });
 }
+
+describe('a heads-up over the lock', () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview({ insets: '24,48' });
+    await signIn(s);
+    await s.page.getByRole('button', { name: 'Messages', exact: true }).click();
+    await s.page
+      .getByRole('switch', { name: "Lock the app with this phone's screen lock" })
+      .click();
+    await s.page.getByRole('button', { name: 'Unlock', exact: true }).click();
+    await s.page.getByTestId('preview-unlock').waitFor({ state: 'detached' });
+  });
+  after(() => s.close());
+
+  it("covers neither the unlock prompt nor the lock's own buttons", async () => {
+    await s.page.reload();
+    await s.page.getByTestId('lock-screen').waitFor();
+    const prompt = s.page.getByTestId('preview-unlock');
+    await prompt.waitFor();
+    s.server.sendPush({ data: { MsgId: 'k1' }, notification: { title: 'Fees due' } });
+    const card = s.page.getByRole('button', { name: 'Notification: New message' });
+    await card.waitFor();
+    const tray = await box(s.page.getByTestId('notification-tray'));
+    const clear = async (names: string[]) => {
+      for (const name of names) {
+        const control = s.page.getByRole('button', { name, exact: true });
+        assert.ok(!overlaps(tray, await box(control)), `the card is clear of "${name}"`);
+      }
+    };
+    await clear(['Cancel', 'Unlock']);
+    await s.screenshot('heads-up-lock');
+    await s.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await clear(['Try again', 'Log out']);
+  });
+});

@@ -3,6 +3,8 @@
 // screen keeps them after they have gone. A phone draws its own over the status bar; the
 // preview's card sits at the foot of the screen instead, where it covers neither the app bar's
 // actions nor the first control of any screen (the family's strip, a search field, a lock switch).
+// The lock screen is the other way round, its prompt and buttons low and nothing above its logo,
+// so there the card comes from the top.
 // Several at once become one card, as Android groups them, with their count inside it.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -19,6 +21,7 @@ import { LOCKED_TITLE } from '../service/messageroad.ts';
 import { LINE_END, MIN_TARGET, useController } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { Text } from './text';
+import { useLock } from './uselock.ts';
 
 /** How long a heads-up notification stays in view. */
 export const HEADS_UP_MS = 8000;
@@ -62,7 +65,8 @@ export function PreviewTray() {
   // When each notification first came into view; it leaves HEADS_UP_MS later.
   const [since, setSince] = useState<ReadonlyMap<number, number>>(new Map());
   const [now, setNow] = useState(() => Date.now());
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
+  const locked = useLock().kind === 'locked';
   const controller = useController();
   const quiet = useSyncExternalStore(onScreenChange, showsMessages);
   useEffect(
@@ -116,7 +120,7 @@ export function PreviewTray() {
     <View
       role="region"
       accessibilityLabel="Notifications"
-      style={[styles.tray, { bottom: bottom + 8 }]}
+      style={[styles.tray, locked ? { top: top + 8 } : { bottom: bottom + 8 }]}
       testID="notification-tray"
     >
       <View style={styles.card}>
