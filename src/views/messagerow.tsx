@@ -9,7 +9,9 @@ import { ACTION_COLOR, TextButton } from './buttons.tsx';
 import { LINE_END } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { timeOfDay } from './rules/messagedays.ts';
-import { Text } from './text';
+import { Text, useFontScale } from './text';
+
+const STACK_SCALE = 1.5;
 
 export const ROW_COLORS = {
   unreadBackground: '#E6F3F5',
@@ -34,6 +36,8 @@ export function MessageRow(props: {
   const title = message.title || 'Message';
   const unread = !message.read;
   const textColor = unread ? ROW_COLORS.text : ROW_COLORS.muted;
+  // Past this the time beside the title would leave it a word a line: the time goes under it.
+  const stacked = useFontScale() >= STACK_SCALE;
   return (
     <View style={[styles.row, unread && styles.unreadRow]} testID={`message-row-${message.msgId}`}>
       <Pressable
@@ -44,12 +48,19 @@ export function MessageRow(props: {
       >
         <View style={[styles.dot, !unread && styles.dotRead]} />
         <View style={styles.rowText}>
-          <View style={styles.rowTop}>
-            <Text style={[styles.title, { color: textColor }, unread && styles.unreadTitle]}>
+          <View style={stacked ? undefined : styles.rowTop}>
+            <Text
+              style={[
+                styles.title,
+                !stacked && styles.titleBeside,
+                { color: textColor },
+                unread && styles.unreadTitle,
+              ]}
+            >
               {title}
               {LINE_END}
             </Text>
-            <Text style={styles.time}>
+            <Text style={[styles.time, !stacked && styles.timeBeside]}>
               {timeOfDay(message.receivedAt)}
               {LINE_END}
             </Text>
@@ -125,9 +136,11 @@ const styles = StyleSheet.create({
   dotRead: { backgroundColor: 'transparent' },
   rowText: { flex: 1 },
   rowTop: { flexDirection: 'row', alignItems: 'baseline' },
-  title: { flex: 1, fontSize: 17 },
+  title: { fontSize: 17 },
+  titleBeside: { flex: 1 },
   unreadTitle: { fontWeight: '700' },
-  time: { fontSize: 14, color: ROW_COLORS.muted, marginLeft: 8 },
+  time: { fontSize: 14, color: ROW_COLORS.muted },
+  timeBeside: { marginLeft: 8 },
   child: { fontSize: 14, fontWeight: '600', color: ACTION_COLOR, marginTop: 2 },
   body: { fontSize: 15, marginTop: 2 },
   deleteColumn: {
