@@ -2,7 +2,8 @@
 //   npm run push -- --msg-id 42 --redirect "fee details" --title "Fees due" --body "Term 2 fees"
 // It goes to the service at --url, else the preview on $PORT, else the preview that `npm start`
 // is running, else http://127.0.0.1:8081. --no-notification sends a data-only message;
-// --login-id names the child of a family it is for.
+// --login-id names the child of a family it is for. Only an open preview tab shows the message, so
+// when none listens it says so and where to open one.
 import { parseArgs } from 'node:util';
 
 import { runningPreview } from './running.ts';
@@ -40,7 +41,15 @@ try {
   console.log(
     `Sent to ${delivered} preview${delivered === 1 ? '' : 's'}: ${JSON.stringify(message)}`,
   );
+  // The service took the message, but only an open preview tab shows it; it is not kept for later.
+  if (delivered === 0) {
+    console.error(
+      `No preview is listening, so nobody got it. Open ${base}/ in a browser (\`npm start\` ` +
+        'serves it), sign in, then send the message again.',
+    );
+  }
 } catch (error) {
   console.error(`Could not reach the demo service at ${base}: ${(error as Error).message}`);
+  console.error('Start the preview with `npm start`, open the address it prints, then send again.');
   process.exitCode = 1;
 }

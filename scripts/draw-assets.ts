@@ -103,6 +103,8 @@ const ICONS: Record<IconName, string> = {
   inbox:
     '<path d="M3.5 13.5 6.5 5h11l3 8.5V19a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z"/><path d="M3.5 13.5h5l1.2 2.5h4.6l1.2-2.5h5"/>',
   close: '<path d="M6 6l12 12M18 6 6 18"/>',
+  trash:
+    '<path d="M4 6.5h16"/><path d="M9.5 6.5V4.5a1 1 0 0 1 1-1h3a1 1 0 0 1 1 1v2"/><path d="M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h7a1.5 1.5 0 0 0 1.5-1.4l1-13"/><path d="M10 10.5v6.5M14 10.5v6.5"/>',
 };
 
 const iconSheet = (scale: number) => `

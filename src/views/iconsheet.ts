@@ -11,6 +11,7 @@ export const ICON_NAMES = [
   'eye-off',
   'inbox',
   'close',
+  'trash',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

@@ -10,8 +10,9 @@ import { childrenOf } from '../controller/session.ts';
 import { messageChildName } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ports } from '../platform/current.ts';
+import type { InboundMessage } from '../platform/message.ts';
 import type { RootParams } from '../platform/stack.ts';
-import { openMessage, opensPage } from '../service/messageroad.ts';
+import { openMessage, opensPage, titleOf } from '../service/messageroad.ts';
 import { ACTION_COLOR, FilledButton } from './buttons.tsx';
 import { AppBar, useController, useSession, useSystemBack } from './components.tsx';
 import { BackButton } from './portalparts.tsx';
@@ -20,6 +21,16 @@ import { useInbox } from './useinbox.ts';
 import { Text } from './text';
 
 const TEXT = '#1F2933';
+
+// The page is the app's own message opened in the app, so it is titled as a tap on the app's
+// notification titles it: the same page never shows under two names.
+const asAppTap = (redirectUrl: string): InboundMessage => ({
+  source: 'local',
+  redirectUrl,
+  hasNotification: true,
+  hasData: true,
+  described: '',
+});
 const MUTED = '#5F6B76';
 
 export function MessageScreen({ route }: NativeStackScreenProps<RootParams, 'MessageScreen'>) {
@@ -40,7 +51,7 @@ export function MessageScreen({ route }: NativeStackScreenProps<RootParams, 'Mes
       controller,
       {
         redirectUrl: message.redirectUrl,
-        title: message.redirectUrl,
+        title: titleOf(asAppTap(message.redirectUrl), message.redirectUrl),
         ...(message.loginId !== undefined && { loginId: message.loginId }),
       },
       { fromMessage: true },

@@ -1,5 +1,6 @@
 // One row of the messages screen. Unread rows stand out by a tinted background, a dot and a bold
-// title; read ones are muted. A family's rows name the child each message is about.
+// title; read ones are muted. A family's rows name the child each message is about. Titles wrap
+// rather than being cut: at large text a cut title no longer says which message it is.
 
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,9 @@ import { ACTION_COLOR, TextButton } from './buttons.tsx';
 import { LINE_END } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { timeOfDay } from './rules/messagedays.ts';
-import { Text } from './text';
+import { Text, useFontScale } from './text';
+
+const STACK_SCALE = 1.5;
 
 export const ROW_COLORS = {
   unreadBackground: '#E6F3F5',
@@ -33,6 +36,8 @@ export function MessageRow(props: {
   const title = message.title || 'Message';
   const unread = !message.read;
   const textColor = unread ? ROW_COLORS.text : ROW_COLORS.muted;
+  // Past this the time beside the title would leave it a word a line: the time goes under it.
+  const stacked = useFontScale() >= STACK_SCALE;
   return (
     <View style={[styles.row, unread && styles.unreadRow]} testID={`message-row-${message.msgId}`}>
       <Pressable
@@ -43,21 +48,25 @@ export function MessageRow(props: {
       >
         <View style={[styles.dot, !unread && styles.dotRead]} />
         <View style={styles.rowText}>
-          <View style={styles.rowTop}>
+          <View style={stacked ? undefined : styles.rowTop}>
             <Text
-              style={[styles.title, { color: textColor }, unread && styles.unreadTitle]}
-              numberOfLines={1}
+              style={[
+                styles.title,
+                !stacked && styles.titleBeside,
+                { color: textColor },
+                unread && styles.unreadTitle,
+              ]}
             >
               {title}
               {LINE_END}
             </Text>
-            <Text style={styles.time}>
+            <Text style={[styles.time, !stacked && styles.timeBeside]}>
               {timeOfDay(message.receivedAt)}
               {LINE_END}
             </Text>
           </View>
           {child !== undefined ? (
-            <Text style={styles.child} numberOfLines={1}>
+            <Text style={styles.child}>
               {child}
               {LINE_END}
             </Text>
@@ -69,19 +78,23 @@ export function MessageRow(props: {
           ) : null}
         </View>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Delete ${title}`}
-        onPress={props.onDelete}
-        style={styles.delete}
-      >
-        <Icon name="close" size={20} color={ROW_COLORS.muted} />
-      </Pressable>
+      {/* A bin, not a cross: a cross reads as "dismiss". It stands apart from the row's tap
+          target, behind a rule and at the title's height, so a thumb opening the row misses it. */}
+      <View style={styles.deleteColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${title}`}
+          onPress={props.onDelete}
+          style={styles.delete}
+        >
+          <Icon name="trash" size={22} color={ROW_COLORS.muted} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
-/** "Deleted · Undo", over the foot of the list while a deletion can still be taken back. */
+/** "Deleted" and "Undo", at the foot of the list while a deletion can still be taken back. */
 export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number }) {
   return (
     <View
@@ -89,7 +102,7 @@ export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number
       style={[styles.undo, { marginBottom: 12 + bottom }]}
       testID="undo-bar"
     >
-      <Text style={styles.undoText}>Deleted ·</Text>
+      <Text style={styles.undoText}>Deleted</Text>
       <TextButton label="Undo" onPress={onUndo} color="#9FE3EE" />
     </View>
   );
@@ -98,13 +111,20 @@ export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E3E8EC',
     backgroundColor: '#FFFFFF',
   },
   unreadRow: { backgroundColor: ROW_COLORS.unreadBackground },
-  rowMain: { flex: 1, flexDirection: 'row', paddingVertical: 12, paddingLeft: 12, minHeight: 56 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 12,
+    minHeight: 56,
+  },
   dot: {
     width: 10,
     height: 10,
@@ -116,12 +136,20 @@ const styles = StyleSheet.create({
   dotRead: { backgroundColor: 'transparent' },
   rowText: { flex: 1 },
   rowTop: { flexDirection: 'row', alignItems: 'baseline' },
-  title: { flex: 1, fontSize: 17 },
+  title: { fontSize: 17 },
+  titleBeside: { flex: 1 },
   unreadTitle: { fontWeight: '700' },
-  time: { fontSize: 14, color: ROW_COLORS.muted, marginLeft: 8 },
+  time: { fontSize: 14, color: ROW_COLORS.muted },
+  timeBeside: { marginLeft: 8 },
   child: { fontSize: 14, fontWeight: '600', color: ACTION_COLOR, marginTop: 2 },
   body: { fontSize: 15, marginTop: 2 },
-  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  deleteColumn: {
+    marginLeft: 4,
+    paddingTop: 4,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#D5DBE0',
+  },
+  delete: { width: 52, height: 48, alignItems: 'center', justifyContent: 'center' },
   // Below the list, not over it: under large text the list's last lines stay readable above it.
   undo: {
     marginHorizontal: 12,
@@ -134,5 +162,5 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     elevation: 4,
   },
-  undoText: { color: '#FFFFFF', fontSize: 16 },
+  undoText: { flexShrink: 1, color: '#FFFFFF', fontSize: 16 },
 });

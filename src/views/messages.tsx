@@ -59,15 +59,20 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
       <AppBar leading={<BackButton onPress={() => navigation.pop()} />} title="Messages" />
       <View role="main" style={styles.main}>
         <LockSwitch />
-        <View style={styles.toolbar}>
-          <Text style={styles.count}>{unread === 0 ? 'All read' : `${unread} unread`}</Text>
-          <TextButton
-            label="Mark all as read"
-            disabled={unread === 0}
-            onPress={() => void inboxStore().change(markAllRead)}
-          />
-        </View>
-        <MessageSearchField search={search} />
+        {/* With nothing kept there is nothing to mark or search: the empty text says so alone. */}
+        {kept.length > 0 ? (
+          <>
+            <View style={styles.toolbar}>
+              <Text style={styles.count}>{unread === 0 ? 'All read' : `${unread} unread`}</Text>
+              <TextButton
+                label="Mark all as read"
+                disabled={unread === 0}
+                onPress={() => void inboxStore().change(markAllRead)}
+              />
+            </View>
+            <MessageSearchField search={search} />
+          </>
+        ) : null}
         <SectionList
           sections={groupByDay(search.shown, ports().timers.now())}
           keyExtractor={(message) => message.msgId}
@@ -85,7 +90,7 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
             />
           )}
           ListEmptyComponent={
-            search.searching ? (
+            search.searching && kept.length > 0 ? (
               <NoMatches />
             ) : (
               <Text style={styles.empty} testID="messages-empty">

@@ -1,34 +1,81 @@
 // The web preview's notifications, drawn in the page as a phone's heads-up notifications: each
 // shows for a few seconds, can be dismissed, and a tap opens the message's page. The messages
-// screen keeps them after they have gone. One shows at a time, with how many more wait (as
-// Android groups them), below the app bar so it never covers the bar's actions.
+// screen keeps them after they have gone. A phone draws its own over the status bar; the
+// preview's card sits at the foot of the screen instead, where it covers neither the app bar's
+// actions nor the first control of any screen (the family's strip, a search field, a lock switch).
+// The lock screen is the other way round, its prompt and buttons low and nothing above its logo,
+// so there the card comes from the top.
+// Several at once become one card, as Android groups them, with their count inside it.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AuthController } from '../controller/authcontroller.ts';
+import { navigation } from '../navigation/navigation.ts';
+import { MessagesScreen } from '../navigation/screens.ts';
 import type { LocalNotification } from '../platform/ports.ts';
+import { navigationRef } from '../platform/stack.ts';
 import { tray } from '../platform/tray.web.ts';
-import { AppTheme } from '../Theme/apptheme.ts';
-import { LINE_END, MIN_TARGET } from './components.tsx';
+import { LOCKED_TITLE } from '../service/messageroad.ts';
+import { LINE_END, MIN_TARGET, useController } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { Text } from './text';
+import { useLock } from './uselock.ts';
 
 /** How long a heads-up notification stays in view. */
 export const HEADS_UP_MS = 8000;
+
+/** The screens that list or show the messages themselves: a heads-up there says it twice. */
+const SHOWS_MESSAGES: ReadonlySet<string> = new Set(['MessagesScreen', 'MessageScreen']);
+
+/** How many of a group's titles its card names before "and N more". */
+const NAMED = 2;
+
+const currentScreen = (): string | undefined =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+const showsMessages = (): boolean => SHOWS_MESSAGES.has(currentScreen() ?? '');
+const onScreenChange = (listener: () => void): (() => void) =>
+  navigationRef.addListener('state', listener);
+
+/** Everything in the tray counts as seen: none of it pops up later. */
+const allSeen = (seen: ReadonlyMap<number, number>): ReadonlyMap<number, number> =>
+  new Map([...seen.keys()].map((id) => [id, -Infinity] as const));
+
+/** What a group's card says below its count: the newest titles, while the app is not locked. */
+function groupLine(items: readonly LocalNotification[]): string | undefined {
+  const titles = items
+    .map((item) => item.title ?? '')
+    .filter((t) => t !== '' && t !== LOCKED_TITLE);
+  if (titles.length === 0) return undefined;
+  const named = titles.slice(0, NAMED).join(', ');
+  const rest = items.length - Math.min(titles.length, NAMED);
+  return rest > 0 ? `${named} and ${rest} more` : named;
+}
+
+/** A group's tap opens the list that holds them all, for the account signed in now. */
+function openMessages(controller: AuthController): void {
+  const state = controller.session.current;
+  if (state.kind !== 'signedIn') return;
+  navigation.push(MessagesScreen(state.child));
+}
 
 export function PreviewTray() {
   const [items, setItems] = useState<readonly LocalNotification[]>([]);
   // When each notification first came into view; it leaves HEADS_UP_MS later.
   const [since, setSince] = useState<ReadonlyMap<number, number>>(new Map());
   const [now, setNow] = useState(() => Date.now());
-  const { top } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
+  const locked = useLock().kind === 'locked';
+  const controller = useController();
+  const quiet = useSyncExternalStore(onScreenChange, showsMessages);
   useEffect(
     () =>
       tray.subscribe((next) => {
         setItems(next);
         setSince((seen) => {
-          const at = Date.now();
+          // What comes while the messages are on the screen is seen there.
+          const at = showsMessages() ? -Infinity : Date.now();
           const fresh = next.filter((item) => !seen.has(item.id));
           return fresh.length === 0
             ? seen
@@ -38,58 +85,73 @@ export function PreviewTray() {
       }),
     [],
   );
-  const inView = items.filter((item) => now - (since.get(item.id) ?? now) < HEADS_UP_MS);
+  // What was in view when the parent opened the messages has been seen there: it does not pop
+  // up again after they leave them.
+  useEffect(
+    () =>
+      onScreenChange(() => {
+        if (showsMessages()) setSince(allSeen);
+      }),
+    [],
+  );
+  const inView = useMemo(
+    () => (quiet ? [] : items.filter((item) => now - (since.get(item.id) ?? now) < HEADS_UP_MS)),
+    [quiet, items, since, now],
+  );
   useEffect(() => {
     if (inView.length === 0) return;
     const next = Math.min(...inView.map((item) => (since.get(item.id) ?? now) + HEADS_UP_MS));
     const timer = setTimeout(() => setNow(Date.now()), Math.max(0, next - Date.now()));
     return () => clearTimeout(timer);
   }, [inView, since, now]);
-  const shown = inView.slice(0, 1);
-  const more = inView.length - shown.length;
-  if (shown.length === 0) return null;
+  if (inView.length === 0) return null;
+
+  const group = inView.length > 1;
+  const only = inView[0]!;
+  const title = group ? `${inView.length} new messages` : (only.title ?? '');
+  const line = group ? groupLine(inView) : only.body;
+  const dismiss = (): void => inView.forEach((item) => tray.dismiss(item.id));
+  const open = (): void => {
+    if (!group) return tray.tap(only.id);
+    dismiss();
+    openMessages(controller);
+  };
   return (
     <View
       role="region"
       accessibilityLabel="Notifications"
-      style={[styles.tray, { top: top + AppTheme.lightTheme.appBar.toolbarHeight + 8 }]}
+      style={[styles.tray, locked ? { top: top + 8 } : { bottom: bottom + 8 }]}
       testID="notification-tray"
     >
-      {shown.map((item) => (
-        <View key={item.id} style={styles.card}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Notification: ${[item.title ?? '', item.body].filter(Boolean).join(', ')}`}
-            onPress={() => tray.tap(item.id)}
-            style={styles.content}
-          >
-            <Text style={styles.title}>
-              {item.title ?? ''}
-              {LINE_END}
-            </Text>
-            {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Dismiss ${item.title ?? 'notification'}`}
-            onPress={() => tray.dismiss(item.id)}
-            style={styles.dismiss}
-          >
-            <Icon name="close" size={18} color="#5F6B76" />
-          </Pressable>
-        </View>
-      ))}
-      {more > 0 ? (
-        <Text style={styles.more} testID="notification-more">
-          +{more} more
-        </Text>
-      ) : null}
+      <View style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Notification: ${[title, line].filter(Boolean).join(', ')}`}
+          onPress={open}
+          style={styles.content}
+          testID={group ? 'notification-group' : undefined}
+        >
+          <Text style={styles.title}>
+            {title}
+            {LINE_END}
+          </Text>
+          {line ? <Text style={styles.body}>{line}</Text> : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Dismiss ${title || 'notification'}`}
+          onPress={dismiss}
+          style={styles.dismiss}
+        >
+          <Icon name="close" size={18} color="#5F6B76" />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tray: { position: 'absolute', left: 8, right: 8, zIndex: 200, gap: 6 },
+  tray: { position: 'absolute', left: 8, right: 8, zIndex: 200 },
   card: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
@@ -103,14 +165,4 @@ const styles = StyleSheet.create({
   dismiss: { width: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '700', fontSize: 15, color: '#202124' },
   body: { fontSize: 14, color: '#3C4043', marginTop: 2 },
-  more: {
-    alignSelf: 'center',
-    fontSize: 13,
-    fontWeight: '600',
-    color: '#FFFFFF',
-    backgroundColor: '#3C4043',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-  },
 });

@@ -9,7 +9,7 @@ import { ports } from '../platform/current.ts';
 import { remove } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
 
-/** How long "Deleted · Undo" is offered. */
+/** How long "Deleted" with its "Undo" is offered. */
 export const UNDO_MS = 5000;
 
 export interface UndoDelete {

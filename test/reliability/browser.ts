@@ -146,11 +146,12 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     if (ids[0] !== `b${count}` || ids.at(-1) !== `b${count - kept + 1}`) {
       row.fail(`the inbox runs from ${ids[0]} to ${ids.at(-1)}`);
     }
-    // The heads-up lies below the app bar: the messages icon answers while it shows.
+    // The heads-up lies clear of the app bar: the messages icon answers while it shows.
     await unread.click();
     await s.page.getByRole('button', { name: new RegExp(`^Unread: Burst ${count},`) }).click();
     await s.page.getByRole('button', { name: 'Open page' }).click();
-    await s.page.getByText(`page${count}`, { exact: true }).waitFor({ timeout: 60_000 });
+    // Titled as a tap on its notification titles it.
+    await s.page.getByText(`Page${count}`, { exact: true }).waitFor({ timeout: 60_000 });
   } catch (error) {
     row.fail(`the screen stopped answering: ${String(error)}`);
   } finally {

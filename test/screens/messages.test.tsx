@@ -1,9 +1,10 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { unreadCount } from '../../src/service/inbox/inbox.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
+import { navigationRef } from '../../src/platform/stack.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { confirmLogout, pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
@@ -70,6 +71,36 @@ describe('messages screen', () => {
     expect(world.routeNames()).toEqual(['WebViewScreen', 'MessagesScreen']);
   });
 
+  it('a page gets one title whether opened from its message or its notification; the tray keeps it as sent', async () => {
+    const world = await portalWith([]);
+    const data = { MsgId: 't1', RedirectUrl: 'fee details' };
+    await act(async () => {
+      world.deliver({ data, notification: { title: 'Fees due', body: 'Term 2' } });
+      await inboxStore().change((inbox) => inbox);
+    });
+    const pageTitle = async () => {
+      await screen.findByTestId('notification-page-screen');
+      const route = navigationRef.getCurrentRoute();
+      return (route?.params as { title?: string } | undefined)?.title;
+    };
+    const opened: Record<string, string | undefined> = {};
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Unread: Fees due/ }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Open page' }));
+    opened.fromMessage = await pageTitle();
+    await act(async () => world.tap({ kind: 'default', data: { ...data, MsgId: 't2' } }));
+    opened.localTap = await pageTitle();
+    await act(async () =>
+      world.openFromTray({ data: { ...data, MsgId: 't3' }, notification: { title: 'Fees due' } }),
+    );
+    opened.trayTap = await pageTitle();
+    expect(opened).toEqual({
+      fromMessage: 'Fee Details',
+      localTap: 'Fee Details',
+      trayTap: 'fee details',
+    });
+  });
+
   it('a message with no page is read in full, its long body uncut, with no "Open page"', async () => {
     const world = await portalWith([]);
     const long = 'The school will close early on Friday. '.repeat(12).trim();
@@ -103,6 +134,33 @@ describe('messages screen', () => {
     await userEvent.press(screen.getByRole('button', { name: /^Unread: Climbing/ }));
     expect(await screen.findByTestId('message-body')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Open page' })).toBeNull();
+  });
+
+  it('with no messages only the empty text shows: nothing to mark read, nothing to search', async () => {
+    await portalWith([]);
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages' }));
+    expect(await screen.findByTestId('messages-empty')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
+    expect(screen.queryByLabelText('Search messages')).toBeNull();
+    expect(screen.queryByText('All read')).toBeNull();
+  });
+
+  it('a row keeps its whole title and deletes by a trash icon beside its tap target, not in it', async () => {
+    const long = 'Parent-teacher meeting for Class V moved to the main hall';
+    await portalWith([long]);
+    await userEvent.press(await screen.findByRole('button', { name: 'Messages, 1 unread' }));
+    const row = await screen.findByTestId('message-row-m1');
+    const opener = within(row).getByRole('button', { name: new RegExp(`^Unread: ${long}`) });
+    expect(within(opener).getByText(new RegExp(`^${long}`)).props.numberOfLines).toBeUndefined();
+    const del = within(row).getByRole('button', { name: `Delete ${long}` });
+    expect(within(del).getByTestId('icon-trash')).toBeOnTheScreen();
+    expect(within(row).queryByTestId('icon-close')).toBeNull();
+    expect(within(opener).queryByRole('button', { name: `Delete ${long}` })).toBeNull();
+    await userEvent.press(del);
+    const bar = await screen.findByTestId('undo-bar');
+    expect(within(bar).getByText('Deleted')).toBeOnTheScreen();
+    expect(within(bar).queryByText(/·/)).toBeNull();
+    expect(within(bar).getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
   });
 
   it('"Mark all as read"; a deleted message goes from the list at once, from the inbox after 5 s unless undone', async () => {
