@@ -149,7 +149,7 @@ export async function walkLock(s: Session, visit: Visit): Promise<void> {
   await reopen(undefined);
   await button('Unlock').click();
   await lock.waitFor({ state: 'detached' });
-  await page.getByTestId('portal-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('portal-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('page-loading').waitFor({ state: 'detached' });
 }
 

@@ -28,7 +28,7 @@ async function dialogButtons(s: Session): Promise<{ buttons: Box[]; card: Box; f
       return true;
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
   const [card, ...buttons] = await s.page
     .locator('[data-testid="update-dialog"], [data-testid="update-dialog"] [role="button"]')

@@ -10,7 +10,7 @@ import { childrenOf } from '../controller/session.ts';
 import { messageChildName } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ports } from '../platform/current.ts';
-import type { InboundMessage } from '../platform/message.ts';
+import type { InboundMessage } from '../types/message.ts';
 import type { RootParams } from '../platform/stack.ts';
 import { openMessage, opensPage, titleOf } from '../service/messageroad.ts';
 import { ACTION_COLOR, FilledButton } from './buttons.tsx';
