@@ -3,7 +3,7 @@
 // lock on opening; after a failed or cancelled prompt it offers "Try again" and "Log out".
 
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LockState, UnlockFailure } from '../controller/applock.ts';
@@ -11,14 +11,14 @@ import { addSystemBackListener } from '../platform/systemback';
 import { startLock, unlock } from '../service/applock.ts';
 import { signOut } from '../service/signout.ts';
 import { LOGO_RATIO, logoOnWhite } from './assets.ts';
-import { announce, MIN_TARGET, useController } from './components.tsx';
+import { Button } from './buttons.tsx';
+import { announce, useController } from './components.tsx';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { Text } from './text';
 import { useLock } from './uselock.ts';
 import { useLogoutConfirm } from './logoutconfirm.tsx';
 
-const INK = '#1F6F7D';
 const TEXT = '#1F2933';
 const MUTED = '#5F6B76';
 
@@ -90,26 +90,23 @@ function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }
               {WHY[failure]}
             </Text>
             {failure !== 'noScreenLock' ? (
-              <Action label="Try again" strong onPress={() => void unlock(controller)} />
+              <View style={styles.action}>
+                <Button
+                  kind="filled"
+                  wide
+                  label="Try again"
+                  onPress={() => void unlock(controller)}
+                />
+              </View>
             ) : null}
-            <Action label="Log out" onPress={logout.ask} />
+            <View style={styles.action}>
+              <Button kind="outlined" wide label="Log out" onPress={logout.ask} />
+            </View>
           </View>
         )}
       </ScrollView>
       {logout.dialog}
     </View>
-  );
-}
-
-function Action(props: { label: string; strong?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={[styles.button, props.strong === true && styles.strongButton]}
-    >
-      <Text style={props.strong === true ? styles.strongLabel : styles.label}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -137,18 +134,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   block: { alignSelf: 'stretch', alignItems: 'center' },
-  button: {
-    minHeight: MIN_TARGET,
-    alignSelf: 'stretch',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: INK,
-    marginTop: 16,
-  },
-  strongButton: { backgroundColor: INK },
-  label: { fontWeight: '600', fontSize: 17, color: INK },
-  strongLabel: { fontWeight: '600', fontSize: 17, color: '#FFFFFF' },
+  action: { alignSelf: 'stretch', marginTop: 16 },
 });

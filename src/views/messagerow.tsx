@@ -5,7 +5,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { InboxMessage } from '../service/inbox/inbox.ts';
-import { ACTION_COLOR, TextButton } from './buttons.tsx';
+import { ACTION_COLOR, Button } from './buttons.tsx';
 import { LINE_END } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { timeOfDay } from './rules/messagedays.ts';
@@ -103,7 +103,7 @@ export function UndoBar({ onUndo, bottom }: { onUndo: () => void; bottom: number
       testID="undo-bar"
     >
       <Text style={styles.undoText}>Deleted</Text>
-      <TextButton label="Undo" onPress={onUndo} color="#9FE3EE" />
+      <Button kind="text" tone="onDark" label="Undo" onPress={onUndo} />
     </View>
   );
 }
