@@ -41,7 +41,12 @@ describe('focus in the preview’s fields', () => {
   it('the messages’ rounded search field shows focus on its own border, and only then', async () => {
     await s.page.goto(`${s.server.url}/?insets=24,48`);
     await signIn(s);
-    await s.page.getByRole('button', { name: 'Messages', exact: true }).click();
+    // Search shows only where there are messages to search.
+    s.server.sendPush({
+      data: { MsgId: 'f1', RedirectUrl: 'fees' },
+      notification: { title: 'Fees due', body: 'Term 2' },
+    });
+    await s.page.getByRole('button', { name: 'Messages, 1 unread', exact: true }).click();
     await s.page.getByTestId('messages-screen').waitFor();
     const idle = await drawn(s, 'Search messages');
     await s.page.getByLabel('Search messages', { exact: true }).focus();
