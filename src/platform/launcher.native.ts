@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
+import { isOfOrigin } from '../portal/urls.ts';
 import { ports } from './current.ts';
 import type { UrlLauncher } from './ports.ts';
 
@@ -11,13 +12,7 @@ function storeAppUrl(url: string): string {
 }
 
 /** A page of the portal's own site, whose user pages Android hands to this app once verified. */
-function isPortalPage(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(ports().settings.serviceOrigin).origin;
-  } catch {
-    return false;
-  }
-}
+const isPortalPage = (url: string): boolean => isOfOrigin(url, ports().settings.serviceOrigin);
 
 /**
  * Android gives a plain VIEW intent of a claimed page back to this app, whatever its query says,

@@ -52,6 +52,7 @@ import type {
 import { getRandomValues } from 'expo-crypto';
 
 import { clearAllWebData } from '../../modules/web-data/index.ts';
+import { isOfOrigin } from '../portal/urls.ts';
 import { PULL_TRIGGER, freshSecret, pageMessageOf, pageScript } from './pagescript.ts';
 import { PullIndicator, type PullState } from './pullindicator.tsx';
 import {
@@ -84,16 +85,6 @@ const APP_LINK = /^(tel|mailto|sms):/i;
 
 /** Every URL goes to the app's own rule, never to the library's Linking.canOpenURL. */
 const OPEN_WHITELIST = ['*'];
-
-/** Whether the URL (or a bare origin, as Android names a message's sender) is of `origin`. */
-function isOfOrigin(url: string | undefined, origin: string): boolean {
-  if (url === undefined) return false;
-  try {
-    return new URL(url).origin === new URL(origin).origin;
-  } catch {
-    return false;
-  }
-}
 
 const NETWORK: PageFailure = { kind: 'network' };
 const STOPPED: PageFailure = { kind: 'stopped' };

@@ -20,6 +20,18 @@ export function opensOutside(url: string): boolean {
   return LINK_MARKS.some((mark) => url.includes(mark));
 }
 
+/**
+ * Same scheme, host and port: a page of `origin`'s site. `url` may be a bare origin (as Android
+ * names a page message's sender); anything that is not an address is of no site.
+ */
+export function isOfOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The dashboard's path: the portal's home, where the bar shows the logo. */
 export const DASHBOARD_PATH = `${USER_PAGES}${DASHBOARD_PAGE}`;
 

@@ -1,6 +1,6 @@
 // Which navigations a portal page starts stay in the web view, and which leave the app.
 
-import { opensOutside } from '../../portal/urls.ts';
+import { isOfOrigin, opensOutside } from '../../portal/urls.ts';
 import type { UrlLauncher } from '../../platform/ports.ts';
 import type { NavigationDecision } from '../../types/webview.ts';
 
@@ -42,13 +42,8 @@ export function answerNavigation(url: string, launcher: UrlLauncher): Navigation
 }
 
 /** Same scheme, host and port as the service. */
-export function isServicePage(url: string, serviceOrigin: string): boolean {
-  try {
-    return new URL(url).origin === new URL(serviceOrigin).origin;
-  } catch {
-    return false;
-  }
-}
+export const isServicePage = (url: string, serviceOrigin: string): boolean =>
+  isOfOrigin(url, serviceOrigin);
 
 /** A web page, the only thing a new window may hand to the system browser. */
 export const isWebPage = (url: string): boolean => /^https?:/i.test(url);
