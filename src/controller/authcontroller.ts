@@ -179,11 +179,9 @@ export class AuthController extends Controller {
   async pushToken(): Promise<string | undefined> {
     const { messaging, logger } = ports();
     if (this.tokenDeletion !== undefined) await this.tokenDeletion;
-    if (this.storage.read(SIGN_IN_KEYS.tokenDeletionPending) === true) {
-      if (!(await this.deleteToken())) {
-        logger.log('Push token not registered: the previous token could not be deleted yet');
-        return undefined;
-      }
+    if (!(await this.finishSignOut())) {
+      logger.log('Push token not registered: the previous token could not be deleted yet');
+      return undefined;
     }
     if (this.fcmToken === undefined) {
       try {
@@ -198,12 +196,13 @@ export class AuthController extends Controller {
   /**
    * Finishes a logout whose deletion of the push token failed (offline): until it succeeds the
    * token stays live, and the previous parent's messages keep reaching this phone's tray.
-   * Start-up calls it, and again whenever the network comes back or the app comes to the front.
+   * Start-up calls it, and again whenever the network comes back or the app comes to the front;
+   * so does the next registration. True once no deletion is left (the one under way answers).
    */
-  async finishSignOut(): Promise<void> {
-    if (this.tokenDeletion !== undefined) return;
-    if (this.storage.read(SIGN_IN_KEYS.tokenDeletionPending) !== true) return;
-    await this.deleteToken();
+  finishSignOut(): Promise<boolean> {
+    if (this.tokenDeletion !== undefined) return this.tokenDeletion;
+    if (this.storage.read(SIGN_IN_KEYS.tokenDeletionPending) !== true) return Promise.resolve(true);
+    return this.deleteToken();
   }
 
   /** Deletes the push token; true once it is gone. A failure stays pending in the store. */
