@@ -132,6 +132,16 @@ export async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
 }
 
+/**
+ * Waits until the lock's being on has reached the preview's store: the switch shows it a moment
+ * before the write lands, and a reload in that moment starts as the store last was.
+ */
+export async function lockKept(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (localStorage.getItem('file:/documents/GetStorage.gs') ?? '').includes('"appLock":true'),
+  );
+}
+
 /** The preview's inbox as its two files in the page's storage read back by the app's own reader. */
 export async function previewInbox(page: Page): Promise<Inbox> {
   const stored = await page.evaluate(() => ({

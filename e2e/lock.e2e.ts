@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { readPng, type Pixels } from '../test/native/png.ts';
 import { axeFindings } from './axe.ts';
-import { openPreview, portal, type Session, signIn } from './harness.ts';
+import { lockKept, openPreview, portal, type Session, signIn } from './harness.ts';
 import { walkLock } from './screenwalk.ts';
 import { smallTargets } from './targets.ts';
 
@@ -104,9 +104,7 @@ describe("the app's lock", () => {
     await prompt(s).waitFor({ state: 'detached' });
     assert.equal(await toggle.getAttribute('aria-checked'), 'true');
     // Kept with the sign-in.
-    await s.page.waitForFunction(() =>
-      (localStorage.getItem('file:/documents/GetStorage.gs') ?? '').includes('"appLock":true'),
-    );
+    await lockKept(s.page);
   });
 
   it('a reload shows the lock and nothing of the portal; a push tap opens its page after the unlock', async () => {

@@ -1,6 +1,13 @@
 // One walk through every screen of the preview, stopping at each so a check can look at it.
 import { dialogTexts } from '../src/service/upgrade/texts.ts';
-import { fillLogin, logOut, pastSplash, portal as portalOf, type Session } from './harness.ts';
+import {
+  fillLogin,
+  lockKept,
+  logOut,
+  pastSplash,
+  portal as portalOf,
+  type Session,
+} from './harness.ts';
 
 /** Called at each stop with the stop's name and the document title the screen should have. */
 export type Visit = (screen: string, title: string) => Promise<void>;
@@ -134,6 +141,7 @@ export async function walkLock(s: Session, visit: Visit): Promise<void> {
   await visit('lock, turning on', 'Messages – Parent Portal');
   await button('Unlock').click();
   await prompt.waitFor({ state: 'detached' });
+  await lockKept(page);
   await reopen(undefined);
   await prompt.waitFor();
   await visit('lock, asking', 'Parent Portal');
