@@ -250,6 +250,7 @@ export class AuthController extends Controller {
     this.session.loggedOut();
     writeSignIn(this.storage, 'islogout', true);
     this.storage.remove(SIGN_IN_KEYS.pushRegistration);
+    this.storage.remove(SIGN_IN_KEYS.quietChildren);
     void this.deleteToken();
     void ports()
       .cookies.clearAll()

@@ -33,6 +33,12 @@ export interface SignInValues {
    * stored sign-in whose token was never registered registers it.
    */
   pushRegistration: string[];
+  /**
+   * The children of a family whose messages the app posts no notification for (iOS, which has no
+   * channels; on Android each child's channel, in the phone's settings, decides). Removed by a
+   * logout; absent while every child's messages are shown.
+   */
+  quietChildren: string[];
 }
 
 /** One child of the account as the store keeps it: no more of the record than the app shows. */
@@ -53,6 +59,7 @@ export const SIGN_IN_KEYS: { readonly [K in SignInKey]: K } = {
   tokenDeletionPending: 'tokenDeletionPending',
   appLock: 'appLock',
   pushRegistration: 'pushRegistration',
+  quietChildren: 'quietChildren',
 };
 
 export const PASSWORD_KEY = SIGN_IN_KEYS.loginPassword;

@@ -8,6 +8,7 @@ import {
   AndroidNotificationPriority,
   dismissAllNotificationsAsync,
   dismissNotificationAsync,
+  getNotificationChannelAsync,
   getLastNotificationResponse,
   getPresentedNotificationsAsync,
   scheduleNotificationAsync,
@@ -150,6 +151,11 @@ export const deviceNotifications: LocalNotifications = {
   // launchers that count tray notifications follow.
   conceal(value) {
     concealed = value;
+  },
+  async channelEnabled(channelId) {
+    if (Platform.OS !== 'android') return true;
+    const channel = await getNotificationChannelAsync(channelId);
+    return channel !== null && channel.importance !== AndroidImportance.NONE;
   },
   async setBadgeCount(count) {
     if (count === badge) return;

@@ -1,5 +1,6 @@
 // Notifications in the web preview: drawn in the page by the preview tray.
 import type { LocalNotifications } from './ports.ts';
+import { previewNotificationSettings } from './notificationsettings.web.ts';
 import { tray } from './tray.web.ts';
 
 export const webNotifications: LocalNotifications = {
@@ -12,4 +13,5 @@ export const webNotifications: LocalNotifications = {
   setBadgeCount: async () => undefined,
   // The preview's notifications are all the app's own.
   conceal: () => undefined,
+  channelEnabled: async (channelId) => previewNotificationSettings.channelEnabled(channelId),
 };

@@ -1,7 +1,8 @@
+import { previewNotificationSettings } from './notificationsettings.web.ts';
 import type { Permissions } from './ports.ts';
 
-// A page may always draw its own notifications.
+// A page may always draw its own notifications; the preview's stand-in settings may refuse them.
 export const webPermissions: Permissions = {
-  notificationStatus: async () => 'granted',
+  notificationStatus: async () => previewNotificationSettings.permission(),
   requestNotification: async () => undefined,
 };

@@ -116,6 +116,11 @@ export interface LocalNotifications {
    * foreground (iOS) is held back: the app posts its own, without the message's words.
    */
   conceal(concealed: boolean): void;
+  /**
+   * Whether the phone shows what is posted on this channel: on Android false when the channel is
+   * missing or the parent turned it off in the phone's settings; true where there are no channels.
+   */
+  channelEnabled(channelId: string): Promise<boolean>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'permanentlyDenied';

@@ -43,6 +43,8 @@ export interface TestWorld {
   dir: string;
   /** The app icon's badge as last set. */
   badge: number | undefined;
+  /** The notification channels the parent turned off in the phone's settings. */
+  channelsOff: Set<string>;
   /** What the probe's lookup does next. */
   lookup: () => Promise<number>;
   /** The device's network coming up again, as the resolver reports it. */
@@ -119,6 +121,7 @@ export function testWorld(
     launched: [],
     dir,
     badge: undefined,
+    channelsOff: new Set(),
     lookup: async () => 1,
     networkBack: () => networkListeners.forEach((listener) => listener()),
     initialMessage: null,
@@ -226,6 +229,7 @@ export function testWorld(
         world.badge = count;
       },
       conceal: (concealed) => record(`notifications.conceal ${concealed}`),
+      channelEnabled: async (channelId) => !world.channelsOff.has(channelId),
     },
     permissions: {
       notificationStatus: async () => 'granted',
