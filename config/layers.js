@@ -28,7 +28,12 @@ export const LAYERS = [
       p.startsWith('src/views/rules/') ||
       p === 'src/views/splashroute.ts',
   ],
-  ['roads', (p) => p.startsWith('src/service/') && p !== 'src/service/dio_client.ts'],
+  [
+    'roads',
+    (p) =>
+      p.startsWith('src/roads/') ||
+      (p.startsWith('src/service/') && p !== 'src/service/dio_client.ts'),
+  ],
   ['controller', (p) => p.startsWith('src/controller/')],
   ['wire protocol', (p) => p === 'src/service/dio_client.ts' || p.startsWith('src/model/')],
   [

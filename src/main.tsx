@@ -11,7 +11,7 @@ import { AuthController } from './controller/authcontroller.ts';
 import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
-import { followSession } from './service/registration.ts';
+import { followSession } from './roads/registration.ts';
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { AfterFirstFrame } from './views/afterfirstframe.tsx';

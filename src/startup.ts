@@ -10,8 +10,8 @@ import { logDetail } from './helpers/logdetail.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
 import type { InboundMessage } from './types/message.ts';
 import { startFirebase } from './service/firebase.ts';
-import { checkInitialLink, openLink } from './service/linkroad.ts';
-import { arrived, holdTaps, opened } from './service/messageroad.ts';
+import { checkInitialLink, openLink } from './roads/linkroad.ts';
+import { arrived, holdTaps, opened } from './roads/messageroad.ts';
 import { PushNotificationService } from './service/pushnotification.ts';
 import { UPGRADE_PREFERENCE_KEYS } from './service/upgrade/preferencekeys.ts';
 

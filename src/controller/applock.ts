@@ -7,7 +7,7 @@ import type { Json } from '../helpers/json.ts';
 import { Listeners } from '../helpers/observable.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
 import type { Session } from './session.ts';
-import { SIGN_IN_KEYS, writeSignIn } from './signin.ts';
+import { SIGN_IN_KEYS, writeSignIn } from './signinkeys.ts';
 
 /** Why an unlock did not open the app. */
 export type UnlockFailure =

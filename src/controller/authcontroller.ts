@@ -8,7 +8,7 @@ import { ports } from '../platform/current.ts';
 import { SocketError } from '../platform/ports.ts';
 import { DioClient, type LoginResult } from '../service/dio_client.ts';
 import type { Json } from '../helpers/json.ts';
-import { SIGN_IN_KEYS, writeSignIn, type StoredStudent } from './signin.ts';
+import { SIGN_IN_KEYS, writeSignIn, type StoredStudent } from './signinkeys.ts';
 import { AppLock } from './applock.ts';
 import { MessageGate } from './messagegate.ts';
 import { Session } from './session.ts';
@@ -242,7 +242,7 @@ export class AuthController extends Controller {
 
   /**
    * The controller's part of a sign-out (the app's whole sign-out is `signOut` in
-   * service/signout.ts, which calls this): the session ends at once, so every wait begun under
+   * roads/signout.ts, which calls this): the session ends at once, so every wait begun under
    * it comes to nothing; the push token is deleted and the web views' cookies go. The stored
    * Login Id and password stay, so the login screen can fill them in again.
    */

@@ -7,7 +7,7 @@ import type { Json } from '../helpers/json.ts';
 import { joinPath } from '../helpers/paths.ts';
 import { decodeUtf8, encodeUtf8 } from '../helpers/utf8.ts';
 import type { Files, Logger, OpenFile, ProtectedStorage } from '../platform/ports.ts';
-import { PASSWORD_KEY } from './signin.ts';
+import { PASSWORD_KEY } from './signinkeys.ts';
 
 export interface StoreOptions {
   files: Files;

@@ -7,7 +7,7 @@
 import type { Json } from '../helpers/json.ts';
 import { Listeners } from '../helpers/observable.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
-import { SIGN_IN_KEYS, storedText, type StoredStudent } from './signin.ts';
+import { SIGN_IN_KEYS, storedText, type StoredStudent } from './signinkeys.ts';
 import { storedStudents } from './students.ts';
 
 export type SessionState =

@@ -3,7 +3,7 @@
 
 import type { Json } from '../helpers/json.ts';
 import type { LoginModel } from '../model/loginmodel.ts';
-import type { StoredStudent } from './signin.ts';
+import type { StoredStudent } from './signinkeys.ts';
 
 /**
  * The records that can each open a portal of their own: those with a LogInId, each LogInId

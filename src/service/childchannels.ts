@@ -3,7 +3,7 @@
 // channels, a per-child switch kept with the sign-in covers the notifications the app posts.
 
 import type { Json } from '../helpers/json.ts';
-import { SIGN_IN_KEYS, writeSignIn, type SignInStore } from '../controller/signin.ts';
+import { SIGN_IN_KEYS, writeSignIn, type SignInStore } from '../controller/signinkeys.ts';
 
 /** The Android channel a child's messages are posted on, by the child's LoginId. */
 export const childChannelId = (loginId: string): string => `child-${loginId}`;

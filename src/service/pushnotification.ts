@@ -3,15 +3,15 @@
 // road's log lines and hands the message to the one message road.
 
 import { sharedController, type AuthController } from '../controller/authcontroller.ts';
-import { storedText } from '../controller/signin.ts';
+import { storedText } from '../controller/signinkeys.ts';
 import { attempt } from '../helpers/errors.ts';
 import { logDetail } from '../helpers/logdetail.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import type { InboundMessage } from '../types/message.ts';
 import type { NotificationChannel } from '../platform/ports.ts';
 import { startFirebase } from './firebase.ts';
-import { arrived, CHANNEL_ID, opened } from './messageroad.ts';
-import { register } from './registration.ts';
+import { arrived, CHANNEL_ID, opened } from '../roads/messageroad.ts';
+import { register } from '../roads/registration.ts';
 
 export const CHANNEL: NotificationChannel = {
   id: CHANNEL_ID,

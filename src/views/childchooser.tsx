@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { studentClass, studentLabel, studentName } from '../controller/students.ts';
-import { chooseChild } from '../service/signin.ts';
-import { signOut } from '../service/signout.ts';
+import { chooseChild } from '../roads/signin.ts';
+import { signOut } from '../roads/signout.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { AppBar, LINE_END, useController } from './components.tsx';
 import { Icon } from './icon.tsx';

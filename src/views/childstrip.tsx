@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { childrenOf } from '../controller/session.ts';
-import type { StoredStudent } from '../controller/signin.ts';
+import type { StoredStudent } from '../controller/signinkeys.ts';
 import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
-import { switchChild } from '../service/signin.ts';
+import { switchChild } from '../roads/signin.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { Icon } from './icon.tsx';
 import { MIN_TARGET, tallTarget, useController, useSession } from './components.tsx';

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LockState, UnlockFailure } from '../controller/applock.ts';
 import { addSystemBackListener } from '../platform/systemback';
-import { startLock, unlock } from '../service/applock.ts';
-import { signOut } from '../service/signout.ts';
+import { startLock, unlock } from '../roads/applock.ts';
+import { signOut } from '../roads/signout.ts';
 import { LOGO_RATIO, logoOnWhite } from './assets.ts';
 import { Button } from './buttons.tsx';
 import { announce, useController } from './components.tsx';

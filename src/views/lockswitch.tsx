@@ -10,7 +10,7 @@ import {
   turnLockOn,
   type TurnOffOutcome,
   type TurnOnOutcome,
-} from '../service/applock.ts';
+} from '../roads/applock.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { announce, MIN_TARGET, useController } from './components.tsx';
 import { Text } from './text';

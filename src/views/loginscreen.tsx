@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../navigation/navigation.ts';
 import { ForgetPasswordScreen } from '../navigation/screens.ts';
 import type { AuthController } from '../controller/authcontroller.ts';
-import { logIn, type LoginFailure } from '../service/signin.ts';
+import { logIn, type LoginFailure } from '../roads/signin.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';

@@ -12,7 +12,7 @@ import { navigation } from '../navigation/navigation.ts';
 import { ports } from '../platform/current.ts';
 import type { InboundMessage } from '../types/message.ts';
 import type { RootParams } from '../platform/stack.ts';
-import { openMessage, opensPage, titleOf } from '../service/messageroad.ts';
+import { openMessage, opensPage, titleOf } from '../roads/messageroad.ts';
 import { ACTION_COLOR, FilledButton } from './buttons.tsx';
 import { AppBar, useController, useSession, useSystemBack } from './components.tsx';
 import { BackButton } from './portalparts.tsx';

@@ -17,7 +17,7 @@ import { MessagesScreen } from '../navigation/screens.ts';
 import type { LocalNotification } from '../platform/ports.ts';
 import { navigationRef } from '../platform/stack.ts';
 import { tray } from '../platform/tray.web.ts';
-import { LOCKED_TITLE } from '../service/messageroad.ts';
+import { LOCKED_TITLE } from '../roads/messageroad.ts';
 import { LINE_END, MIN_TARGET, useController } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { Text } from './text';

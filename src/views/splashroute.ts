@@ -5,7 +5,7 @@
 import type { AuthController } from '../controller/authcontroller.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ForgetPasswordScreen, LoginScreen, WebViewScreen } from '../navigation/screens.ts';
-import { openMessage, releaseTaps, REQUEST_ACCESS } from '../service/messageroad.ts';
+import { openMessage, releaseTaps, REQUEST_ACCESS } from '../roads/messageroad.ts';
 
 export function routeDecision(controller: AuthController): void {
   // Locked: nothing of the portal opens until the lock does, and taps keep waiting.

@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { ports } from '../platform/current.ts';
-import { holdTaps } from '../service/messageroad.ts';
+import { holdTaps } from '../roads/messageroad.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
 import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
 import { backdropFor } from './rules/backdrop.ts';

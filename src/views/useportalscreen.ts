@@ -6,7 +6,7 @@ import { useRef, useState, type RefObject } from 'react';
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { logDetail } from '../helpers/logdetail.ts';
-import { signOut } from '../service/signout.ts';
+import { signOut } from '../roads/signout.ts';
 import { ports } from '../platform/current.ts';
 import type { UrlLauncher } from '../platform/ports.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';

@@ -4,10 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
 import { isSignedIn, type AuthController } from '../controller/authcontroller.ts';
-import { storedText } from '../controller/signin.ts';
+import { storedText } from '../controller/signinkeys.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
-import { logInAgain } from '../service/signin.ts';
+import { logInAgain } from '../roads/signin.ts';
 import type { RootParams } from '../platform/stack.ts';
 import { AroundWebView, BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
 import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';

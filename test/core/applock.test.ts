@@ -14,10 +14,10 @@ import {
   turnLockOff,
   turnLockOn,
   unlock,
-} from '../../src/service/applock.ts';
+} from '../../src/roads/applock.ts';
 import { inboxStore } from '../../src/service/inbox/inboxstore.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
-import { signOut } from '../../src/service/signout.ts';
+import { signOut } from '../../src/roads/signout.ts';
 import { routeDecision } from '../../src/views/splashroute.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
 

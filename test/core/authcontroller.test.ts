@@ -9,11 +9,11 @@ import {
   isSignedIn,
   sharedController,
 } from '../../src/controller/authcontroller.ts';
-import { logIn, logInAgain } from '../../src/service/signin.ts';
+import { logIn, logInAgain } from '../../src/roads/signin.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
-import { SIGN_IN_KEYS as K } from '../../src/controller/signin.ts';
+import { SIGN_IN_KEYS as K } from '../../src/controller/signinkeys.ts';
 
 let server: DemoServer;
 before(async () => {

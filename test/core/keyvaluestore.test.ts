@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { KeyValueStore } from '../../src/controller/keyvaluestore.ts';
 import type { Files } from '../../src/platform/ports.ts';
 import { countingFiles, wrapWrites } from '../adapters/countingfiles.ts';
-import { SIGN_IN_KEYS as K } from '../../src/controller/signin.ts';
+import { SIGN_IN_KEYS as K } from '../../src/controller/signinkeys.ts';
 
 const MAIN = 'GetStorage.gs';
 const BACKUP = 'GetStorage.bak';

@@ -16,7 +16,7 @@ async function climbs(path: string, code: string): Promise<string[]> {
 
 describe('the layers of src/', () => {
   const cases: [string, string, string, boolean][] = [
-    ['the controller importing a road', 'src/controller/x.ts', '../service/signout.ts', true],
+    ['the controller importing a road', 'src/controller/x.ts', '../roads/signout.ts', true],
     [
       'the controller importing the wire protocol',
       'src/controller/x.ts',
@@ -24,9 +24,9 @@ describe('the layers of src/', () => {
       false,
     ],
     ['a road importing the controller', 'src/service/x.ts', '../controller/session.ts', false],
-    ['a screen importing a road', 'src/views/x.tsx', '../service/signout.ts', false],
+    ['a screen importing a road', 'src/views/x.tsx', '../roads/signout.ts', false],
     ['a screen rule importing a screen', 'src/views/rules/x.ts', '../components.tsx', true],
-    ['an adapter importing a road', 'src/platform/x.native.ts', '../service/messageroad.ts', true],
+    ['an adapter importing a road', 'src/platform/x.native.ts', '../roads/messageroad.ts', true],
     ['an adapter importing the ports', 'src/platform/x.native.ts', './ports.ts', false],
     ['an adapter importing a value type', 'src/platform/x.native.ts', '../types/message.ts', false],
     ['a leaf importing the ports', 'src/helpers/x.ts', '../platform/ports.ts', true],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Json } from '../../src/helpers/json.ts';
-import type { StoredStudent } from '../../src/controller/signin.ts';
+import type { StoredStudent } from '../../src/controller/signinkeys.ts';
 import {
   isFamily,
   keptStudent,

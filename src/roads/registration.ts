@@ -4,7 +4,7 @@
 // was already registered for this account's children; and again for each new token.
 
 import type { AuthController } from '../controller/authcontroller.ts';
-import { SIGN_IN_KEYS, writeSignIn } from '../controller/signin.ts';
+import { SIGN_IN_KEYS, writeSignIn } from '../controller/signinkeys.ts';
 import { keepsProcessState } from '../platform/current.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
 

@@ -6,7 +6,7 @@ import type { AuthController } from '../controller/authcontroller.ts';
 import { attempt } from '../helpers/errors.ts';
 import { ports } from '../platform/current.ts';
 import { turnLockOff } from './applock.ts';
-import { emptyTheInbox } from './inbox/keeper.ts';
+import { emptyTheInbox } from '../service/inbox/keeper.ts';
 import { forgetKeptMessage } from './messageroad.ts';
 
 /**

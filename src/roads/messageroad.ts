@@ -10,7 +10,7 @@ import {
   type MessagePage,
 } from '../controller/messagegate.ts';
 import type { Account } from '../controller/session.ts';
-import { storedText } from '../controller/signin.ts';
+import { storedText } from '../controller/signinkeys.ts';
 import { messageChildName, messageStudent } from '../controller/students.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { navigation } from '../navigation/navigation.ts';
@@ -22,8 +22,8 @@ import {
 import { notificationPageUrl } from '../navigation/startpages.ts';
 import { ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../types/message.ts';
-import { BACKGROUND_TIMEOUT_MS } from './dio_client.ts';
-import { keepMessage } from './inbox/keeper.ts';
+import { BACKGROUND_TIMEOUT_MS } from '../service/dio_client.ts';
+import { keepMessage } from '../service/inbox/keeper.ts';
 
 export const CHANNEL_ID = 'high_importance_channel-1';
 

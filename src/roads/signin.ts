@@ -3,7 +3,7 @@
 // session it began under is still the current one.
 
 import type { AuthController } from '../controller/authcontroller.ts';
-import type { LoginResult } from './dio_client.ts';
+import type { LoginResult } from '../service/dio_client.ts';
 import { isFamily, keptStudent, studentsOf } from '../controller/students.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ChildChooserScreen, WebViewScreen } from '../navigation/screens.ts';
