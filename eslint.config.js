@@ -18,7 +18,7 @@ const platformLibraries = [
 // Modules the bundler picks per platform (name.web.tsx beside name.tsx or name.native.ts): their
 // imports stay extensionless so Metro can choose. Every other relative import names its file.
 const platformSplit =
-  /(^|\/)(root|webview|previewtray|previewbars|safearea|loginform|systemback|previewbackkey|previewunlock|text|textinput|fontfiles|iconpictures|startpictures|spinner)$/;
+  /(^|\/)(root|webview|safearea|loginform|systemback|text|textinput|fontfiles|iconpictures|startpictures|spinner)$/;
 
 const relativeImportExtension = {
   meta: {
@@ -102,6 +102,7 @@ export default defineConfig([
       'src/controller/**',
       'src/model/**',
       'src/service/**',
+      'src/roads/**',
       'src/helpers/**',
       'src/binding/**',
       'src/registry.ts',
@@ -133,12 +134,12 @@ export default defineConfig([
   {
     // Screens draw text through ./text and ./textinput, which the web preview scales as a phone's
     // font setting would.
-    files: ['src/views/*.tsx'],
+    files: ['src/views/*.tsx', 'src/components/*.tsx', 'src/preview/*.tsx'],
     ignores: [
-      'src/views/text.tsx',
-      'src/views/text.web.tsx',
-      'src/views/textinput.tsx',
-      'src/views/textinput.web.tsx',
+      'src/components/text.tsx',
+      'src/components/text.web.tsx',
+      'src/components/textinput.tsx',
+      'src/components/textinput.web.tsx',
     ],
     rules: {
       'no-restricted-imports': [

@@ -6,12 +6,15 @@
 // stack that means working out positions across its whole megabyte, before the splash can paint.
 // (Metro evaluates an imported module where it is first used, so these imports cost nothing here.)
 import { startUpAhead } from './src/startup.ts';
-import { startLoadingFonts } from './src/views/fontloading.ts';
+import { startLoadingFonts } from './src/components/fontloading.ts';
 
 queueMicrotask(() => {
   void startLoadingFonts();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated in the microtask
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated in the microtask */
+  // The preview's bars, back key and stand-ins, which the phone's root never names.
+  require('./src/preview/install.tsx');
   require('./index.ts');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   // Nothing here starts without screens, so start-up need not wait for the root's first render;
   // finished before it, as it is here, the root shows the splash in that render.
   startUpAhead();

@@ -5,6 +5,7 @@
 
 /** @type {[string, (path: string) => boolean][]} */
 export const LAYERS = [
+  ['preview', (p) => p.startsWith('src/preview/')],
   [
     'screens',
     (p) =>
@@ -13,6 +14,8 @@ export const LAYERS = [
         !p.startsWith('src/views/rules/') &&
         p !== 'src/views/splashroute.ts'),
   ],
+  ['components', (p) => p.startsWith('src/components/')],
+  ['hooks', (p) => p.startsWith('src/hooks/')],
   [
     'platform adapters',
     (p) =>

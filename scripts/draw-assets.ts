@@ -12,7 +12,7 @@ import {
   iconLeft,
   SHEET_WIDTH,
   type IconName,
-} from '../src/views/iconsheet.ts';
+} from '../src/components/iconsheet.ts';
 import { LOGO_ART_BOX } from '../src/views/rules/appbar.ts';
 import { withoutIccProfile } from './jpeg.ts';
 import { compactPng } from './png.ts';
@@ -89,7 +89,7 @@ const backdropSvg = (w: number, h: number) => `
 </svg>`;
 
 // Line icons for the login fields and the app bar, drawn in black and tinted where shown, on one
-// sheet in ICON_NAMES' order (src/views/iconsheet.ts): each in its own 24-unit square.
+// sheet in ICON_NAMES' order (src/components/iconsheet.ts): each in its own 24-unit square.
 const ICONS: Record<IconName, string> = {
   person: '<circle cx="12" cy="8" r="4"/><path d="M4 20c0-4 3.6-6 8-6s8 2 8 6z"/>',
   'lock-open':

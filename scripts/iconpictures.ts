@@ -1,4 +1,4 @@
-// Writes src/views/iconpictures.web.ts: the line icons' 3× sheet inlined in the preview's bundle,
+// Writes src/components/iconpictures.web.ts: the line icons' 3× sheet inlined in the preview's bundle,
 // so a preview that comes up offline still draws them. `npx node scripts/draw-assets.ts` runs it
 // after drawing the icons; `npx node scripts/iconpictures.ts` runs it alone.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 
 const root = new URL('..', import.meta.url);
-export const ICON_MODULE = new URL('src/views/iconpictures.web.ts', root);
+export const ICON_MODULE = new URL('src/components/iconpictures.web.ts', root);
 
 /** The module's text, from the sheet's file as it is now, as Prettier lays it out. */
 export async function iconModule(): Promise<string> {

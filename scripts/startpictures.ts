@@ -1,4 +1,4 @@
-// Writes src/views/startpictures.web.ts: the pictures of the screens the preview starts on (the
+// Writes src/components/startpictures.web.ts: the pictures of the screens the preview starts on (the
 // splash's logo, the lock's, the backdrops the preview can show, the no-internet picture) inlined
 // in its bundle. The splash's first frame (or the lock's) draws them instead of starting requests
 // once it is on screen, and a preview that has gone offline still draws the no-internet screen's. `npx node
@@ -12,7 +12,7 @@ import { format, resolveConfig } from 'prettier';
 import { jpegSize } from './jpeg.ts';
 
 const root = new URL('..', import.meta.url);
-export const START_MODULE = new URL('src/views/startpictures.web.ts', root);
+export const START_MODULE = new URL('src/components/startpictures.web.ts', root);
 
 /**
  * The preview's screen is at most its frame's 430 px wide, so the widest backdrop (for widths
@@ -45,7 +45,7 @@ export async function startModule(): Promise<string> {
     '// Made by scripts/startpictures.ts from assets/logo.png, assets/logo-on-white.png, the\n' +
     '// backdrops and assets/no-internet.png; do not edit. The preview draws them from its bundle.\n\n' +
     "import type { ImageSourcePropType } from 'react-native';\n\n" +
-    "import type { Backdrop } from './rules/backdrop.ts';\n\n" +
+    "import type { Backdrop } from '../views/rules/backdrop.ts';\n\n" +
     `export const logo: ImageSourcePropType = ${source('logo.png')};\n\n` +
     `export const logoOnWhite: ImageSourcePropType = ${source('logo-on-white.png')};\n\n` +
     'export const backdrops: Record<Backdrop, ImageSourcePropType> = {\n' +

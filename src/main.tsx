@@ -14,17 +14,14 @@ import { navigationRef, runWaitingScreenChanges, type RootParams } from './platf
 import { followSession } from './roads/registration.ts';
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
-import { AfterFirstFrame } from './views/afterfirstframe.tsx';
-import { useFontsSettled } from './views/fontloading.ts';
+import { AfterFirstFrame } from './components/afterfirstframe.tsx';
+import { useFontsSettled } from './components/fontloading.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
-import { PREVIEW_FRAME } from './views/metrics.ts';
-import { PreviewBackKey } from './views/previewbackkey';
-import { PreviewBars } from './views/previewbars';
-import { PreviewTray } from './views/previewtray';
-import { PreviewUnlock } from './views/previewunlock';
-import { AppSafeArea } from './views/safearea';
-import { SnackbarHost } from './views/snackbarhost.tsx';
+import { PREVIEW_FRAME } from './components/metrics.ts';
+import { rootExtras } from './components/rootextras.ts';
+import { AppSafeArea } from './components/safearea';
+import { SnackbarHost } from './components/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -143,11 +140,11 @@ export function MyApp() {
  * so their modules, too, are evaluated once the first frame is drawn.
  */
 function Hosts() {
+  const { hosts: StandIns } = rootExtras();
   return (
     <>
       <SnackbarHost />
-      <PreviewTray />
-      <PreviewUnlock />
+      <StandIns />
     </>
   );
 }
@@ -165,6 +162,7 @@ export function Root() {
   // Nothing until then: on a phone its own splash stays in front, and the preview's first frame
   // is the splash itself rather than an empty phone frame a render before it.
   if (!started || !fontsSettled) return null;
+  const { inFrame: InFrame, besideFrame: BesideFrame } = rootExtras();
 
   // Edge to edge: every screen draws under the status and navigation bars and keeps its
   // content clear of them by the safe-area insets, and says which status-bar icons it needs.
@@ -176,9 +174,9 @@ export function Root() {
           <AfterFirstFrame>
             <Hosts />
           </AfterFirstFrame>
-          <PreviewBars />
+          <InFrame />
         </View>
-        <PreviewBackKey />
+        <BesideFrame />
       </View>
     </AppSafeArea>
   );

@@ -48,7 +48,7 @@ const TEXT_BENCH = `import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, Text as WebText, View } from 'react-native';
-import { Text as OurText } from '${root}src/views/text.web.tsx';
+import { Text as OurText } from '${root}src/components/text.web.tsx';
 
 const plain = StyleSheet.create({
   body: { fontSize: 16, lineHeight: 22, color: '#333' },

@@ -1,5 +1,5 @@
 // The web preview's stand-in for the phone's screen lock: a browser has none, so the preview
-// draws its own prompt (views/previewunlock.web.tsx) and it answers as the person presses. The
+// draws its own prompt (preview/unlock.tsx) and it answers as the person presses. The
 // app switcher's snapshot is the phone's; a browser tab has nothing to protect.
 //
 // `?screenLock=none` stands for a phone whose screen lock was removed, `?screenLock=lockout` for

@@ -7,11 +7,12 @@ import { studentClass, studentLabel, studentName } from '../controller/students.
 import { chooseChild } from '../roads/signin.ts';
 import { signOut } from '../roads/signout.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { AppBar, LINE_END, useController } from './components.tsx';
-import { Icon } from './icon.tsx';
-import { useScreen } from './metrics.ts';
-import { BarLogo, LogoutAction } from './portalparts.tsx';
-import { Text } from './text';
+import { AppBar, LINE_END } from '../components/components.tsx';
+import { useController } from '../hooks/usecontroller.ts';
+import { Icon } from '../components/icon.tsx';
+import { useScreen } from '../components/metrics.ts';
+import { BarLogo, LogoutAction } from '../components/portalparts.tsx';
+import { Text } from '../components/text';
 
 export function ChildChooserScreen() {
   const controller = useController();

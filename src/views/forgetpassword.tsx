@@ -3,10 +3,16 @@
 import { View } from 'react-native';
 
 import { navigation } from '../navigation/navigation.ts';
-import { AppBar } from './components.tsx';
-import { AroundWebView, BackButton, BarLogo, PortalBody, styles } from './portalparts.tsx';
+import { AppBar } from '../components/components.tsx';
+import {
+  AroundWebView,
+  BackButton,
+  BarLogo,
+  PortalBody,
+  styles,
+} from '../components/portalparts.tsx';
 import { requestAccessUrl } from '../navigation/startpages.ts';
-import { usePortalScreen } from './useportalscreen.ts';
+import { usePortalScreen } from '../hooks/useportalscreen.ts';
 
 export function ForgetPasswordScreen() {
   const { page, body } = usePortalScreen(requestAccessUrl, {

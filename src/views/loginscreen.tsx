@@ -20,7 +20,7 @@ import { ForgetPasswordScreen } from '../navigation/screens.ts';
 import type { AuthController } from '../controller/authcontroller.ts';
 import { logIn, type LoginFailure } from '../roads/signin.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
-import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
+import { backdrops, fonts, logo, LOGO_RATIO } from '../components/assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
 import {
   announce,
@@ -28,21 +28,21 @@ import {
   MIN_TARGET,
   tallTarget,
   targetPadding,
-  useController,
   verticalspace,
-} from './components.tsx';
-import { useScreen } from './metrics.ts';
-import { ScreenStatusBar } from './statusbar.tsx';
-import { Spinner } from './spinner';
-import { failureSnackbar } from './snackbarhost.tsx';
-import { FailureLine, FieldError } from './fielderror.tsx';
-import { Icon, type IconName } from './icon.tsx';
-import { LoginForm } from './loginform';
-import { UpgradePrompt } from './updatedialog.tsx';
-import { useStartStep } from './usestartstep.ts';
+} from '../components/components.tsx';
+import { useController } from '../hooks/usecontroller.ts';
+import { useScreen } from '../components/metrics.ts';
+import { ScreenStatusBar } from '../components/statusbar.tsx';
+import { Spinner } from '../components/spinner';
+import { failureSnackbar } from '../components/snackbarhost.tsx';
+import { FailureLine, FieldError } from '../components/fielderror.tsx';
+import { Icon, type IconName } from '../components/icon.tsx';
+import { LoginForm } from '../components/loginform';
+import { UpgradePrompt } from '../components/updatedialog.tsx';
+import { useStartStep } from '../hooks/usestartstep.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
-import { Text, useFontScale } from './text';
-import { TextInput } from './textinput';
+import { Text, useFontScale } from '../components/text';
+import { TextInput } from '../components/textinput';
 
 const BUTTON_BLUE = '#2B9BAF';
 /** The request-access bar, above the navigation bar whose inset it also fills. */

@@ -13,12 +13,13 @@ import { ports } from '../platform/current.ts';
 import type { InboundMessage } from '../types/message.ts';
 import type { RootParams } from '../platform/stack.ts';
 import { openMessage, opensPage, titleOf } from '../roads/messageroad.ts';
-import { ACTION_COLOR, FilledButton } from './buttons.tsx';
-import { AppBar, useController, useSession, useSystemBack } from './components.tsx';
-import { BackButton } from './portalparts.tsx';
+import { ACTION_COLOR, FilledButton } from '../components/buttons.tsx';
+import { AppBar } from '../components/components.tsx';
+import { useController, useSession, useSystemBack } from '../hooks/usecontroller.ts';
+import { BackButton } from '../components/portalparts.tsx';
 import { dayTitle, timeOfDay } from './rules/messagedays.ts';
-import { useInbox } from './useinbox.ts';
-import { Text } from './text';
+import { useInbox } from '../hooks/useinbox.ts';
+import { Text } from '../components/text';
 
 const TEXT = '#1F2933';
 

@@ -14,16 +14,17 @@ import { ports } from '../platform/current.ts';
 import type { RootParams } from '../platform/stack.ts';
 import { markAllRead, markRead, unreadCount, type InboxMessage } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
-import { TextButton } from './buttons.tsx';
-import { AppBar, useController, useSession, useSystemBack } from './components.tsx';
-import { LockSwitch } from './lockswitch.tsx';
-import { MessageRow, UndoBar } from './messagerow.tsx';
-import { MessageSearchField, NoMatches, useMessageSearch } from './messagesearch.tsx';
-import { BackButton } from './portalparts.tsx';
+import { TextButton } from '../components/buttons.tsx';
+import { AppBar } from '../components/components.tsx';
+import { useController, useSession, useSystemBack } from '../hooks/usecontroller.ts';
+import { LockSwitch } from '../components/lockswitch.tsx';
+import { MessageRow, UndoBar } from '../components/messagerow.tsx';
+import { MessageSearchField, NoMatches, useMessageSearch } from '../components/messagesearch.tsx';
+import { BackButton } from '../components/portalparts.tsx';
 import { groupByDay } from './rules/messagedays.ts';
-import { useInbox } from './useinbox.ts';
-import { useUndoDelete } from './undodelete.ts';
-import { Text } from './text';
+import { useInbox } from '../hooks/useinbox.ts';
+import { useUndoDelete } from '../hooks/undodelete.ts';
+import { Text } from '../components/text';
 
 const MUTED = '#5F6B76';
 

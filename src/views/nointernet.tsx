@@ -8,11 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../navigation/navigation.ts';
 import { SplashScreen } from '../navigation/screens.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { noInternetPicture } from './assets.ts';
+import { noInternetPicture } from '../components/assets.ts';
 import { ports } from '../platform/current.ts';
-import { tallTarget, useController, verticalspace } from './components.tsx';
-import { ScreenStatusBar } from './statusbar.tsx';
-import { Text } from './text';
+import { tallTarget, verticalspace } from '../components/components.tsx';
+import { useController } from '../hooks/usecontroller.ts';
+import { ScreenStatusBar } from '../components/statusbar.tsx';
+import { Text } from '../components/text';
 
 export function NoInternetScreen() {
   const { colorScheme, scaffoldBackground, textColor } = AppTheme.lightTheme;

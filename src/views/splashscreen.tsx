@@ -8,15 +8,15 @@ import type { AuthController } from '../controller/authcontroller.ts';
 import { ports } from '../platform/current.ts';
 import { holdTaps } from '../roads/messageroad.ts';
 import { AppTheme, type ThemeData } from '../Theme/apptheme.ts';
-import { backdrops, fonts, logo, LOGO_RATIO } from './assets.ts';
+import { backdrops, fonts, logo, LOGO_RATIO } from '../components/assets.ts';
 import { backdropFor } from './rules/backdrop.ts';
-import { useController } from './components.tsx';
-import { useScreen } from './metrics.ts';
+import { useController } from '../hooks/usecontroller.ts';
+import { useScreen } from '../components/metrics.ts';
 import { routeDecision } from './splashroute.ts';
-import { ScreenStatusBar } from './statusbar.tsx';
-import { useStartStep } from './usestartstep.ts';
+import { ScreenStatusBar } from '../components/statusbar.tsx';
+import { useStartStep } from '../hooks/usestartstep.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
-import { Text } from './text';
+import { Text } from '../components/text';
 
 export const SPLASH_MS = 3000;
 

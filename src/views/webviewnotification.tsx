@@ -9,10 +9,16 @@ import { navigation } from '../navigation/navigation.ts';
 import { LoginScreen, WebViewScreen } from '../navigation/screens.ts';
 import { logInAgain } from '../roads/signin.ts';
 import type { RootParams } from '../platform/stack.ts';
-import { AroundWebView, BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import {
+  AroundWebView,
+  BarLogo,
+  PortalAppBar,
+  PortalBody,
+  styles,
+} from '../components/portalparts.tsx';
 import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
-import { PageNotice } from './childstrip.tsx';
-import { usePortalScreen } from './useportalscreen.ts';
+import { PageNotice } from '../components/childstrip.tsx';
+import { usePortalScreen } from '../hooks/useportalscreen.ts';
 
 /** With nothing to log in again with, the stored account's portal, else the login screen. */
 function leaveWithoutLogin(controller: AuthController): void {

@@ -4,10 +4,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
 import type { RootParams } from '../platform/stack.ts';
-import { ChildStrip } from './childstrip.tsx';
-import { AroundWebView, BarLogo, PortalAppBar, PortalBody, styles } from './portalparts.tsx';
+import { ChildStrip } from '../components/childstrip.tsx';
+import {
+  AroundWebView,
+  BarLogo,
+  PortalAppBar,
+  PortalBody,
+  styles,
+} from '../components/portalparts.tsx';
 import { dashboardUrl } from '../navigation/startpages.ts';
-import { usePortalScreen } from './useportalscreen.ts';
+import { usePortalScreen } from '../hooks/useportalscreen.ts';
 
 export function WebViewScreen({ route }: NativeStackScreenProps<RootParams, 'WebViewScreen'>) {
   const { logInId, showBack } = route.params;

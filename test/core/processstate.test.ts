@@ -13,6 +13,8 @@ const SRC = join(import.meta.dirname, '../../src');
 const NOT_PROCESS_STATE: Record<string, string> = {
   // The installed ports themselves: every test world installs its own.
   'platform/current.ts installed': 'the ports',
+  // The preview's parts of the root, installed once by its entry, like the ports.
+  'components/rootextras.ts installed': "the preview's parts",
   // Memos of constant colour schemes: the same values whenever they are built.
   'Theme/apptheme.ts light': 'a constant',
   'Theme/apptheme.ts dark': 'a constant',
@@ -21,9 +23,9 @@ const NOT_PROCESS_STATE: Record<string, string> = {
   // The engine's own UTF-8 decoder, found once: the same engine for the whole process.
   'helpers/utf8.ts native': 'a property of the engine',
   // The preview's grown text styles, each made once for a style and a scale.
-  'views/text.web.tsx grownStyles': 'a memo of pure values',
-  'views/text.web.tsx grownSingles': 'a memo of pure values',
-  'views/text.web.tsx outers': 'a memo of pure values',
+  'components/text.web.tsx grownStyles': 'a memo of pure values',
+  'components/text.web.tsx grownSingles': 'a memo of pure values',
+  'components/text.web.tsx outers': 'a memo of pure values',
 };
 
 // Constants in upper case (a table of names, say) are not state.

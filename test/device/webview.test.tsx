@@ -6,7 +6,7 @@ import { Linking, Platform } from 'react-native';
 
 import { PortalWebView, RESTARTS_ALLOWED, RESTART_WINDOW_MS } from '../../src/platform/webview';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../../src/types/webview.ts';
-import { PageError } from '../../src/views/pageerror.tsx';
+import { PageError } from '../../src/components/pageerror.tsx';
 import {
   APP_SCHEMES,
   LINK_MARKS,

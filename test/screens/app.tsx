@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { MyApp } from '../../src/main.tsx';
 import { navigationRef, navigationStack } from '../../src/platform/stack.ts';
-import { SnackbarHost } from '../../src/views/snackbarhost.tsx';
+import { SnackbarHost } from '../../src/components/snackbarhost.tsx';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
 
 export interface AppWorld extends TestWorld {

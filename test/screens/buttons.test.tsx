@@ -2,9 +2,9 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../src/Theme/apptheme.ts';
-import { Button, type ButtonKind, type ButtonTone } from '../../src/views/buttons.tsx';
-import { LogoutDialog } from '../../src/views/logoutconfirm.tsx';
-import { PageError } from '../../src/views/pageerror.tsx';
+import { Button, type ButtonKind, type ButtonTone } from '../../src/components/buttons.tsx';
+import { LogoutDialog } from '../../src/components/logoutconfirm.tsx';
+import { PageError } from '../../src/components/pageerror.tsx';
 
 const t = AppTheme.lightTheme.tokens;
 

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { fonts } from '../../src/views/assets.ts';
+import { fonts } from '../../src/components/assets.ts';
 import { startApp } from './app.tsx';
 
 /** The code points a TrueType font maps to a glyph, from its Windows Unicode (format 4) cmap. */

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetProcessState } from '../../src/platform/current.ts';
-import { startLoadingFonts, useFontsSettled } from '../../src/views/fontloading.ts';
+import { startLoadingFonts, useFontsSettled } from '../../src/components/fontloading.ts';
 
 const loads: { resolve(): void; reject(error: Error): void }[] = [];
 jest.mock('expo-font', () => ({

@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
-import { useSession } from '../../src/views/components.tsx';
-import { useLock } from '../../src/views/uselock.ts';
+import { useSession } from '../../src/hooks/usecontroller.ts';
+import { useLock } from '../../src/hooks/uselock.ts';
 import { testWorld } from '../adapters/ports.ts';
 
 function Shown() {

@@ -6,8 +6,8 @@ import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { SocketError, type ScreenLockOutcome } from '../../src/platform/ports.ts';
 import { AppTheme } from '../../src/Theme/apptheme.ts';
-import { failureSnackbar } from '../../src/views/snackbarhost.tsx';
-import { ScreenStatusBar } from '../../src/views/statusbar.tsx';
+import { failureSnackbar } from '../../src/components/snackbarhost.tsx';
+import { ScreenStatusBar } from '../../src/components/statusbar.tsx';
 import { testWorld } from '../adapters/ports.ts';
 import { pressSystemBack, startApp } from './app.tsx';
 

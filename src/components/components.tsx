@@ -1,37 +1,16 @@
 // Small pieces the screens share.
 
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sharedController, type AuthController } from '../controller/authcontroller.ts';
-import type { SessionState } from '../controller/session.ts';
-import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { Text } from './text';
-import { useStore } from './usestore.ts';
 
 /** An empty box of the given height. */
 export function verticalspace(height: number): ReactNode {
   return <View style={{ height }} />;
-}
-
-/** The shared controller, obtained once when the screen's state is made. */
-export function useController(): AuthController {
-  const [controller] = useState(sharedController);
-  return controller;
-}
-
-/** The sign-in state, kept current: the screen builds again when it changes. */
-export function useSession(): SessionState {
-  return useStore(useController().session);
-}
-
-/** Runs `onBack` for the system back action while the screen is focused; true keeps the screen. */
-export function useSystemBack(onBack: () => boolean): void {
-  useFocusEffect(useCallback(() => addSystemBackListener(onBack), [onBack]));
 }
 
 /**

@@ -3,7 +3,7 @@
 // bundle, at the screen's density.
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Backdrop } from './rules/backdrop.ts';
+import type { Backdrop } from '../views/rules/backdrop.ts';
 
 export const logo: ImageSourcePropType = require('../../assets/logo.png');
 

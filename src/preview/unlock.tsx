@@ -8,9 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { previewPrompt } from '../platform/screenlock.web.ts';
-import { MIN_TARGET } from './components.tsx';
-import { ScreenStatusBar } from './statusbar.tsx';
-import { Text } from './text';
+import { MIN_TARGET } from '../components/components.tsx';
+import { ScreenStatusBar } from '../components/statusbar.tsx';
+import { Text } from '../components/text';
 
 const INK = '#1F6F7D';
 

@@ -8,7 +8,7 @@ import type { InboxMessage } from '../service/inbox/inbox.ts';
 import { ACTION_COLOR, Button } from './buttons.tsx';
 import { LINE_END } from './components.tsx';
 import { Icon } from './icon.tsx';
-import { timeOfDay } from './rules/messagedays.ts';
+import { timeOfDay } from '../views/rules/messagedays.ts';
 import { Text, useFontScale } from './text';
 
 const STACK_SCALE = 1.5;

@@ -18,10 +18,11 @@ import type { LocalNotification } from '../platform/ports.ts';
 import { navigationRef } from '../platform/stack.ts';
 import { tray } from '../platform/tray.web.ts';
 import { LOCKED_TITLE } from '../roads/messageroad.ts';
-import { LINE_END, MIN_TARGET, useController } from './components.tsx';
-import { Icon } from './icon.tsx';
-import { Text } from './text';
-import { useLock } from './uselock.ts';
+import { LINE_END, MIN_TARGET } from '../components/components.tsx';
+import { useController } from '../hooks/usecontroller.ts';
+import { Icon } from '../components/icon.tsx';
+import { Text } from '../components/text';
+import { useLock } from '../hooks/uselock.ts';
 
 /** How long a heads-up notification stays in view. */
 export const HEADS_UP_MS = 8000;

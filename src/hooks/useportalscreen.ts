@@ -10,11 +10,16 @@ import { signOut } from '../roads/signout.ts';
 import { ports } from '../platform/current.ts';
 import type { UrlLauncher } from '../platform/ports.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
-import { useController, useSystemBack } from './components.tsx';
-import { onPageFinishedBar, onPageStartedBar, type AppBarState } from './rules/appbar.ts';
-import { APP_SCHEMES, LINK_MARKS, answerNavigation, answerNewWindow } from './rules/linkpolicy.ts';
-import { isLoadComplete, laterPageProgress } from './rules/progress.ts';
-import { canPullToRefresh } from './rules/pullrefresh.ts';
+import { useController, useSystemBack } from './usecontroller.ts';
+import { onPageFinishedBar, onPageStartedBar, type AppBarState } from '../views/rules/appbar.ts';
+import {
+  APP_SCHEMES,
+  LINK_MARKS,
+  answerNavigation,
+  answerNewWindow,
+} from '../views/rules/linkpolicy.ts';
+import { isLoadComplete, laterPageProgress } from '../views/rules/progress.ts';
+import { canPullToRefresh } from '../views/rules/pullrefresh.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { useStartStep } from './usestartstep.ts';
 

@@ -16,11 +16,11 @@ import { Icon } from './icon.tsx';
 import { useLogoutConfirm } from './logoutconfirm.tsx';
 import { useScreen } from './metrics.ts';
 import { PageError } from './pageerror.tsx';
-import { useInbox } from './useinbox.ts';
-import { LOGO_ART_BOX, LOGO_UNITS, type AppBarState } from './rules/appbar.ts';
-import { APP_NAME } from './rules/documenttitle.ts';
-import { failureMessage } from './rules/pagefailure.ts';
-import type { PortalBodyProps } from './useportalscreen.ts';
+import { useInbox } from '../hooks/useinbox.ts';
+import { LOGO_ART_BOX, LOGO_UNITS, type AppBarState } from '../views/rules/appbar.ts';
+import { APP_NAME } from '../views/rules/documenttitle.ts';
+import { failureMessage } from '../views/rules/pagefailure.ts';
+import type { PortalBodyProps } from '../hooks/useportalscreen.ts';
 import { Text, useFontScale } from './text';
 
 /** The room the app bar leaves between its last action and its end. */

@@ -12,9 +12,10 @@ import {
   type TurnOnOutcome,
 } from '../roads/applock.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { announce, MIN_TARGET, useController } from './components.tsx';
+import { announce, MIN_TARGET } from './components.tsx';
+import { useController } from '../hooks/usecontroller.ts';
 import { Text } from './text';
-import { useLock } from './uselock.ts';
+import { useLock } from '../hooks/uselock.ts';
 
 const LABEL = "Lock the app with this phone's screen lock";
 const ON = AppTheme.lightTheme.tokens.action;

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onStatusBarIcons, statusBarIcons } from './statusbar.tsx';
-import { Text } from './text';
+import { onStatusBarIcons, statusBarIcons } from '../components/statusbar.tsx';
+import { Text } from '../components/text';
 
 export function PreviewBars() {
   const { top, bottom } = useSafeAreaInsets();

@@ -2,7 +2,7 @@ import { childrenOf } from '../controller/session.ts';
 import { familyAccount } from '../controller/students.ts';
 import { forAccount, type Inbox } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
-import { useSession } from './components.tsx';
+import { useSession } from './usecontroller.ts';
 import { useStore } from './usestore.ts';
 
 /**

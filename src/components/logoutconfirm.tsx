@@ -8,7 +8,7 @@ import { AppTheme } from '../Theme/apptheme.ts';
 
 import { addSystemBackListener } from '../platform/systemback';
 import { Button, DialogActions } from './buttons.tsx';
-import { useController } from './components.tsx';
+import { useController } from '../hooks/usecontroller.ts';
 import { Text } from './text';
 
 export const LOGOUT_QUESTION = 'Log out?';

@@ -10,7 +10,8 @@ import { isFamily, studentClass, studentLabel, studentName } from '../controller
 import { switchChild } from '../roads/signin.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { Icon } from './icon.tsx';
-import { MIN_TARGET, tallTarget, useController, useSession } from './components.tsx';
+import { MIN_TARGET, tallTarget } from './components.tsx';
+import { useController, useSession } from '../hooks/usecontroller.ts';
 import { Text } from './text';
 
 /** The bar's teal, darkened until its words read on the strip's pale green. */

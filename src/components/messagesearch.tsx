@@ -8,10 +8,10 @@ import { childrenOf } from '../controller/session.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { studentName } from '../controller/students.ts';
 import type { InboxMessage } from '../service/inbox/inbox.ts';
-import { useSession } from './components.tsx';
+import { useSession } from '../hooks/usecontroller.ts';
 import { FocusRing, useFieldFocus } from './fieldfocus.tsx';
 import { Icon } from './icon.tsx';
-import { isSearching, matchingMessages } from './rules/messagesearch.ts';
+import { isSearching, matchingMessages } from '../views/rules/messagesearch.ts';
 import { Text } from './text';
 import { TextInput } from './textinput';
 

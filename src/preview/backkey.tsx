@@ -4,8 +4,8 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { systemBack } from '../platform/systemback.web.ts';
-import { Icon } from './icon.tsx';
-import { isFramedPreview, PREVIEW_BACK_KEY_HEIGHT } from './metrics.ts';
+import { Icon } from '../components/icon.tsx';
+import { isFramedPreview, PREVIEW_BACK_KEY_HEIGHT } from '../components/metrics.ts';
 
 export function PreviewBackKey() {
   const { width } = useWindowDimensions();
