@@ -4,7 +4,13 @@
 // other page of the portal's origin is the browser's, as it was before the app claimed links. A
 // page marked for another app (a receipt) is the browser's too, though its path is claimed.
 
-import { isLoginIdKey, opensOutside, REQUEST_ACCESS_PAGE, USER_PAGES } from '../portal/urls.ts';
+import {
+  decodePercent,
+  isLoginIdKey,
+  opensOutside,
+  REQUEST_ACCESS_PAGE,
+  USER_PAGES,
+} from '../portal/urls.ts';
 
 export type PortalLink =
   /** A user page: `redirectUrl` goes through the RedirectUrl rules like a message's. */
@@ -14,13 +20,7 @@ export type PortalLink =
   | { kind: 'browser' }
   | { kind: 'refused'; why: string };
 
-function decoded(part: string): string | undefined {
-  try {
-    return decodeURIComponent(part.replace(/\+/g, ' '));
-  } catch {
-    return undefined;
-  }
-}
+const decoded = (part: string): string | undefined => decodePercent(part, 'fail', true);
 
 /**
  * Reads a link against the portal's origin. The path and the rest of the query stay as the link

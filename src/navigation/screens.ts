@@ -33,6 +33,8 @@ export interface WebViewnotificationScreenParams {
   redirectUrl: string;
   showBack: boolean;
   title?: string;
+  /** The page itself, worked out from the other four and checked by the road that opens it. */
+  url: string;
   /** Opened from the message screen: with no page to go back to, back returns to the message. */
   fromMessage?: boolean;
   /** A line under the app bar: whose page a family's message opened, when it switched child. */
@@ -53,11 +55,12 @@ export const WebViewnotificationScreen = (
   logInId: string,
   redirectUrl: string,
   showBack: boolean,
-  title?: string,
+  title: string | undefined,
+  url: string,
   more: Pick<WebViewnotificationScreenParams, 'fromMessage' | 'notice'> = {},
 ): Screen => ({
   name: 'WebViewnotificationScreen',
-  params: { logInId, redirectUrl, showBack, title, ...more },
+  params: { logInId, redirectUrl, showBack, title, url, ...more },
 });
 export const MessagesScreen = (logInId: string): Screen => ({
   name: 'MessagesScreen',

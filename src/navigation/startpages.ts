@@ -2,9 +2,14 @@
 // concatenations: the portal reads their values exactly as they stand. A push message's page
 // comes from outside, so it opens only when its URL stays one of this account's user pages.
 
-import { decodeUtf8 } from '../helpers/utf8.ts';
 import { ports } from '../platform/current.ts';
-import { DASHBOARD_PAGE, isLoginIdKey, REQUEST_ACCESS_PAGE, USER_PAGES } from '../portal/urls.ts';
+import {
+  DASHBOARD_PAGE,
+  decodePercent,
+  isLoginIdKey,
+  REQUEST_ACCESS_PAGE,
+  USER_PAGES,
+} from '../portal/urls.ts';
 
 const origin = (): string => ports().settings.serviceOrigin;
 
@@ -47,14 +52,10 @@ export function notificationPageUrl(redirectUrl: string, logInId: string): strin
 
 /** Undoes one round of %XX (as UTF-8, a bad sequence as U+FFFD) and of IIS's %uXXXX. */
 function unescapeOnce(text: string): string {
-  return text
-    .replace(/%u([0-9a-f]{4})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-    .replace(/(?:%[0-9a-f]{2})+/gi, (run) =>
-      decodeUtf8(
-        Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16)),
-        false,
-      ),
-    );
+  return decodePercent(
+    text.replace(/%u([0-9a-f]{4})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+    'replace',
+  );
 }
 
 /**

@@ -3,6 +3,8 @@
 // another app. The app claims the user pages as links, opens them in its web views and builds
 // them for messages; the site itself decides nothing else the app relies on.
 
+import { decodeUtf8 } from '../helpers/utf8.ts';
+
 /** The path under which the portal's user pages live, on the service's origin. */
 export const USER_PAGES = '/mw/user/';
 
@@ -47,4 +49,35 @@ const MARKS_AND_FORMATS = new RegExp('[\\p{M}\\p{Cf}]', 'gu');
 export function isLoginIdKey(key: string): boolean {
   const folded = key.normalize('NFKD').replace(MARKS_AND_FORMATS, '').trim();
   return folded.toLowerCase() === 'loginid' || folded.toUpperCase() === 'LOGINID';
+}
+
+/**
+ * What to do with what does not decode: a run of %XX that is not UTF-8, or a "%" without two hex
+ * digits. `fail` gives undefined for the whole text (as `decodeURIComponent` throws), `keep`
+ * leaves that run as it stands, `replace` writes U+FFFD for each bad sequence (as a server's
+ * lenient decoder reads it) and keeps a lone "%".
+ */
+export type BadEscapes = 'fail' | 'keep' | 'replace';
+
+/**
+ * The one percent-decoder of the app's URL rules: each run of %XX as UTF-8; a "+" as a space in
+ * a query's keys and values (`form`).
+ */
+export function decodePercent(text: string, bad: 'fail', form?: boolean): string | undefined;
+export function decodePercent(text: string, bad: 'keep' | 'replace', form?: boolean): string;
+export function decodePercent(text: string, bad: BadEscapes, form = false): string | undefined {
+  const spaced = form ? text.replace(/\+/g, ' ') : text;
+  if (bad === 'fail' && /%(?![0-9a-f]{2})/i.test(spaced)) return undefined;
+  let failed = false;
+  const out = spaced.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+    const bytes = Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16));
+    if (bad === 'replace') return decodeUtf8(bytes, false);
+    try {
+      return decodeUtf8(bytes, true);
+    } catch {
+      failed = true;
+      return run;
+    }
+  });
+  return failed && bad === 'fail' ? undefined : out;
 }

@@ -20,6 +20,7 @@ import {
   WebViewnotificationScreen,
 } from '../navigation/screens.ts';
 import { notificationPageUrl } from '../navigation/startpages.ts';
+import { decodePercent } from '../portal/urls.ts';
 import { ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../types/message.ts';
 import { BACKGROUND_TIMEOUT_MS } from '../service/dio_client.ts';
@@ -41,12 +42,7 @@ const gate = (): MessageGate => sharedController().gate;
 export function titleOf(message: InboundMessage, redirectUrl: string): string {
   if (message.source === 'tray') return redirectUrl;
   if (message.source !== 'link') return convertToTitleCase(redirectUrl);
-  const name = redirectUrl.split('?')[0]!;
-  try {
-    return convertToTitleCase(decodeURIComponent(name));
-  } catch {
-    return convertToTitleCase(name);
-  }
+  return convertToTitleCase(decodePercent(redirectUrl.split('?')[0]!, 'keep'));
 }
 
 /** A family's message whose "LoginId" names none of its children is some other account's. */
@@ -57,41 +53,44 @@ const isForAccount = (account: Account, message: InboundMessage): boolean =>
 export const switchNotice = (name: string): string => `Showing ${name}'s page`;
 
 /**
- * The one place a message's page opens, from a tap or the message screen. It opens only for a
- * signed-in account, for one of its children, and when the page stays among that child's user
- * pages; the message's child becomes the one shown, so the ways back lead to it. A tap replaces
- * the stack; from the message screen the page goes on top of it, and back returns there.
+ * The child whose page a message opens for the account, and that page, or undefined when it
+ * opens none.
  */
-/** The child whose page a message opens for the account, or undefined when it opens none. */
-function pageChild(
+function pagePlace(
   account: Account | undefined,
   page: Pick<MessagePage, 'redirectUrl' | 'loginId'>,
-): string | undefined {
+): { child: string; url: string } | undefined {
   if (account === undefined) return undefined;
   const child = messageStudent(account.child, account.children, page.loginId);
-  if (child === undefined || notificationPageUrl(page.redirectUrl, child) === undefined) {
-    return undefined;
-  }
-  return child;
+  if (child === undefined) return undefined;
+  const url = notificationPageUrl(page.redirectUrl, child);
+  return url === undefined ? undefined : { child, url };
 }
 
 /** Whether `openMessage` would open the message's page for the account signed in now. */
 export const opensPage = (
   controller: AuthController,
   page: Pick<MessagePage, 'redirectUrl' | 'loginId'>,
-): boolean => pageChild(controller.session.account(), page) !== undefined;
+): boolean => pagePlace(controller.session.account(), page) !== undefined;
 
+/**
+ * The one place a message's page opens, from a tap or the message screen. It opens only for a
+ * signed-in account, for one of its children, and when the page stays among that child's user
+ * pages; the message's child becomes the one shown, so the ways back lead to it. A tap replaces
+ * the stack; from the message screen the page goes on top of it, and back returns there.
+ */
 export function openMessage(
   controller: AuthController,
   page: MessagePage,
   options: { fromMessage?: boolean } = {},
 ): boolean {
   const account = controller.session.account();
-  const child = pageChild(account, page);
-  if (account === undefined || child === undefined) return false;
+  const place = pagePlace(account, page);
+  if (account === undefined || place === undefined) return false;
+  const { child, url } = place;
   const switched = child !== account.child ? messageChildName(account.children, child) : undefined;
   controller.choose(child);
-  const screen = WebViewnotificationScreen(child, page.redirectUrl, true, page.title, {
+  const screen = WebViewnotificationScreen(child, page.redirectUrl, true, page.title, url, {
     ...(options.fromMessage && { fromMessage: true }),
     ...(switched !== undefined && { notice: switchNotice(switched) }),
   });

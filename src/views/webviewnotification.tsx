@@ -16,7 +16,6 @@ import {
   PortalBody,
   styles,
 } from '../components/portalparts.tsx';
-import { dashboardUrl, notificationPageUrl } from '../navigation/startpages.ts';
 import { PageNotice } from '../components/childstrip.tsx';
 import { usePortalScreen } from '../hooks/useportalscreen.ts';
 
@@ -31,7 +30,7 @@ function leaveWithoutLogin(controller: AuthController): void {
 export function WebViewnotificationScreen({
   route,
 }: NativeStackScreenProps<RootParams, 'WebViewnotificationScreen'>) {
-  const { logInId, redirectUrl, showBack, title, fromMessage, notice } = route.params;
+  const { logInId, url, showBack, title, fromMessage, notice } = route.params;
   // Opened from the message screen, the way back with no page left leads to the message.
   const leave = (): boolean => {
     if (!fromMessage) return false;
@@ -39,8 +38,8 @@ export function WebViewnotificationScreen({
     return true;
   };
   const { controller, page, bar, body } = usePortalScreen(
-    // The roads that open this screen check the page first; the dashboard is the safe place.
-    () => notificationPageUrl(redirectUrl, logInId) ?? dashboardUrl(logInId),
+    // Checked by the one road that opens this screen.
+    () => url,
     {
       bar: { showBack, fallbackTitle: title, logFinished: true },
       linkPolicy: true,

@@ -114,7 +114,14 @@ const link = (path: string): string => `${server.url}/mw/user/${path}`;
 const top = (world: TestWorld): Screen | undefined => world.stack.at(-1);
 const page = (logInId: string, redirectUrl: string, title: string, notice?: string): Screen => ({
   name: 'WebViewnotificationScreen',
-  params: { logInId, redirectUrl, showBack: true, title, ...(notice !== undefined && { notice }) },
+  params: {
+    logInId,
+    redirectUrl,
+    showBack: true,
+    title,
+    url: `${server.url}/mw/user/${redirectUrl}${redirectUrl.includes('?') ? '&' : '?'}LoginId=${logInId}`,
+    ...(notice !== undefined && { notice }),
+  },
 });
 /** A link for Mira, opened while her brother's portal was shown, says whose page it is. */
 const MIRA_NOTICE = "Showing Mira Menon's page";
@@ -199,17 +206,18 @@ describe('the link road', () => {
     assert.equal(world.stack.length, 1, 'the same launch link does not open twice');
   });
 
-  const family: [string, string | undefined, Screen][] = [
-    ['the second child', 'P1002B', page('P1002B', 'fees', 'Fees', MIRA_NOTICE)],
-    ['no child named', undefined, page('P1002', 'fees', 'Fees')],
-    ['no child of the account: nothing opens', 'P1001', dashboard('P1002')],
+  // Screens made in the test: a page's URL names the demo service, started before the tests.
+  const family: [string, string | undefined, () => Screen][] = [
+    ['the second child', 'P1002B', () => page('P1002B', 'fees', 'Fees', MIRA_NOTICE)],
+    ['no child named', undefined, () => page('P1002', 'fees', 'Fees')],
+    ['no child of the account: nothing opens', 'P1001', () => dashboard('P1002')],
   ];
   for (const [name, loginId, shown] of family) {
     it(`a family's link for ${name}`, async () => {
       const world = await app(FAMILY);
       world.openLink(link(`fees${loginId === undefined ? '' : `?LoginId=${loginId}`}`));
       await turns();
-      assert.deepEqual(top(world), shown);
+      assert.deepEqual(top(world), shown());
     });
   }
 

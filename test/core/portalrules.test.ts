@@ -18,6 +18,7 @@ import {
   notificationPageUrl,
   requestAccessUrl,
 } from '../../src/navigation/startpages.ts';
+import { decodePercent, type BadEscapes } from '../../src/portal/urls.ts';
 import { testWorld } from '../adapters/ports.ts';
 
 const O = 'https://portal.example';
@@ -155,6 +156,22 @@ describe('link policy', () => {
       assert.equal(answerNavigation(url, world.ports.launcher), decision);
       assert.deepEqual(world.launched, decision === 'prevent' && mayHandOut(url) ? [url] : []);
     });
+  }
+});
+
+describe('the percent-decoder', () => {
+  const cases: [string, string, BadEscapes, boolean, string | undefined][] = [
+    ['UTF-8 runs', 'caf%C3%A9%20%E0%A4%B9', 'fail', false, 'café ह'],
+    ['"+" in a form part', 'a+b%2B', 'fail', true, 'a b+'],
+    ['"+" in a path', 'a+b', 'fail', false, 'a+b'],
+    ['a lone "%", strict', '50%', 'fail', false, undefined],
+    ['a lone "%", kept', '50%', 'keep', false, '50%'],
+    ['not UTF-8, strict', 'a%C3%28', 'fail', false, undefined],
+    ['not UTF-8, kept beside a good run', '%C3%28-%C3%A9', 'keep', false, '%C3%28-é'],
+    ['not UTF-8, replaced', 'a%FF', 'replace', false, 'a\uFFFD'],
+  ];
+  for (const [name, text, bad, form, expected] of cases) {
+    it(name, () => assert.equal(decodePercent(text, bad as 'fail', form), expected));
   }
 });
 

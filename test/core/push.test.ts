@@ -65,6 +65,10 @@ async function runningApp(
   return { world, service };
 }
 
+/** The page a message opens for P1001, as the road checked it. */
+const pageUrl = (redirectUrl: string): string =>
+  `${server.url}/mw/user/${redirectUrl}${redirectUrl.includes('?') ? '&' : '?'}LoginId=P1001`;
+
 const message = (
   data: Record<string, unknown>,
   notification?: PushMessage['notification'],
@@ -159,7 +163,13 @@ describe('road 2: a tap on one of our notifications', () => {
     world.tap({ kind: 'tap', data: older.data });
     await settled();
     assert.deepEqual(world.stack, [
-      WebViewnotificationScreen('P1001', 'fee details', true, 'Fee Details'),
+      WebViewnotificationScreen(
+        'P1001',
+        'fee details',
+        true,
+        'Fee Details',
+        pageUrl('fee details'),
+      ),
     ]);
     assert.deepEqual(server.deliveryReports, ['1']);
     assert.equal(world.logs.at(-1), 'tap');
@@ -172,7 +182,9 @@ describe('road 2: a tap on one of our notifications', () => {
     await settled();
     world.tap({ kind: 'tap', data: world.posted[0]!.data });
     await settled();
-    assert.deepEqual(world.stack, [WebViewnotificationScreen('P1001', 'dues', true, 'Dues')]);
+    assert.deepEqual(world.stack, [
+      WebViewnotificationScreen('P1001', 'dues', true, 'Dues', pageUrl('dues')),
+    ]);
   });
 
   it('no stored resloginId stops before a page and a report', async () => {
@@ -199,7 +211,13 @@ describe('road 3: opened from the system tray', () => {
     world.openFromTray(tray);
     await settled();
     assert.deepEqual(world.stack, [
-      WebViewnotificationScreen('P1001', 'fee details', true, 'fee details'),
+      WebViewnotificationScreen(
+        'P1001',
+        'fee details',
+        true,
+        'fee details',
+        pageUrl('fee details'),
+      ),
     ]);
     assert.deepEqual(server.deliveryReports, ['77']);
   });
@@ -273,7 +291,13 @@ describe('taps after a logout, and pages that would leave the account', () => {
     world.openFromTray(message({ MsgId: '6', RedirectUrl: 'fees?PageTitle=Fees' }, { title: 't' }));
     await settled();
     assert.deepEqual(world.stack, [
-      WebViewnotificationScreen('P1001', 'fees?PageTitle=Fees', true, 'fees?PageTitle=Fees'),
+      WebViewnotificationScreen(
+        'P1001',
+        'fees?PageTitle=Fees',
+        true,
+        'fees?PageTitle=Fees',
+        pageUrl('fees?PageTitle=Fees'),
+      ),
     ]);
   });
 });
@@ -315,7 +339,13 @@ describe('roads 4 and 5: background and launch', () => {
     assert.ok(world.logs.some((l) => l.startsWith('initialMessage{')));
     routeOnSplash();
     assert.deepEqual(world.stack, [
-      WebViewnotificationScreen('P1001', 'fee details', true, 'Fee Details'),
+      WebViewnotificationScreen(
+        'P1001',
+        'fee details',
+        true,
+        'Fee Details',
+        pageUrl('fee details'),
+      ),
     ]);
     routeOnSplash();
     assert.deepEqual(
@@ -416,7 +446,7 @@ describe('a tap before the splash has routed', () => {
     assert.deepEqual(server.deliveryReports, ['61']);
     routeOnSplash();
     assert.deepEqual(world.stack, [
-      WebViewnotificationScreen('P1001', 'homework', true, 'Homework'),
+      WebViewnotificationScreen('P1001', 'homework', true, 'Homework', pageUrl('homework')),
     ]);
   });
 });

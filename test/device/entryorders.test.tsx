@@ -32,13 +32,19 @@ async function afterSplash(app: Runtime): Promise<void> {
 }
 
 const portal = { name: 'WebViewScreen', params: { logInId: 'P1001', showBack: false } };
-const page = (redirectUrl: string, title: string) => ({
-  name: 'WebViewnotificationScreen',
-  params: { logInId: 'P1001', redirectUrl, showBack: true, title },
-});
-
 /** A link to the portal of the build's default service origin. */
 const link = (path: string) => `https://mobile.schoolconnect.example/mw/user/${path}`;
+
+const page = (redirectUrl: string, title: string) => ({
+  name: 'WebViewnotificationScreen',
+  params: {
+    logInId: 'P1001',
+    redirectUrl,
+    showBack: true,
+    title,
+    url: `${link(redirectUrl)}${redirectUrl.includes('?') ? '&' : '?'}LoginId=P1001`,
+  },
+});
 
 const entryOrders: {
   name: string;

@@ -150,7 +150,15 @@ describe("a family's notification page", () => {
     const world = await app(family('P1002B'));
     await screen.findByTestId('portal-screen');
     await act(async () =>
-      navigation.replaceAll(WebViewnotificationScreen('P1002B', 'fee details', true, 'Fees')),
+      navigation.replaceAll(
+        WebViewnotificationScreen(
+          'P1002B',
+          'fee details',
+          true,
+          'Fees',
+          `${server.url}/mw/user/fee details?LoginId=P1002B`,
+        ),
+      ),
     );
     await screen.findByTestId('notification-page-screen');
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -165,7 +173,15 @@ describe("a family's notification page", () => {
     await app(family('P1002B'));
     await screen.findByTestId('portal-screen');
     await act(async () =>
-      navigation.replaceAll(WebViewnotificationScreen('P1002B', 'fee details', true, 'Fees')),
+      navigation.replaceAll(
+        WebViewnotificationScreen(
+          'P1002B',
+          'fee details',
+          true,
+          'Fees',
+          `${server.url}/mw/user/fee details?LoginId=P1002B`,
+        ),
+      ),
     );
     await screen.findByTestId('notification-page-screen');
     await pressSystemBack();

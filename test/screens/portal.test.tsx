@@ -179,7 +179,15 @@ describe('notification page screen', () => {
   async function openPage(title: string | undefined, options?: Parameters<typeof open>) {
     const portal = await open(...(options ?? []));
     await act(async () =>
-      navigation.replaceAll(WebViewnotificationScreen('P1001', 'fee details', true, title)),
+      navigation.replaceAll(
+        WebViewnotificationScreen(
+          'P1001',
+          'fee details',
+          true,
+          title,
+          `${server.url}/mw/user/fee details?LoginId=P1001`,
+        ),
+      ),
     );
     await screen.findByTestId('notification-page-screen');
     return portal;
@@ -347,7 +355,15 @@ describe('web-view screens: a page that fails, later pages, pull to refresh', ()
     expect(view().props.pullToRefresh?.canPull(top)).toBe(true);
     expect(view().props.pullToRefresh?.canPull({ ...top, scrollTop: 1 })).toBe(false);
     await act(async () =>
-      navigation.replaceAll(WebViewnotificationScreen('P1001', 'fee details', true, undefined)),
+      navigation.replaceAll(
+        WebViewnotificationScreen(
+          'P1001',
+          'fee details',
+          true,
+          undefined,
+          `${server.url}/mw/user/fee details?LoginId=P1001`,
+        ),
+      ),
     );
     await screen.findByTestId('notification-page-screen');
     expect(view().props.pullToRefresh?.canPull(top)).toBe(true);

@@ -39,7 +39,15 @@ describe('splash screen', () => {
       store: '{"loginId":"1001","islogout":false,"resloginId":"P1001"}',
     });
     await act(async () =>
-      navigation.replaceAll(WebViewnotificationScreen('P1001', 'fee details', true, 'Fee Details')),
+      navigation.replaceAll(
+        WebViewnotificationScreen(
+          'P1001',
+          'fee details',
+          true,
+          'Fee Details',
+          'https://portal.example/mw/user/fee details?LoginId=P1001',
+        ),
+      ),
     );
     await world.advance(3000);
     expect(world.routeNames()).toEqual(['WebViewnotificationScreen']);

@@ -1,7 +1,7 @@
 // The app bar of the two portal screens, moved by the URLs of the pages that start and finish:
 // the dashboard shows the logo, a page with a "PageTitle" shows that title and a back button.
 
-import { DASHBOARD_PATH } from '../../portal/urls.ts';
+import { DASHBOARD_PATH, decodePercent } from '../../portal/urls.ts';
 import { isServicePage } from './linkpolicy.ts';
 
 /** assets/logo.png's size in the units its art is drawn in (scripts/draw-assets.ts). */
@@ -20,21 +20,8 @@ function parse(url: string): URL | undefined {
   }
 }
 
-function decodeFormComponent(value: string): string {
-  const spaced = value.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    // A lone "%" or a bad sequence: decode what can be decoded, keep the rest as it stands.
-    return spaced.replace(/(%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
-  }
-}
+// A lone "%" or a bad sequence: decode what can be decoded, keep the rest as it stands.
+const decodeFormComponent = (value: string): string => decodePercent(value, 'keep', true);
 
 /** The URL's "PageTitle" query value (empty text when present without a value), or undefined. */
 export function pageTitleOf(url: string): string | undefined {
