@@ -8,6 +8,7 @@ import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { snackbars, type SnackbarContent } from '../navigation/snackbar.ts';
+import { useStore } from '../hooks/usestore.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { announce } from './components.tsx';
 import { NATIVE_DRIVER } from './motion.ts';
@@ -36,8 +37,7 @@ const serial = (content: SnackbarContent): number => {
 };
 
 export function SnackbarHost() {
-  const [content, setContent] = useState<SnackbarContent | undefined>(snackbars.current);
-  useEffect(() => snackbars.subscribe(setContent), []);
+  const content = useStore(snackbars);
   if (content === undefined) return null;
   return <Snackbar key={serial(content)} content={content} />;
 }

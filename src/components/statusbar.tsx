@@ -5,15 +5,17 @@
 // web preview draws its bar from the same record.
 
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
+import { Listeners, type Store } from '../helpers/observable.ts';
 import { keepsProcessState } from '../platform/current.ts';
+import { useStore } from '../hooks/usestore.ts';
 
 /** Light icons over a dark or coloured top, dark icons over white. */
 export type StatusBarIcons = 'light' | 'dark';
 
 const shown: { icons: StatusBarIcons; over: boolean }[] = [];
-const listeners = new Set<(icons: StatusBarIcons | undefined) => void>();
+const listeners = new Listeners<StatusBarIcons | undefined>();
 keepsProcessState(() => {
   shown.length = 0;
   listeners.clear();
@@ -29,14 +31,20 @@ export function statusBarIcons(): StatusBarIcons | undefined {
  * lock subscribes after the lock chose, and must not keep the choice from before it.
  */
 export function onStatusBarIcons(listener: (icons: StatusBarIcons | undefined) => void) {
-  listeners.add(listener);
+  const stop = listeners.add(listener);
   listener(statusBarIcons());
-  return () => void listeners.delete(listener);
+  return stop;
 }
 
-const changed = () => {
-  for (const listener of listeners) listener(statusBarIcons());
+/** The icons as a shared state, for `useStore`. */
+const statusBarStore: Store<StatusBarIcons | undefined> = {
+  get current() {
+    return statusBarIcons();
+  },
+  subscribe: onStatusBarIcons,
 };
+
+const changed = () => listeners.tell(statusBarIcons());
 
 /** `over`: drawn over every screen (the lock), so its icons win while it is mounted. */
 export function ScreenStatusBar({
@@ -46,7 +54,7 @@ export function ScreenStatusBar({
   icons: StatusBarIcons;
   over?: boolean;
 }) {
-  const current = useSyncExternalStore(onStatusBarIcons, statusBarIcons) ?? icons;
+  const current = useStore(statusBarStore) ?? icons;
   useEffect(() => {
     const entry = { icons, over };
     shown.push(entry);

@@ -1,5 +1,6 @@
 // A value that changes and the listeners told of each change: the one shape of the app's shared
-// states (the session, the lock, the inbox), which screens read through `useStore`.
+// states (the session, the lock, the inbox, the snackbar queue, the status bar's icons), which
+// screens read through `useStore`.
 
 export type Listener<T> = (value: T) => void;
 
@@ -14,6 +15,11 @@ export class Listeners<T> {
 
   has(listener: Listener<T>): boolean {
     return this.all.has(listener);
+  }
+
+  /** Forgets every listener (a new process's state). */
+  clear(): void {
+    this.all.clear();
   }
 
   /** Tells each listener, those added while it runs not included. */

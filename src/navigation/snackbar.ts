@@ -1,5 +1,6 @@
 // Snackbars queue at the top of the screen: a new one waits until the one showing has closed.
 
+import { Listeners, type Store } from '../helpers/observable.ts';
 import { keepsProcessState } from '../platform/current.ts';
 
 export interface SnackbarContent {
@@ -7,12 +8,10 @@ export interface SnackbarContent {
   message: string;
 }
 
-type Listener = (current: SnackbarContent | undefined) => void;
-
-export class SnackbarQueue {
+export class SnackbarQueue implements Store<SnackbarContent | undefined> {
   private readonly waiting: SnackbarContent[] = [];
   private showing: SnackbarContent | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<SnackbarContent | undefined>();
 
   show(content: SnackbarContent): void {
     if (this.showing === undefined) this.present(content);
@@ -38,14 +37,13 @@ export class SnackbarQueue {
     this.present(undefined);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: (current: SnackbarContent | undefined) => void): () => void {
+    return this.listeners.add(listener);
   }
 
   private present(content: SnackbarContent | undefined): void {
     this.showing = content;
-    for (const listener of this.listeners) listener(content);
+    this.listeners.tell(content);
   }
 }
 

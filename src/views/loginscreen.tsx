@@ -1,6 +1,7 @@
 // Sign-in with a Login Id and a password that the service checks.
 
 import { startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Listeners, type Store } from '../helpers/observable.ts';
 import {
   Image,
   Keyboard,
@@ -97,29 +98,29 @@ function Gap(props: { height: number; keep?: number; children: ReactNode }) {
  * Whether a login is under way. Only the button and the progress layer read it, so a press
  * re-renders those two and not the whole form.
  */
-class Progress {
+class Progress implements Store<boolean> {
   private shown = false;
-  private readonly listeners = new Set<(shown: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
   subscribe(listener: (shown: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
-  current(): boolean {
+  get current(): boolean {
     return this.shown;
   }
   set(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    for (const listener of [...this.listeners]) listener(shown);
+    this.listeners.tell(shown);
   }
 }
 
 /**
- * The progress as component state, so a change made in a transition renders as one (an external
- * store's updates always render at once, ahead of the request).
+ * The progress as component state rather than through `useStore`, so a change made in a
+ * transition renders as one: an external store's updates always render at once, and the
+ * progress would be drawn ahead of the login's request.
  */
 function useProgress(progress: Progress): boolean {
-  const [shown, setShown] = useState(() => progress.current());
+  const [shown, setShown] = useState(() => progress.current);
   // Set only by the screen's own handlers, so nothing changes it before this subscribes.
   useEffect(() => progress.subscribe(setShown), [progress]);
   return shown;

@@ -8,6 +8,8 @@ import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { useSession } from '../../src/hooks/usecontroller.ts';
 import { useLock } from '../../src/hooks/uselock.ts';
+import { SnackbarHost } from '../../src/components/snackbarhost.tsx';
+import { snackbars } from '../../src/navigation/snackbar.ts';
 import { testWorld } from '../adapters/ports.ts';
 
 function Shown() {
@@ -35,4 +37,21 @@ it("a sibling's layout effect that signs in and locks reaches useSession and use
     </>,
   );
   expect(screen.getByTestId('shown').props.children).toBe('signedIn open');
+});
+
+/** Queues a snackbar in its layout effect, after the host beside it has rendered. */
+function ShowsSnackbar() {
+  useLayoutEffect(() => snackbars.show({ title: 'Login Failed', message: 'Try again' }), []);
+  return null;
+}
+
+it("a sibling's layout effect that queues a snackbar reaches the snackbar host", async () => {
+  testWorld();
+  await render(
+    <>
+      <SnackbarHost />
+      <ShowsSnackbar />
+    </>,
+  );
+  expect(await screen.findByText('Login Failed')).toBeOnTheScreen();
 });
