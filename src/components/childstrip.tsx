@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { childrenOf } from '../controller/session.ts';
 import type { StoredStudent } from '../controller/signinkeys.ts';
-import { isFamily, studentClass, studentLabel, studentName } from '../controller/students.ts';
+import { isFamily, childClass, childLabel, childName } from '../controller/children.ts';
 import { switchChild } from '../roads/signin.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { Icon } from './icon.tsx';
@@ -33,8 +33,8 @@ export function ChildStrip({ logInId }: { logInId: string }) {
   const line = (student: StoredStudent) => (
     // A name under large text wraps; it is never cut.
     <Text style={[styles.shown, { color: textColor }]}>
-      <Text style={styles.name}>{studentName(student)}</Text>
-      {studentClass(student) !== '' ? `, ${studentClass(student)}` : ''}
+      <Text style={styles.name}>{childName(student)}</Text>
+      {childClass(student) !== '' ? `, ${childClass(student)}` : ''}
     </Text>
   );
 
@@ -71,7 +71,7 @@ export function ChildStrip({ logInId }: { logInId: string }) {
             <Pressable
               key={student.LogInId}
               accessibilityRole="button"
-              accessibilityLabel={`Show ${studentLabel(student)}`}
+              accessibilityLabel={`Show ${childLabel(student)}`}
               onPress={() => switchTo(student)}
               style={({ pressed }) => [
                 styles.other,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { childrenOf } from '../controller/session.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
-import { studentName } from '../controller/students.ts';
+import { childName } from '../controller/children.ts';
 import type { InboxMessage } from '../service/inbox/inbox.ts';
 import { useSession } from '../hooks/usecontroller.ts';
 import { FocusRing, useFieldFocus } from './fieldfocus.tsx';
@@ -32,7 +32,7 @@ export function useMessageSearch(messages: readonly InboxMessage[]): MessageSear
   const [query, setQuery] = useState('');
   const children = childrenOf(useSession());
   const shown = useMemo(() => {
-    const names = new Map(children.map((child) => [child.LogInId, studentName(child)]));
+    const names = new Map(children.map((child) => [child.LogInId, childName(child)]));
     return matchingMessages(messages, query, (loginId) => names.get(loginId));
   }, [messages, query, children]);
   return { query, setQuery, shown, searching: isSearching(query) };

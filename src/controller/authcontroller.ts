@@ -12,7 +12,7 @@ import { SIGN_IN_KEYS, writeSignIn, type StoredStudent } from './signinkeys.ts';
 import { AppLock } from './applock.ts';
 import { MessageGate } from './messagegate.ts';
 import { Session } from './session.ts';
-import { isFamily, storedStudents, studentsOf } from './students.ts';
+import { isFamily, storedChildren, childrenOf } from './children.ts';
 import { storeHandle } from './storehandle.ts';
 import type { KeyValueStore } from './keyvaluestore.ts';
 
@@ -133,7 +133,7 @@ export class AuthController extends Controller {
     writeSignIn(this.storage, 'resloginId', resloginId);
     // A one-child account's store stays as earlier builds wrote it; a list once stored is
     // always replaced, so it never names the children of an earlier login.
-    const students = studentsOf(result.loginList);
+    const students = childrenOf(result.loginList);
     if (isFamily(students) || this.storage.read(SIGN_IN_KEYS.studentList) !== undefined) {
       writeSignIn(this.storage, 'studentList', students);
     }
@@ -143,7 +143,7 @@ export class AuthController extends Controller {
 
   /** The account's children as stored by its last login; empty for a one-child account. */
   students(): StoredStudent[] {
-    return storedStudents(this.storage.read(SIGN_IN_KEYS.studentList));
+    return storedChildren(this.storage.read(SIGN_IN_KEYS.studentList));
   }
 
   /** Makes one of the account's children the one every road opens (the stored resloginId). */

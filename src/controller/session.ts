@@ -8,7 +8,7 @@ import type { Json } from '../helpers/json.ts';
 import { Listeners } from '../helpers/observable.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
 import { SIGN_IN_KEYS, storedText, type StoredStudent } from './signinkeys.ts';
-import { storedStudents } from './students.ts';
+import { storedChildren } from './children.ts';
 
 export type SessionState =
   /** The store has not been opened yet: nothing is known of the sign-in. */
@@ -168,7 +168,7 @@ export class Session {
     return {
       kind: 'signedIn',
       child: child ?? '',
-      children: storedStudents(this.store.read(SIGN_IN_KEYS.studentList)),
+      children: storedChildren(this.store.read(SIGN_IN_KEYS.studentList)),
     };
   }
 }

@@ -1,5 +1,5 @@
 import { childrenOf } from '../controller/session.ts';
-import { familyAccount } from '../controller/students.ts';
+import { familyAccount } from '../controller/children.ts';
 import { forAccount, type Inbox } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
 import { useSession } from './usecontroller.ts';

@@ -11,7 +11,7 @@ import {
 } from '../controller/messagegate.ts';
 import type { Account } from '../controller/session.ts';
 import { storedText } from '../controller/signinkeys.ts';
-import { messageChildName, messageStudent } from '../controller/students.ts';
+import { messageChildName, messageChild } from '../controller/children.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { navigation } from '../navigation/navigation.ts';
 import {
@@ -47,7 +47,7 @@ export function titleOf(message: InboundMessage, redirectUrl: string): string {
 
 /** A family's message whose "LoginId" names none of its children is some other account's. */
 const isForAccount = (account: Account, message: InboundMessage): boolean =>
-  messageStudent(account.child, account.children, message.loginId) !== undefined;
+  messageChild(account.child, account.children, message.loginId) !== undefined;
 
 /** What a family is told when a message's page is another child's than the one shown. */
 export const switchNotice = (name: string): string => `Showing ${name}'s page`;
@@ -61,7 +61,7 @@ function pagePlace(
   page: Pick<MessagePage, 'redirectUrl' | 'loginId'>,
 ): { child: string; url: string } | undefined {
   if (account === undefined) return undefined;
-  const child = messageStudent(account.child, account.children, page.loginId);
+  const child = messageChild(account.child, account.children, page.loginId);
   if (child === undefined) return undefined;
   const url = notificationPageUrl(page.redirectUrl, child);
   return url === undefined ? undefined : { child, url };
@@ -166,7 +166,7 @@ export const titleForChild = (title: string | undefined, child: string | undefin
 
 function display(controller: AuthController, message: InboundMessage, account: Account): void {
   const locked = controller.lock.isLocked;
-  const child = messageStudent(account.child, account.children, message.loginId);
+  const child = messageChild(account.child, account.children, message.loginId);
   void ports()
     .notifications.post({
       id: notificationId(),

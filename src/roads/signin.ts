@@ -4,7 +4,7 @@
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import type { LoginResult } from '../service/dio_client.ts';
-import { isFamily, keptStudent, studentsOf } from '../controller/students.ts';
+import { isFamily, keptChild, childrenOf } from '../controller/children.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ChildChooserScreen, WebViewScreen } from '../navigation/screens.ts';
 import { openLinkAfterSignIn } from './messageroad.ts';
@@ -38,7 +38,7 @@ export async function logIn(
   const result = await controller.logincontroller(loginId, password);
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'success') return failureOf[result.kind];
-  if (isFamily(studentsOf(result.loginList))) {
+  if (isFamily(childrenOf(result.loginList))) {
     navigation.replace(ChildChooserScreen());
     return 'opened';
   }
@@ -60,8 +60,8 @@ export async function logInAgain(
   const chosen = controller.session.account()?.child;
   const result = await controller.logincontroller(loginId, password, { again: true });
   if (result.kind !== 'success') return;
-  const logInId = keptStudent(chosen, result.loginList) ?? '';
-  if (isFamily(studentsOf(result.loginList))) controller.choose(logInId);
+  const logInId = keptChild(chosen, result.loginList) ?? '';
+  if (isFamily(childrenOf(result.loginList))) controller.choose(logInId);
   navigation.replace(WebViewScreen(logInId, false));
 }
 

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { studentClass, studentLabel, studentName } from '../controller/students.ts';
+import { childClass, childLabel, childName } from '../controller/children.ts';
 import { chooseChild } from '../roads/signin.ts';
 import { signOut } from '../roads/signout.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
@@ -44,7 +44,7 @@ export function ChildChooserScreen() {
           <Pressable
             key={student.LogInId}
             accessibilityRole="button"
-            accessibilityLabel={studentLabel(student)}
+            accessibilityLabel={childLabel(student)}
             accessibilityHint="Opens this child's portal"
             accessibilityState={{ busy: opening === student.LogInId }}
             onPress={() => choose(student.LogInId)}
@@ -56,12 +56,12 @@ export function ChildChooserScreen() {
           >
             <View style={styles.cardText}>
               <Text style={[styles.name, { color: textColor, fontSize: 0.055 * W }]}>
-                {studentName(student)}
+                {childName(student)}
                 {LINE_END}
               </Text>
-              {studentClass(student) !== '' ? (
+              {childClass(student) !== '' ? (
                 <Text style={[{ color: colorScheme.secondaryContainer, fontSize: 0.042 * W }]}>
-                  {studentClass(student)}
+                  {childClass(student)}
                 </Text>
               ) : null}
             </View>

@@ -7,7 +7,7 @@ import { SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { childrenOf } from '../controller/session.ts';
-import { messageChildName } from '../controller/students.ts';
+import { messageChildName } from '../controller/children.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { MessageScreen } from '../navigation/screens.ts';
 import { ports } from '../platform/current.ts';

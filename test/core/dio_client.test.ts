@@ -130,7 +130,7 @@ describe('login', () => {
     );
   });
 
-  it('a record without "StudentName" has an empty studentName', async () => {
+  it('a record without "StudentName" has an empty childName', async () => {
     const result = await client().login('noname', 'p');
     assert.equal(result.kind === 'success' && result.loginList[0]!.studentName, undefined);
   });

@@ -5,12 +5,12 @@ import type { Json } from '../../src/helpers/json.ts';
 import type { StoredStudent } from '../../src/controller/signinkeys.ts';
 import {
   isFamily,
-  keptStudent,
-  messageStudent,
-  storedStudents,
-  studentLabel,
-  studentsOf,
-} from '../../src/controller/students.ts';
+  keptChild,
+  messageChild,
+  storedChildren,
+  childLabel,
+  childrenOf,
+} from '../../src/controller/children.ts';
 import { LoginModel } from '../../src/model/loginmodel.ts';
 
 const rec = (LogInId?: string, StudentName?: string, ClassName?: string): LoginModel =>
@@ -33,7 +33,7 @@ describe('which logins show the chooser', () => {
   ];
   for (const [name, records, ids, chooser] of table) {
     it(`${name}: ${chooser ? 'the chooser lists ' + ids.join(', ') : 'straight to the portal'}`, () => {
-      const students = studentsOf(records);
+      const students = childrenOf(records);
       assert.deepEqual(
         students.map((s) => s.LogInId),
         ids,
@@ -52,7 +52,7 @@ describe('which logins show the chooser', () => {
       InstName: 'School',
       InstId: 1271,
     });
-    assert.deepEqual(studentsOf([full]), [child('P1', 'Ravi', null)]);
+    assert.deepEqual(childrenOf([full]), [child('P1', 'Ravi', null)]);
   });
 });
 
@@ -74,7 +74,7 @@ describe('the stored list read back', () => {
     ['a LogInId twice', [family[0]!, family[0]!], []],
   ];
   for (const [name, value, expected] of table) {
-    it(name, () => assert.deepEqual(storedStudents(value), expected));
+    it(name, () => assert.deepEqual(storedChildren(value), expected));
   }
 });
 
@@ -86,7 +86,7 @@ describe('labels', () => {
     [child('P1', 'Mira', ''), 'Mira'],
   ];
   for (const [student, label] of table) {
-    it(`${JSON.stringify(student)} → ${label}`, () => assert.equal(studentLabel(student), label));
+    it(`${JSON.stringify(student)} → ${label}`, () => assert.equal(childLabel(student), label));
   }
 });
 
@@ -102,7 +102,7 @@ describe("the child a push message's page opens for", () => {
   ];
   for (const [name, students, loginId, expected] of table) {
     it(`${name} → ${expected ?? 'nothing opens'}`, () =>
-      assert.equal(messageStudent('P1', students, loginId), expected));
+      assert.equal(messageChild('P1', students, loginId), expected));
   }
 });
 
@@ -116,7 +116,6 @@ describe('the child after a login again', () => {
     ['a record without LogInId first', 'P2', [rec(undefined)], undefined],
   ];
   for (const [name, chosen, records, expected] of table) {
-    it(`${name} → ${expected ?? 'none'}`, () =>
-      assert.equal(keptStudent(chosen, records), expected));
+    it(`${name} → ${expected ?? 'none'}`, () => assert.equal(keptChild(chosen, records), expected));
   }
 });

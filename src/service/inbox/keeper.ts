@@ -1,7 +1,7 @@
 // What the push roads keep of a message, and the inbox's changes that come from outside it.
 
 import type { AuthController } from '../../controller/authcontroller.ts';
-import { familyAccount, isFamily, messageStudent } from '../../controller/students.ts';
+import { familyAccount, isFamily, messageChild } from '../../controller/children.ts';
 import { ports } from '../../platform/current.ts';
 import type { InboundMessage } from '../../types/message.ts';
 import { emptyInbox, keep } from './inbox.ts';
@@ -27,7 +27,7 @@ export async function keepMessage(
   const msgId = message.msgId ?? message.messageId ?? `at-${timers.now()}`;
   // A family's message names its child even when its data did not: the one shown when it came.
   const loginId = isFamily(account.children)
-    ? messageStudent(account.child, account.children, message.loginId)
+    ? messageChild(account.child, account.children, message.loginId)
     : message.loginId;
   await inboxStore().change((inbox) =>
     keep(

@@ -10,7 +10,7 @@ import type { StoredStudent } from './signinkeys.ts';
  * once, in reply order. A record without one can only be opened the way a one-child login
  * opens, so it is left out.
  */
-export function studentsOf(records: readonly LoginModel[]): StoredStudent[] {
+export function childrenOf(records: readonly LoginModel[]): StoredStudent[] {
   const students: StoredStudent[] = [];
   for (const record of records) {
     const id = record.logInId;
@@ -34,7 +34,7 @@ const textOrNull = (value: Json | undefined): string | null =>
  * The stored list as written by a login. Anything else (no list, as in stores of earlier
  * builds, or a value that is not one) reads as no children, which behaves as a one-child account.
  */
-export function storedStudents(value: Json | undefined): StoredStudent[] {
+export function storedChildren(value: Json | undefined): StoredStudent[] {
   if (!Array.isArray(value)) return [];
   const students: StoredStudent[] = [];
   for (const entry of value) {
@@ -51,25 +51,25 @@ export function storedStudents(value: Json | undefined): StoredStudent[] {
 }
 
 /** What a person sees for a child: the name, or the LogInId when the record has none. */
-export const studentName = (student: StoredStudent): string =>
+export const childName = (student: StoredStudent): string =>
   student.StudentName !== null && student.StudentName.trim() !== ''
     ? student.StudentName
     : student.LogInId;
 
 /** "Class V", or empty when the record names no class. */
-export const studentClass = (student: StoredStudent): string =>
+export const childClass = (student: StoredStudent): string =>
   student.ClassName !== null && student.ClassName.trim() !== '' ? `Class ${student.ClassName}` : '';
 
 /** "Ravi Menon, Class V": the child as one line, for the lists and for screen readers. */
-export const studentLabel = (student: StoredStudent): string =>
-  [studentName(student), studentClass(student)].filter((part) => part !== '').join(', ');
+export const childLabel = (student: StoredStudent): string =>
+  [childName(student), childClass(student)].filter((part) => part !== '').join(', ');
 
 /**
  * The child whose page a push message opens. For a family, the message's "LoginId" picks the
  * child; one that is none of them belongs to some other account, and nothing opens (undefined).
  * A one-child account's messages are all its own, whatever "LoginId" they carry.
  */
-export function messageStudent(
+export function messageChild(
   chosen: string,
   students: readonly StoredStudent[],
   messageLoginId: string | undefined,
@@ -86,7 +86,7 @@ export function messageChildName(
 ): string | undefined {
   if (!isFamily(students)) return undefined;
   const student = students.find((s) => s.LogInId === loginId);
-  return student === undefined ? undefined : studentName(student);
+  return student === undefined ? undefined : childName(student);
 }
 
 /**
@@ -98,11 +98,11 @@ export function familyAccount(logInId: string, students: readonly StoredStudent[
 }
 
 /** After a login again: the child chosen before when it is still among the records, else the first. */
-export function keptStudent(
+export function keptChild(
   chosen: string | undefined,
   records: readonly LoginModel[],
 ): string | undefined {
-  const students = studentsOf(records);
+  const students = childrenOf(records);
   if (chosen !== undefined && isFamily(students) && students.some((s) => s.LogInId === chosen)) {
     return chosen;
   }
