@@ -24,6 +24,8 @@ import { AppSafeArea } from './components/safearea';
 import { SnackbarHost } from './components/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 const Stack = createNativeStackNavigator<RootParams>();
 
 /** The screens behind the splash, each module evaluated when it is first shown. */
@@ -52,7 +54,7 @@ const navigationTheme: Theme = {
     primary: AppTheme.lightColorScheme.primary,
     background: AppTheme.lightTheme.scaffoldBackground,
     card: AppTheme.lightTheme.appBar.background,
-    text: '#000000',
+    text: tokens.navigatorText,
   },
 };
 
@@ -183,11 +185,11 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#202124', alignItems: 'center' },
+  window: { flex: 1, backgroundColor: tokens.previewWindow, alignItems: 'center' },
   frame: {
     flex: 1,
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     ...(Platform.OS === 'web'
       ? { maxWidth: PREVIEW_FRAME.width, maxHeight: PREVIEW_FRAME.height }
       : {}),

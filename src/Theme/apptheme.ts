@@ -52,6 +52,41 @@ export interface ColorTokens {
   dialogText: string;
   /** The shade behind a dialog. */
   scrim: string;
+  /** A screen's or a card's own ground, and the words on a coloured one. */
+  surface: string;
+  onColour: string;
+  /** Words: the main ones, and the lesser (a date, a class, a note). */
+  text: string;
+  textMuted: string;
+  /** The line under a bar or a setting, and the lighter one between a list's rows. */
+  divider: string;
+  rowDivider: string;
+  /** A field drawn on the ground (the search field), and a section's band. */
+  fieldGround: string;
+  /** An unread message's row. */
+  unreadTint: string;
+  /** A switch turned off. */
+  switchOff: string;
+  /** A bar of its own over the screen (the undo offer): its ground. */
+  inverseSurface: string;
+  /** The app bar's teal, which the Login button shares. */
+  brand: string;
+  /** The login's ring: its turning arc and the rest of it. */
+  ringArc: string;
+  ringTrack: string;
+  shadow: string;
+  /** iOS's own alert, which the update prompt follows there. */
+  iosAlertGround: string;
+  iosAlertSeparator: string;
+  iosAlertAction: string;
+  /** The preview's own parts: the window around the phone, its gesture handle, its prompts' ink. */
+  previewWindow: string;
+  previewHandle: string;
+  previewInk: string;
+  /** The preview's dark status-bar icons. */
+  previewDarkIcons: string;
+  /** The navigator's own words (its default header, which no screen of the app shows). */
+  navigatorText: string;
 }
 
 export interface ThemeData {
@@ -85,6 +120,28 @@ const lightTokens: ColorTokens = {
   dialogTitle: '#1F1F1F',
   dialogText: '#3C4043',
   scrim: 'rgba(0,0,0,0.54)',
+  surface: '#FFFFFF',
+  onColour: '#FFFFFF',
+  text: '#1F2933',
+  textMuted: '#5F6B76',
+  divider: '#D5DBE0',
+  rowDivider: '#E3E8EC',
+  fieldGround: '#F4F7F8',
+  unreadTint: '#E6F3F5',
+  switchOff: '#A9B3BB',
+  inverseSurface: '#263238',
+  brand: APP_BAR_BLUE,
+  ringArc: '#F44336',
+  ringTrack: '#FFEB3B',
+  shadow: '#000000',
+  iosAlertGround: '#F2F2F7',
+  iosAlertSeparator: '#C6C6C8',
+  iosAlertAction: '#007AFF',
+  previewWindow: '#202124',
+  previewHandle: '#80868B',
+  previewInk: '#1F6F7D',
+  previewDarkIcons: '#202124',
+  navigatorText: '#000000',
 };
 
 const darkTokens: ColorTokens = {
@@ -101,6 +158,28 @@ const darkTokens: ColorTokens = {
   dialogTitle: '#F1F1F1',
   dialogText: '#D0D4D8',
   scrim: 'rgba(0,0,0,0.6)',
+  surface: '#121212',
+  onColour: '#FFFFFF',
+  text: '#E8ECEF',
+  textMuted: '#A9B3BB',
+  divider: '#3A4148',
+  rowDivider: '#2C3238',
+  fieldGround: '#1E2328',
+  unreadTint: '#10373D',
+  switchOff: '#5F6B76',
+  inverseSurface: '#E8ECEF',
+  brand: APP_BAR_BLUE,
+  ringArc: '#F44336',
+  ringTrack: '#FFEB3B',
+  shadow: '#000000',
+  iosAlertGround: '#2C2C2E',
+  iosAlertSeparator: '#545458',
+  iosAlertAction: '#0A84FF',
+  previewWindow: '#202124',
+  previewHandle: '#80868B',
+  previewInk: '#9FE3EE',
+  previewDarkIcons: '#202124',
+  navigatorText: '#FFFFFF',
 };
 
 let light: ColorScheme | undefined;

@@ -8,6 +8,8 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { ScreenStatusBar } from './statusbar.tsx';
 import { Text } from './text';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 /** An empty box of the given height. */
 export function verticalspace(height: number): ReactNode {
   return <View style={{ height }} />;
@@ -67,7 +69,7 @@ export const tallTarget = (height: number) => ({
 export const LINE_END = ' ';
 
 /** The app bar's title text. */
-const appBarTitle = { color: '#FFFFFF', fontSize: 20, fontWeight: '500' } as const;
+const appBarTitle = { color: tokens.onColour, fontSize: 20, fontWeight: '500' } as const;
 /**
  * The title grows with the font setting only this far: the bar's height is fixed, and at twice
  * its size (Android's largest) one line of it still fits.

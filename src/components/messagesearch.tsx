@@ -15,7 +15,9 @@ import { isSearching, matchingMessages } from '../views/rules/messagesearch.ts';
 import { Text } from './text';
 import { TextInput } from './textinput';
 
-const MUTED = '#5F6B76';
+const tokens = AppTheme.lightTheme.tokens;
+
+const MUTED = tokens.textMuted;
 const FIELD_RADIUS = 24;
 
 export interface MessageSearch {
@@ -87,7 +89,7 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     minHeight: 48,
     borderRadius: FIELD_RADIUS,
-    backgroundColor: '#F4F7F8',
+    backgroundColor: tokens.fieldGround,
   },
   input: {
     flex: 1,
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
 
     fontSize: 16,
-    color: '#1F2933',
+    color: tokens.text,
   },
   // The preview's keyboard ring is round, as the field is.
   clear: {

@@ -7,6 +7,8 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { Button } from './buttons.tsx';
 import { Text } from './text';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 export interface PageErrorProps {
   /** One or two sentences: what went wrong, in the parent's words. */
   message: string;
@@ -32,7 +34,7 @@ export function PageError({ message, onRetry }: PageErrorProps) {
 const styles = StyleSheet.create({
   page: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

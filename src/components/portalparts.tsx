@@ -23,6 +23,8 @@ import { failureMessage } from '../views/rules/pagefailure.ts';
 import type { PortalBodyProps } from '../hooks/useportalscreen.ts';
 import { Text, useFontScale } from './text';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 /** The room the app bar leaves between its last action and its end. */
 const BAR_END = 8;
 
@@ -211,7 +213,7 @@ export function PortalBody(props: PortalBodyProps) {
 }
 
 export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   body: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logout: {
@@ -235,5 +237,5 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: tokens.onColour, fontSize: 11, fontWeight: '700' },
 });

@@ -15,6 +15,8 @@ import { NATIVE_DRIVER } from './motion.ts';
 import { Text } from './text';
 import { keepsProcessState } from '../platform/current.ts';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 const SLIDE_MS = 1000;
 const SHOWN_FOR_MS = 3000;
 /** How far above its place the bar waits, past the status bar too. */
@@ -104,8 +106,8 @@ function Snackbar({ content }: { content: SnackbarContent }) {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 10, right: 10, zIndex: 100 },
-  bar: { borderRadius: 15, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  content: { padding: 16, backgroundColor: '#FFFFFF' },
+  bar: { borderRadius: 15, overflow: 'hidden', backgroundColor: tokens.surface },
+  content: { padding: 16, backgroundColor: tokens.surface },
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, fontWeight: '300' },
 });

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   // A text button's words line up with the words above it.
   materialActions: { marginTop: 20, marginEnd: -12 },
   cupertinoCard: {
-    backgroundColor: '#F2F2F7',
+    backgroundColor: tokens.iosAlertGround,
     borderRadius: 14,
     width: 270,
     maxHeight: '100%',
@@ -196,13 +196,16 @@ const styles = StyleSheet.create({
   },
   cupertinoTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20 },
   cupertinoContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20 },
-  cupertinoActions: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  cupertinoActions: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: tokens.iosAlertSeparator,
+  },
   cupertinoButton: {
     paddingVertical: 12,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C6C6C8',
+    borderColor: tokens.iosAlertSeparator,
   },
-  cupertinoLabel: { color: '#007AFF', fontSize: 17 },
+  cupertinoLabel: { color: tokens.iosAlertAction, fontSize: 17 },
   cupertinoDefault: { fontWeight: '600' },
 });

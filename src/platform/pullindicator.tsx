@@ -2,6 +2,9 @@
 // (Android and the web preview): it follows the finger, then spins until the page has loaded.
 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 export interface PullState {
   offset: number;
@@ -34,10 +37,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: tokens.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

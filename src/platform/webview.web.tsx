@@ -29,6 +29,9 @@ import {
   type PortalWebViewHandle,
   type PortalWebViewProps,
 } from '../types/webview.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 type Move = 'forward' | 'back' | 'again';
 
@@ -226,5 +229,5 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  blank: { ...StyleSheet.absoluteFill, backgroundColor: tokens.surface },
 });

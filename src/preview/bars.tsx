@@ -7,12 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onStatusBarIcons, statusBarIcons } from '../components/statusbar.tsx';
 import { Text } from '../components/text';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 export function PreviewBars() {
   const { top, bottom } = useSafeAreaInsets();
   const [icons, setIcons] = useState(statusBarIcons);
   useEffect(() => onStatusBarIcons(setIcons), []);
-  const color = icons === 'dark' ? '#202124' : '#FFFFFF';
+  const color = icons === 'dark' ? tokens.previewDarkIcons : tokens.onColour;
   return (
     <>
       {top > 0 ? (
@@ -72,5 +75,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  handle: { width: 108, height: 4, borderRadius: 2, backgroundColor: '#80868B' },
+  handle: { width: 108, height: 4, borderRadius: 2, backgroundColor: tokens.previewHandle },
 });

@@ -11,8 +11,11 @@ import { previewPrompt } from '../platform/screenlock.web.ts';
 import { MIN_TARGET } from '../components/components.tsx';
 import { ScreenStatusBar } from '../components/statusbar.tsx';
 import { Text } from '../components/text';
+import { AppTheme } from '../Theme/apptheme.ts';
 
-const INK = '#1F6F7D';
+const tokens = AppTheme.lightTheme.tokens;
+
+const INK = tokens.previewInk;
 
 export function PreviewUnlock() {
   const [reason, setReason] = useState<string | undefined>(undefined);
@@ -60,11 +63,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     padding: 16,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
-  title: { fontWeight: '600', fontSize: 20, color: '#1F2933', textAlign: 'center' },
+  card: { backgroundColor: tokens.surface, borderRadius: 16, padding: 20 },
+  title: { fontWeight: '600', fontSize: 20, color: tokens.text, textAlign: 'center' },
   note: {
     fontSize: 15,
-    color: '#5F6B76',
+    color: tokens.textMuted,
     textAlign: 'center',
     marginTop: 8,
   },
@@ -79,6 +82,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   primaryButton: { backgroundColor: INK },
-  primary: { fontWeight: '600', fontSize: 17, color: '#FFFFFF' },
+  primary: { fontWeight: '600', fontSize: 17, color: tokens.onColour },
   secondary: { fontWeight: '600', fontSize: 17, color: INK },
 });

@@ -14,6 +14,8 @@ import { useScreen } from '../components/metrics.ts';
 import { BarLogo, LogoutAction } from '../components/portalparts.tsx';
 import { Text } from '../components/text';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 export function ChildChooserScreen() {
   const controller = useController();
   const [students] = useState(() => controller.students());
@@ -80,21 +82,21 @@ export function ChildChooserScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   content: { padding: 20 },
   heading: { fontWeight: '600', marginTop: 8 },
   intro: { marginTop: 4, marginBottom: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderRadius: 10,
     borderLeftWidth: 5,
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginBottom: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: tokens.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

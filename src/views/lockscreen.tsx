@@ -19,9 +19,12 @@ import { ScreenStatusBar } from '../components/statusbar.tsx';
 import { Text } from '../components/text';
 import { useLock } from '../hooks/uselock.ts';
 import { useLogoutConfirm } from '../components/logoutconfirm.tsx';
+import { AppTheme } from '../Theme/apptheme.ts';
 
-const TEXT = '#1F2933';
-const MUTED = '#5F6B76';
+const tokens = AppTheme.lightTheme.tokens;
+
+const TEXT = tokens.text;
+const MUTED = tokens.textMuted;
 
 const WHY: Record<UnlockFailure, string> = {
   cancelled: "Not unlocked. The app stays locked until this phone's screen lock is given.",
@@ -113,7 +116,7 @@ function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: tokens.surface },
   column: {
     flexGrow: 1,
     alignItems: 'center',

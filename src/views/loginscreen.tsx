@@ -45,7 +45,9 @@ import { APP_NAME } from './rules/documenttitle.ts';
 import { Text, useFontScale } from '../components/text';
 import { TextInput } from '../components/textinput';
 
-const BUTTON_BLUE = '#2B9BAF';
+const tokens = AppTheme.lightTheme.tokens;
+
+const BUTTON_BLUE = tokens.brand;
 /** The request-access bar, above the navigation bar whose inset it also fills. */
 const BAR_HEIGHT = 50;
 
@@ -471,7 +473,7 @@ function ProgressLayer() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   content: { flexGrow: 1 },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   overlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
@@ -493,7 +495,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
   },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: tokens.onColour },
   bottomBar: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   center: { right: 0, alignItems: 'center', justifyContent: 'center' },
   spinner: {
@@ -501,7 +503,7 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 28,
     borderWidth: 10,
-    borderColor: '#FFEB3B',
-    borderTopColor: '#F44336',
+    borderColor: tokens.ringTrack,
+    borderTopColor: tokens.ringArc,
   },
 });

@@ -18,6 +18,8 @@ import { useStartStep } from '../hooks/usestartstep.ts';
 import { APP_NAME } from './rules/documenttitle.ts';
 import { Text } from '../components/text';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 export const SPLASH_MS = 3000;
 
 export function SplashScreen() {
@@ -68,7 +70,7 @@ function navigation(controller: AuthController): () => void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   banner: {
     position: 'absolute',
