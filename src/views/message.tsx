@@ -23,6 +23,7 @@ import { BackButton } from './portalparts.tsx';
 import { PreviewShare } from './previewshare';
 import { dayTitle, timeOfDay } from './rules/messagedays.ts';
 import { useInbox } from './useinbox.ts';
+import { useLock } from './uselock.ts';
 import { useStore } from './usestore.ts';
 import { Text } from './text';
 
@@ -51,11 +52,13 @@ export function MessageScreen({ route }: NativeStackScreenProps<RootParams, 'Mes
   const { bottom } = useSafeAreaInsets();
   const key = `${logInId}/${msgId}`;
   const listening = useStore(readingAloud) === key;
-  const gone = message === undefined;
+  // Nothing is read out once the message has gone, or behind the lock that hides it.
+  const locked = useLock().kind === 'locked';
+  const hidden = message === undefined || locked;
   useEffect(() => () => stopReading(key), [key]);
   useEffect(() => {
-    if (gone) stopReading(key);
-  }, [gone, key]);
+    if (hidden) stopReading(key);
+  }, [hidden, key]);
   useSystemBack(() => {
     navigation.pop();
     return true;
