@@ -23,6 +23,10 @@
 //   platform's source, not in node_modules);
 // - getVoices maps each engine voice to {identifier: name, name, quality, language:
 //   LanguageUtils.getISOCode(locale)} (`hi-IN`);
+// - on Android 11+ (API 30) the engine's service is bound only if the app can see it: package
+//   visibility needs a <queries> intent of android.intent.action.TTS_SERVICE in the merged
+//   manifest, which the library's own AndroidManifest.xml declares (the fake reads it); without
+//   it onInit fails as it does with no engine installed;
 // - OnActivityDestroys shuts the engine down: later calls reach a dead engine (speak says
 //   nothing and tells nothing; reading its voices throws SpeechUnableToGetVoicesException).
 // iOS (SpeechModule.swift), over AVSpeechSynthesizer, whose delegate is set in OnCreate:
@@ -33,7 +37,22 @@
 // - utterances queue; didStart, didFinish; stopSpeaking(at: .immediate) cancels the one speaking
 //   (didCancel) and removes the queued ones without a word;
 // - getVoices is AVSpeechSynthesisVoice.speechVoices(), the novelty voices among them.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Platform } from 'react-native';
+
+const LIBRARY_MANIFEST = join(
+  __dirname,
+  '../../../node_modules/expo-speech/android/src/main/AndroidManifest.xml',
+);
+
+/** The library's manifest lets the app see the phone's speech engines (Android 11+). */
+function seesEngines(): boolean {
+  const xml = readFileSync(LIBRARY_MANIFEST, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  return /<queries>[\s\S]*?<action\s+android:name="android\.intent\.action\.TTS_SERVICE"\s*\/>[\s\S]*?<\/queries>/.test(
+    xml,
+  );
+}
 
 /** One of the engine's voices, as the phone has it. */
 export interface PhoneVoice {
@@ -80,6 +99,8 @@ const fresh = () => ({
   voices: (os() === 'ios' ? IOS_VOICES : ANDROID_VOICES).map((v) => ({ ...v })),
   /** Android: whether onInit reports success (an engine is installed and starts). */
   initSucceeds: true,
+  /** Android: the API level. */
+  sdk: 34,
   /** Android: onInit waits for `init()` rather than coming by itself on a later turn. */
   holdInit: false,
   /** Android: PENDING until onInit, then READY or FAILED; `dead` after the activity's end. */
@@ -185,7 +206,7 @@ function androidSpeakOut(id: string, text: string, options: Options): void {
 
 function onInit(): void {
   if (engine.state !== 'pending') return;
-  if (!engine.initSucceeds) {
+  if (!engine.initSucceeds || (engine.sdk >= 30 && !seesEngines())) {
     engine.state = 'failed';
     engine.delayedVoices.forEach((resolve) => resolve([]));
     engine.delayedUtterances.forEach(({ id }) => send('Exponent.speakingError', { id }));
