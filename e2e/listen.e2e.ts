@@ -126,4 +126,14 @@ describe('Listen and Share on the message screen', () => {
     await sheet.waitFor({ state: 'detached' });
     await s.page.getByTestId('message-screen').waitFor();
   });
+
+  it('the system back closes the sheet, not the screen beneath', async () => {
+    await s.page.getByRole('button', { name: 'Share' }).click();
+    const sheet = s.page.getByRole('dialog', { name: 'Share' });
+    await sheet.waitFor();
+    await s.page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await s.page.getByTestId('message-screen').waitFor();
+    assert.ok(await s.page.getByRole('button', { name: 'Listen' }).isVisible());
+  });
 });

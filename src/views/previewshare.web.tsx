@@ -1,11 +1,13 @@
 // The web preview's stand-in for the phone's share sheet: it shows what the phone's other apps
-// would be handed, the title and the words, and closes as a phone's sheet is dismissed.
+// would be handed, the title and the words, and closes as a phone's sheet is dismissed: by its
+// button or the system back, and with the screen that opened it.
 
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { previewShareSheet, type Offered } from '../platform/share.web.ts';
+import { addSystemBackListener } from '../platform/systemback';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { DialogActions, TextButton } from './buttons.tsx';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -16,7 +18,21 @@ const tokens = AppTheme.lightTheme.tokens;
 export function PreviewShare() {
   const [offered, setOffered] = useState<Offered | undefined>(undefined);
   const { top, bottom } = useSafeAreaInsets();
-  useEffect(() => previewShareSheet.subscribe(setOffered), []);
+  useEffect(() => {
+    const unsubscribe = previewShareSheet.subscribe(setOffered);
+    return () => {
+      unsubscribe();
+      previewShareSheet.close();
+    };
+  }, []);
+  const open = offered !== undefined;
+  useEffect(() => {
+    if (!open) return undefined;
+    return addSystemBackListener(() => {
+      previewShareSheet.close();
+      return true;
+    });
+  }, [open]);
   if (offered === undefined) return null;
   return (
     <View
