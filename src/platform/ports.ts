@@ -250,7 +250,8 @@ export type SpeechEnd = 'done' | 'stopped' | 'failed';
 export interface Speech {
   /**
    * The phone's voices; empty when it has no engine or the engine failed to start. Once it has
-   * answered, the engine is ready: what is spoken next is not held for its start.
+   * answered, the engine is ready: what is spoken next is not held for its start. Rejects when
+   * the engine can no longer speak at all.
    */
   voices(): Promise<SpeechVoice[]>;
   /** The longest text one utterance may hold. */

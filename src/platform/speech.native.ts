@@ -20,18 +20,16 @@ const bare = (tag: string): string => tag.split(/[-_]/)[0]!;
 export const deviceSpeech: Speech = {
   // On Android the engine starts at the module's first call and holds what is spoken until it
   // is ready, where a stop cannot reach it: asking for the voices first waits for the start.
+  // Android: reading the voices of an engine shut down with its activity (OnActivityDestroys;
+  // the module never makes another) throws SpeechUnableToGetVoicesException, and the port
+  // rejects: what is spoken there would never be heard nor end.
   async voices() {
-    try {
-      const voices = await ExpoSpeech.getAvailableVoicesAsync();
-      return voices.map((voice): SpeechVoice => ({
-        identifier: voice.identifier,
-        language: voice.language,
-        quality: voice.quality === ExpoSpeech.VoiceQuality.Enhanced ? 'Enhanced' : 'Default',
-      }));
-    } catch {
-      // Android: the engine's voices could not be read (SpeechUnableToGetVoicesException).
-      return [];
-    }
+    const voices = await ExpoSpeech.getAvailableVoicesAsync();
+    return voices.map((voice): SpeechVoice => ({
+      identifier: voice.identifier,
+      language: voice.language,
+      quality: voice.quality === ExpoSpeech.VoiceQuality.Enhanced ? 'Enhanced' : 'Default',
+    }));
   },
 
   maxLength: ExpoSpeech.maxSpeechInputLength,

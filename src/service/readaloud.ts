@@ -45,9 +45,13 @@ export async function readAloud(
   set({ key, serial });
   const since = controller.session.now;
   const speech = ports().speech;
-  const voices = await speech.voices().catch(() => []);
+  const voices = await speech.voices().catch(() => undefined);
   const stillWanted = () => controller.session.isCurrent(since) && reading?.serial === serial;
   if (!stillWanted()) return;
+  if (voices === undefined) {
+    cannotRead();
+    return;
+  }
   const choice = speechFor(text, voices, ports().locale.current());
   const pieces = speechPieces(text, speech.maxLength);
   let left = pieces.length;
@@ -55,14 +59,21 @@ export async function readAloud(
     speech.speak(piece, choice, (end) => {
       if (!stillWanted()) return;
       if (end === 'done' && --left > 0) return;
-      set(undefined);
-      if (end !== 'failed') return;
+      if (end !== 'failed') {
+        set(undefined);
+        return;
+      }
       // An engine that failed one piece may still read the ones queued behind it.
       void speech.stop().catch(() => undefined);
-      snackbars.show({ title: 'Listen', message: 'This phone could not read the message aloud.' });
+      cannotRead();
     });
   }
   if (pieces.length === 0) set(undefined);
+}
+
+function cannotRead(): void {
+  set(undefined);
+  snackbars.show({ title: 'Listen', message: 'This phone could not read the message aloud.' });
 }
 
 /** Stops the reading: any, or only that of the message with `key`. */

@@ -200,6 +200,21 @@ describe('Listen on the message screen', () => {
   );
 
   (ios() ? it.skip : it)(
+    'Android: after the activity that started the engine has gone, Listen says it cannot read rather than waiting for ever',
+    async () => {
+      const shown = await app([ENGLISH]);
+      await openMessage(ENGLISH.title);
+      await press('Listen');
+      await act(() => shown.engine.finish());
+      await act(() => shown.engine.activityDestroyed());
+      await press('Listen');
+      expect(shown.engine.heard()).toHaveLength(1);
+      expect(rtlTop.screen.getByText('This phone could not read the message aloud.')).toBeTruthy();
+      expect(button('Listen')).toBeTruthy();
+    },
+  );
+
+  (ios() ? it.skip : it)(
     'Android: a phone without a speech engine says so, and offers Listen again',
     async () => {
       const shown = await app([ENGLISH], { before: (f) => (f.engine.initSucceeds = false) });
