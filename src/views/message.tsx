@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   time: { fontSize: 14, color: MUTED },
   body: { fontSize: 17, lineHeight: 24, color: TEXT, marginTop: 8 },
   action: { marginTop: 16, alignItems: 'flex-start' },
-  tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12, marginTop: 8 },
 });
