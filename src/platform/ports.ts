@@ -3,6 +3,7 @@
 // Nothing here imports React Native or Expo.
 
 import type { BuildSettings } from '../config.ts';
+import type { SpeechChoice, SpeechVoice } from '../helpers/speechlanguage.ts';
 import type { Screen } from '../navigation/screens.ts';
 import type { InboundMessage } from '../types/message.ts';
 
@@ -247,6 +248,39 @@ export interface ScreenLock {
   activity(): AppActivity;
 }
 
+/** How one utterance ended: read to its end, stopped, or the engine failed (or has none). */
+export type SpeechEnd = 'done' | 'stopped' | 'failed';
+
+/** The phone's speech engine (text to speech). */
+export interface Speech {
+  /**
+   * The phone's voices; empty when it has no engine or the engine failed to start. Once it has
+   * answered, the engine is ready: what is spoken next is not held for its start. Rejects when
+   * the engine can no longer speak at all.
+   */
+  voices(): Promise<SpeechVoice[]>;
+  /** The longest text one utterance may hold. */
+  readonly maxLength: number;
+  /**
+   * Queues an utterance behind any other, in the language and voice chosen (the phone's default
+   * for what is missing; each engine takes what it can of the two). `onEnd` is told once,
+   * however it ends.
+   */
+  speak(text: string, choice: SpeechChoice, onEnd: (end: SpeechEnd) => void): void;
+  /** Ends the utterance being spoken and drops those queued. */
+  stop(): Promise<void>;
+}
+
+/** The phone's share sheet, for text. */
+export interface ShareSheet {
+  /**
+   * Offers the text to the phone's other apps: `shared` once it is handed over (Android says so
+   * as soon as its chooser opens), `dismissed` when the person closed the sheet, `failed` when
+   * it could not open. It may never settle (iOS, an activity cancelled inside the sheet).
+   */
+  share(content: { title: string; text: string }): Promise<'shared' | 'dismissed' | 'failed'>;
+}
+
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
 
 export interface Ports {
@@ -270,6 +304,8 @@ export interface Ports {
   stack: StackDriver;
   timers: Timers;
   screenLock: ScreenLock;
+  speech: Speech;
+  share: ShareSheet;
   /** Fetch of the platform, so tests and the web preview can observe requests. */
   fetch: typeof fetch;
 }

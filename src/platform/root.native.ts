@@ -21,6 +21,8 @@ import { devicePreferences } from './preferences.native.ts';
 import { deviceProtectedStorage } from './protectedstorage.native.ts';
 import { deviceResolver } from './resolver.native.ts';
 import { deviceScreenLock } from './screenlock.native.ts';
+import { deviceShare } from './share.native.ts';
+import { deviceSpeech } from './speech.native.ts';
 import { navigationStack } from './stack.ts';
 import { realTimers } from './timers.ts';
 import { deviceWebData } from './webdata.native.ts';
@@ -50,5 +52,7 @@ installPorts({
   stack: navigationStack,
   timers: realTimers,
   screenLock: deviceScreenLock,
+  speech: deviceSpeech,
+  share: deviceShare,
   fetch: fetchPort,
 });

@@ -21,6 +21,8 @@ import { webPreferences } from './preferences.web.ts';
 import { webProtectedStorage } from './protectedstorage.web.ts';
 import { webResolver } from './resolver.web.ts';
 import { webScreenLock } from './screenlock.web.ts';
+import { webShare } from './share.web.ts';
+import { webSpeech } from './speech.web.ts';
 import { navigationStack } from './stack.ts';
 import { installBrowserBack } from './systemback.web.ts';
 import { realTimers } from './timers.ts';
@@ -52,6 +54,8 @@ installPorts({
   stack: navigationStack,
   timers: realTimers,
   screenLock: webScreenLock,
+  speech: webSpeech,
+  share: webShare,
   fetch: browserFetch,
 });
 

@@ -5,6 +5,7 @@
 import { installRootExtras } from '../components/rootextras.ts';
 import { PreviewBackKey } from './backkey.tsx';
 import { PreviewBars } from './bars.tsx';
+import { PreviewShare } from './share.tsx';
 import { PreviewTray } from './tray.tsx';
 import { PreviewUnlock } from './unlock.tsx';
 
@@ -17,4 +18,5 @@ installRootExtras({
       <PreviewUnlock />
     </>
   ),
+  shareSheet: () => <PreviewShare />,
 });

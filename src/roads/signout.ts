@@ -8,6 +8,7 @@ import { ports } from '../platform/current.ts';
 import { turnLockOff } from './applock.ts';
 import { emptyTheInbox } from '../service/inbox/keeper.ts';
 import { forgetKeptMessage } from './messageroad.ts';
+import { stopReading } from '../service/readaloud.ts';
 
 /**
  * Signs out: the controller's logout (session, stored flag, push token, cookies, the login
@@ -16,13 +17,15 @@ import { forgetKeptMessage } from './messageroad.ts';
  * under the next account). Every origin's web data goes whether or not a web view is on screen
  * (the lock's and the chooser's sign-outs have none); a web-view screen hands in its page's own
  * data to clear as well. With the lock on, the stored password goes too: refilled on the login
- * screen, it would open the portal again without the phone's screen lock.
+ * screen, it would open the portal again without the phone's screen lock. A message being read
+ * aloud stops: the next person to hold the phone must not hear it.
  */
 export function signOut(controller: AuthController, webView?: { clearData(): void }): void {
   webView?.clearData();
   void attempt(ports().logger, 'Clearing the web data', () => ports().webData.clearAll());
   if (controller.lock.isOn) controller.storage.forgetPassword();
   controller.logOut();
+  stopReading();
   turnLockOff(controller);
   forgetKeptMessage(controller);
   void emptyTheInbox();

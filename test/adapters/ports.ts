@@ -9,11 +9,13 @@ import { defaultSettings, type BuildSettings } from '../../src/config.ts';
 import { installPorts, resetProcessState } from '../../src/platform/current.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import { toInbound, type InboundMessage, type RawMessage } from '../../src/types/message.ts';
+import type { SpeechChoice, SpeechVoice } from '../../src/helpers/speechlanguage.ts';
 import type {
   AppActivity,
   LocalNotification,
   Ports,
   ScreenLockOutcome,
+  SpeechEnd,
   StackDriver,
 } from '../../src/platform/ports.ts';
 
@@ -71,6 +73,13 @@ export interface TestWorld {
   initialLink: string | null;
   /** A link opened while the app runs, as the system hands it over. */
   openLink(url: string): void;
+  /** What the speech engine answers for its voices (it is starting until then). */
+  voices: () => Promise<SpeechVoice[]>;
+  /** Every utterance handed to the engine; `end` ends it as the engine would. */
+  utterances: { text: string; choice: SpeechChoice; end(how: SpeechEnd): void }[];
+  /** Every text handed to the share sheet, and what the sheet answers next. */
+  shared: { title: string; text: string }[];
+  shareAnswer: () => Promise<'shared' | 'dismissed' | 'failed'>;
 }
 
 export function memoryStack(stack: Screen[], calls: string[]): StackDriver {
@@ -151,6 +160,10 @@ export function testWorld(
     monotonic: 0,
     initialLink: null,
     openLink: (url) => linkListeners.forEach((listener) => listener(url)),
+    voices: async () => [],
+    utterances: [],
+    shared: [],
+    shareAnswer: async () => 'shared',
     ports: undefined as unknown as Ports,
   };
   const record = (call: string): void => void world.calls.push(call);
@@ -287,6 +300,25 @@ export function testWorld(
         return () => activityListeners.delete(listener);
       },
       activity: () => world.currentActivity,
+    },
+    speech: {
+      voices: () => {
+        record('speech.voices');
+        return world.voices();
+      },
+      maxLength: 4000,
+      speak: (text, choice, end) => {
+        record('speech.speak');
+        world.utterances.push({ text, choice, end });
+      },
+      stop: async () => record('speech.stop'),
+    },
+    share: {
+      share: (content) => {
+        record('share.share');
+        world.shared.push(content);
+        return world.shareAnswer();
+      },
     },
     fetch: options.fetch ?? ((input, init) => realFetch(input, init)),
   };

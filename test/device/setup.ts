@@ -102,3 +102,17 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManage
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   require('./fakes/react-native-appstate.ts'),
 );
+// expo-speech's own JavaScript (Speech.js) on a fake of its native module; React Native's own
+// Share.js on fakes of ShareModule (Android) and RCTActionSheetManager (iOS).
+jest.mock('../../node_modules/expo-speech/build/ExponentSpeech.js', () => ({
+  __esModule: true,
+  default: require('./fakes/expo-speech.ts').speechNative(),
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-share.ts').nativeShareModule(),
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: require('./fakes/react-native-share.ts').nativeActionSheetManager(),
+}));
