@@ -15,6 +15,8 @@ export interface Figure {
   goal: number;
   /** Lower is better for every figure; the goal is the largest acceptable ratio. */
   ratio?: number;
+  /** How far the runs' own ratios scatter: the middle half of them, `1.02–1.09`. */
+  spread?: string;
   note?: string;
 }
 
@@ -22,6 +24,23 @@ export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
+
+/** The value below which `q` of the samples lie (0 to 1), between the two nearest samples. */
+export const quantile = (xs: number[], q: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (s.length - 1) * q;
+  const below = Math.floor(at);
+  return s[below]! + (s[Math.min(below + 1, s.length - 1)]! - s[below]!) * (at - below);
+};
+
+/**
+ * The middle half of the ratios of runs taken in pairs (ours and its baseline one after the
+ * other), so a machine that slowed down for a while shows as scatter, not as a worse figure.
+ */
+export function spreadOf(ours: number[], base: number[]): string {
+  const ratios = ours.map((x, i) => x / base[i]!);
+  return `${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`;
+}
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 

@@ -27,8 +27,8 @@ interface Part {
 const PARTS = {
   store: { inTheBrowser: false, run: () => store() },
   bundle: { inTheBrowser: false, run: async () => androidBundles() },
-  start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.blank, s.navigation) },
-  login: { inTheBrowser: true, run: (s) => login(s.slow, s.fast, s.bareSlow, s.bareFast) },
+  start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.splashFloor) },
+  login: { inTheBrowser: true, run: (s) => login(s.loginSlow, s.loginFast) },
   report: { inTheBrowser: true, run: async (s) => [await deliveryReport(s.slow)] },
   text: { inTheBrowser: true, run: async (s) => [await scaledText(s.text)] },
   memory: { inTheBrowser: true, run: (s) => memory(s.fast) },
