@@ -180,7 +180,9 @@ function figure(
       "service's own steps (fields checked, loading state, sign-in written in one batch before " +
       `the screen changes); the bare login ${bare.toFixed(1)} ms (${(median(ours) / bare).toFixed(2)}× ` +
       `it), the login and the dashboard frame raw from a bare page ${raw.toFixed(1)} ms` +
-      (end === 'painted' ? "; every side ends at the dashboard document's first contentful paint" : '') +
+      (end === 'painted'
+        ? "; every side ends at the dashboard document's first contentful paint"
+        : '') +
       extra,
   };
 }

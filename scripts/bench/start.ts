@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import type { DemoServer } from '../../demo/server.ts';
 import { APP_NAME } from '../../src/views/rules/documenttitle.ts';
-import { readImagePaint, readPaints, watchImagePaint, watchPaints, withBrowser } from './browser.ts';
+import {
+  readImagePaint,
+  readPaints,
+  watchImagePaint,
+  watchPaints,
+  withBrowser,
+} from './browser.ts';
 import { median, RUNS, spreadOf, type Figure } from './figures.ts';
 
 const LOGO = `[aria-label="${APP_NAME}"]`;
