@@ -48,3 +48,21 @@ export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 export async function until(done: () => boolean): Promise<void> {
   while (!done()) await new Promise((r) => setTimeout(r, 1));
 }
+
+/**
+ * The names whose count grew most from `early` to `late`, largest first, at most five: what a
+ * figure that grew names (`HTMLIFrameElement +12 KB`).
+ */
+export function grown(
+  early: Map<string, number>,
+  late: Map<string, number>,
+  unit: (n: number) => string,
+): string {
+  return [...late]
+    .map(([name, n]) => [name, n - (early.get(name) ?? 0)] as const)
+    .filter(([, growth]) => growth > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([name, growth]) => `${name.slice(0, 40)} +${unit(growth)}`)
+    .join(', ');
+}

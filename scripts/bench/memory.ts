@@ -4,7 +4,7 @@
 // then is kept, not on its way out. A figure that grows names what grew.
 import type { DemoServer } from '../../demo/server.ts';
 import { loginPage, withBrowser } from './browser.ts';
-import { kb, type Figure } from './figures.ts';
+import { grown, kb, type Figure } from './figures.ts';
 import { account } from './service.ts';
 
 interface HeapSnapshot {
@@ -53,17 +53,6 @@ function heapObjects(snapshot: HeapSnapshot): Heap {
     );
   }
   return heap;
-}
-
-/** The names that grew most from `early` to `late`, largest first: `Foo +12 KB`. */
-function grown(early: Map<string, number>, late: Map<string, number>, unit: (n: number) => string) {
-  return [...late]
-    .map(([name, n]) => [name, n - (early.get(name) ?? 0)] as const)
-    .filter(([, growth]) => growth > 0)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 5)
-    .map(([name, growth]) => `${name.slice(0, 40)} +${unit(growth)}`)
-    .join(', ');
 }
 
 const SIGN_INS = 41;
