@@ -101,7 +101,8 @@ registerRootComponent(App);
  * this service must: both fields checked (an empty one marked, nothing sent), the loading state
  * drawn (the label and a turning ring) before the request, the reply's status and institution
  * checked, the four values of the sign-in written in one batch (the main file and its backup)
- * before the screen changes, and the push token sent alongside, not waited for.
+ * before the screen changes, and the push token sent alongside, not waited for. Its store is read
+ * as the screen starts (the last sign-in fills the fields), as a login screen's is.
  */
 const loginApp = (steps: boolean) => `import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';
@@ -114,9 +115,14 @@ const query = (pairs) => pairs.map(([k, v]) => k + '=' + encodeURIComponent(v)).
 const INSTITUTIONS = ${JSON.stringify(defaultSettings.institutionIds)};
 const STEPS = ${steps};
 
+const STORE = 'file:/documents/bench.json';
+// A login screen starts from the sign-in it stored last: its store is open before any press.
+const stored = () => (STEPS ? JSON.parse(localStorage.getItem(STORE) ?? '{}') : {});
+
 function Login({ navigation }) {
-  const [loginId, setLoginId] = useState('');
-  const [password, setPassword] = useState('');
+  const [start] = useState(stored);
+  const [loginId, setLoginId] = useState(start.loginId ?? '');
+  const [password, setPassword] = useState(start.loginPassword ?? '');
   const [errors, setErrors] = useState({ loginId: false, password: false });
   const [loading, setLoading] = useState(false);
   const onPress = () => {
@@ -138,7 +144,7 @@ function Login({ navigation }) {
             return;
           }
           const values = JSON.stringify({ loginId, loginPassword: password, resloginId: first.LogInId, islogout: false });
-          localStorage.setItem('file:/documents/bench.json', values);
+          localStorage.setItem(STORE, values);
           localStorage.setItem('file:/documents/bench.bak', values);
           fetch('${SERVICE_PATH}?' + query([['sid', 16], ['loginid', first.LogInId], ['imeino', 'web'], ['deviceid', 'bench']]), { method: 'POST' });
         }
