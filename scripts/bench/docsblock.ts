@@ -15,5 +15,11 @@ export function withResults(page: string, block: string): string {
     page.indexOf(BLOCK_END, end + 1) >= 0
   )
     throw new Error('the bench results markers must appear once each, the start first');
-  return `${page.slice(0, start + BLOCK_START.length)}\n${block.trimEnd()}\n${page.slice(end)}`;
+  // Blank lines around the block and no trailing blanks on its lines, as the docs' formatter
+  // keeps them, so a run leaves the page as \`npm run lint\` wants it.
+  const lines = block
+    .trimEnd()
+    .split('\n')
+    .map((line) => line.trimEnd());
+  return `${page.slice(0, start + BLOCK_START.length)}\n\n${lines.join('\n')}\n\n${page.slice(end)}`;
 }

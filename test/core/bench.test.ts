@@ -83,10 +83,12 @@ describe('what a heap that grew names', () => {
 
 describe("the docs page's results block", () => {
   const page = (inside: string) =>
-    `# Speed\n\nBefore.\n\n${BLOCK_START}\n${inside}\n${BLOCK_END}\n\nAfter.\n`;
+    `# Speed\n\nBefore.\n\n${BLOCK_START}\n\n${inside}\n\n${BLOCK_END}\n\nAfter.\n`;
 
   it('replaces what lies between the markers and keeps the rest of the page', () => {
     assert.equal(withResults(page('old table'), 'new table\n\n'), page('new table'));
+    // The table's empty last column leaves blanks at the ends of lines, which the page drops.
+    assert.equal(withResults(page('old'), 'a  met   \nb  met  1.1'), page('a  met\nb  met  1.1'));
     // A second run replaces the first's, it does not stack beside it.
     assert.equal(withResults(withResults(page('a'), 'b'), 'c'), page('c'));
   });
