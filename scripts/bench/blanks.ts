@@ -29,15 +29,12 @@ export const APP_LIBRARIES = Object.keys(
   ).dependencies,
 ).filter((name) => !IN_A_BLANK_APP.includes(name));
 
-/** An entry file showing the blank view through `rootName`, with `head` before it. */
-const blankEntry = (
-  head: string,
-  rootName = 'Blank',
-) => `import { registerRootComponent } from 'expo';
+/** An entry file showing the blank view, with `head` before it. */
+const blankEntry = (head: string) => `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 ${head}
 function Blank() { return ${BLANK_VIEW}; }
-registerRootComponent(${rootName});
+registerRootComponent(Blank);
 `;
 
 /**
