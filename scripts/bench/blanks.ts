@@ -5,6 +5,7 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSy
 import { join } from 'node:path';
 
 import { defaultSettings } from '../../src/config.ts';
+import { APP_NAME } from '../../src/views/rules/documenttitle.ts';
 import { out, root } from './figures.ts';
 import { DASHBOARD_PATH, SERVICE_PATH } from './service.ts';
 
@@ -28,15 +29,12 @@ export const APP_LIBRARIES = Object.keys(
   ).dependencies,
 ).filter((name) => !IN_A_BLANK_APP.includes(name));
 
-/** An entry file showing the blank view through `rootName`, with `head` before it. */
-const blankEntry = (
-  head: string,
-  rootName = 'Blank',
-) => `import { registerRootComponent } from 'expo';
+/** An entry file showing the blank view, with `head` before it. */
+const blankEntry = (head: string) => `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 ${head}
 function Blank() { return ${BLANK_VIEW}; }
-registerRootComponent(${rootName});
+registerRootComponent(Blank);
 `;
 
 /**
@@ -94,38 +92,73 @@ registerRootComponent(App);
 `;
 
 /**
- * The least an app on our stack does for the login: two labelled fields and a button on a native
- * stack's screen; the press sends the login, its reply replaces the screen with one showing the
- * dashboard in a frame. No check, no store, no cookie clearing, no progress drawn.
+ * A login on our stack, for the floors of the login's figures: two labelled fields and a button on
+ * a native stack's screen; the press sends the login, its reply replaces the screen with one
+ * showing the dashboard in a frame. Bare, that is all. With `steps`, it also does what any login of
+ * this service must: both fields checked (an empty one marked, nothing sent), the loading state
+ * drawn (the label and a turning ring) before the request, the reply's status and institution
+ * checked, the four values of the sign-in written in one batch (the main file and its backup)
+ * before the screen changes, and the push token sent alongside, not waited for. Its store is read
+ * as the screen starts (the last sign-in fills the fields), as a login screen's is.
  */
-const BARE_LOGIN = `import { registerRootComponent } from 'expo';
+const loginApp = (steps: boolean) => `import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 const Stack = createNativeStackNavigator();
 const query = (pairs) => pairs.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
+const INSTITUTIONS = ${JSON.stringify(defaultSettings.institutionIds)};
+const STEPS = ${steps};
+
+const STORE = 'file:/documents/bench.json';
+// A login screen starts from the sign-in it stored last: its store is open before any press.
+const stored = () => (STEPS ? JSON.parse(localStorage.getItem(STORE) ?? '{}') : {});
 
 function Login({ navigation }) {
-  const [loginId, setLoginId] = useState('');
-  const [password, setPassword] = useState('');
+  const [start] = useState(stored);
+  const [loginId, setLoginId] = useState(start.loginId ?? '');
+  const [password, setPassword] = useState(start.loginPassword ?? '');
+  const [errors, setErrors] = useState({ loginId: false, password: false });
+  const [loading, setLoading] = useState(false);
   const onPress = () => {
+    if (STEPS) {
+      const next = { loginId: loginId === '', password: password === '' };
+      setErrors(next);
+      if (next.loginId || next.password) return;
+      setLoading(true);
+    }
     const url = '${SERVICE_PATH}?' +
-      query([['sid', 1], ['loginid', loginId], ['loginpwd', password], ['InstId', ${JSON.stringify(
-        defaultSettings.institutionIds.join('|'),
-      )}]]);
+      query([['sid', 1], ['loginid', loginId], ['loginpwd', password], ['InstId', INSTITUTIONS.join('|')]]);
     fetch(url)
       .then((reply) => reply.json())
-      .then((list) => navigation.replace('Portal', { logInId: list[0].LogInId }));
+      .then((list) => {
+        const first = list[0];
+        if (STEPS) {
+          if (first.ServiceStatus !== 100 || !INSTITUTIONS.includes(first.InstId)) {
+            setLoading(false);
+            return;
+          }
+          const values = JSON.stringify({ loginId, loginPassword: password, resloginId: first.LogInId, islogout: false });
+          localStorage.setItem(STORE, values);
+          localStorage.setItem('file:/documents/bench.bak', values);
+          fetch('${SERVICE_PATH}?' + query([['sid', 16], ['loginid', first.LogInId], ['imeino', 'web'], ['deviceid', 'bench']]), { method: 'POST' });
+        }
+        navigation.replace('Portal', { logInId: first.LogInId });
+      });
   };
+  const field = { borderBottomWidth: 3, borderColor: '#fff' };
   return (
     <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-      <TextInput accessibilityLabel="Login Id" value={loginId} onChangeText={setLoginId} />
-      <TextInput accessibilityLabel="Password" value={password} onChangeText={setPassword} secureTextEntry />
+      <TextInput accessibilityLabel="Login Id" value={loginId} onChangeText={setLoginId}
+        style={errors.loginId ? [field, { borderColor: 'red' }] : field} />
+      <TextInput accessibilityLabel="Password" value={password} onChangeText={setPassword} secureTextEntry
+        style={errors.password ? [field, { borderColor: 'red' }] : field} />
       <Pressable accessibilityLabel="Login" accessibilityRole="button" onPress={onPress}>
-        <Text>LOGIN</Text>
+        <Text>{loading ? 'Logging in...' : 'LOGIN'}</Text>
       </Pressable>
+      {loading ? <ActivityIndicator size="large" color="red" /> : null}
     </View>
   );
 }
@@ -148,6 +181,45 @@ function App() {
 registerRootComponent(App);
 `;
 
+/**
+ * The least an app on our stack draws for the splash: the preview's backdrop and logo (the same
+ * inlined pictures, the same sizes) as the one screen of a native stack, its entry run from a
+ * microtask once the bundle's script has run, as the preview's entry runs.
+ */
+const SPLASH_FLOOR = `queueMicrotask(() => {
+  const { registerRootComponent } = require('expo');
+  const { Dimensions, Image, StyleSheet, View } = require('react-native');
+  const { NavigationContainer } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const { backdrops, logo } = require('${root}src/components/startpictures.web.ts');
+  const { backdropFor } = require('${root}src/views/rules/backdrop.ts');
+  const Stack = createNativeStackNavigator();
+  function Splash() {
+    const W = Dimensions.get('window').width;
+    return (
+      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+        <Image source={backdrops[backdropFor(W)]} resizeMode="stretch"
+          style={{ ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' }} />
+        <View style={{ position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' }}>
+          <Image source={logo} accessibilityLabel="${APP_NAME}" resizeMode="stretch"
+            style={{ width: 0.7 * W, height: (0.7 * W * logo.height) / logo.width }} />
+        </View>
+      </View>
+    );
+  }
+  function App() {
+    return (
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={Splash} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  registerRootComponent(App);
+});
+`;
+
 /** The entry files of the apps our figures are measured against. */
 const BLANKS = {
   /** One empty view. */
@@ -157,24 +229,10 @@ const BLANKS = {
     `${APP_LIBRARIES.map((name, i) => `import * as library${i} from '${name}';`).join('\n')}
 globalThis.__libraries = [${APP_LIBRARIES.map((_, i) => `library${i}`).join(', ')}];`,
   ),
-  /** The same view as the one screen of a React Navigation native stack. */
-  'blank-navigation': blankEntry(
-    `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-const Stack = createNativeStackNavigator();
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Blank" component={Blank} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}`,
-    'App',
-  ),
   'text-bench': TEXT_BENCH,
-  'bare-login': BARE_LOGIN,
+  'bare-login': loginApp(false),
+  'login-steps': loginApp(true),
+  'splash-floor': SPLASH_FLOOR,
 };
 
 const madeProjects = new Set<string>();
@@ -188,9 +246,9 @@ export function blankProject(name: keyof typeof BLANKS): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   copyFileSync(join(root, 'metro.config.cjs'), join(dir, 'metro.config.cjs'));
-  // The text page takes a file of the app's own, outside this folder, transformed as the app's
-  // own modules are.
-  if (name === 'text-bench') {
+  // The text page and the splash's floor take files of the app's own, outside this folder,
+  // transformed as the app's own modules are.
+  if (name === 'text-bench' || name === 'splash-floor') {
     const appConfig = JSON.stringify(join(root, 'metro.config.cjs'));
     writeFileSync(
       join(dir, 'metro.config.cjs'),
@@ -212,11 +270,26 @@ config.transformer.getTransformOptions = require(${appConfig}).transformer.getTr
   return dir;
 }
 
-/** Bundles a project (ours or a blank one) the way `npm run export:*` does. */
-export function expoExport(cwd: string, platform: 'android' | 'web', outputDir: string): void {
+/**
+ * Bundles a project (ours or a blank one) the way `npm run export:*` does; with `sourceMaps`, as a
+ * release build does, its line tables going into the maps.
+ */
+export function expoExport(
+  cwd: string,
+  platform: 'android' | 'web',
+  outputDir: string,
+  { sourceMaps = false } = {},
+): void {
   execFileSync(
     join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', platform, '--output-dir', outputDir],
+    [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outputDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd,
       stdio: 'pipe',

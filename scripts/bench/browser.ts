@@ -22,13 +22,6 @@ export async function loginPage(newPage: () => Promise<Page>, server: DemoServer
   return page;
 }
 
-/** Milliseconds from navigation start to the first frame painted with each selector on screen. */
-export async function firstPaints(page: Page, url: string, selectors: string[]): Promise<number[]> {
-  await watchPaints(page, selectors);
-  await page.goto(url);
-  return readPaints(page, selectors);
-}
-
 /** Before the next navigation: records the first frame painted with each selector on screen. */
 export async function watchPaints(page: Page, selectors: string[]): Promise<void> {
   await page.addInitScript((wanted: string[]) => {

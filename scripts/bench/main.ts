@@ -1,14 +1,17 @@
 // How light the app is, against baselines measured in the same run:  npm run bench
-// Prints one table and writes the figures to bench-results/bench.json. Times are medians over
-// several runs; the verdict is the ratio to the baseline.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Prints one table and writes the figures to bench-results/bench.json; a whole run (no parts
+// named) also writes the table into docs/reliability-and-speed.md. Times are medians over several
+// runs; the verdict is the ratio to the baseline.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, release, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from '../chromium.ts';
 import { printTable } from '../table.ts';
 import { androidBundles } from './bundle.ts';
-import { kb, out, RUNS, type Figure } from './figures.ts';
+import { withResults } from './docsblock.ts';
+import { kb, out, root, RUNS, type Figure } from './figures.ts';
 import { login } from './login.ts';
 import { memory } from './memory.ts';
 import { deliveryReport } from './report.ts';
@@ -27,9 +30,9 @@ interface Part {
 const PARTS = {
   store: { inTheBrowser: false, run: () => store() },
   bundle: { inTheBrowser: false, run: async () => androidBundles() },
-  start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.blank, s.navigation) },
-  login: { inTheBrowser: true, run: (s) => login(s.slow, s.fast, s.bareSlow, s.bareFast) },
-  report: { inTheBrowser: true, run: async (s) => [await deliveryReport(s.slow)] },
+  start: { inTheBrowser: true, run: (s) => webStart(s.fast, s.splashFloor) },
+  login: { inTheBrowser: true, run: (s) => login(s.loginSlow, s.loginFast) },
+  report: { inTheBrowser: true, run: async (s) => [await deliveryReport(s.slow, s.fast)] },
   text: { inTheBrowser: true, run: async (s) => [await scaledText(s.text)] },
   memory: { inTheBrowser: true, run: (s) => memory(s.fast) },
 } satisfies Record<string, Part>;
@@ -39,27 +42,76 @@ const NAMES = Object.keys(PARTS) as PartName[];
 const shown = (n: number, unit: string): string =>
   unit === 'bytes' ? kb(n) : unit === 'nodes' ? String(n) : `${n.toFixed(n < 10 ? 2 : 1)} ms`;
 
-function printFigures(figures: Figure[]): void {
-  printTable(
-    [
-      { head: 'figure', align: 'left' },
-      ...['ours', 'baseline', 'ratio', 'goal', ''].map((head) => ({
-        head,
-        align: 'right' as const,
-      })),
-    ],
-    figures.map((f) => ({
-      cells: [
-        f.figure,
-        shown(f.ours, f.unit),
-        shown(f.baseline, f.unit),
-        f.ratio!.toFixed(2),
-        `≤ ${f.goal}`,
-        f.ratio! <= f.goal ? 'met' : 'MISSED',
+/** A ratio to as many places as its goal has, and two at least: 1.175 is not rounded to 1.18. */
+const places = (goal: number): number => Math.max(2, String(goal).split('.')[1]?.length ?? 0);
+
+/** Prints the table and its notes, and returns the lines printed. */
+function printFigures(figures: Figure[]): string[] {
+  const lines: string[] = [];
+  const log = console.log;
+  console.log = (...parts: unknown[]) => {
+    lines.push(...parts.join(' ').split('\n'));
+    log(...parts);
+  };
+  try {
+    printTable(
+      [
+        { head: 'figure', align: 'left' },
+        ...['ours', 'baseline', 'ratio', 'goal', '', 'spread'].map((head) => ({
+          head,
+          align: 'right' as const,
+        })),
       ],
-    })),
-  );
-  for (const f of figures) if (f.note) console.log(`  ${f.figure}: ${f.note}`);
+      figures.map((f) => ({
+        cells: [
+          f.figure,
+          shown(f.ours, f.unit),
+          shown(f.baseline, f.unit),
+          f.ratio!.toFixed(places(f.goal)),
+          `≤ ${f.goal}`,
+          f.ratio! <= f.goal ? 'met' : 'MISSED',
+          f.spread ?? '',
+        ],
+      })),
+    );
+    console.log(
+      '  spread: the middle half of the ratios of runs taken in pairs, ours beside its baseline',
+    );
+    for (const f of figures) if (f.note) console.log(`  ${f.figure}: ${f.note}`);
+  } finally {
+    console.log = log;
+  }
+  return lines;
+}
+
+/** The commit the figures came from, and whether the tree had changes beyond it. */
+function tree(): string {
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
+  try {
+    const changed = git('status', '--porcelain', '--untracked-files=no') !== '';
+    return `${git('rev-parse', '--short', 'HEAD')}${changed ? ' with uncommitted changes' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+}
+
+const DOCS_PAGE = join(root, 'docs/reliability-and-speed.md');
+
+/** A whole run's table goes into the docs page, in place of the last one. */
+function writeIntoDocs(lines: string[], on: string): void {
+  const hermes = process.env.HERMES_CLI !== undefined ? 'HERMES_CLI set' : 'without HERMES_CLI';
+  const block = [
+    `The last whole run, as \`npm run bench\` printed it (${hermes}), on tree ${tree()}:`,
+    '',
+    '```text',
+    ...lines.filter((line, i) => i > 0 || line !== ''),
+    '',
+    `Machine: ${on}`,
+    '```',
+  ].join('\n');
+  writeFileSync(DOCS_PAGE, withResults(readFileSync(DOCS_PAGE, 'utf8'), block));
+  console.log(`The table is written into ${DOCS_PAGE.slice(root.length)}.`);
 }
 
 /** The machine the figures came from, printed under the table and kept with them. */
@@ -93,9 +145,10 @@ async function main(): Promise<void> {
     if (servers) await closeServers(servers);
   }
   for (const f of figures) f.ratio = f.ours / f.baseline;
-  printFigures(figures);
+  const lines = printFigures(figures);
   const on = await machine();
   console.log(`\nMachine: ${on}`);
+  if (asked.length === 0) writeIntoDocs(lines, on);
   writeFileSync(
     join(out, 'bench.json'),
     JSON.stringify({ runs: RUNS, machine: on, figures }, null, 2),

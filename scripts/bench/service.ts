@@ -20,13 +20,6 @@ export const loginUrl = withQuery(SERVICE_PATH, [
   ['InstId', defaultSettings.institutionIds.join('|')],
 ]);
 
-export const tokenUrl = withQuery(SERVICE_PATH, [
-  ['sid', 16],
-  ['loginid', logInId],
-  ['imeino', 'ios'],
-  ['deviceid', 'raw'],
-]);
-
 export const dashboardUrl = withQuery(DASHBOARD_PATH, [['LoginId', logInId]]);
 
 export const reportUrl = (msgId: string): string => withQuery(REPORT_PATH, [['msgid', msgId]]);

@@ -24,7 +24,7 @@ import {
 } from '../../src/service/inbox/inbox.ts';
 import { InboxStore, journalPathOf } from '../../src/service/inbox/inboxstore.ts';
 import { countingFiles, wrapWrites } from '../../test/adapters/countingfiles.ts';
-import { median, root, RUNS, type Figure } from './figures.ts';
+import { median, root, RUNS, spreadOf, type Figure } from './figures.ts';
 import { account } from './service.ts';
 
 const time = async (fn: () => unknown): Promise<number> => {
@@ -81,13 +81,17 @@ async function signInStore(): Promise<Figure[]> {
         await s.whenIdle();
       }),
     );
-    // The same two flushed files: the main one through a temp file and a rename, and the backup.
+    // The same two flushed files, sent to the disk together as the store sends them: the main
+    // one through a temp file and a rename, the backup beside it.
     writeRaw.push(
       await time(async () => {
         const bytes = JSON.stringify({ ...FAMILY, islogout: i % 2 === 0 });
-        await writeFile(join(dir, 'raw.tmp'), bytes, { flush: true });
-        await rename(join(dir, 'raw.tmp'), join(dir, 'raw.json'));
-        await writeFile(join(dir, 'raw.bak'), bytes, { flush: true });
+        await Promise.all([
+          writeFile(join(dir, 'raw.tmp'), bytes, { flush: true }).then(() =>
+            rename(join(dir, 'raw.tmp'), join(dir, 'raw.json')),
+          ),
+          writeFile(join(dir, 'raw.bak'), bytes, { flush: true }),
+        ]);
       }),
     );
   }
@@ -103,6 +107,7 @@ async function signInStore(): Promise<Figure[]> {
       baseline: median(openRaw),
       unit: 'ms',
       goal: 2,
+      spread: spreadOf(openOurs, openRaw),
     },
     {
       figure: 'Store: write a batch',
@@ -110,8 +115,10 @@ async function signInStore(): Promise<Figure[]> {
       baseline: median(writeRaw),
       unit: 'ms',
       goal: 2,
+      spread: spreadOf(writeOurs, writeRaw),
       note:
-        'baseline: the same two flushed files raw (main through a temp file and a rename, backup); ' +
+        'baseline: the same two flushed files raw, at once (main through a temp file and a ' +
+        'rename, backup beside it); ' +
         `1,000 writes in one turn: ${counts.main} main and ${counts.backup} backup write`,
     },
   ];
@@ -128,7 +135,10 @@ const message = (n: number): InboxMessage => ({
   loginId: 'P1001',
 });
 
-/** An inbox folder with `count` messages kept through the store, as the app leaves it. */
+/**
+ * An inbox folder after `count` messages came, kept through the store as the app keeps them (the
+ * newest of them, up to the limit), as the app leaves it.
+ */
 async function inboxFolder(count: number): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-inbox-'));
   const store = new InboxStore({
@@ -142,8 +152,9 @@ async function inboxFolder(count: number): Promise<string> {
   return dir;
 }
 
-async function firstRead(count: number): Promise<Figure> {
-  const dir = await inboxFolder(count);
+/** The first read after `received` messages came, of which the inbox keeps `count`. */
+async function firstRead(count: number, received = count): Promise<Figure> {
+  const dir = await inboxFolder(received);
   const path = join(dir, 'Inbox.json');
   const ours: number[] = [];
   const raw: number[] = [];
@@ -169,13 +180,19 @@ async function firstRead(count: number): Promise<Figure> {
   }
   if (kept !== count) throw new Error(`the inbox read back ${kept} of ${count} messages`);
   const bytes = readFileSync(path).length + readFileSync(journalPathOf(path)).length;
+  const steady = received > count;
   return {
-    figure: `Inbox: first read, ${count} kept`,
+    figure: steady
+      ? `Inbox: first read, ${received.toLocaleString('en')} received, ${count} kept`
+      : `Inbox: first read, ${count} kept`,
     ours: median(ours),
     baseline: median(raw),
     unit: 'ms',
-    goal: 1.5,
-    note: `${(bytes / 1024).toFixed(1)} KB in its two files; baseline: a raw read + JSON.parse of them`,
+    goal: steady ? 1.3 : 1.5,
+    spread: spreadOf(ours, raw),
+    note:
+      `${(bytes / 1024).toFixed(1)} KB in its two files; baseline: a raw read + JSON.parse of them` +
+      (steady ? '; steady state: the journal as the compactions left it' : ''),
   };
 }
 
@@ -225,9 +242,12 @@ const inHindi = (m: InboxMessage, n: number): InboxMessage => ({
   body: `प्रिय अभिभावक, सत्र ${1 + (n % 3)} का शुल्क शुक्रवार तक देय है। कृपया विद्यालय कार्यालय में या पोर्टल से ऑनलाइन भुगतान करें; रसीदें शुल्क में हैं (सूचना ${n})।`,
 });
 
-/** The hand decoder and JSON.parse on a 200-message inbox, against JSON.parse alone, in node. */
+/**
+ * The hand decoder and JSON.parse on a 200-message inbox, in node, against what it stands in for:
+ * the engine's own TextDecoder in fatal mode, then JSON.parse.
+ */
 function handDecoderInNode(bytes: Uint8Array, label: string): Figure {
-  const text = new TextDecoder().decode(bytes);
+  const native = new TextDecoder('utf-8', { fatal: true });
   const ours: number[] = [];
   const raw: number[] = [];
   for (let i = 0; i < RUNS * 20; i++) {
@@ -235,7 +255,7 @@ function handDecoderInNode(bytes: Uint8Array, label: string): Figure {
     JSON.parse(decodeUtf8ByHand(bytes, true));
     ours.push(performance.now() - t);
     t = performance.now();
-    JSON.parse(text);
+    JSON.parse(native.decode(bytes));
     raw.push(performance.now() - t);
   }
   return {
@@ -244,7 +264,10 @@ function handDecoderInNode(bytes: Uint8Array, label: string): Figure {
     baseline: median(raw),
     unit: 'ms',
     goal: 1.5,
-    note: `${(bytes.length / 1024).toFixed(1)} KB; the fallback decoder, for engines without a fatal-mode TextDecoder`,
+    spread: spreadOf(ours, raw),
+    note:
+      `${(bytes.length / 1024).toFixed(1)} KB; the fallback decoder, for engines without a ` +
+      "fatal-mode TextDecoder; baseline: node's TextDecoder (fatal) + JSON.parse",
   };
 }
 
@@ -264,10 +287,12 @@ function handDecoderInHermes(bytes: Uint8Array, label: string): Figure | undefin
   const script = `${decoder}
 var bytes = new Uint8Array([${Array.from(bytes).join(',')}]);
 var text = decodeUtf8ByHand(bytes, true);
+// Against the engine's own decoder where it has one; where it has none, parse alone is the floor.
+var native = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : undefined;
 var ours = [], raw = [];
 for (var i = 0; i < ${runs}; i++) {
   var t = Date.now(); for (var k = 0; k < 10; k++) JSON.parse(decodeUtf8ByHand(bytes, true)); ours.push((Date.now() - t) / 10);
-  t = Date.now(); for (var k = 0; k < 10; k++) JSON.parse(text); raw.push((Date.now() - t) / 10);
+  t = Date.now(); for (var k = 0; k < 10; k++) JSON.parse(native ? native.decode(bytes) : text); raw.push((Date.now() - t) / 10);
 }
 function med(xs) { xs.sort(function (a, b) { return a - b; }); return (xs[(xs.length - 1) >> 1] + xs[xs.length >> 1]) / 2; }
 print(JSON.stringify({ ours: med(ours), raw: med(raw), native: typeof TextDecoder }));
@@ -293,12 +318,24 @@ print(JSON.stringify({ ours: med(ours), raw: med(raw), native: typeof TextDecode
     baseline: Math.max(result.raw, 0.01),
     unit: 'ms',
     goal: 1.5,
-    note: `${(bytes.length / 1024).toFixed(1)} KB; hermes-engine-cli ${version} (TextDecoder: ${result.native}); means of 10 per sample`,
+    note:
+      `${(bytes.length / 1024).toFixed(1)} KB; hermes-engine-cli ${version}; baseline: ` +
+      (result.native === 'function'
+        ? "the engine's TextDecoder (fatal) + JSON.parse"
+        : 'JSON.parse alone, as this engine has no TextDecoder') +
+      '; means of 10 per sample',
   };
 }
 
 export async function store(): Promise<Figure[]> {
-  const figures = [...(await signInStore()), await firstRead(10), await firstRead(200)];
+  const kept = defaultSettings.inboxLimit;
+  const figures = [
+    ...(await signInStore()),
+    await firstRead(10),
+    await firstRead(kept),
+    // As a phone that has had the app a while finds it: far more came than it keeps.
+    await firstRead(kept, 1000),
+  ];
   figures.push(...(await writesAt200()));
   const full = await inboxFolder(defaultSettings.inboxLimit);
   // The 200 messages as one file, what the decoder meets at a compaction's next read.

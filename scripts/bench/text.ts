@@ -3,7 +3,7 @@
 // mounted and removed in turn on one page.
 import type { DemoServer } from '../../demo/server.ts';
 import { withBrowser } from './browser.ts';
-import { median, RUNS, type Figure } from './figures.ts';
+import { median, RUNS, spreadOf, type Figure } from './figures.ts';
 
 const ROWS = 500;
 
@@ -36,6 +36,7 @@ export async function scaledText(server: DemoServer): Promise<Figure> {
       baseline: median(web),
       unit: 'ms',
       goal: 1.1,
+      spread: spreadOf(ours, web),
       note:
         "baseline: React Native Web's Text given the doubled sizes; mount, render and commit; " +
         `a bare function component around it takes ${(median(wrapped) / median(web)).toFixed(2)}×`,

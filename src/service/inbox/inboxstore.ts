@@ -45,7 +45,7 @@ interface Change {
 }
 
 /** Large enough that compaction at 200 kept (about 62 KB) is rare, small enough to read at once. */
-const JOURNAL_LIMIT = 16 * 1024;
+export const JOURNAL_LIMIT = 16 * 1024;
 const NEWLINE = 0x0a;
 
 export const journalPathOf = (path: string): string => `${path.replace(/\.json$/, '')}.journal`;
