@@ -15,6 +15,7 @@ const listeners = new Listeners<string | undefined>();
 keepsProcessState(() => {
   reading = undefined;
   serials = 0;
+  listeners.clear();
 });
 
 function set(next: typeof reading): void {
