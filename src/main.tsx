@@ -11,6 +11,7 @@ import { AuthController } from './controller/authcontroller.ts';
 import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
+import { askAtStart, followLogins } from './service/notificationask.ts';
 import { followSession } from './service/registration.ts';
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
@@ -59,17 +60,17 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Fetches the push token into the shared controller, then asks for the notification permission. */
+/**
+ * Fetches the push token into the shared controller, then, at a start with a stored sign-in,
+ * asks for the notification permission (signed out, the login asks).
+ */
 export async function getToken(controller: AuthController): Promise<void> {
-  const { messaging, permissions } = ports();
   try {
-    controller.fcmToken = await messaging.getToken();
+    controller.fcmToken = await ports().messaging.getToken();
   } catch {
     return;
   }
-  if ((await permissions.notificationStatus()) === 'denied') {
-    void permissions.requestNotification().catch(() => undefined);
-  }
+  await askAtStart(controller);
 }
 
 export function MyApp() {
@@ -80,6 +81,7 @@ export function MyApp() {
   }, [controller]);
   // The push token's registration follows the session, from this root's first frame on.
   useEffect(() => followSession(controller), [controller]);
+  useEffect(() => followLogins(controller), [controller]);
   // Loaded behind the splash, so the first login or page does not wait for its screen's code.
   useEffect(
     () =>

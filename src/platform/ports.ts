@@ -99,8 +99,6 @@ export interface LocalNotification {
 
 /** Local notifications posted by the app itself. */
 export interface LocalNotifications {
-  /** Asks for the permission to post; the outcome is not looked at. */
-  requestPermission(): void;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Sets the tap callback for the app's notifications; a tap brings back the data posted. */
   initialize(onTap: (tap: InboundMessage) => void): void;

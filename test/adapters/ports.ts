@@ -210,7 +210,6 @@ export function testWorld(
         record('messaging.setForegroundPresentationOptions'),
     },
     notifications: {
-      requestPermission: () => record('notifications.requestPermission'),
       createChannel: async (channel) => record(`notifications.createChannel ${channel.id}`),
       initialize: (handler) => {
         record('notifications.initialize');
