@@ -18,7 +18,7 @@ const platformLibraries = [
 // Modules the bundler picks per platform (name.web.tsx beside name.tsx or name.native.ts): their
 // imports stay extensionless so Metro can choose. Every other relative import names its file.
 const platformSplit =
-  /(^|\/)(root|webview|previewtray|previewbars|safearea|loginform|systemback|previewbackkey|previewunlock|text|textinput|fontfiles|iconpictures|startpictures|spinner)$/;
+  /(^|\/)(root|webview|previewtray|previewbars|safearea|loginform|systemback|previewbackkey|previewunlock|previewsettings|text|textinput|fontfiles|iconpictures|startpictures|spinner)$/;
 
 const relativeImportExtension = {
   meta: {

@@ -20,8 +20,10 @@ import { useFontsSettled } from './views/fontloading.ts';
 import { documentTitle } from './views/rules/documenttitle.ts';
 import { LockGate } from './views/lockscreen.tsx';
 import { PREVIEW_FRAME } from './views/metrics.ts';
+import { NotificationOffer } from './views/notificationoffer.tsx';
 import { PreviewBackKey } from './views/previewbackkey';
 import { PreviewBars } from './views/previewbars';
+import { PreviewNotificationSettings } from './views/previewsettings';
 import { PreviewTray } from './views/previewtray';
 import { PreviewUnlock } from './views/previewunlock';
 import { AppSafeArea } from './views/safearea';
@@ -43,6 +45,7 @@ const screens = {
   chooser: (): typeof import('./views/childchooser.tsx') => require('./views/childchooser.tsx'),
   messages: (): typeof import('./views/messages.tsx') => require('./views/messages.tsx'),
   message: (): typeof import('./views/message.tsx') => require('./views/message.tsx'),
+  settings: (): typeof import('./views/settings.tsx') => require('./views/settings.tsx'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 /** When the screens are loaded while the splash shows (3 s): well after it has painted. */
@@ -134,6 +137,10 @@ export function MyApp() {
             getComponent={() => screens.messages().MessagesScreen}
           />
           <Stack.Screen name="MessageScreen" getComponent={() => screens.message().MessageScreen} />
+          <Stack.Screen
+            name="SettingsScreen"
+            getComponent={() => screens.settings().SettingsScreen}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </LockGate>
@@ -148,7 +155,9 @@ function Hosts() {
   return (
     <>
       <SnackbarHost />
+      <NotificationOffer />
       <PreviewTray />
+      <PreviewNotificationSettings />
       <PreviewUnlock />
     </>
   );

@@ -5,4 +5,8 @@ import type { Permissions } from './ports.ts';
 export const webPermissions: Permissions = {
   notificationStatus: async () => previewNotificationSettings.permission(),
   requestNotification: async () => undefined,
+  openSettings: async (channelId) => {
+    await previewNotificationSettings.open(channelId);
+    return true;
+  },
 };

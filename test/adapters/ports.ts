@@ -233,6 +233,10 @@ export function testWorld(
     permissions: {
       notificationStatus: async () => 'granted',
       requestNotification: async () => record('permissions.requestNotification'),
+      openSettings: async (channelId) => {
+        record(`permissions.openSettings${channelId === undefined ? '' : ` ${channelId}`}`);
+        return true;
+      },
     },
     resolver: {
       lookup: () => world.lookup(),

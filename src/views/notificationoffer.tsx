@@ -1,0 +1,58 @@
+// The line the app shows after a login before it asks for the notification permission, so the
+// parent knows what the phone's dialog is for. It sits at the foot of the screen and holds
+// nothing up: the portal loads beneath it.
+
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  acceptOffer,
+  declineOffer,
+  notificationOffer,
+  OFFER_TEXT,
+} from '../service/notificationask.ts';
+import { Button } from './buttons.tsx';
+import { useController } from './components.tsx';
+import { Text } from './text';
+import { useStore } from './usestore.ts';
+
+export function NotificationOffer() {
+  const controller = useController();
+  const offer = useStore(notificationOffer);
+  const { bottom } = useSafeAreaInsets();
+  if (!offer.shown) return null;
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      role="region"
+      aria-label="Notifications"
+      style={[styles.card, { marginBottom: 12 + bottom }]}
+      testID="notification-offer"
+    >
+      <Text style={styles.text}>{OFFER_TEXT}</Text>
+      <View style={styles.actions}>
+        <Button kind="text" tone="onDark" label="Not now" onPress={declineOffer} />
+        <Button kind="text" tone="onDark" label="Turn on" onPress={() => acceptOffer(controller)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#263238',
+    borderRadius: 8,
+    paddingLeft: 16,
+    elevation: 4,
+  },
+  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 8 },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
+});

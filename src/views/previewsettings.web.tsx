@@ -1,0 +1,112 @@
+// The web preview's stand-in for the phone's notification settings, which "Turn on" opens: the
+// app's permission and each of its channels, as switches the parent can flip as on a phone. It
+// comes in front of the app as the phone's settings app does; when it closes the app reads the
+// settings again, as a phone's app does when it is back in front.
+
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sharedController } from '../controller/authcontroller.ts';
+import { childrenOf } from '../controller/session.ts';
+import { isFamily, studentName } from '../controller/students.ts';
+import {
+  previewNotificationSettings as phone,
+  type SettingsPage,
+} from '../platform/notificationsettings.web.ts';
+import { addSystemBackListener } from '../platform/systemback';
+import { childChannelId } from '../service/childchannels.ts';
+import { CHANNEL } from '../service/pushnotification.ts';
+import { MIN_TARGET, targetPadding } from './components.tsx';
+import { Icon } from './icon.tsx';
+import { ScreenStatusBar } from './statusbar.tsx';
+import { SwitchRow } from './switchrow.tsx';
+import { Text } from './text';
+import { useStore } from './usestore.ts';
+
+const INK = '#1F2933';
+const MUTED = '#5F6B76';
+
+export function PreviewNotificationSettings() {
+  const [page, setPage] = useState<SettingsPage | undefined>(undefined);
+  const [, changed] = useState(0);
+  const children = childrenOf(useStore(sharedController().session));
+  const { top, bottom } = useSafeAreaInsets();
+  useEffect(() => phone.subscribePage(setPage), []);
+  useEffect(() => phone.subscribe(() => changed((n) => n + 1)), []);
+  // The phone's back leaves its settings for the app.
+  useEffect(
+    () => (page === undefined ? undefined : addSystemBackListener(() => (phone.close(), true))),
+    [page],
+  );
+  if (page === undefined) return null;
+
+  const allowed = phone.permission() === 'granted';
+  const channels = [
+    { id: CHANNEL.id, name: CHANNEL.name },
+    ...(isFamily(children)
+      ? children.map((c) => ({ id: childChannelId(c.LogInId), name: studentName(c) }))
+      : []),
+  ].filter((c) => page.channelId === undefined || c.id === page.channelId);
+
+  return (
+    <View
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Phone settings"
+      style={[styles.page, { paddingTop: top, paddingBottom: bottom }]}
+      testID="preview-notification-settings"
+    >
+      <ScreenStatusBar icons="dark" over />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back to the app"
+          onPress={() => phone.close()}
+          style={targetPadding(24, 24)}
+        >
+          <Icon name="back" size={24} color={INK} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          Notifications
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.note}>
+          The preview&apos;s stand-in: on a phone, its own settings for the app show here.
+        </Text>
+        <SwitchRow
+          label="All Parent Portal notifications"
+          on={allowed}
+          onPress={() => phone.setPermission(allowed ? 'permanentlyDenied' : 'granted')}
+          testID="preview-permission"
+        />
+        {channels.map((channel) => (
+          <SwitchRow
+            key={channel.id}
+            label={channel.name}
+            on={phone.channelEnabled(channel.id)}
+            // As on a phone, a channel cannot be changed while the app's notifications are off.
+            disabled={!allowed}
+            onPress={() => phone.setChannelEnabled(channel.id, !phone.channelEnabled(channel.id))}
+            testID={`preview-channel-${channel.id}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#F6F8F9' },
+  bar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+  },
+  title: { fontSize: 22, color: INK },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  note: { fontSize: 15, color: MUTED, paddingVertical: 8, minHeight: MIN_TARGET },
+});
