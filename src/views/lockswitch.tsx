@@ -59,7 +59,7 @@ export function LockSwitch() {
   };
 
   return (
-    <View style={styles.block}>
+    <View>
       <SwitchRow
         label={LABEL}
         on={on}
@@ -77,6 +77,5 @@ export function LockSwitch() {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16 },
   note: { fontSize: 15, color: '#5F6B76', paddingBottom: 10 },
 });

@@ -14,7 +14,14 @@ import { childChannelId, isChildQuiet, setChildQuiet } from '../service/childcha
 import { CHANNEL_ID } from '../service/messageroad.ts';
 import { hasChannels } from '../service/notificationstate.ts';
 import { TextButton } from './buttons.tsx';
-import { AppBar, MIN_TARGET, useController, useSession, useSystemBack } from './components.tsx';
+import {
+  AppBar,
+  LINE_END,
+  MIN_TARGET,
+  useController,
+  useSession,
+  useSystemBack,
+} from './components.tsx';
 import { LockSwitch } from './lockswitch.tsx';
 import { BackButton } from './portalparts.tsx';
 import { SwitchRow } from './switchrow.tsx';
@@ -62,6 +69,10 @@ export function SettingsScreen() {
         ) : null}
         {family && channels ? <ChildChannels students={children} settings={settings} /> : null}
         {family && !channels ? <QuietChildren students={children} /> : null}
+        {/* Sound, vibration and the lock screen's share are the phone's to set. */}
+        <View style={styles.more}>
+          <TextButton label="The phone's notification settings" onPress={() => open()} />
+        </View>
         <Heading>Lock</Heading>
         <LockSwitch />
       </ScrollView>
@@ -120,7 +131,10 @@ function ChildChannels(props: { students: StoredStudent[]; settings: Notificatio
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`child-channel-${student.LogInId}`}
           >
-            <Text style={[styles.label, styles.words]}>{aboutChild(student)}</Text>
+            <Text style={[styles.label, styles.words]}>
+              {aboutChild(student)}
+              {LINE_END}
+            </Text>
             <Text style={styles.state}>{said}</Text>
           </Pressable>
         );
@@ -175,4 +189,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: TEXT },
   state: { fontSize: 15, color: MUTED },
   note: { fontSize: 15, color: MUTED, paddingVertical: 8 },
+  more: { alignItems: 'flex-start', marginLeft: -12 },
 });

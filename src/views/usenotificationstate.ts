@@ -1,7 +1,8 @@
-// The phone's notification settings as a screen shows them: read when the screen mounts, again
-// each time the app comes back in front (the parent may have changed them in the phone's
-// settings meanwhile) and once the settings the screen opened hand the app back.
+// The phone's notification settings as a screen shows them: read each time the screen comes in
+// view, again each time the app comes back in front (the parent may have changed them in the
+// phone's settings meanwhile) and once the settings the screen opened hand the app back.
 
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ports } from '../platform/current.ts';
@@ -29,9 +30,10 @@ export function useNotificationState(children: readonly string[] = []): Notifica
     });
   }, [controller, key]);
 
+  // Another screen on top may have opened the settings and had them changed.
+  useFocusEffect(read);
   useEffect(() => {
     mounted.current = true;
-    read();
     const stop = ports().screenLock.onActivity((activity) => {
       if (activity === 'active') read();
     });
