@@ -47,7 +47,10 @@
 //
 // Channels (presentation/builders/BaseNotificationBuilder.kt): Android posts a notification on
 // the channel its trigger names if that channel exists, else on expo's fallback channel (its own
-// sound and importance).
+// sound and importance). getNotificationChannelAsync answers the system's channel as it is now
+// (NotificationChannelManagerModule.kt, ExpoNotificationsChannelSerializer.toBundle): a channel
+// the parent turned off in the phone's settings has importance NONE (NotificationImportance.NONE,
+// 2), whatever the app created it with; a channel that does not exist is null.
 //
 // Badge (badge/BadgeHelper.kt, Badge/BadgeModule.swift): on Android a count of 0 calls
 // cancelAll(), which empties the whole tray, the messaging library's notifications included; any
@@ -412,7 +415,12 @@ export const nativeModules: Record<string, unknown> = {
       runtime.channels.set(id, channel);
       return { id, ...channel };
     },
-    getNotificationChannelAsync: async (id: string) => runtime.channels.get(id) ?? null,
+    getNotificationChannelAsync: async (id: string) => {
+      const channel = runtime.channels.get(id);
+      if (channel === undefined) return null;
+      const { createdImportance: _, ...shown } = channel;
+      return { id, ...shown };
+    },
     getNotificationChannelsAsync: async () => [...runtime.channels.values()],
     deleteNotificationChannelAsync: async (id: string) => void runtime.channels.delete(id),
   }),
@@ -473,6 +481,29 @@ export const notificationsNative = {
   /** JavaScript's thread is busy for this long from now: events sent meanwhile wait for it. */
   jsBusyFor(ms: number): void {
     runtime.busyUntil = Date.now() + ms;
+  },
+  /**
+   * The parent turns one of the app's channels off or on in the phone's settings (Android): off
+   * is importance NONE; on gives back the importance it had.
+   */
+  setChannelInSettings(id: string, on: boolean): void {
+    const channel = runtime.channels.get(id);
+    if (channel === undefined) throw new Error(`the app has no channel ${id}`);
+    const created = (channel.createdImportance ?? channel.importance) as number;
+    runtime.channels.set(id, {
+      ...channel,
+      createdImportance: created,
+      importance: on ? created : 2,
+    });
+  },
+  /**
+   * The parent flips the app's own switch in the phone's settings: on grants the permission, off
+   * revokes it for good (Android: the permission is user-fixed; iOS: denied).
+   */
+  setPermissionInSettings(on: boolean): void {
+    runtime.permission = on
+      ? { status: 'granted', refusals: 0 }
+      : { status: 'denied', refusals: 2 };
   },
   /** The parent answered the permission earlier (before this run). */
   permissionWas(status: PermissionStatus, refusals = status === 'denied' ? 1 : 0): void {
