@@ -160,6 +160,46 @@ describe('the notification permission on a phone', () => {
   });
 });
 
+describe('the permission on Android, by version and manifest', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  onAndroid(
+    'before Android 13 there is nothing to ask: no dialog, no line, nothing off',
+    async () => {
+      const shown = await app(SIGNED_OUT, 'undetermined', () => {
+        require('./fakes/react-native-webview.tsx').device.api = 32;
+      });
+      await splash();
+      await press('Login');
+      await settle();
+      expect(shown.current()).toBe('WebViewScreen');
+      expect(rtlTop.screen.queryByTestId('notification-offer')).toBeNull();
+      await toMessages();
+      expect(rtlTop.screen.queryByTestId('notifications-off')).toBeNull();
+      expect(shown.tray.runtime.dialogs).toBe(0);
+    },
+  );
+
+  onAndroid(
+    'a build whose manifest lost POST_NOTIFICATIONS is refused without a dialog, and the messages screen says so',
+    async () => {
+      const shown = await app(SIGNED_OUT, 'undetermined', () => {
+        require('./fakes/react-native-webview.tsx').device.manifest = [];
+      });
+      await splash();
+      await press('Login');
+      await settle();
+      await press('Turn on', 'notification-offer');
+      expect(shown.tray.runtime.dialogs).toBe(0);
+      await toMessages();
+      expect(rtlTop.screen.getByTestId('notifications-off')).toBeOnTheScreen();
+    },
+  );
+});
+
 describe('"Turn on" and the phone\'s settings', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -215,7 +255,7 @@ describe('"Turn on" and the phone\'s settings', () => {
     "a phone before Android 8 has no notification pages: the app's details page opens instead",
     async () => {
       const shown = await app(SIGNED_IN, 'denied', (fakes) => {
-        fakes.links.phone.sdk = 25;
+        require('./fakes/react-native-webview.tsx').device.api = 25;
         fakes.tray.permissionWas('denied', 2);
       });
       await splash();

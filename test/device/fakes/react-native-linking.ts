@@ -248,17 +248,14 @@ function installedApp(): InstalledApp {
 // The phone's other apps and settings.
 
 interface Phone {
-  /** Android: the API level. */
-  sdk: number;
   /** Android: whether the App Links were verified (the app's assetlinks.json checked out). */
   appLinksVerified: boolean;
   /** Android: the browsers, by package, first the default; whether each offers Custom Tabs. */
   browsers: { packageName: string; customTabs: boolean }[];
 }
 
-const phone: Phone = { sdk: 34, appLinksVerified: true, browsers: [] };
+const phone: Phone = { appLinksVerified: true, browsers: [] };
 const defaultPhone = (): void => {
-  phone.sdk = 34;
   phone.appLinksVerified = true;
   phone.browsers = [{ packageName: 'com.android.chrome', customTabs: true }];
 };
@@ -582,6 +579,10 @@ function showSettings(page: SettingsPage): void {
   appState().toBackground();
 }
 
+/** The phone's API level, one for all the fakes (the web view's fake keeps it). */
+const androidApi = (): number =>
+  (require('./react-native-webview.tsx') as typeof import('./react-native-webview.tsx')).device.api;
+
 const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
 const CHANNEL_NOTIFICATION_SETTINGS = 'android.settings.CHANNEL_NOTIFICATION_SETTINGS';
 const APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
@@ -633,7 +634,7 @@ export const intentAndroid = {
   sendIntent(action: string, extras?: Extra[]): Promise<null> {
     if (action === '') return failLater(new Error(`Invalid Action: ${action}.`));
     const since = SETTINGS_ACTIVITIES[action];
-    if (since === undefined || phone.sdk < since) {
+    if (since === undefined || androidApi() < since) {
       return failLater(new Error(`Could not launch Intent with action ${action}.`));
     }
     const put: Record<string, unknown> = {};
