@@ -168,3 +168,70 @@ for (const viewport of [
     });
   });
 }
+
+describe('the ask after a login (?notifications=ask)', () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview();
+    await s.page.goto(`${s.server.url}/?notifications=ask`);
+    await signIn(s);
+  });
+  after(() => s.close());
+
+  it('the line first, then the stand-in dialog; allowed, nothing says they are off', async () => {
+    const offer = s.page.getByTestId('notification-offer');
+    await offer.getByText('Get school messages as they arrive').waitFor();
+    // The portal's first page came up beneath it.
+    await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
+    await offer.getByRole('button', { name: 'Turn on' }).click();
+    const dialog = s.page.getByTestId('preview-permission-dialog');
+    await dialog.getByRole('button', { name: 'Allow', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await offer.count(), 0);
+    await s.page.getByRole('button', { name: /^Messages/ }).click();
+    await s.page.getByTestId('messages-screen').waitFor();
+    assert.equal(await s.page.getByTestId('notifications-off').count(), 0);
+  });
+});
+
+for (const [viewport, fontScale] of [
+  [{ width: 360, height: 800 }, undefined],
+  [{ width: 412, height: 915 }, undefined],
+  [{ width: 360, height: 800 }, 2],
+] as const) {
+  describe(`the ask on a ${viewport.width} × ${viewport.height} phone with its bars${fontScale ? `, text at ${fontScale * 100} %` : ''}`, () => {
+    let s: Session;
+    before(async () => {
+      s = await openPreview({ insets: '24,48', fontScale }, viewport);
+      const url = new URL(s.page.url());
+      url.searchParams.set('notifications', 'ask');
+      await s.page.goto(url.href);
+      await signIn(s);
+    });
+    after(() => s.close());
+
+    it('the line and the dialog pass axe with thumb-sized controls; refused, the messages screen says so', async () => {
+      const found: Record<string, unknown> = {};
+      const name = `ask-${viewport.width}${fontScale ? `-text${fontScale}` : ''}`;
+      const offer = s.page.getByTestId('notification-offer');
+      await offer.waitFor();
+      const card = (await offer.boundingBox())!;
+      assert.ok(
+        card.y + card.height <= viewport.height - 48,
+        'the line is clear of the navigation bar',
+      );
+      found.line = [...(await axeFindings(s.page)), ...(await smallTargets(s.page))];
+      await s.screenshot(`${name}-line`);
+      await offer.getByRole('button', { name: 'Turn on' }).click();
+      const dialog = s.page.getByTestId('preview-permission-dialog');
+      await dialog.waitFor();
+      found.dialog = [...(await axeFindings(s.page)), ...(await smallTargets(s.page))];
+      await s.screenshot(`${name}-dialog`);
+      await dialog.getByRole('button', { name: "Don't allow" }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await s.page.getByRole('button', { name: /^Messages/ }).click();
+      await s.page.getByTestId('notifications-off').waitFor();
+      assert.deepEqual(found, { line: [], dialog: [] });
+    });
+  });
+}

@@ -11,7 +11,7 @@ import {
   notificationOffer,
   OFFER_TEXT,
 } from '../service/notificationask.ts';
-import { Button } from './buttons.tsx';
+import { Button, DialogActions } from './buttons.tsx';
 import { useController } from './components.tsx';
 import { Text } from './text';
 import { useStore } from './usestore.ts';
@@ -30,10 +30,11 @@ export function NotificationOffer() {
       testID="notification-offer"
     >
       <Text style={styles.text}>{OFFER_TEXT}</Text>
-      <View style={styles.actions}>
+      {/* Side by side while they fit, stacked under large text. */}
+      <DialogActions>
         <Button kind="text" tone="onDark" label="Not now" onPress={declineOffer} />
         <Button kind="text" tone="onDark" label="Turn on" onPress={() => acceptOffer(controller)} />
-      </View>
+      </DialogActions>
     </View>
   );
 }
@@ -44,15 +45,12 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     bottom: 0,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     backgroundColor: '#263238',
     borderRadius: 8,
     paddingLeft: 16,
+    paddingRight: 4,
+    paddingTop: 8,
     elevation: 4,
   },
-  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 8 },
-  actions: { flexDirection: 'row', marginLeft: 'auto' },
+  text: { color: '#FFFFFF', fontSize: 16, paddingRight: 12 },
 });

@@ -1,7 +1,8 @@
-// The web preview's stand-in for the phone's notification settings, which "Turn on" opens: the
-// app's permission and each of its channels, as switches the parent can flip as on a phone. It
-// comes in front of the app as the phone's settings app does; when it closes the app reads the
-// settings again, as a phone's app does when it is back in front.
+// The web preview's stand-ins for the phone's notification settings, which "Turn on" opens (the
+// app's permission and each of its channels, as switches the parent can flip as on a phone), and
+// for the phone's permission dialog. The settings come in front of the app as the phone's
+// settings app does; when they close the app reads them again, as a phone's app does when it is
+// back in front.
 
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -17,6 +18,7 @@ import {
 import { addSystemBackListener } from '../platform/systemback';
 import { childChannelId } from '../service/childchannels.ts';
 import { CHANNEL } from '../service/pushnotification.ts';
+import { TextButton } from './buttons.tsx';
 import { MIN_TARGET, targetPadding } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { ScreenStatusBar } from './statusbar.tsx';
@@ -28,6 +30,46 @@ const INK = '#1F2933';
 const MUTED = '#5F6B76';
 
 export function PreviewNotificationSettings() {
+  return (
+    <>
+      <SettingsStandIn />
+      <PermissionDialog />
+    </>
+  );
+}
+
+/** Android 13's dialog, over a dimmed app, clear of the phone's bars. */
+function PermissionDialog() {
+  const [shown, setShown] = useState(false);
+  const { top, bottom } = useSafeAreaInsets();
+  useEffect(() => phone.subscribeDialog(setShown), []);
+  if (!shown) return null;
+  return (
+    <View
+      style={[styles.shade, { paddingTop: top + 16, paddingBottom: bottom + 16 }]}
+      testID="preview-permission-dialog"
+    >
+      <ScreenStatusBar icons="light" over />
+      <View
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Notifications permission"
+        style={styles.card}
+      >
+        <Text style={styles.ask}>Allow Parent Portal to send you notifications?</Text>
+        <Text style={styles.note}>
+          The preview&apos;s stand-in: on a phone, the phone&apos;s own dialog asks here.
+        </Text>
+        <View style={styles.answers}>
+          <TextButton label="Allow" onPress={() => phone.answer(true)} />
+          <TextButton label="Don't allow" onPress={() => phone.answer(false)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SettingsStandIn() {
   const [page, setPage] = useState<SettingsPage | undefined>(undefined);
   const [, changed] = useState(0);
   const children = childrenOf(useStore(sharedController().session));
@@ -109,4 +151,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, color: INK },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   note: { fontSize: 15, color: MUTED, paddingVertical: 8, minHeight: MIN_TARGET },
+  shade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24 },
+  ask: { fontSize: 20, color: INK, textAlign: 'center' },
+  answers: { alignItems: 'stretch', marginTop: 8 },
 });
