@@ -1,5 +1,5 @@
 // The app's lock in the preview, with its stand-in for the phone's screen-lock prompt: turned on
-// from the messages screen, a reload opens on the lock with nothing of the portal, a push tap
+// from the settings screen, a reload opens on the lock with nothing of the portal, a push tap
 // waits behind it, and the lock's Log out signs out and forgets the password. Every state of the
 // lock can be read on a phone's screen: its logo's words and the status bar's icons stand out
 // from the white, and it passes axe with thumb-sized controls.
@@ -90,8 +90,9 @@ describe("the app's lock", () => {
   });
   after(() => s.close());
 
-  it('turns on from the messages screen once the screen lock is given; a cancel leaves it off', async () => {
+  it('turns on from the settings screen once the screen lock is given; a cancel leaves it off', async () => {
     await s.page.getByRole('button', { name: /^Messages/ }).click();
+    await s.page.getByRole('button', { name: 'Settings', exact: true }).click();
     const toggle = s.page.getByRole('switch', {
       name: "Lock the app with this phone's screen lock",
     });
@@ -207,6 +208,7 @@ describe('a phone without a screen lock (?screenLock=none)', () => {
 
   it('cannot turn the lock on, and the switch says why', async () => {
     await s.page.getByRole('button', { name: /^Messages/ }).click();
+    await s.page.getByRole('button', { name: 'Settings', exact: true }).click();
     const toggle = s.page.getByRole('switch', {
       name: "Lock the app with this phone's screen lock",
     });

@@ -204,6 +204,7 @@ describe('a heads-up over the lock', () => {
     s = await openPreview({ insets: '24,48' });
     await signIn(s);
     await s.page.getByRole('button', { name: 'Messages', exact: true }).click();
+    await s.page.getByRole('button', { name: 'Settings', exact: true }).click();
     await s.page
       .getByRole('switch', { name: "Lock the app with this phone's screen lock" })
       .click();

@@ -15,7 +15,7 @@ export type Visit = (screen: string, title: string) => Promise<void>;
 /**
  * From the splash screen through no connection, login and its errors, request access, the
  * portal and its inner and failed pages, the wide window, a notification and its page, the
- * messages, a message, the undo offer, the lock (see walkLock), the logout question, a family's
+ * messages, a message, the undo offer, the settings, the lock (see walkLock), the logout question, a family's
  * chooser, strip and switch, and the update dialog over the login (a newer version, and one below the store's
  * minimum, in English and in Arabic). Starts on a freshly opened preview.
  */
@@ -92,6 +92,11 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   await page.getByTestId('undo-bar').waitFor();
   await visit('messages, undo offered', 'Messages – Parent Portal');
   await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-screen').waitFor();
+  await page.getByTestId('app-notifications').getByText('On', { exact: true }).waitFor();
+  await visit('settings', 'Settings – Parent Portal');
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await walkLock(s, visit);
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -120,7 +125,7 @@ export async function walkScreens(s: Session, visit: Visit): Promise<void> {
 
 /**
  * The app's lock, from the portal's dashboard back to it: the stand-in prompt that turns it on
- * from the messages screen, then after a reload the lock with its prompt up, not unlocked, too
+ * from the settings screen, then after a reload the lock with its prompt up, not unlocked, too
  * many attempts (`?screenLock=lockout`) and the phone's screen lock gone (`?screenLock=none`).
  */
 export async function walkLock(s: Session, visit: Visit): Promise<void> {
@@ -136,9 +141,10 @@ export async function walkLock(s: Session, visit: Visit): Promise<void> {
     await lock.waitFor({ timeout: 20_000 });
   };
   await page.getByRole('button', { name: 'Messages', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('switch', { name: "Lock the app with this phone's screen lock" }).click();
   await prompt.waitFor();
-  await visit('lock, turning on', 'Messages – Parent Portal');
+  await visit('lock, turning on', 'Settings – Parent Portal');
   await button('Unlock').click();
   await prompt.waitFor({ state: 'detached' });
   await lockKept(page);

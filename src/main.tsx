@@ -12,6 +12,7 @@ import { errorText } from './helpers/errors.ts';
 import { ports } from './platform/current.ts';
 import { navigationRef, runWaitingScreenChanges, type RootParams } from './platform/stack.ts';
 import { followSession } from './roads/registration.ts';
+import { askAtStart, followLogins } from './service/notificationask.ts';
 import { main, startUpFinished } from './startup.ts';
 import { AppTheme } from './Theme/apptheme.ts';
 import { AfterFirstFrame } from './components/afterfirstframe.tsx';
@@ -21,6 +22,7 @@ import { LockGate } from './views/lockscreen.tsx';
 import { PREVIEW_FRAME } from './components/metrics.ts';
 import { rootExtras } from './components/rootextras.ts';
 import { AppSafeArea } from './components/safearea';
+import { NotificationOffer } from './components/notificationoffer.tsx';
 import { SnackbarHost } from './components/snackbarhost.tsx';
 import { SplashScreen } from './views/splashscreen.tsx';
 
@@ -41,6 +43,7 @@ const screens = {
   chooser: (): typeof import('./views/childchooser.tsx') => require('./views/childchooser.tsx'),
   messages: (): typeof import('./views/messages.tsx') => require('./views/messages.tsx'),
   message: (): typeof import('./views/message.tsx') => require('./views/message.tsx'),
+  settings: (): typeof import('./views/settings.tsx') => require('./views/settings.tsx'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 /** When the screens are loaded while the splash shows (3 s): well after it has painted. */
@@ -58,17 +61,17 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Fetches the push token into the shared controller, then asks for the notification permission. */
+/**
+ * Fetches the push token into the shared controller, then, at a start with a stored sign-in,
+ * asks for the notification permission (signed out, the login asks).
+ */
 export async function getToken(controller: AuthController): Promise<void> {
-  const { messaging, permissions } = ports();
   try {
-    controller.fcmToken = await messaging.getToken();
+    controller.fcmToken = await ports().messaging.getToken();
   } catch {
     return;
   }
-  if ((await permissions.notificationStatus()) === 'denied') {
-    void permissions.requestNotification().catch(() => undefined);
-  }
+  await askAtStart(controller);
 }
 
 export function MyApp() {
@@ -79,6 +82,7 @@ export function MyApp() {
   }, [controller]);
   // The push token's registration follows the session, from this root's first frame on.
   useEffect(() => followSession(controller), [controller]);
+  useEffect(() => followLogins(controller), [controller]);
   // Loaded behind the splash, so the first login or page does not wait for its screen's code.
   useEffect(
     () =>
@@ -131,6 +135,10 @@ export function MyApp() {
             getComponent={() => screens.messages().MessagesScreen}
           />
           <Stack.Screen name="MessageScreen" getComponent={() => screens.message().MessageScreen} />
+          <Stack.Screen
+            name="SettingsScreen"
+            getComponent={() => screens.settings().SettingsScreen}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </LockGate>
@@ -146,6 +154,7 @@ function Hosts() {
   return (
     <>
       <SnackbarHost />
+      <NotificationOffer />
       <StandIns />
     </>
   );

@@ -12,6 +12,7 @@ export const ICON_NAMES = [
   'inbox',
   'close',
   'trash',
+  'settings',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

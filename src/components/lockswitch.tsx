@@ -1,9 +1,9 @@
-// The switch at the top of the messages screen that locks the app with the phone's screen lock.
+// The switch on the settings screen that locks the app with the phone's screen lock.
 // Turning it on or off asks for that lock once: whoever picks up an open phone cannot take the
 // lock away. A phone without one cannot have it, and the switch says why.
 
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   askToTurnLockOff,
@@ -11,14 +11,13 @@ import {
   type TurnOffOutcome,
   type TurnOnOutcome,
 } from '../roads/applock.ts';
-import { AppTheme } from '../Theme/apptheme.ts';
-import { announce, MIN_TARGET } from './components.tsx';
+import { announce } from './components.tsx';
 import { useController } from '../hooks/usecontroller.ts';
+import { SwitchRow } from './switchrow.tsx';
 import { Text } from './text';
 import { useLock } from '../hooks/uselock.ts';
 
 const LABEL = "Lock the app with this phone's screen lock";
-const ON = AppTheme.lightTheme.tokens.action;
 
 const NOTES: Record<Exclude<TurnOnOutcome, 'on'>, string> = {
   noScreenLock:
@@ -61,22 +60,14 @@ export function LockSwitch() {
   };
 
   return (
-    <View style={styles.block}>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={LABEL}
-        accessibilityState={{ checked: on, disabled: busy }}
-        aria-checked={on}
+    <View>
+      <SwitchRow
+        label={LABEL}
+        on={on}
         disabled={busy}
         onPress={() => void toggle()}
-        style={styles.row}
         testID="lock-switch"
-      >
-        <Text style={styles.label}>{LABEL}</Text>
-        <View style={[styles.track, on && styles.trackOn]}>
-          <View style={[styles.thumb, on && styles.thumbOn]} />
-        </View>
-      </Pressable>
+      />
       {note !== undefined ? (
         <Text style={styles.note} accessibilityLiveRegion="polite" testID="lock-note">
           {note}
@@ -87,22 +78,5 @@ export function LockSwitch() {
 }
 
 const styles = StyleSheet.create({
-  block: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D5DBE0',
-    paddingHorizontal: 16,
-  },
-  row: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  label: { flex: 1, fontSize: 16, color: '#1F2933', marginRight: 12 },
-  track: {
-    width: 44,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: '#A9B3BB',
-    padding: 2,
-  },
-  trackOn: { backgroundColor: ON },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
-  thumbOn: { transform: [{ translateX: 20 }] },
   note: { fontSize: 15, color: '#5F6B76', paddingBottom: 10 },
 });

@@ -9,6 +9,7 @@ export type Screen =
   | { name: 'ChildChooserScreen' }
   | { name: 'MessagesScreen'; params: MessagesScreenParams }
   | { name: 'MessageScreen'; params: MessageScreenParams }
+  | { name: 'SettingsScreen' }
   | { name: 'WebViewScreen'; params: WebViewScreenParams }
   | { name: 'WebViewnotificationScreen'; params: WebViewnotificationScreenParams };
 
@@ -66,6 +67,8 @@ export const MessagesScreen = (logInId: string): Screen => ({
   name: 'MessagesScreen',
   params: { logInId },
 });
+/** The app's settings: the notifications as the phone has them, and the lock. */
+export const SettingsScreen = (): Screen => ({ name: 'SettingsScreen' });
 /** One message of the inbox in full. */
 export const MessageScreen = (logInId: string, msgId: string): Screen => ({
   name: 'MessageScreen',

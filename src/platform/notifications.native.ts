@@ -21,7 +21,6 @@ import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
 import { toInbound, type InboundMessage } from '../types/message.ts';
-import { askForNotifications } from './permissions.native.ts';
 import type { LocalNotifications } from './ports.ts';
 
 const defaultPresentation = { alert: true, badge: true, sound: true };
@@ -79,9 +78,6 @@ function toTap(response: NotificationResponse): InboundMessage & { remote: boole
 }
 
 export const deviceNotifications: LocalNotifications = {
-  requestPermission() {
-    void askForNotifications().catch(() => undefined);
-  },
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
     await setNotificationChannelAsync(channel.id, {

@@ -4,7 +4,6 @@ import { previewNotificationSettings } from './notificationsettings.web.ts';
 import { tray } from './tray.web.ts';
 
 export const webNotifications: LocalNotifications = {
-  requestPermission: () => undefined,
   createChannel: async () => undefined,
   initialize: (onTap) => tray.setTapHandler(onTap),
   post: async (notification) => tray.post(notification),

@@ -100,8 +100,6 @@ export interface LocalNotification {
 
 /** Local notifications posted by the app itself. */
 export interface LocalNotifications {
-  /** Asks for the permission to post; the outcome is not looked at. */
-  requestPermission(): void;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Sets the tap callback for the app's notifications; a tap brings back the data posted. */
   initialize(onTap: (tap: InboundMessage) => void): void;
@@ -130,6 +128,12 @@ export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'permanentlyDe
 export interface Permissions {
   notificationStatus(): Promise<PermissionStatus>;
   requestNotification(): Promise<void>;
+  /**
+   * Opens the phone's notification settings for the app, or for one of its channels where the
+   * phone has channels. Resolves once they are handed over (the preview's stand-in: once it
+   * closes); false when nothing opened them. Never rejects.
+   */
+  openSettings(channelId?: string): Promise<boolean>;
 }
 
 /** A socket-level failure of a lookup: no network, the name does not resolve. */

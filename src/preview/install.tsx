@@ -5,6 +5,7 @@
 import { installRootExtras } from '../components/rootextras.ts';
 import { PreviewBackKey } from './backkey.tsx';
 import { PreviewBars } from './bars.tsx';
+import { PreviewNotificationSettings } from './settings.tsx';
 import { PreviewShare } from './share.tsx';
 import { PreviewTray } from './tray.tsx';
 import { PreviewUnlock } from './unlock.tsx';
@@ -15,6 +16,7 @@ installRootExtras({
   hosts: () => (
     <>
       <PreviewTray />
+      <PreviewNotificationSettings />
       <PreviewUnlock />
     </>
   ),

@@ -49,7 +49,6 @@ export class PushNotificationService {
 
   async registerNotificationListeners(): Promise<void> {
     const { notifications, messaging, logger } = ports();
-    notifications.requestPermission();
     await attempt(logger, 'Notification channel', () => notifications.createChannel(CHANNEL));
     notifications.initialize((tap) => void this.onNotificationTap(tap));
     messaging.onMessage((message) => void this.onMessage(message));

@@ -3,26 +3,29 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { childrenOf } from '../controller/session.ts';
 import { messageChildName } from '../controller/children.ts';
 import { navigation } from '../navigation/navigation.ts';
-import { MessageScreen } from '../navigation/screens.ts';
+import { MessageScreen, SettingsScreen } from '../navigation/screens.ts';
 import { ports } from '../platform/current.ts';
 import type { RootParams } from '../platform/stack.ts';
 import { markAllRead, markRead, unreadCount, type InboxMessage } from '../service/inbox/inbox.ts';
 import { inboxStore } from '../service/inbox/inboxstore.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 import { TextButton } from '../components/buttons.tsx';
-import { AppBar } from '../components/components.tsx';
+import { AppBar, targetPadding } from '../components/components.tsx';
 import { useController, useSession, useSystemBack } from '../hooks/usecontroller.ts';
-import { LockSwitch } from '../components/lockswitch.tsx';
+import { Icon } from '../components/icon.tsx';
 import { MessageRow, UndoBar } from '../components/messagerow.tsx';
 import { MessageSearchField, NoMatches, useMessageSearch } from '../components/messagesearch.tsx';
 import { BackButton } from '../components/portalparts.tsx';
 import { groupByDay } from './rules/messagedays.ts';
+import { NotificationsOffLine } from '../components/notificationsoff.tsx';
 import { useInbox } from '../hooks/useinbox.ts';
+import { useNotificationState } from '../hooks/usenotificationstate.ts';
 import { useUndoDelete } from '../hooks/undodelete.ts';
 import { Text } from '../components/text';
 
@@ -54,12 +57,17 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
     [inbox.messages, deletion.hidden],
   );
   const search = useMessageSearch(kept);
+  const notifications = useNotificationState();
 
   return (
     <View style={styles.page} testID="messages-screen">
-      <AppBar leading={<BackButton onPress={() => navigation.pop()} />} title="Messages" />
+      <AppBar
+        leading={<BackButton onPress={() => navigation.pop()} />}
+        title="Messages"
+        actions={<SettingsButton />}
+      />
       <View role="main" style={styles.main}>
-        <LockSwitch />
+        <NotificationsOffLine settings={notifications} />
         {/* With nothing kept there is nothing to mark or search: the empty text says so alone. */}
         {kept.length > 0 ? (
           <>
@@ -104,6 +112,20 @@ export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'Me
         {deletion.offered !== undefined ? <UndoBar onUndo={deletion.undo} bottom={bottom} /> : null}
       </View>
     </View>
+  );
+}
+
+function SettingsButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Settings"
+      onPress={() => navigation.push(SettingsScreen())}
+      style={targetPadding(24, 24)}
+      testID="settings-button"
+    >
+      <Icon name="settings" size={24} color={AppTheme.lightTheme.appBar.iconColor} />
+    </Pressable>
   );
 }
 

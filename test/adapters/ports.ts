@@ -223,7 +223,6 @@ export function testWorld(
         record('messaging.setForegroundPresentationOptions'),
     },
     notifications: {
-      requestPermission: () => record('notifications.requestPermission'),
       createChannel: async (channel) => record(`notifications.createChannel ${channel.id}`),
       initialize: (handler) => {
         record('notifications.initialize');
@@ -247,6 +246,10 @@ export function testWorld(
     permissions: {
       notificationStatus: async () => 'granted',
       requestNotification: async () => record('permissions.requestNotification'),
+      openSettings: async (channelId) => {
+        record(`permissions.openSettings${channelId === undefined ? '' : ` ${channelId}`}`);
+        return true;
+      },
     },
     resolver: {
       lookup: () => world.lookup(),

@@ -29,7 +29,7 @@ describe('start-up', () => {
       'messaging.setForegroundPresentationOptions',
       'messaging.onMessageOpenedApp',
       'messaging.onTokenRefresh',
-      'notifications.requestPermission',
+      // The permission is asked where it is used: after a login, or at a start signed in.
       'notifications.createChannel high_importance_channel-1',
       'notifications.initialize',
       'messaging.onMessage',

@@ -370,12 +370,12 @@ describe('badge and permission on expo-notifications', () => {
   it('the permission is asked at most once per run: a second request joins the open one, a later one asks nothing', async () => {
     const app = newProcess();
     app.tray.permissionWas('undetermined');
-    app.notifications.requestPermission();
+    const first = app.permissions.requestNotification();
     const second = app.permissions.requestNotification();
     await turns();
     expect(app.tray.runtime.dialogs).toBe(1);
     app.tray.answerDialog(false);
-    await second;
+    await Promise.all([first, second]);
     await app.permissions.requestNotification();
     await turns();
     expect(app.tray.runtime.dialog).toBeUndefined();

@@ -19,6 +19,8 @@ require('./fakes/web-data.ts').installWebDataModule();
   host.expo.modules.ExponentFileSystem = {
     moveAsync: require('./fakes/expo-file-system.ts').moveAsync,
   };
+  // The installed app's identity, which the Settings app's pages are opened for.
+  host.expo.modules.ExpoApplication = require('./fakes/expo-application.ts').applicationNative;
 }
 // React Native's own fetch as the global, as on a phone (Node's streams and honours redirects).
 globalThis.fetch = require('./fakes/react-native-fetch.ts').reactNativeFetch(globalThis.fetch);

@@ -12,6 +12,7 @@ const SCREEN_TITLES: Record<Screen['name'], string | undefined> = {
   ChildChooserScreen: 'Choose a child',
   MessagesScreen: 'Messages',
   MessageScreen: 'Message',
+  SettingsScreen: 'Settings',
   WebViewScreen: 'Portal',
   WebViewnotificationScreen: 'Message',
 };

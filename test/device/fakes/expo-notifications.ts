@@ -47,7 +47,10 @@
 //
 // Channels (presentation/builders/BaseNotificationBuilder.kt): Android posts a notification on
 // the channel its trigger names if that channel exists, else on expo's fallback channel (its own
-// sound and importance).
+// sound and importance). getNotificationChannelAsync answers the system's channel as it is now
+// (NotificationChannelManagerModule.kt, ExpoNotificationsChannelSerializer.toBundle): a channel
+// the parent turned off in the phone's settings has importance NONE (NotificationImportance.NONE,
+// 2), whatever the app created it with; a channel that does not exist is null.
 //
 // Badge (badge/BadgeHelper.kt, Badge/BadgeModule.swift): on Android a count of 0 calls
 // cancelAll(), which empties the whole tray, the messaging library's notifications included; any
@@ -58,7 +61,12 @@
 // for each request while it may still ask; a request made while a dialog is open is queued and
 // shows the dialog again once the first is answered; after two refusals Android no longer shows
 // it (canAskAgain false). iOS asks once: requests while its alert is open share its answer, and
-// once answered no request shows anything (canAskAgain false).
+// once answered no request shows anything (canAskAgain false). Before Android 13 (API 33) there is
+// no runtime permission (getPermissionsWithPromiseImplClassic): the status is whether the app's
+// notifications are on in the phone's settings (on unless the parent turned them off), a request
+// shows nothing and answers the same, and canAskAgain is that same value. From Android 13 the
+// dialog shows only for a POST_NOTIFICATIONS the merged manifest declares: an undeclared one is
+// refused at once (expo-modules-core's PermissionsService → Activity.requestPermissions).
 /* eslint-disable @typescript-eslint/no-require-imports -- the platform is read at call time */
 
 export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
@@ -242,7 +250,23 @@ const canAskAgain = (): boolean => {
   return refusals < 2;
 };
 
-const allowed = (): boolean => runtime.permission.status === 'granted';
+/** The phone's API level and the app's manifest, as the web view's fake keeps them. */
+const androidDevice = () =>
+  require('./react-native-webview.tsx') as typeof import('./react-native-webview.tsx');
+const classic = (): boolean => os() !== 'ios' && androidDevice().device.api < 33;
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+const declared = (): boolean => {
+  const { device, appManifestPermissions } = androidDevice();
+  return (device.manifest ?? appManifestPermissions()).some(
+    (entry) => entry.name === POST_NOTIFICATIONS && entry.removed !== true,
+  );
+};
+
+/** Before Android 13: the app's notifications are on unless the parent turned them off. */
+const classicEnabled = (): boolean => runtime.permission.status !== 'denied';
+
+const allowed = (): boolean =>
+  classic() ? classicEnabled() : runtime.permission.status === 'granted';
 
 /** BaseNotificationBuilder: a channel that does not exist falls back to expo's own. */
 export const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
@@ -315,6 +339,16 @@ function module(name: string, functions: Record<string, (...args: never[]) => un
 const record = (call: string): void => void runtime.calls.push(call);
 
 async function permissionResponse() {
+  if (classic()) {
+    const enabled = classicEnabled();
+    return {
+      status: enabled ? 'granted' : 'denied',
+      granted: enabled,
+      canAskAgain: enabled,
+      expires: 'never' as const,
+      android: { importance: enabled ? 3 : 0, interruptionFilter: 1 },
+    };
+  }
   const { status } = runtime.permission;
   return {
     status,
@@ -328,7 +362,11 @@ async function permissionResponse() {
 }
 
 function ask(done: () => void): void {
-  if (allowed() || !canAskAgain()) return done();
+  if (classic() || allowed() || !canAskAgain()) return done();
+  if (os() !== 'ios' && !declared()) {
+    runtime.permission = { status: 'denied', refusals: 2 };
+    return done();
+  }
   if (runtime.dialog !== undefined) {
     // iOS shares the open alert's answer; Android queues the request behind the dialog.
     if (os() === 'ios') runtime.dialog.waiting.push(done);
@@ -412,7 +450,12 @@ export const nativeModules: Record<string, unknown> = {
       runtime.channels.set(id, channel);
       return { id, ...channel };
     },
-    getNotificationChannelAsync: async (id: string) => runtime.channels.get(id) ?? null,
+    getNotificationChannelAsync: async (id: string) => {
+      const channel = runtime.channels.get(id);
+      if (channel === undefined) return null;
+      const { createdImportance: _, ...shown } = channel;
+      return { id, ...shown };
+    },
     getNotificationChannelsAsync: async () => [...runtime.channels.values()],
     deleteNotificationChannelAsync: async (id: string) => void runtime.channels.delete(id),
   }),
@@ -473,6 +516,29 @@ export const notificationsNative = {
   /** JavaScript's thread is busy for this long from now: events sent meanwhile wait for it. */
   jsBusyFor(ms: number): void {
     runtime.busyUntil = Date.now() + ms;
+  },
+  /**
+   * The parent turns one of the app's channels off or on in the phone's settings (Android): off
+   * is importance NONE; on gives back the importance it had.
+   */
+  setChannelInSettings(id: string, on: boolean): void {
+    const channel = runtime.channels.get(id);
+    if (channel === undefined) throw new Error(`the app has no channel ${id}`);
+    const created = (channel.createdImportance ?? channel.importance) as number;
+    runtime.channels.set(id, {
+      ...channel,
+      createdImportance: created,
+      importance: on ? created : 2,
+    });
+  },
+  /**
+   * The parent flips the app's own switch in the phone's settings: on grants the permission, off
+   * revokes it for good (Android: the permission is user-fixed; iOS: denied).
+   */
+  setPermissionInSettings(on: boolean): void {
+    runtime.permission = on
+      ? { status: 'granted', refusals: 0 }
+      : { status: 'denied', refusals: 2 };
   },
   /** The parent answered the permission earlier (before this run). */
   permissionWas(status: PermissionStatus, refusals = status === 'denied' ? 1 : 0): void {

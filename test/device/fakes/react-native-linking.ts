@@ -26,6 +26,20 @@
 //   universal link and comes back to this app as a user activity, as does the app's own URL scheme
 //   (Info.plist CFBundleURLSchemes); other web pages go to Safari, tel:, mailto:, sms: to their
 //   apps, anything else fails.
+// - Android sendIntent (IntentModule.sendIntent): rejects "Invalid Action" for an empty action and
+//   "Could not launch Intent with action …" when no activity resolves it (the Settings app has
+//   the notification pages from Android 8, API 26), and "Extra type for … not supported" for an
+//   extra that is not a string, number or boolean; otherwise sendOSIntent starts it in a new task
+//   and the promise resolves null. openSettings (IntentModule.openSettings) starts
+//   ACTION_APPLICATION_DETAILS_SETTINGS for the app's own package over the current activity and
+//   resolves true, or rejects "Could not open the Settings" with no activity. The Settings app's
+//   pages read their extras: the app notification page finishes at once for a package that is not
+//   installed, and the channel page as well for a channel the package does not have
+//   (AppNotificationSettings, ChannelNotificationSettings in AOSP Settings). A page shown puts the
+//   app's activity in the background (onHostPause) until the parent comes back.
+// - iOS openSettings (RCTLinkingManager openSettings:reject:): UIApplication openURL of
+//   UIApplicationOpenSettingsURLString, the app's own page of the Settings app; the completion's
+//   YES resolves nil. The app resigns active and enters the background meanwhile.
 // Answers come back on a later turn, as promises from the native side do.
 /* eslint-disable @typescript-eslint/no-require-imports -- the emitter of this module registry, the generated project */
 
@@ -47,8 +61,20 @@ export interface HandedOut {
   tab?: boolean;
 }
 
+/** A page of the phone's Settings app the app opened, and what it showed. */
+export interface SettingsPage {
+  page: 'app notifications' | 'channel' | 'app details' | 'app settings (iOS)';
+  packageName?: string;
+  channelId?: string;
+  /** It finished at once without showing anything (a package or channel it does not know). */
+  empty?: boolean;
+}
+
 interface State {
   os: 'android' | 'ios';
+  settings: SettingsPage[];
+  /** The Settings app is in front of the app now. */
+  inSettings: boolean;
   /** Android: the activity there now, with the intent it was created with. */
   activity: { intent: Intent } | undefined;
   waitingForActivity: ((url: string | null) => void)[];
@@ -61,6 +87,8 @@ interface State {
 
 const fresh = (os: 'android' | 'ios'): State => ({
   os,
+  settings: [],
+  inSettings: false,
   activity: undefined,
   waitingForActivity: [],
   launchUrl: undefined,
@@ -511,7 +539,63 @@ export const linking = {
   get lost(): readonly string[] {
     return state.lost;
   },
+  /** The pages of the Settings app the app opened, in order. */
+  get settings(): readonly SettingsPage[] {
+    return state.settings;
+  },
+  get inSettings(): boolean {
+    return state.inSettings;
+  },
+  /** The parent leaves the Settings app for this app again. */
+  backFromSettings(): void {
+    if (!state.inSettings) throw new Error('the Settings app is not in front');
+    state.inSettings = false;
+    appState().toForeground();
+  },
 };
+
+const appState = () =>
+  (require('./react-native-appstate.ts') as typeof import('./react-native-appstate.ts')).appState;
+
+/** The app's package as the generated project names it (app.config.ts android.package). */
+const ownPackage = (): string =>
+  require('../../../config/applinks.ts').linkSettings(process.env).androidPackage;
+
+/** The app's channels as the phone has them (expo-notifications' fake). */
+const hasChannel = (id: string): boolean =>
+  (
+    require('./expo-notifications.ts') as typeof import('./expo-notifications.ts')
+  ).notificationsNative.runtime.channels.has(id);
+
+function showSettings(page: SettingsPage): void {
+  state.settings.push(page);
+  if (page.empty === true) {
+    // Started and finished at once: a pause and a resume.
+    appState().toBackground();
+    appState().toForeground();
+    return;
+  }
+  state.inSettings = true;
+  appState().toBackground();
+}
+
+/** The phone's API level, one for all the fakes (the web view's fake keeps it). */
+const androidApi = (): number =>
+  (require('./react-native-webview.tsx') as typeof import('./react-native-webview.tsx')).device.api;
+
+const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
+const CHANNEL_NOTIFICATION_SETTINGS = 'android.settings.CHANNEL_NOTIFICATION_SETTINGS';
+const APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
+
+/** The Settings app's activities by action, and the API level each came with. */
+const SETTINGS_ACTIVITIES: Record<string, number> = {
+  [APP_NOTIFICATION_SETTINGS]: 26,
+  [CHANNEL_NOTIFICATION_SETTINGS]: 26,
+  [APPLICATION_DETAILS_SETTINGS]: 9,
+  'android.settings.SETTINGS': 1,
+};
+
+type Extra = { key: string; value: unknown };
 
 /** Uri.normalizeScheme: the scheme in lower case, the rest as written. */
 const normalizeScheme = (url: string): string =>
@@ -540,8 +624,43 @@ export const intentAndroid = {
     const ours = installedApp().android.some((a) => a.filters.some((f) => filterTakes(f, url)));
     return later(ours || otherAppFor(uri.scheme, uri.host) !== undefined);
   },
-  openSettings: (): Promise<void> => later(undefined),
-  sendIntent: (): Promise<void> => later(undefined),
+  openSettings(): Promise<boolean> {
+    if (state.activity === undefined) {
+      return failLater(new Error('Could not open the Settings: Required value was null.'));
+    }
+    showSettings({ page: 'app details', packageName: ownPackage() });
+    return later(true);
+  },
+  sendIntent(action: string, extras?: Extra[]): Promise<null> {
+    if (action === '') return failLater(new Error(`Invalid Action: ${action}.`));
+    const since = SETTINGS_ACTIVITIES[action];
+    if (since === undefined || androidApi() < since) {
+      return failLater(new Error(`Could not launch Intent with action ${action}.`));
+    }
+    const put: Record<string, unknown> = {};
+    for (const extra of extras ?? []) {
+      if (!['string', 'number', 'boolean'].includes(typeof extra.value)) {
+        return failLater(new Error(`Extra type for ${extra.key} not supported.`));
+      }
+      put[extra.key] = extra.value;
+    }
+    const packageName = put['android.provider.extra.APP_PACKAGE'];
+    const ours = packageName === ownPackage();
+    if (action === APP_NOTIFICATION_SETTINGS) {
+      showSettings({ page: 'app notifications', packageName: String(packageName), empty: !ours });
+    } else if (action === CHANNEL_NOTIFICATION_SETTINGS) {
+      const channelId = String(put['android.provider.extra.CHANNEL_ID']);
+      showSettings({
+        page: 'channel',
+        packageName: String(packageName),
+        channelId,
+        empty: !ours || !hasChannel(channelId),
+      });
+    } else {
+      showSettings({ page: 'app details', packageName: ownPackage() });
+    }
+    return later(null);
+  },
 };
 
 /** NativeLinkingManager (RCTLinkingManager, an RCTEventEmitter). */
@@ -566,7 +685,10 @@ export const linkingManager = {
       ),
     );
   },
-  openSettings: (): Promise<void> => later(undefined),
+  openSettings(): Promise<null> {
+    showSettings({ page: 'app settings (iOS)' });
+    return later(null);
+  },
   addListener(): void {
     state.listeners++;
   },
