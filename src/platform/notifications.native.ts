@@ -6,14 +6,18 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  deleteNotificationChannelAsync,
+  deleteNotificationChannelGroupAsync,
   dismissAllNotificationsAsync,
   dismissNotificationAsync,
   getNotificationChannelAsync,
+  getNotificationChannelGroupAsync,
   getLastNotificationResponse,
   getPresentedNotificationsAsync,
   scheduleNotificationAsync,
   setBadgeCountAsync,
   setNotificationChannelAsync,
+  setNotificationChannelGroupAsync,
   setNotificationHandler,
   type NotificationResponse,
 } from 'expo-notifications';
@@ -93,7 +97,24 @@ export const deviceNotifications: LocalNotifications = {
       enableLights: channel.lights,
       showBadge: channel.badge,
       audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+      ...(channel.group !== undefined && { groupId: channel.group }),
     });
+  },
+  // iOS has no channels: the library's calls there only log that they do nothing.
+  async createChannelGroup(group) {
+    if (Platform.OS !== 'android') return;
+    await setNotificationChannelGroupAsync(group.id, {
+      name: group.name,
+      description: group.description,
+    });
+  },
+  async deleteChannelGroup(groupId) {
+    if (Platform.OS !== 'android') return;
+    await deleteNotificationChannelGroupAsync(groupId);
+  },
+  async deleteChannel(channelId) {
+    if (Platform.OS !== 'android') return;
+    await deleteNotificationChannelAsync(channelId);
   },
   initialize(onTap) {
     const deliver = (response: NotificationResponse): void => {
@@ -122,6 +143,8 @@ export const deviceNotifications: LocalNotifications = {
         priority: AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
         sticky: false,
+        // Android's group key (the library posts the group's summary), iOS's thread.
+        ...(notification.thread !== undefined && { threadIdentifier: notification.thread.id }),
       },
       trigger: { channelId: notification.channelId },
     });
@@ -155,7 +178,11 @@ export const deviceNotifications: LocalNotifications = {
   async channelEnabled(channelId) {
     if (Platform.OS !== 'android') return true;
     const channel = await getNotificationChannelAsync(channelId);
-    return channel !== null && channel.importance !== AndroidImportance.NONE;
+    if (channel === null || channel.importance === AndroidImportance.NONE) return false;
+    if (!channel.groupId) return true;
+    // A group the parent turned off silences its channels, whatever each one says.
+    const group = await getNotificationChannelGroupAsync(channel.groupId);
+    return group?.isBlocked !== true;
   },
   async setBadgeCount(count) {
     if (count === badge) return;

@@ -11,7 +11,7 @@ import {
 } from '../controller/messagegate.ts';
 import type { Account } from '../controller/session.ts';
 import { storedText } from '../controller/signin.ts';
-import { messageChildName, messageStudent } from '../controller/students.ts';
+import { isFamily, messageChildName, messageStudent } from '../controller/students.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { navigation } from '../navigation/navigation.ts';
 import {
@@ -22,10 +22,12 @@ import {
 import { notificationPageUrl } from '../navigation/startpages.ts';
 import { ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../types/message.ts';
+import { CHANNEL_ID, makeChannels } from './channelroad.ts';
+import { childChannelId, isChildQuiet } from './childchannels.ts';
 import { BACKGROUND_TIMEOUT_MS } from './dio_client.ts';
 import { keepMessage } from './inbox/keeper.ts';
 
-export const CHANNEL_ID = 'high_importance_channel-1';
+export { CHANNEL_ID } from './channelroad.ts';
 
 export { REQUEST_ACCESS, type MessagePage } from '../controller/messagegate.ts';
 
@@ -165,20 +167,62 @@ export const LOCKED_TITLE = 'New message';
 export const titleForChild = (title: string | undefined, child: string | undefined) =>
   child === undefined ? title : title ? `${title} · ${child}` : child;
 
-function display(controller: AuthController, message: InboundMessage, account: Account): void {
+/** Where a message's notification goes: its channel, and for a family the child's thread. */
+interface Target {
+  channelId: string;
+  thread?: { id: string; name: string };
+}
+
+/**
+ * A family's message for one of its children goes on that child's channel, unless the parent
+ * turned it off in the phone's settings or quieted the child in the app (iOS): then no
+ * notification at all. Its thread is the child's, so the phone shows each child's together. A
+ * family's message that names no child stays on the main channel, in the shown child's thread;
+ * a one-child account's stay on the main channel as they always were.
+ */
+async function targetOf(
+  controller: AuthController,
+  account: Account,
+  message: InboundMessage,
+): Promise<Target | undefined> {
+  if (!isFamily(account.children)) return { channelId: CHANNEL_ID };
+  const child = messageStudent(account.child, account.children, message.loginId) ?? account.child;
+  if (isChildQuiet(controller.storage, child)) return undefined;
+  const thread = {
+    id: childChannelId(child),
+    name: messageChildName(account.children, child) ?? child,
+  };
+  const named = account.children.some((s) => s.LogInId === message.loginId);
+  if (!named) return { channelId: CHANNEL_ID, thread };
+  const channelId = childChannelId(child);
+  await makeChannels(controller);
+  const enabled = await ports()
+    .notifications.channelEnabled(channelId)
+    .catch(() => true);
+  return enabled ? { channelId, thread } : undefined;
+}
+
+async function display(
+  controller: AuthController,
+  message: InboundMessage,
+  account: Account,
+): Promise<void> {
+  const since = controller.session.now;
+  const target = await targetOf(controller, account, message);
+  if (target === undefined || !controller.session.isCurrent(since)) return;
   const locked = controller.lock.isLocked;
   const child = messageStudent(account.child, account.children, message.loginId);
-  void ports()
-    .notifications.post({
-      id: notificationId(),
-      channelId: CHANNEL_ID,
-      title: locked
-        ? LOCKED_TITLE
-        : titleForChild(message.title, messageChildName(account.children, child)),
-      body: locked ? undefined : message.body,
-      data: messageData(message),
-    })
-    .catch(() => undefined);
+  await ports().notifications.post({
+    id: notificationId(),
+    channelId: target.channelId,
+    title: locked
+      ? LOCKED_TITLE
+      : titleForChild(message.title, messageChildName(account.children, child)),
+    body: locked ? undefined : message.body,
+    data: messageData(message),
+    // While locked the preview would name the child over its group: the words stay hidden.
+    ...(target.thread !== undefined && !locked && { thread: target.thread }),
+  });
 }
 
 /** A notification shown while the app was locked brings back "New message": the kept title stays. */
@@ -222,7 +266,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
         message.hasNotification &&
         (message.shownByPlatform !== true || controller.lock.isLocked)
       ) {
-        display(controller, message, account);
+        void display(controller, message, account).catch(() => undefined);
       }
     }
     await keepMessage(controller, message);

@@ -6,6 +6,7 @@ import type { AuthController } from '../controller/authcontroller.ts';
 import { attempt } from '../helpers/errors.ts';
 import { ports } from '../platform/current.ts';
 import { turnLockOff } from './applock.ts';
+import { removeChannels } from './channelroad.ts';
 import { emptyTheInbox } from './inbox/keeper.ts';
 import { forgetKeptMessage } from './messageroad.ts';
 
@@ -13,7 +14,7 @@ import { forgetKeptMessage } from './messageroad.ts';
  * Signs out: the controller's logout (session, stored flag, push token, cookies, the login
  * screen), the app's lock cleared, the latest message and any waiting tap forgotten, the inbox
  * emptied and the app's notifications cleared from the tray (a tap on one of them would file it
- * under the next account). Every origin's web data goes whether or not a web view is on screen
+ * under the next account), a family's notification channels removed. Every origin's web data goes whether or not a web view is on screen
  * (the lock's and the chooser's sign-outs have none); a web-view screen hands in its page's own
  * data to clear as well. With the lock on, the stored password goes too: refilled on the login
  * screen, it would open the portal again without the phone's screen lock.
@@ -22,6 +23,8 @@ export function signOut(controller: AuthController, webView?: { clearData(): voi
   webView?.clearData();
   void attempt(ports().logger, 'Clearing the web data', () => ports().webData.clearAll());
   if (controller.lock.isOn) controller.storage.forgetPassword();
+  // Read before the logout ends the session: the family's channels are named by it.
+  removeChannels(controller);
   controller.logOut();
   turnLockOff(controller);
   forgetKeptMessage(controller);

@@ -12,6 +12,8 @@ import { toInbound, type InboundMessage, type RawMessage } from '../../src/types
 import type {
   AppActivity,
   LocalNotification,
+  NotificationChannel,
+  NotificationChannelGroup,
   Ports,
   ScreenLockOutcome,
   StackDriver,
@@ -45,6 +47,10 @@ export interface TestWorld {
   badge: number | undefined;
   /** The notification channels the parent turned off in the phone's settings. */
   channelsOff: Set<string>;
+  /** The channels the app has made and not removed, by id. */
+  channels: Map<string, NotificationChannel>;
+  /** The channel groups the app has made and not removed, by id. */
+  channelGroups: Map<string, NotificationChannelGroup>;
   /** What the probe's lookup does next. */
   lookup: () => Promise<number>;
   /** The device's network coming up again, as the resolver reports it. */
@@ -122,6 +128,8 @@ export function testWorld(
     dir,
     badge: undefined,
     channelsOff: new Set(),
+    channels: new Map(),
+    channelGroups: new Map(),
     lookup: async () => 1,
     networkBack: () => networkListeners.forEach((listener) => listener()),
     initialMessage: null,
@@ -211,7 +219,26 @@ export function testWorld(
     },
     notifications: {
       requestPermission: () => record('notifications.requestPermission'),
-      createChannel: async (channel) => record(`notifications.createChannel ${channel.id}`),
+      createChannel: async (channel) => {
+        record(`notifications.createChannel ${channel.id}`);
+        world.channels.set(channel.id, channel);
+      },
+      createChannelGroup: async (group) => {
+        record(`notifications.createChannelGroup ${group.id}`);
+        world.channelGroups.set(group.id, group);
+      },
+      // As Android's: a group's removal takes its channels with it.
+      deleteChannelGroup: async (groupId) => {
+        record(`notifications.deleteChannelGroup ${groupId}`);
+        world.channelGroups.delete(groupId);
+        for (const [id, channel] of world.channels) {
+          if (channel.group === groupId) world.channels.delete(id);
+        }
+      },
+      deleteChannel: async (channelId) => {
+        record(`notifications.deleteChannel ${channelId}`);
+        world.channels.delete(channelId);
+      },
       initialize: (handler) => {
         record('notifications.initialize');
         onTap = handler;
