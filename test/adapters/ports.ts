@@ -256,7 +256,9 @@ export function testWorld(
         world.badge = count;
       },
       conceal: (concealed) => record(`notifications.conceal ${concealed}`),
-      channelEnabled: async (channelId) => !world.channelsOff.has(channelId),
+      // As Android's: a channel never made (or removed) shows nothing.
+      channelEnabled: async (channelId) =>
+        world.channels.has(channelId) && !world.channelsOff.has(channelId),
     },
     permissions: {
       notificationStatus: async () => 'granted',
