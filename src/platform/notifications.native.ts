@@ -24,7 +24,7 @@ import {
 import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
-import { toInbound, type InboundMessage } from '../types/message.ts';
+import { dataText, toInbound, type InboundMessage } from '../types/message.ts';
 import { askForNotifications } from './permissions.native.ts';
 import type { LocalNotifications } from './ports.ts';
 
@@ -40,8 +40,11 @@ export function setForegroundPresentation(options: typeof presentation): void {
 export function installNotificationHandler(): void {
   setNotificationHandler({
     handleNotification: async (notification) => {
-      const trigger = notification.request.trigger as { type?: string } | null;
-      const shown = presentation.alert && !(concealed && trigger?.type === 'push');
+      const trigger = notification.request.trigger as { type?: string; payload?: unknown } | null;
+      const remote = trigger?.type === 'push';
+      // iOS hands a remote notification's data over as its trigger's payload (its userInfo).
+      const quiet = remote && isQuiet(dataText(trigger.payload, 'LoginId'));
+      const shown = presentation.alert && !(concealed && remote) && !quiet;
       return {
         shouldShowBanner: shown,
         shouldShowList: shown,
@@ -58,11 +61,14 @@ const heard = new Set<string>();
 let badge: number | undefined;
 /** Remote notifications are held back while the app is locked (the app shows its own). */
 let concealed = false;
+/** A quieted child's remote notifications are held back. */
+let isQuiet: (loginId: string | undefined) => boolean = () => false;
 keepsProcessState(() => {
   heard.clear();
   presentation = defaultPresentation;
   badge = undefined;
   concealed = false;
+  isQuiet = () => false;
 });
 
 /** The whole message the notification was posted with comes back with its tap. */
@@ -174,6 +180,9 @@ export const deviceNotifications: LocalNotifications = {
   // launchers that count tray notifications follow.
   conceal(value) {
     concealed = value;
+  },
+  holdBackQuiet(quiet) {
+    isQuiet = quiet;
   },
   async channelEnabled(channelId) {
     if (Platform.OS !== 'android') return true;

@@ -24,5 +24,6 @@ export const webNotifications: LocalNotifications = {
   setBadgeCount: async () => undefined,
   // The preview's notifications are all the app's own.
   conceal: () => undefined,
+  holdBackQuiet: () => undefined,
   channelEnabled: async (channelId) => previewNotificationSettings.channelEnabled(channelId),
 };

@@ -138,6 +138,11 @@ export interface LocalNotifications {
    */
   conceal(concealed: boolean): void;
   /**
+   * A notification the system would show by itself for a remote message in the foreground (iOS)
+   * is held back when `quiet` says so of its message's LoginId: a child the parent quieted.
+   */
+  holdBackQuiet(quiet: (loginId: string | undefined) => boolean): void;
+  /**
    * Whether the phone shows what is posted on this channel: on Android false when the channel is
    * missing or the parent turned it, or its group, off in the phone's settings; true where there
    * are no channels.

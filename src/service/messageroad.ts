@@ -186,8 +186,8 @@ async function targetOf(
   message: InboundMessage,
 ): Promise<Target | undefined> {
   if (!isFamily(account.children)) return { channelId: CHANNEL_ID };
+  if (isQuietMessage(controller, message.loginId)) return undefined;
   const child = messageStudent(account.child, account.children, message.loginId) ?? account.child;
-  if (isChildQuiet(controller.storage, child)) return undefined;
   const thread = {
     id: childChannelId(child),
     name: messageChildName(account.children, child) ?? child,
@@ -200,6 +200,17 @@ async function targetOf(
     .notifications.channelEnabled(channelId)
     .catch(() => true);
   return enabled ? { channelId, thread } : undefined;
+}
+
+/**
+ * Whether a message's LoginId names a child the parent quieted, for the signed-in family: the
+ * notifications the system shows by itself (iOS, in the foreground) are held back for it.
+ */
+export function isQuietMessage(controller: AuthController, loginId: string | undefined): boolean {
+  const account = controller.session.account();
+  if (account === undefined || !isFamily(account.children)) return false;
+  const child = messageStudent(account.child, account.children, loginId);
+  return child !== undefined && isChildQuiet(controller.storage, child);
 }
 
 async function display(

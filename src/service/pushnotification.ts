@@ -10,7 +10,7 @@ import { keepsProcessState, ports } from '../platform/current.ts';
 import type { InboundMessage } from '../types/message.ts';
 import { startFirebase } from './firebase.ts';
 import { CHANNEL } from './channelroad.ts';
-import { arrived, opened } from './messageroad.ts';
+import { arrived, isQuietMessage, opened } from './messageroad.ts';
 import { register } from './registration.ts';
 
 export { CHANNEL } from './channelroad.ts';
@@ -41,6 +41,7 @@ export class PushNotificationService {
   async registerNotificationListeners(): Promise<void> {
     const { notifications, messaging, logger } = ports();
     notifications.requestPermission();
+    notifications.holdBackQuiet((loginId) => isQuietMessage(authController(), loginId));
     await attempt(logger, 'Notification channel', () => notifications.createChannel(CHANNEL));
     notifications.initialize((tap) => void this.onNotificationTap(tap));
     messaging.onMessage((message) => void this.onMessage(message));

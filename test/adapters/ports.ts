@@ -47,6 +47,8 @@ export interface TestWorld {
   badge: number | undefined;
   /** The notification channels the parent turned off in the phone's settings. */
   channelsOff: Set<string>;
+  /** What the app told the notifications to hold back, by a message's LoginId (iOS). */
+  isQuiet: ((loginId: string | undefined) => boolean) | undefined;
   /** The channels the app has made and not removed, by id. */
   channels: Map<string, NotificationChannel>;
   /** The channel groups the app has made and not removed, by id. */
@@ -128,6 +130,7 @@ export function testWorld(
     dir,
     badge: undefined,
     channelsOff: new Set(),
+    isQuiet: undefined,
     channels: new Map(),
     channelGroups: new Map(),
     lookup: async () => 1,
@@ -256,6 +259,9 @@ export function testWorld(
         world.badge = count;
       },
       conceal: (concealed) => record(`notifications.conceal ${concealed}`),
+      holdBackQuiet: (quiet) => {
+        world.isQuiet = quiet;
+      },
       // As Android's: a channel never made (or removed) shows nothing.
       channelEnabled: async (channelId) =>
         world.channels.has(channelId) && !world.channelsOff.has(channelId),
