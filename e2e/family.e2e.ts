@@ -181,6 +181,38 @@ describe("a family's notifications, child by child", () => {
       await children.evaluateAll((sections) => sections.map((el) => el.textContent)),
       ['Mira MenonPhoto day, Sports day', 'Ravi MenonLibrary books'],
     );
+    await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
     await shots(s, 'family-notifications');
+    await s.page.getByRole('button', { name: /^Dismiss 3 new messages/ }).click();
+    await tray().waitFor({ state: 'detached' });
+  });
+
+  it('while the notifications are refused nothing shows; the message is reported and kept', async () => {
+    await s.page.evaluate(() =>
+      (
+        window as unknown as {
+          previewNotificationSettings: { setPermission(status: string): void };
+        }
+      ).previewNotificationSettings.setPermission('denied'),
+    );
+    push('96', 'P1002', 'Trip form');
+    await until(() => s.server.deliveryReports.includes('96'), 'the report of 96');
+    await until(() => kept('96'), '96 kept in the inbox');
+    await s.page.evaluate(() =>
+      (
+        window as unknown as {
+          previewNotificationSettings: { setPermission(status: string): void };
+        }
+      ).previewNotificationSettings.setPermission('granted'),
+    );
+    // The next one shows alone: the refused one was never in the tray.
+    push('97', 'P1002', 'Bus times');
+    await s.page.getByRole('button', { name: /^Notification: Bus times/ }).waitFor();
+    assert.equal(
+      await tray()
+        .getByText(/Trip form/)
+        .count(),
+      0,
+    );
   });
 });
