@@ -12,6 +12,7 @@ import {
   dismissNotificationAsync,
   getNotificationChannelAsync,
   getNotificationChannelGroupAsync,
+  getNotificationChannelGroupsAsync,
   getLastNotificationResponse,
   getPresentedNotificationsAsync,
   scheduleNotificationAsync,
@@ -121,6 +122,14 @@ export const deviceNotifications: LocalNotifications = {
   async deleteChannel(channelId) {
     if (Platform.OS !== 'android') return;
     await deleteNotificationChannelAsync(channelId);
+  },
+  async channelGroups() {
+    if (Platform.OS !== 'android') return [];
+    const groups = await getNotificationChannelGroupsAsync();
+    return groups.map((group) => ({
+      id: group.id,
+      channelIds: (group.channels ?? []).map((channel) => channel.id),
+    }));
   },
   initialize(onTap) {
     const deliver = (response: NotificationResponse): void => {

@@ -12,6 +12,7 @@ export const webNotifications: LocalNotifications = {
   createChannelGroup: async () => undefined,
   deleteChannelGroup: async () => undefined,
   deleteChannel: async () => undefined,
+  channelGroups: async () => [],
   initialize: (onTap) => tray.setTapHandler(onTap),
   post: async (notification) => {
     const settings = previewNotificationSettings;

@@ -123,6 +123,8 @@ export interface LocalNotifications {
   deleteChannelGroup(groupId: string): Promise<void>;
   /** Removes one channel and its notifications (Android). */
   deleteChannel(channelId: string): Promise<void>;
+  /** The app's channel groups the phone keeps, each with its channels' ids; none on iOS. */
+  channelGroups(): Promise<{ id: string; channelIds: string[] }[]>;
   /** Sets the tap callback for the app's notifications; a tap brings back the data posted. */
   initialize(onTap: (tap: InboundMessage) => void): void;
   post(notification: LocalNotification): Promise<void>;

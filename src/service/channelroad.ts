@@ -58,9 +58,12 @@ function accountLoginId(controller: AuthController, account: Account): string {
 
 /** The channels made (or being made) for this run's sign-in, and what they were made of. */
 let made: { signIn: number; key: string; done: Promise<void> } | undefined;
+/** The start's tidying of earlier sign-ins' channels: a making waits for it. */
+let tidied: Promise<void> = Promise.resolve();
 
 keepsProcessState(() => {
   made = undefined;
+  tidied = Promise.resolve();
 });
 
 /**
@@ -69,8 +72,44 @@ keepsProcessState(() => {
  */
 export function followChannels(controller: AuthController): Unsubscribe {
   const stop = controller.session.subscribe(() => void makeChannels(controller));
-  void controller.session.started().then(() => makeChannels(controller));
+  tidied = controller.session.started().then(() => tidyChannels(controller));
+  void tidied.then(() => makeChannels(controller));
   return stop;
+}
+
+const isAccountGroup = (id: string): boolean => id.startsWith(accountChannelGroupId(''));
+
+/**
+ * Once a start: what an earlier sign-out could not remove (its removal failed, or the app was
+ * stopped first) goes now. Only the family signed in now keeps its group, and in it only its
+ * children's channels (a child the school no longer lists goes).
+ */
+async function tidyChannels(controller: AuthController): Promise<void> {
+  const { session } = controller;
+  const { notifications, logger } = ports();
+  const signIn = session.signIn;
+  let groups: { id: string; channelIds: string[] }[] = [];
+  await attempt(logger, 'Reading the channel groups', async () => {
+    groups = await notifications.channelGroups();
+  });
+  // A login or a logout while this read: its own road makes or removes what it needs.
+  if (!session.isSignInUnchanged(signIn)) return;
+  const account = session.account();
+  const family = account !== undefined && isFamily(account.children) ? account : undefined;
+  const kept = family && accountGroup(accountLoginId(controller, family)).id;
+  const children = new Set(family?.children.map((child) => childChannelId(child.LogInId)));
+  for (const group of groups.filter((g) => isAccountGroup(g.id))) {
+    if (!session.isSignInUnchanged(signIn)) return;
+    if (group.id !== kept) {
+      await attempt(logger, 'Removing an earlier channel group', () =>
+        notifications.deleteChannelGroup(group.id),
+      );
+      continue;
+    }
+    for (const id of group.channelIds.filter((channelId) => !children.has(channelId))) {
+      await attempt(logger, `Removing channel ${id}`, () => notifications.deleteChannel(id));
+    }
+  }
 }
 
 /**
@@ -87,7 +126,7 @@ export function makeChannels(controller: AuthController): Promise<void> {
   const channels = account.children.map((child) => childChannel(child, group.id));
   const key = JSON.stringify([group, channels]);
   if (made !== undefined && made.signIn === signIn && made.key === key) return made.done;
-  const before = made?.done ?? Promise.resolve();
+  const before = made?.done ?? tidied;
   const done = (async () => {
     await before;
     const { notifications, logger } = ports();

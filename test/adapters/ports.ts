@@ -242,6 +242,11 @@ export function testWorld(
         record(`notifications.deleteChannel ${channelId}`);
         world.channels.delete(channelId);
       },
+      channelGroups: async () =>
+        [...world.channelGroups.keys()].map((id) => ({
+          id,
+          channelIds: [...world.channels.values()].filter((c) => c.group === id).map((c) => c.id),
+        })),
       initialize: (handler) => {
         record('notifications.initialize');
         onTap = handler;

@@ -43,9 +43,13 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 const quiet = () => new Promise((r) => setTimeout(r, 100));
 
 /** The whole start-up with `stored` as the store, past its splash. */
-async function started(stored: string): Promise<TestWorld> {
+async function started(
+  stored: string,
+  phone: (world: TestWorld) => void = () => undefined,
+): Promise<TestWorld> {
   const world = testWorld({ settings: { serviceOrigin: server.url, reportOrigin: server.url } });
   writeFileSync(`${world.dir}/${world.ports.settings.storeFile}`, stored);
+  phone(world);
   await main(() => undefined);
   releaseTaps();
   return world;
@@ -140,6 +144,36 @@ describe("a family's channels", () => {
   });
 });
 
+describe('what earlier sign-ins left', () => {
+  /** The phone keeps a group with channels from a run whose sign-out could not remove them. */
+  const left =
+    (groupId: string, ...channelIds: string[]) =>
+    (world: TestWorld) => {
+      world.channelGroups.set(groupId, { id: groupId, name: groupId, description: '' });
+      for (const id of channelIds) world.channels.set(id, { ...CHANNEL, id, group: groupId });
+    };
+
+  it("a start signed out removes every account's group", async () => {
+    const world = await started(SIGNED_OUT, left('account-1009', 'child-P1009', 'child-P1009B'));
+    await until(() => world.channelGroups.size === 0, 'the group is removed');
+    assert.deepEqual([...world.channels.keys()], [CHANNEL.id]);
+  });
+
+  it("a start of a family keeps its own group but a child it no longer has, and removes another account's", async () => {
+    const world = await started(FAMILY, (w) => {
+      left('account-1002', 'child-P1002', 'child-P1002C')(w);
+      left('account-1009', 'child-P1009')(w);
+    });
+    await until(
+      () => !world.channels.has('child-P1002C') && world.channels.has('child-P1002B'),
+      'the family channels are tidied and made',
+    );
+    await quiet();
+    assert.deepEqual([...world.channelGroups.keys()], ['account-1002']);
+    assert.deepEqual([...world.channels.keys()].sort(), [CHANNEL.id, ...FAMILY_CHANNELS].sort());
+  });
+});
+
 describe("a family's messages: their channel and thread", () => {
   /** A running app in the foreground with `stored` as the store. */
   async function running(stored: string): Promise<TestWorld> {
@@ -211,6 +245,17 @@ describe("a family's messages: their channel and thread", () => {
       );
     });
   }
+
+  it("the system's own foreground notification (iOS) is held back for a quiet child alone", async () => {
+    const world = await running(FAMILY);
+    setChildQuiet(sharedController().storage, 'P1002B', true);
+    assert.deepEqual(
+      ['P1002B', 'P1002', undefined, 'P9'].map((loginId) => world.isQuiet!(loginId)),
+      [true, false, false, false],
+    );
+    signOut(sharedController());
+    assert.equal(world.isQuiet!('P1002B'), false);
+  });
 
   it('a message that comes while the chooser shows waits for the channels', async () => {
     const world = await started(SIGNED_OUT);

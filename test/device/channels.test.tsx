@@ -58,6 +58,9 @@ describe('the notifications adapter: channels, groups and threads', () => {
         options: expect.objectContaining({ sound: 'notification.wav', enableVibrate: true }),
       });
       expect(await notifications.channelEnabled('child-P1002B')).toBe(true);
+      expect(await notifications.channelGroups()).toEqual([
+        { id: 'account-1002', channelIds: ['child-P1002B'] },
+      ]);
     },
   );
 
