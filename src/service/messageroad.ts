@@ -20,7 +20,7 @@ import {
   WebViewnotificationScreen,
 } from '../navigation/screens.ts';
 import { notificationPageUrl } from '../navigation/startpages.ts';
-import { ports } from '../platform/current.ts';
+import { keepsProcessState, ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../types/message.ts';
 import { CHANNEL_ID, makeChannels } from './channelroad.ts';
 import { childChannelId, isChildQuiet } from './childchannels.ts';
@@ -213,12 +213,27 @@ export function isQuietMessage(controller: AuthController, loginId: string | und
   return child !== undefined && isChildQuiet(controller.storage, child);
 }
 
-async function display(
+/**
+ * The last notification on its way: each waits for the one before, so they reach the tray in the
+ * order their messages came, whichever channel each had to ask about.
+ */
+let showing: Promise<void> = Promise.resolve();
+keepsProcessState(() => {
+  showing = Promise.resolve();
+});
+
+function display(controller: AuthController, message: InboundMessage, account: Account): void {
+  const since = controller.session.now;
+  const shown = showing.then(() => show(controller, message, account, since));
+  showing = shown.catch(() => undefined);
+}
+
+async function show(
   controller: AuthController,
   message: InboundMessage,
   account: Account,
+  since: number,
 ): Promise<void> {
-  const since = controller.session.now;
   const target = await targetOf(controller, account, message);
   if (target === undefined || !controller.session.isCurrent(since)) return;
   const locked = controller.lock.isLocked;
@@ -277,7 +292,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
         message.hasNotification &&
         (message.shownByPlatform !== true || controller.lock.isLocked)
       ) {
-        void display(controller, message, account).catch(() => undefined);
+        display(controller, message, account);
       }
     }
     await keepMessage(controller, message);
