@@ -14,9 +14,10 @@ import { forgetKeptMessage } from './messageroad.ts';
  * Signs out: the controller's logout (session, stored flag, push token, cookies, the login
  * screen), the app's lock cleared, the latest message and any waiting tap forgotten, the inbox
  * emptied and the app's notifications cleared from the tray (a tap on one of them would file it
- * under the next account), a family's notification channels removed. Every origin's web data goes whether or not a web view is on screen
- * (the lock's and the chooser's sign-outs have none); a web-view screen hands in its page's own
- * data to clear as well. With the lock on, the stored password goes too: refilled on the login
+ * under the next account), a family's notification channels removed (the next parent on the
+ * phone would read the children's names in its settings). Every origin's web data goes whether
+ * or not a web view is on screen (the lock's and the chooser's sign-outs have none); a web-view
+ * screen hands in its page's own data to clear as well. With the lock on, the stored password goes too: refilled on the login
  * screen, it would open the portal again without the phone's screen lock.
  */
 export function signOut(controller: AuthController, webView?: { clearData(): void }): void {
