@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { arrived, openPreview, pastSplash, portal, type Session } from './harness.ts';
+import { arrived, openPreview, pastSplash, portal, previewInbox, type Session } from './harness.ts';
 
 const service = (s: Session, sid: string) =>
   s.server.requests.filter((r) => r.path === '/MobileApp/User/Service' && r.query[0]?.[1] === sid);
@@ -113,5 +113,106 @@ describe('a one-child account', () => {
     assert.equal(await s.page.getByTestId('child-chooser-screen').count(), 0);
     assert.equal(await s.page.getByTestId('child-strip').count(), 0);
     assert.equal(service(s, '16').length, 1);
+  });
+});
+
+describe("a family's notifications, child by child", () => {
+  let s: Session;
+  before(async () => {
+    s = await openPreview({ insets: '24,48' });
+  });
+  after(() => s.close());
+
+  /** Waits, for up to a minute, until the condition holds. */
+  async function until(condition: () => Promise<boolean> | boolean, what: string): Promise<void> {
+    const end = Date.now() + 60_000;
+    while (!(await condition())) {
+      if (Date.now() > end) throw new Error(`never: ${what}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  const push = (msgId: string, loginId: string, title: string) =>
+    s.server.sendPush({
+      data: { MsgId: msgId, RedirectUrl: 'fees?PageTitle=Fees', LoginId: loginId },
+      notification: { title, body: 'Term 2 fees are due' },
+    });
+  const kept = async (msgId: string) =>
+    (await previewInbox(s.page)).messages.some((m) => m.msgId === msgId);
+  const tray = () => s.page.getByTestId('notification-tray');
+
+  it('a child whose channel is off gets no heads-up; the message is reported and kept', async () => {
+    await signIn(s, '1002', 'twins');
+    await s.page.getByRole('button', { name: 'Ravi Menon, Class V' }).click();
+    await s.page.getByTestId('portal-screen').waitFor();
+    // As a parent turns Mira's channel off in the phone's settings.
+    await s.page.evaluate(() =>
+      (
+        window as unknown as {
+          previewNotificationSettings: { setChannelEnabled(id: string, on: boolean): void };
+        }
+      ).previewNotificationSettings.setChannelEnabled('child-P1002B', false),
+    );
+    push('91', 'P1002B', 'Fees for Mira');
+    await until(() => s.server.deliveryReports.includes('91'), 'the report of 91');
+    await until(() => kept('91'), '91 kept in the inbox');
+    // Ravi's channel is on: his shows, and Mira's, which came first, never did.
+    push('92', 'P1002', 'Fees for Ravi');
+    await s.page.getByRole('button', { name: /^Notification: Fees for Ravi/ }).waitFor();
+    assert.equal(await tray().getByText(/Mira/).count(), 0);
+    await s.page.getByRole('button', { name: /^Dismiss Fees for Ravi/ }).click();
+    await tray().waitFor({ state: 'detached' });
+  });
+
+  it("several at once are drawn under each child's name", async () => {
+    await s.page.evaluate(() =>
+      (
+        window as unknown as {
+          previewNotificationSettings: { setChannelEnabled(id: string, on: boolean): void };
+        }
+      ).previewNotificationSettings.setChannelEnabled('child-P1002B', true),
+    );
+    push('93', 'P1002B', 'Sports day');
+    push('94', 'P1002', 'Library books');
+    push('95', 'P1002B', 'Photo day');
+    await s.page.getByRole('button', { name: /^Notification: 3 new messages/ }).waitFor();
+    const children = tray().getByTestId('notification-child');
+    assert.deepEqual(
+      await children.evaluateAll((sections) => sections.map((el) => el.textContent)),
+      ['Mira MenonPhoto day, Sports day', 'Ravi MenonLibrary books'],
+    );
+    await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
+    await shots(s, 'family-notifications');
+    await s.page.getByRole('button', { name: /^Dismiss 3 new messages/ }).click();
+    await tray().waitFor({ state: 'detached' });
+  });
+
+  it('while the notifications are refused nothing shows; the message is reported and kept', async () => {
+    await s.page.evaluate(() =>
+      (
+        window as unknown as {
+          previewNotificationSettings: { setPermission(status: string): void };
+        }
+      ).previewNotificationSettings.setPermission('denied'),
+    );
+    push('96', 'P1002', 'Trip form');
+    await until(() => s.server.deliveryReports.includes('96'), 'the report of 96');
+    await until(() => kept('96'), '96 kept in the inbox');
+    await s.page.evaluate(() =>
+      (
+        window as unknown as {
+          previewNotificationSettings: { setPermission(status: string): void };
+        }
+      ).previewNotificationSettings.setPermission('granted'),
+    );
+    // The next one shows alone: the refused one was never in the tray.
+    push('97', 'P1002', 'Bus times');
+    await s.page.getByRole('button', { name: /^Notification: Bus times/ }).waitFor();
+    assert.equal(
+      await tray()
+        .getByText(/Trip form/)
+        .count(),
+      0,
+    );
   });
 });

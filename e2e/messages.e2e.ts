@@ -175,7 +175,8 @@ for (const viewport of [
         });
       }
       const group = s.page.getByRole('button', {
-        name: 'Notification: 12 new messages, Notice 12 · Ravi Menon, Notice 11 · Ravi Menon and 10 more',
+        // A family's card names the child once, over its titles.
+        name: 'Notification: 12 new messages, Ravi Menon: Notice 12, Notice 11 and 10 more',
       });
       await group.waitFor();
       assert.equal(await cards(s).count(), 1);

@@ -9,6 +9,7 @@ import { attempt, errorText } from './helpers/errors.ts';
 import { logDetail } from './helpers/logdetail.ts';
 import { keepsProcessState, ports } from './platform/current.ts';
 import type { InboundMessage } from './types/message.ts';
+import { followChannels } from './service/channelroad.ts';
 import { startFirebase } from './service/firebase.ts';
 import { checkInitialLink, openLink } from './roads/linkroad.ts';
 import { arrived, holdTaps, opened } from './roads/messageroad.ts';
@@ -80,6 +81,9 @@ async function startUp(): Promise<void> {
   );
   // A store that cannot be opened starts empty in memory (see the store).
   await attempt(logger, 'Store', () => storeHandle().open());
+  // A stored family's channels are made again at every start, as the main channel is: a making
+  // that failed last time is tried again, and a rename of a child reaches the phone's settings.
+  followChannels(authController());
   finishSignOutWhenPossible();
   void check().catch((error: unknown) =>
     logger.error(`Launch message failed: ${errorText(error)}`),

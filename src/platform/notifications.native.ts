@@ -6,21 +6,26 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  deleteNotificationChannelAsync,
+  deleteNotificationChannelGroupAsync,
   dismissAllNotificationsAsync,
   dismissNotificationAsync,
   getNotificationChannelAsync,
+  getNotificationChannelGroupAsync,
+  getNotificationChannelGroupsAsync,
   getLastNotificationResponse,
   getPresentedNotificationsAsync,
   scheduleNotificationAsync,
   setBadgeCountAsync,
   setNotificationChannelAsync,
+  setNotificationChannelGroupAsync,
   setNotificationHandler,
   type NotificationResponse,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { keepsProcessState } from './current.ts';
-import { toInbound, type InboundMessage } from '../types/message.ts';
+import { dataText, toInbound, type InboundMessage } from '../types/message.ts';
 import type { LocalNotifications } from './ports.ts';
 
 const defaultPresentation = { alert: true, badge: true, sound: true };
@@ -35,8 +40,11 @@ export function setForegroundPresentation(options: typeof presentation): void {
 export function installNotificationHandler(): void {
   setNotificationHandler({
     handleNotification: async (notification) => {
-      const trigger = notification.request.trigger as { type?: string } | null;
-      const shown = presentation.alert && !(concealed && trigger?.type === 'push');
+      const trigger = notification.request.trigger as { type?: string; payload?: unknown } | null;
+      const remote = trigger?.type === 'push';
+      // iOS hands a remote notification's data over as its trigger's payload (its userInfo).
+      const quiet = remote && isQuiet(dataText(trigger.payload, 'LoginId'));
+      const shown = presentation.alert && !(concealed && remote) && !quiet;
       return {
         shouldShowBanner: shown,
         shouldShowList: shown,
@@ -53,11 +61,14 @@ const heard = new Set<string>();
 let badge: number | undefined;
 /** Remote notifications are held back while the app is locked (the app shows its own). */
 let concealed = false;
+/** A quieted child's remote notifications are held back. */
+let isQuiet: (loginId: string | undefined) => boolean = () => false;
 keepsProcessState(() => {
   heard.clear();
   presentation = defaultPresentation;
   badge = undefined;
   concealed = false;
+  isQuiet = () => false;
 });
 
 /** The whole message the notification was posted with comes back with its tap. */
@@ -89,7 +100,32 @@ export const deviceNotifications: LocalNotifications = {
       enableLights: channel.lights,
       showBadge: channel.badge,
       audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+      ...(channel.group !== undefined && { groupId: channel.group }),
     });
+  },
+  // iOS has no channels: the library's calls there only log that they do nothing.
+  async createChannelGroup(group) {
+    if (Platform.OS !== 'android') return;
+    await setNotificationChannelGroupAsync(group.id, {
+      name: group.name,
+      description: group.description,
+    });
+  },
+  async deleteChannelGroup(groupId) {
+    if (Platform.OS !== 'android') return;
+    await deleteNotificationChannelGroupAsync(groupId);
+  },
+  async deleteChannel(channelId) {
+    if (Platform.OS !== 'android') return;
+    await deleteNotificationChannelAsync(channelId);
+  },
+  async channelGroups() {
+    if (Platform.OS !== 'android') return [];
+    const groups = await getNotificationChannelGroupsAsync();
+    return groups.map((group) => ({
+      id: group.id,
+      channelIds: (group.channels ?? []).map((channel) => channel.id),
+    }));
   },
   initialize(onTap) {
     const deliver = (response: NotificationResponse): void => {
@@ -118,6 +154,8 @@ export const deviceNotifications: LocalNotifications = {
         priority: AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
         sticky: false,
+        // Android's group key (the library posts the group's summary), iOS's thread.
+        ...(notification.thread !== undefined && { threadIdentifier: notification.thread.id }),
       },
       trigger: { channelId: notification.channelId },
     });
@@ -148,10 +186,17 @@ export const deviceNotifications: LocalNotifications = {
   conceal(value) {
     concealed = value;
   },
+  holdBackQuiet(quiet) {
+    isQuiet = quiet;
+  },
   async channelEnabled(channelId) {
     if (Platform.OS !== 'android') return true;
     const channel = await getNotificationChannelAsync(channelId);
-    return channel !== null && channel.importance !== AndroidImportance.NONE;
+    if (channel === null || channel.importance === AndroidImportance.NONE) return false;
+    if (!channel.groupId) return true;
+    // A group the parent turned off silences its channels, whatever each one says.
+    const group = await getNotificationChannelGroupAsync(channel.groupId);
+    return group?.isBlocked !== true;
   },
   async setBadgeCount(count) {
     if (count === badge) return;

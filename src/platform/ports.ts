@@ -87,6 +87,15 @@ export interface NotificationChannel {
   vibration: boolean;
   lights: boolean;
   badge: boolean;
+  /** The channel group it is listed under in the phone's settings; none for the main channel. */
+  group?: string;
+}
+
+/** A heading in the phone's notification settings over some of the app's channels (Android). */
+export interface NotificationChannelGroup {
+  id: string;
+  name: string;
+  description: string;
 }
 
 export interface LocalNotification {
@@ -96,11 +105,25 @@ export interface LocalNotification {
   body?: string;
   /** Carried back to the tap handler; the notification's own message. */
   data: Record<string, string>;
+  /**
+   * The notifications shown together (Android's group, iOS's thread), and the name they are
+   * shown under where the app draws them itself (the preview).
+   */
+  thread?: { id: string; name: string };
 }
 
 /** Local notifications posted by the app itself. */
 export interface LocalNotifications {
+  /** Creates the channel, or renames it; the parent's own settings of it stay (Android). */
   createChannel(channel: NotificationChannel): Promise<void>;
+  /** Creates or renames a channel group; nothing where there are no channels. */
+  createChannelGroup(group: NotificationChannelGroup): Promise<void>;
+  /** Removes a channel group with every channel in it and their notifications (Android). */
+  deleteChannelGroup(groupId: string): Promise<void>;
+  /** Removes one channel and its notifications (Android). */
+  deleteChannel(channelId: string): Promise<void>;
+  /** The app's channel groups the phone keeps, each with its channels' ids; none on iOS. */
+  channelGroups(): Promise<{ id: string; channelIds: string[] }[]>;
   /** Sets the tap callback for the app's notifications; a tap brings back the data posted. */
   initialize(onTap: (tap: InboundMessage) => void): void;
   post(notification: LocalNotification): Promise<void>;
@@ -116,8 +139,14 @@ export interface LocalNotifications {
    */
   conceal(concealed: boolean): void;
   /**
+   * A notification the system would show by itself for a remote message in the foreground (iOS)
+   * is held back when `quiet` says so of its message's LoginId: a child the parent quieted.
+   */
+  holdBackQuiet(quiet: (loginId: string | undefined) => boolean): void;
+  /**
    * Whether the phone shows what is posted on this channel: on Android false when the channel is
-   * missing or the parent turned it off in the phone's settings; true where there are no channels.
+   * missing or the parent turned it, or its group, off in the phone's settings; true where there
+   * are no channels.
    */
   channelEnabled(channelId: string): Promise<boolean>;
 }

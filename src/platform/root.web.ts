@@ -13,6 +13,7 @@ import { webLinks } from './links.web.ts';
 import { webLocale } from './locale.web.ts';
 import { consoleLogger } from './logger.ts';
 import { webMessaging } from './messaging.web.ts';
+import { previewNotificationSettings } from './notificationsettings.web.ts';
 import { webNotifications } from './notifications.web.ts';
 import { webOrientation } from './orientation.web.ts';
 import { previewStore, webPackageInfo } from './packageinfo.web.ts';
@@ -60,3 +61,8 @@ installPorts({
 });
 
 installBrowserBack();
+
+// The phone's notification settings stand-in, for a journey to turn a channel off from the page
+// as a parent would in the phone's settings (`window.previewNotificationSettings`).
+(window as { previewNotificationSettings?: unknown }).previewNotificationSettings =
+  previewNotificationSettings;

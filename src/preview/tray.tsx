@@ -5,7 +5,8 @@
 // actions nor the first control of any screen (the family's strip, a search field, a lock switch).
 // The lock screen is the other way round, its prompt and buttons low and nothing above its logo,
 // so there the card comes from the top.
-// Several at once become one card, as Android groups them, with their count inside it.
+// Several at once become one card, as Android groups them, with their count inside it; a
+// family's are drawn under each child's name, as the phone groups them by the child's thread.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -53,6 +54,32 @@ function groupLine(items: readonly LocalNotification[]): string | undefined {
   const rest = items.length - Math.min(titles.length, NAMED);
   return rest > 0 ? `${named} and ${rest} more` : named;
 }
+
+/** One child's part of a group's card (no name for a one-child account's), newest first. */
+interface Section {
+  name: string | undefined;
+  items: LocalNotification[];
+}
+
+/** The notifications by their thread, in the order their newest came. */
+function sectionsOf(items: readonly LocalNotification[]): Section[] {
+  const sections: Section[] = [];
+  for (const item of items) {
+    const name = item.thread?.name;
+    const section = sections.find((s) => s.name === name);
+    if (section === undefined) sections.push({ name, items: [item] });
+    else section.items.push(item);
+  }
+  return sections;
+}
+
+/** Under the child's name its titles need not name the child again. */
+const withoutChild = (item: LocalNotification): LocalNotification => {
+  const suffix = item.thread === undefined ? '' : ` · ${item.thread.name}`;
+  return suffix !== '' && item.title?.endsWith(suffix)
+    ? { ...item, title: item.title.slice(0, -suffix.length) }
+    : item;
+};
 
 /** A group's tap opens the list that holds them all, for the account signed in now. */
 function openMessages(controller: AuthController): void {
@@ -110,7 +137,17 @@ export function PreviewTray() {
   const group = inView.length > 1;
   const only = inView[0]!;
   const title = group ? `${inView.length} new messages` : (only.title ?? '');
-  const line = group ? groupLine(inView) : only.body;
+  const sections = group ? sectionsOf(inView) : [];
+  const byChild = sections.some((section) => section.name !== undefined);
+  const lines = byChild
+    ? sections.map((section) => ({
+        name: section.name,
+        line: groupLine(section.items.map(withoutChild)),
+      }))
+    : [{ name: undefined, line: group ? groupLine(inView) : only.body }];
+  const spoken = lines
+    .map(({ name, line }) => [name, line].filter(Boolean).join(': '))
+    .filter((text) => text !== '');
   const dismiss = (): void => inView.forEach((item) => tray.dismiss(item.id));
   const open = (): void => {
     if (!group) return tray.tap(only.id);
@@ -127,7 +164,7 @@ export function PreviewTray() {
       <View style={styles.card}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Notification: ${[title, line].filter(Boolean).join(', ')}`}
+          accessibilityLabel={`Notification: ${[title, spoken.join('; ')].filter(Boolean).join(', ')}`}
           onPress={open}
           style={styles.content}
           testID={group ? 'notification-group' : undefined}
@@ -136,7 +173,15 @@ export function PreviewTray() {
             {title}
             {LINE_END}
           </Text>
-          {line ? <Text style={styles.body}>{line}</Text> : null}
+          {lines.map(({ name, line }, index) => (
+            <View
+              key={name ?? index}
+              testID={name === undefined ? undefined : 'notification-child'}
+            >
+              {name !== undefined ? <Text style={styles.child}>{name}</Text> : null}
+              {line ? <Text style={styles.body}>{line}</Text> : null}
+            </View>
+          ))}
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -166,4 +211,5 @@ const styles = StyleSheet.create({
   dismiss: { width: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '700', fontSize: 15, color: '#202124' },
   body: { fontSize: 14, color: '#3C4043', marginTop: 2 },
+  child: { fontSize: 13, fontWeight: '700', color: '#5F6B76', marginTop: 6 },
 });

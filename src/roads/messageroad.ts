@@ -11,7 +11,7 @@ import {
 } from '../controller/messagegate.ts';
 import type { Account } from '../controller/session.ts';
 import { storedText } from '../controller/signinkeys.ts';
-import { messageChildName, messageChild } from '../controller/children.ts';
+import { isFamily, messageChildName, messageChild } from '../controller/children.ts';
 import { convertToTitleCase } from '../helpers/constant.ts';
 import { navigation } from '../navigation/navigation.ts';
 import {
@@ -21,12 +21,14 @@ import {
 } from '../navigation/screens.ts';
 import { notificationPageUrl } from '../navigation/startpages.ts';
 import { decodePercent } from '../portal/urls.ts';
-import { ports } from '../platform/current.ts';
+import { keepsProcessState, ports } from '../platform/current.ts';
 import { messageData, type InboundMessage } from '../types/message.ts';
+import { CHANNEL_ID, makeChannels } from '../service/channelroad.ts';
+import { childChannelId, isChildQuiet } from '../service/childchannels.ts';
 import { BACKGROUND_TIMEOUT_MS } from '../service/dio_client.ts';
 import { keepMessage } from '../service/inbox/keeper.ts';
 
-export const CHANNEL_ID = 'high_importance_channel-1';
+export { CHANNEL_ID } from '../service/channelroad.ts';
 
 export { REQUEST_ACCESS, type MessagePage } from '../controller/messagegate.ts';
 
@@ -164,20 +166,88 @@ export const LOCKED_TITLE = 'New message';
 export const titleForChild = (title: string | undefined, child: string | undefined) =>
   child === undefined ? title : title ? `${title} · ${child}` : child;
 
+/** Where a message's notification goes: its channel, and for a family the child's thread. */
+interface Target {
+  channelId: string;
+  thread?: { id: string; name: string };
+}
+
+/**
+ * A family's message for one of its children goes on that child's channel, unless the parent
+ * turned it off in the phone's settings or quieted the child in the app (iOS): then no
+ * notification at all. Its thread is the child's, so the phone shows each child's together. A
+ * family's message that names no child stays on the main channel, in the shown child's thread;
+ * a one-child account's stay on the main channel as they always were.
+ */
+async function targetOf(
+  controller: AuthController,
+  account: Account,
+  message: InboundMessage,
+): Promise<Target | undefined> {
+  if (!isFamily(account.children)) return { channelId: CHANNEL_ID };
+  if (isQuietMessage(controller, message.loginId)) return undefined;
+  const child = messageChild(account.child, account.children, message.loginId) ?? account.child;
+  const thread = {
+    id: childChannelId(child),
+    name: messageChildName(account.children, child) ?? child,
+  };
+  const named = account.children.some((s) => s.LogInId === message.loginId);
+  if (!named) return { channelId: CHANNEL_ID, thread };
+  const channelId = childChannelId(child);
+  await makeChannels(controller);
+  const enabled = await ports()
+    .notifications.channelEnabled(channelId)
+    .catch(() => true);
+  return enabled ? { channelId, thread } : undefined;
+}
+
+/**
+ * Whether a message's LoginId names a child the parent quieted, for the signed-in family: the
+ * notifications the system shows by itself (iOS, in the foreground) are held back for it.
+ */
+export function isQuietMessage(controller: AuthController, loginId: string | undefined): boolean {
+  const account = controller.session.account();
+  if (account === undefined || !isFamily(account.children)) return false;
+  const child = messageChild(account.child, account.children, loginId);
+  return child !== undefined && isChildQuiet(controller.storage, child);
+}
+
+/**
+ * The last notification on its way: each waits for the one before, so they reach the tray in the
+ * order their messages came, whichever channel each had to ask about.
+ */
+let showing: Promise<void> = Promise.resolve();
+keepsProcessState(() => {
+  showing = Promise.resolve();
+});
+
 function display(controller: AuthController, message: InboundMessage, account: Account): void {
+  const since = controller.session.now;
+  const shown = showing.then(() => show(controller, message, account, since));
+  showing = shown.catch(() => undefined);
+}
+
+async function show(
+  controller: AuthController,
+  message: InboundMessage,
+  account: Account,
+  since: number,
+): Promise<void> {
+  const target = await targetOf(controller, account, message);
+  if (target === undefined || !controller.session.isCurrent(since)) return;
   const locked = controller.lock.isLocked;
   const child = messageChild(account.child, account.children, message.loginId);
-  void ports()
-    .notifications.post({
-      id: notificationId(),
-      channelId: CHANNEL_ID,
-      title: locked
-        ? LOCKED_TITLE
-        : titleForChild(message.title, messageChildName(account.children, child)),
-      body: locked ? undefined : message.body,
-      data: messageData(message),
-    })
-    .catch(() => undefined);
+  await ports().notifications.post({
+    id: notificationId(),
+    channelId: target.channelId,
+    title: locked
+      ? LOCKED_TITLE
+      : titleForChild(message.title, messageChildName(account.children, child)),
+    body: locked ? undefined : message.body,
+    data: messageData(message),
+    // While locked the preview would name the child over its group: the words stay hidden.
+    ...(target.thread !== undefined && !locked && { thread: target.thread }),
+  });
 }
 
 /** A notification shown while the app was locked brings back "New message": the kept title stays. */

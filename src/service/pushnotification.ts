@@ -8,21 +8,12 @@ import { attempt } from '../helpers/errors.ts';
 import { logDetail } from '../helpers/logdetail.ts';
 import { keepsProcessState, ports } from '../platform/current.ts';
 import type { InboundMessage } from '../types/message.ts';
-import type { NotificationChannel } from '../platform/ports.ts';
 import { startFirebase } from './firebase.ts';
-import { arrived, CHANNEL_ID, opened } from '../roads/messageroad.ts';
+import { CHANNEL } from './channelroad.ts';
+import { arrived, isQuietMessage, opened } from '../roads/messageroad.ts';
 import { register } from '../roads/registration.ts';
 
-export const CHANNEL: NotificationChannel = {
-  id: CHANNEL_ID,
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'max',
-  sound: 'notification',
-  vibration: true,
-  lights: false,
-  badge: true,
-};
+export { CHANNEL } from './channelroad.ts';
 
 // Start-up keeps a variable of its own for the same controller. Both are filled at first use,
 // not at import: the background handler imports this module in a context whose registry may
@@ -49,6 +40,7 @@ export class PushNotificationService {
 
   async registerNotificationListeners(): Promise<void> {
     const { notifications, messaging, logger } = ports();
+    notifications.holdBackQuiet((loginId) => isQuietMessage(authController(), loginId));
     await attempt(logger, 'Notification channel', () => notifications.createChannel(CHANNEL));
     notifications.initialize((tap) => void this.onNotificationTap(tap));
     messaging.onMessage((message) => void this.onMessage(message));

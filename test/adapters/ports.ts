@@ -13,6 +13,8 @@ import type { SpeechChoice, SpeechVoice } from '../../src/helpers/speechlanguage
 import type {
   AppActivity,
   LocalNotification,
+  NotificationChannel,
+  NotificationChannelGroup,
   Ports,
   ScreenLockOutcome,
   SpeechEnd,
@@ -47,6 +49,12 @@ export interface TestWorld {
   badge: number | undefined;
   /** The notification channels the parent turned off in the phone's settings. */
   channelsOff: Set<string>;
+  /** What the app told the notifications to hold back, by a message's LoginId (iOS). */
+  isQuiet: ((loginId: string | undefined) => boolean) | undefined;
+  /** The channels the app has made and not removed, by id. */
+  channels: Map<string, NotificationChannel>;
+  /** The channel groups the app has made and not removed, by id. */
+  channelGroups: Map<string, NotificationChannelGroup>;
   /** What the probe's lookup does next. */
   lookup: () => Promise<number>;
   /** The device's network coming up again, as the resolver reports it. */
@@ -131,6 +139,9 @@ export function testWorld(
     dir,
     badge: undefined,
     channelsOff: new Set(),
+    isQuiet: undefined,
+    channels: new Map(),
+    channelGroups: new Map(),
     lookup: async () => 1,
     networkBack: () => networkListeners.forEach((listener) => listener()),
     initialMessage: null,
@@ -223,7 +234,31 @@ export function testWorld(
         record('messaging.setForegroundPresentationOptions'),
     },
     notifications: {
-      createChannel: async (channel) => record(`notifications.createChannel ${channel.id}`),
+      createChannel: async (channel) => {
+        record(`notifications.createChannel ${channel.id}`);
+        world.channels.set(channel.id, channel);
+      },
+      createChannelGroup: async (group) => {
+        record(`notifications.createChannelGroup ${group.id}`);
+        world.channelGroups.set(group.id, group);
+      },
+      // As Android's: a group's removal takes its channels with it.
+      deleteChannelGroup: async (groupId) => {
+        record(`notifications.deleteChannelGroup ${groupId}`);
+        world.channelGroups.delete(groupId);
+        for (const [id, channel] of world.channels) {
+          if (channel.group === groupId) world.channels.delete(id);
+        }
+      },
+      deleteChannel: async (channelId) => {
+        record(`notifications.deleteChannel ${channelId}`);
+        world.channels.delete(channelId);
+      },
+      channelGroups: async () =>
+        [...world.channelGroups.keys()].map((id) => ({
+          id,
+          channelIds: [...world.channels.values()].filter((c) => c.group === id).map((c) => c.id),
+        })),
       initialize: (handler) => {
         record('notifications.initialize');
         onTap = handler;
@@ -241,7 +276,12 @@ export function testWorld(
         world.badge = count;
       },
       conceal: (concealed) => record(`notifications.conceal ${concealed}`),
-      channelEnabled: async (channelId) => !world.channelsOff.has(channelId),
+      holdBackQuiet: (quiet) => {
+        world.isQuiet = quiet;
+      },
+      // As Android's: a channel never made (or removed) shows nothing.
+      channelEnabled: async (channelId) =>
+        world.channels.has(channelId) && !world.channelsOff.has(channelId),
     },
     permissions: {
       notificationStatus: async () => 'granted',

@@ -23,7 +23,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: [
-        '<rootDir>/test/device/{webview,applock,fetch,push,entryorders,signout,listen,notificationsettings}.test.ts?(x)',
+        '<rootDir>/test/device/{webview,applock,fetch,push,entryorders,signout,listen,notificationsettings,channels}.test.ts?(x)',
         '<rootDir>/test/device/links.test.ts',
       ],
     },

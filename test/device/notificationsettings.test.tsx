@@ -273,12 +273,8 @@ describe("a family's children", () => {
   afterEach(() => jest.useRealTimers());
 
   onAndroid("one row a child reads that child's channel and opens its page", async () => {
-    const shown = await app(FAMILY, 'granted', (fakes) => {
-      // The channels each child's sign-in made.
-      for (const id of ['child-P1002', 'child-P1002B']) {
-        fakes.tray.runtime.channels.set(id, { name: id, importance: 4 });
-      }
-    });
+    // The start with the stored family makes each child's channel.
+    const shown = await app(FAMILY, 'granted');
     await splash();
     shown.tray.setChannelInSettings('child-P1002', false);
     await toSettings();

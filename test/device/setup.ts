@@ -38,7 +38,12 @@ jest.mock('expo-network', () => require('./fakes/expo-network.ts'));
 // loads the app in a fresh registry reaches the same fakes it drives.
 {
   const host = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
-  const names = Object.keys(require('./fakes/expo-notifications.ts').nativeModules);
+  const fake = require('./fakes/expo-notifications.ts');
+  // The channel modules are Android's only: an iOS build has none to find.
+  const ios = require('react-native').Platform.OS === 'ios';
+  const names = Object.keys(fake.nativeModules).filter(
+    (name) => !(ios && fake.ANDROID_ONLY.has(name)),
+  );
   for (const name of names) {
     Object.defineProperty(host.expo.modules, name, {
       configurable: true,

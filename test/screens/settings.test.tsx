@@ -6,6 +6,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import type { PermissionStatus } from '../../src/platform/ports.ts';
+import { CHANNEL } from '../../src/service/channelroad.ts';
 import { startApp, type AppWorld } from './app.tsx';
 
 let server: DemoServer;
@@ -18,6 +19,8 @@ const SIGNED_IN = '{"loginId":"1001","islogout":false,"resloginId":"P1001"}';
 
 async function messagesScreen(status: PermissionStatus): Promise<AppWorld> {
   const world = await startApp({ serviceUrl: server.url, store: SIGNED_IN });
+  // The main channel, as the start-up's push service makes it, which these screens do not run.
+  world.channels.set(CHANNEL.id, CHANNEL);
   world.ports.permissions.notificationStatus = async () => status;
   await world.advance(3000);
   await userEvent.press(await screen.findByRole('button', { name: /^Messages/ }));

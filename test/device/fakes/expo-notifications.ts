@@ -47,10 +47,33 @@
 //
 // Channels (presentation/builders/BaseNotificationBuilder.kt): Android posts a notification on
 // the channel its trigger names if that channel exists, else on expo's fallback channel (its own
-// sound and importance). getNotificationChannelAsync answers the system's channel as it is now
-// (NotificationChannelManagerModule.kt, ExpoNotificationsChannelSerializer.toBundle): a channel
-// the parent turned off in the phone's settings has importance NONE (NotificationImportance.NONE,
-// 2), whatever the app created it with; a channel that does not exist is null.
+// sound and importance). The channel and group modules exist on Android only
+// (expo-module.config.json lists NotificationChannelManagerModule and
+// NotificationChannelGroupManagerModule for Android; ios/ has no such module): on iOS the
+// library's JavaScript takes its `.js` twins (setNotificationChannelAsync.js and the others), which
+// only log and answer null, and a native call would find no module. What the system does with
+// them is Android's NotificationManager (channels/managers/AndroidXNotificationsChannelManager.java
+// and AndroidXNotificationsChannelGroupManager.java call it straight through):
+// - createNotificationChannel of an existing channel updates its name and description, its group
+//   only if it had none, and its importance only downwards and only while the parent has not
+//   changed the channel in the settings; a channel deleted earlier comes back with the settings it
+//   had (NotificationManager#createNotificationChannel, #deleteNotificationChannel);
+// - configureChannelWithOptions makes a missing group named by its id before binding a channel to
+//   it (the name a parent then reads in the settings is the bare id);
+// - deleteNotificationChannelGroup deletes the group's channels with it, and deleting a channel
+//   cancels its notifications;
+// - a notification posted on a channel of importance NONE, or in a group the parent blocked, is
+//   not shown (NotificationManagerService drops it); getNotificationChannelGroupAsync reports
+//   `isBlocked` (ExpoNotificationsChannelGroupSerializer.toBundle) and each channel its `groupId`.
+//
+// Groups of notifications (notifications/ArgumentsNotificationContentBuilder.java reads the
+// content's threadIdentifier as the group; presentation/builders/ExpoNotificationBuilder.kt
+// setGroup; service/delegates/ExpoPresentationDelegate.kt): on Android, posting a notification
+// with a group also posts that group's summary, on the channel of the notification just posted,
+// and a dismissal (by id, by a tap's auto-cancel) cancels every summary left without members;
+// getPresentedNotificationsAsync leaves summaries out, cancelAll takes them too. The content's
+// threadIdentifier comes back in what JavaScript reads (NotificationSerializer.java; iOS's
+// NotificationRecords.swift, where it is the thread the notification centre groups by).
 //
 // Badge (badge/BadgeHelper.kt, Badge/BadgeModule.swift): on Android a count of 0 calls
 // cancelAll(), which empties the whole tray, the messaging library's notifications included; any
@@ -78,7 +101,12 @@ export const HANDLER_TIMEOUT_MS = 3000;
 interface Request {
   identifier: string;
   /** On iOS a push's data is its userInfo; on Android a tray notification of Firebase keeps none. */
-  content: { title: string | null; body: string | null; data: Record<string, unknown> };
+  content: {
+    title: string | null;
+    body: string | null;
+    data: Record<string, unknown>;
+    threadIdentifier?: string | null;
+  };
   trigger: { type: string; channelId?: string | null };
   /** Android: the tap intent's extras of a notification the messaging library drew. */
   extras?: Record<string, string>;
@@ -106,6 +134,30 @@ interface JsModule {
   emit(event: string, payload: unknown): void;
 }
 
+/** A channel as Android's NotificationChannel holds it; options in expo's names. */
+interface Channel {
+  id: string;
+  name: string;
+  description: string | null;
+  /** expo's AndroidImportance value (NotificationImportance.getEnumValue). */
+  importance: number;
+  groupId: string | null;
+  options: Record<string, unknown>;
+  /** The parent changed it in the phone's settings: the app can no longer change its importance. */
+  userLocked: boolean;
+  deleted: boolean;
+}
+
+interface ChannelGroup {
+  id: string;
+  name: string;
+  description: string | null;
+  blocked: boolean;
+}
+
+/** expo's AndroidImportance: NONE and DEFAULT (NotificationImportance.java). */
+export const IMPORTANCE = { NONE: 2, DEFAULT: 5, MAX: 7 } as const;
+
 interface Task {
   request: Request;
   date: number;
@@ -118,7 +170,11 @@ interface Runtime {
   last: NotificationResponse | null;
   /** The system tray: every notification shown and not yet dismissed. */
   posted: Request[];
-  channels: Map<string, Record<string, unknown>>;
+  /** The app's channels as the system keeps them, the deleted ones too (they can come back). */
+  channels: Map<string, Channel>;
+  groups: Map<string, ChannelGroup>;
+  /** Android: the group summaries in the tray, by group, with the channel each was posted on. */
+  summaries: Map<string, string>;
   /** The handler module's tasks by notification id (tasksMap). */
   tasks: Map<string, Task>;
   /** Notifications whose handler did not answer within 3 s and were shown with every option. */
@@ -150,6 +206,8 @@ const fresh = (): Runtime => ({
   last: null,
   posted: [],
   channels: new Map(),
+  groups: new Map(),
+  summaries: new Map(),
   tasks: new Map(),
   timedOut: [],
   lateAnswers: [],
@@ -201,6 +259,7 @@ function serialize(request: Request): unknown {
       subtitle: null,
       body: request.content.body,
       data: ios && push ? null : request.content.data,
+      threadIdentifier: request.content.threadIdentifier ?? null,
       ...(ios ? { sound: null, badge: null } : { color: null, vibrationPattern: null }),
     },
     trigger: ios
@@ -271,6 +330,28 @@ const allowed = (): boolean =>
 /** BaseNotificationBuilder: a channel that does not exist falls back to expo's own. */
 export const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
 
+const liveChannel = (id: string | null | undefined): Channel | undefined => {
+  const channel = id === null || id === undefined ? undefined : runtime.channels.get(id);
+  return channel === undefined || channel.deleted ? undefined : channel;
+};
+
+/** NotificationManagerService: a channel of importance NONE, or in a blocked group, shows nothing. */
+const blocked = (channelId: string): boolean => {
+  const channel = liveChannel(channelId);
+  if (channel === undefined) return false;
+  if (channel.importance === IMPORTANCE.NONE) return true;
+  return channel.groupId !== null && runtime.groups.get(channel.groupId)?.blocked === true;
+};
+
+/** ExpoPresentationDelegate.cleanUpOrphanedGroupSummaries. */
+function dropOrphanedSummaries(): void {
+  for (const group of runtime.summaries.keys()) {
+    if (!runtime.posted.some((r) => (r.content.threadIdentifier ?? null) === group)) {
+      runtime.summaries.delete(group);
+    }
+  }
+}
+
 function toTray(request: Request): void {
   if (!allowed()) return;
   const requested = request.trigger.type === 'channel' ? request.trigger.channelId : undefined;
@@ -279,10 +360,15 @@ function toTray(request: Request): void {
       ? request
       : {
           ...request,
-          channel:
-            requested !== null && runtime.channels.has(requested) ? requested : FALLBACK_CHANNEL_ID,
+          channel: liveChannel(requested) !== undefined ? requested! : FALLBACK_CHANNEL_ID,
         };
+  if (posted.channel !== undefined && blocked(posted.channel)) return;
   runtime.posted = [...runtime.posted.filter((r) => r.identifier !== request.identifier), posted];
+  const group = request.content.threadIdentifier;
+  // Android: the summary follows the last child's channel (postGroupSummary).
+  if (os() !== 'ios' && group && posted.channel !== undefined) {
+    runtime.summaries.set(group, posted.channel);
+  }
 }
 
 const presents = (behavior: Behavior): boolean =>
@@ -377,6 +463,63 @@ function ask(done: () => void): void {
   runtime.dialog = { waiting: [done] };
 }
 
+/** ExpoNotificationsChannelSerializer.toBundle. */
+function channelBundle(channel: Channel): Record<string, unknown> {
+  const { options } = channel;
+  return {
+    id: channel.id,
+    name: channel.name,
+    importance: channel.importance,
+    bypassDnd: false,
+    description: channel.description,
+    groupId: channel.groupId,
+    lightColor: '#00000000',
+    lockscreenVisibility: 0,
+    showBadge: options.showBadge ?? true,
+    sound: 'sound' in options ? (options.sound === null ? null : 'custom') : 'default',
+    audioAttributes: options.audioAttributes ?? null,
+    vibrationPattern: options.vibrationPattern ?? null,
+    enableLights: options.enableLights ?? false,
+    enableVibrate: options.enableVibrate ?? false,
+  };
+}
+
+/** ExpoNotificationsChannelGroupSerializer.toBundle (Android 9+: description and isBlocked). */
+function groupBundle(group: ChannelGroup): Record<string, unknown> {
+  return {
+    id: group.id,
+    name: group.name,
+    description: group.description,
+    isBlocked: group.blocked,
+    channels: [...runtime.channels.values()]
+      .filter((c) => c.groupId === group.id && !c.deleted)
+      .map(channelBundle),
+  };
+}
+
+/** NotificationManager.deleteNotificationChannel: kept as deleted, its notifications cancelled. */
+function deleteChannel(id: string): void {
+  const channel = runtime.channels.get(id);
+  if (channel === undefined) return;
+  channel.deleted = true;
+  deleteNotificationsOf(id);
+}
+
+/** The channel's notifications cancelled, a summary posted on it too. */
+function deleteNotificationsOf(channelId: string): void {
+  runtime.posted = runtime.posted.filter((r) => r.channel !== channelId);
+  for (const [group, summaryChannel] of runtime.summaries) {
+    if (summaryChannel === channelId) runtime.summaries.delete(group);
+  }
+  dropOrphanedSummaries();
+}
+
+/** Modules the library has on Android only (expo-module.config.json). */
+export const ANDROID_ONLY = new Set([
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationChannelGroupManager',
+]);
+
 export const nativeModules: Record<string, unknown> = {
   ExpoNotificationsEmitter: module('ExpoNotificationsEmitter', {
     getLastNotificationResponse: () => runtime.last,
@@ -411,7 +554,12 @@ export const nativeModules: Record<string, unknown> = {
   ExpoNotificationScheduler: module('ExpoNotificationScheduler', {
     scheduleNotificationAsync: async (
       identifier: string,
-      content: { title?: string | null; body?: string | null; data?: Record<string, unknown> },
+      content: {
+        title?: string | null;
+        body?: string | null;
+        data?: Record<string, unknown>;
+        threadIdentifier?: string;
+      },
       trigger: { type?: string; channelId?: string } | null,
     ) => {
       record(`scheduleNotificationAsync ${identifier} ${JSON.stringify(trigger)}`);
@@ -424,6 +572,7 @@ export const nativeModules: Record<string, unknown> = {
           title: content.title ?? null,
           body: content.body ?? null,
           data: content.data ?? {},
+          threadIdentifier: content.threadIdentifier ?? null,
         },
         trigger: ios
           ? { type: 'immediate' }
@@ -440,32 +589,99 @@ export const nativeModules: Record<string, unknown> = {
       runtime.posted.map((request) => ({ date: clock, request: serialize(request) })),
     dismissNotificationAsync: async (identifier: string) => {
       runtime.posted = runtime.posted.filter((r) => r.identifier !== identifier);
+      dropOrphanedSummaries();
     },
     dismissAllNotificationsAsync: async () => {
       runtime.posted = [];
+      runtime.summaries.clear();
     },
   }),
   ExpoNotificationChannelManager: module('ExpoNotificationChannelManager', {
-    setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
-      runtime.channels.set(id, channel);
-      return { id, ...channel };
+    setNotificationChannelAsync: async (id: string, options: Record<string, unknown>) => {
+      record(`setNotificationChannelAsync ${id}`);
+      const groupId = typeof options.groupId === 'string' ? options.groupId : null;
+      // configureChannelWithOptions: a group it names but nobody made is made, named by its id.
+      if (groupId !== null && !runtime.groups.has(groupId)) {
+        runtime.groups.set(groupId, {
+          id: groupId,
+          name: groupId,
+          description: null,
+          blocked: false,
+        });
+      }
+      const name = String(options.name);
+      const description = typeof options.description === 'string' ? options.description : null;
+      const importance = Number(options.importance ?? IMPORTANCE.DEFAULT);
+      const existing = runtime.channels.get(id);
+      if (existing === undefined) {
+        runtime.channels.set(id, {
+          id,
+          name,
+          description,
+          importance,
+          groupId,
+          options,
+          userLocked: false,
+          deleted: false,
+        });
+      } else {
+        // An existing (or deleted) channel keeps what the parent set; only these follow the app.
+        existing.deleted = false;
+        existing.name = name;
+        if (description !== null) existing.description = description;
+        if (existing.groupId === null) existing.groupId = groupId;
+        if (!existing.userLocked && importance < existing.importance) {
+          existing.importance = importance;
+        }
+      }
+      return channelBundle(runtime.channels.get(id)!);
     },
     getNotificationChannelAsync: async (id: string) => {
-      const channel = runtime.channels.get(id);
-      if (channel === undefined) return null;
-      const { createdImportance: _, ...shown } = channel;
-      return { id, ...shown };
+      const channel = liveChannel(id);
+      return channel === undefined ? null : channelBundle(channel);
     },
-    getNotificationChannelsAsync: async () => [...runtime.channels.values()],
-    deleteNotificationChannelAsync: async (id: string) => void runtime.channels.delete(id),
+    getNotificationChannelsAsync: async () =>
+      [...runtime.channels.values()].filter((c) => !c.deleted).map(channelBundle),
+    deleteNotificationChannelAsync: async (id: string) => {
+      record(`deleteNotificationChannelAsync ${id}`);
+      deleteChannel(id);
+    },
   }),
-  ExpoNotificationChannelGroupManager: module('ExpoNotificationChannelGroupManager', {}),
+  ExpoNotificationChannelGroupManager: module('ExpoNotificationChannelGroupManager', {
+    getNotificationChannelGroupAsync: async (id: string) => {
+      const group = runtime.groups.get(id);
+      return group === undefined ? null : groupBundle(group);
+    },
+    getNotificationChannelGroupsAsync: async () => [...runtime.groups.values()].map(groupBundle),
+    setNotificationChannelGroupAsync: async (id: string, options: Record<string, unknown>) => {
+      record(`setNotificationChannelGroupAsync ${id}`);
+      const description = typeof options.description === 'string' ? options.description : null;
+      const group = runtime.groups.get(id);
+      if (group === undefined) {
+        runtime.groups.set(id, { id, name: String(options.name), description, blocked: false });
+      } else {
+        group.name = String(options.name);
+        group.description = description;
+      }
+      return groupBundle(runtime.groups.get(id)!);
+    },
+    deleteNotificationChannelGroupAsync: async (id: string) => {
+      record(`deleteNotificationChannelGroupAsync ${id}`);
+      for (const channel of runtime.channels.values()) {
+        if (channel.groupId === id && !channel.deleted) deleteChannel(channel.id);
+      }
+      runtime.groups.delete(id);
+    },
+  }),
   ExpoNotificationCategoriesModule: module('ExpoNotificationCategoriesModule', {}),
   ExpoBadgeModule: module('ExpoBadgeModule', {
     setBadgeCountAsync: async (count: number) => {
       runtime.badgeCalls.push(count);
       // BadgeHelper.setBadgeCount: 0 is NotificationManager.cancelAll().
-      if (os() !== 'ios' && count === 0) runtime.posted = [];
+      if (os() !== 'ios' && count === 0) {
+        runtime.posted = [];
+        runtime.summaries.clear();
+      }
       runtime.badge = count;
       return true;
     },
@@ -500,11 +716,11 @@ function tapOf(request: Request): NotificationResponse {
 }
 
 export const notificationsNative = {
-  /** The app's process ends; the system tray, the channels and the permission stay. */
+  /** The app's process ends; the system tray, the channels, their groups and the permission stay. */
   newProcess(coldStart: Runtime['coldStart'] = 'first listener'): void {
-    const { posted, channels, permission, badge } = runtime;
+    const { posted, channels, groups, summaries, permission, badge } = runtime;
     for (const task of runtime.tasks.values()) clearTimeout(task.timer);
-    runtime = { ...fresh(), posted, channels, permission, badge, coldStart };
+    runtime = { ...fresh(), posted, channels, groups, summaries, permission, badge, coldStart };
   },
   /** The JavaScript runtime comes up (for the UI or a headless task), with its modules. */
   runtimeStarted(): void {
@@ -517,19 +733,24 @@ export const notificationsNative = {
   jsBusyFor(ms: number): void {
     runtime.busyUntil = Date.now() + ms;
   },
-  /**
-   * The parent turns one of the app's channels off or on in the phone's settings (Android): off
-   * is importance NONE; on gives back the importance it had.
-   */
+  /** The parent turns a channel off (importance NONE) or on again in the phone's settings. */
+  userSetsChannel(id: string, on: boolean): void {
+    const channel = liveChannel(id);
+    if (channel === undefined) throw new Error(`no channel ${id} in the settings`);
+    channel.importance = on ? IMPORTANCE.MAX : IMPORTANCE.NONE;
+    channel.userLocked = true;
+    // Turning a channel off cancels what it shows.
+    if (!on) deleteNotificationsOf(id);
+  },
+  /** The parent blocks a whole channel group in the phone's settings. */
+  userBlocksGroup(id: string, blockedNow: boolean): void {
+    const group = runtime.groups.get(id);
+    if (group === undefined) throw new Error(`no channel group ${id} in the settings`);
+    group.blocked = blockedNow;
+  },
+  /** The settings screen's tests' name for the same switch. */
   setChannelInSettings(id: string, on: boolean): void {
-    const channel = runtime.channels.get(id);
-    if (channel === undefined) throw new Error(`the app has no channel ${id}`);
-    const created = (channel.createdImportance ?? channel.importance) as number;
-    runtime.channels.set(id, {
-      ...channel,
-      createdImportance: created,
-      importance: on ? created : 2,
-    });
+    this.userSetsChannel(id, on);
   },
   /**
    * The parent flips the app's own switch in the phone's settings: on grants the permission, off
@@ -571,6 +792,8 @@ export const notificationsNative = {
       return;
     }
     runtime.posted = runtime.posted.filter((r) => r !== request);
+    // The tap's auto-cancel: removeOrphanedGroupSummaries.
+    dropOrphanedSummaries();
     respond(tapOf(request));
   },
   /** The app was not running when the user tapped one of its own notifications in the tray. */
