@@ -157,6 +157,24 @@ export default defineConfig([
     },
   },
   {
+    // Colours are the theme's named tokens (src/Theme/apptheme.ts), not written out where used.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/Theme/**',
+      'src/components/startpictures.web.ts',
+      'src/components/iconpictures.web.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Take the colour from the theme: AppTheme.lightTheme.tokens.',
+        },
+      ],
+    },
+  },
+  {
     // The app's modules form layers (the README's table): no module reaches back to itself.
     files: ['src/**', 'config/**', 'app.config.ts', 'index.ts', 'index.web.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

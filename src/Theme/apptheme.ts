@@ -83,8 +83,17 @@ export interface ColorTokens {
   previewWindow: string;
   previewHandle: string;
   previewInk: string;
-  /** The preview's dark status-bar icons. */
-  previewDarkIcons: string;
+  /** The preview's near-black: its dark status-bar icons, its tray's titles. */
+  previewDark: string;
+  /** The preview's back key, on the dark window. */
+  previewKey: string;
+  /** The preview's stand-in settings page's ground. */
+  previewSettingsGround: string;
+  /** A line that warns (notifications off): its ground and its edge. */
+  warningGround: string;
+  warningEdge: string;
+  /** A row under the finger. */
+  rowPressed: string;
   /** The navigator's own words (its default header, which no screen of the app shows). */
   navigatorText: string;
 }
@@ -140,7 +149,12 @@ const lightTokens: ColorTokens = {
   previewWindow: '#202124',
   previewHandle: '#80868B',
   previewInk: '#1F6F7D',
-  previewDarkIcons: '#202124',
+  previewDark: '#202124',
+  previewKey: '#E8EAED',
+  previewSettingsGround: '#F6F8F9',
+  warningGround: '#FFF4E5',
+  warningEdge: '#E8D2B0',
+  rowPressed: '#EEF2F4',
   navigatorText: '#000000',
 };
 
@@ -178,7 +192,12 @@ const darkTokens: ColorTokens = {
   previewWindow: '#202124',
   previewHandle: '#80868B',
   previewInk: '#9FE3EE',
-  previewDarkIcons: '#202124',
+  previewDark: '#202124',
+  previewKey: '#E8EAED',
+  previewSettingsGround: '#1E2328',
+  warningGround: '#3A2A12',
+  warningEdge: '#5C4520',
+  rowPressed: '#2C3238',
   navigatorText: '#FFFFFF',
 };
 

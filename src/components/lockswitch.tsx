@@ -16,6 +16,9 @@ import { useController } from '../hooks/usecontroller.ts';
 import { SwitchRow } from './switchrow.tsx';
 import { Text } from './text';
 import { useLock } from '../hooks/uselock.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 const LABEL = "Lock the app with this phone's screen lock";
 
@@ -78,5 +81,5 @@ export function LockSwitch() {
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 15, color: '#5F6B76', paddingBottom: 10 },
+  note: { fontSize: 15, color: tokens.textMuted, paddingBottom: 10 },
 });

@@ -10,13 +10,16 @@ import { LINE_END } from './components.tsx';
 import { Icon } from './icon.tsx';
 import { timeOfDay } from '../views/rules/messagedays.ts';
 import { Text, useFontScale } from './text';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 const STACK_SCALE = 1.5;
 
 export const ROW_COLORS = {
-  unreadBackground: '#E6F3F5',
-  text: '#1F2933',
-  muted: '#5F6B76',
+  unreadBackground: tokens.unreadTint,
+  text: tokens.text,
+  muted: tokens.textMuted,
 };
 
 /** What a screen reader hears for a row: everything it shows, unread first. */
@@ -113,8 +116,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E8EC',
-    backgroundColor: '#FFFFFF',
+    borderBottomColor: tokens.rowDivider,
+    backgroundColor: tokens.surface,
   },
   unreadRow: { backgroundColor: ROW_COLORS.unreadBackground },
   rowMain: {
@@ -147,7 +150,7 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     paddingTop: 4,
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#D5DBE0',
+    borderLeftColor: tokens.divider,
   },
   delete: { width: 52, height: 48, alignItems: 'center', justifyContent: 'center' },
   // Below the list, not over it: under large text the list's last lines stay readable above it.
@@ -157,10 +160,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#263238',
+    backgroundColor: tokens.inverseSurface,
     borderRadius: 8,
     paddingLeft: 16,
     elevation: 4,
   },
-  undoText: { flexShrink: 1, color: '#FFFFFF', fontSize: 16 },
+  undoText: { flexShrink: 1, color: tokens.onColour, fontSize: 16 },
 });

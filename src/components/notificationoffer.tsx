@@ -15,6 +15,9 @@ import { Button, DialogActions } from './buttons.tsx';
 import { useController } from '../hooks/usecontroller.ts';
 import { Text } from './text';
 import { useStore } from '../hooks/usestore.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 export function NotificationOffer() {
   const controller = useController();
@@ -45,12 +48,12 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     bottom: 0,
-    backgroundColor: '#263238',
+    backgroundColor: tokens.inverseSurface,
     borderRadius: 8,
     paddingLeft: 16,
     paddingRight: 4,
     paddingTop: 8,
     elevation: 4,
   },
-  text: { color: '#FFFFFF', fontSize: 16, paddingRight: 12 },
+  text: { color: tokens.onColour, fontSize: 16, paddingRight: 12 },
 });

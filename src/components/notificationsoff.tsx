@@ -7,6 +7,9 @@ import { CHANNEL_ID } from '../roads/messageroad.ts';
 import { TextButton } from './buttons.tsx';
 import { Text } from './text';
 import type { NotificationSettings } from '../hooks/usenotificationstate.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 export function NotificationsOffLine({ settings }: { settings: NotificationSettings }) {
   const { state, open } = settings;
@@ -32,9 +35,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 16,
     paddingRight: 4,
-    backgroundColor: '#FFF4E5',
+    backgroundColor: tokens.warningGround,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E8D2B0',
+    borderBottomColor: tokens.warningEdge,
   },
-  text: { flexShrink: 1, fontSize: 15, color: '#1F2933', paddingVertical: 8 },
+  text: { flexShrink: 1, fontSize: 15, color: tokens.text, paddingVertical: 8 },
 });

@@ -7,6 +7,8 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { MIN_TARGET } from './components.tsx';
 import { Text } from './text';
 
+const tokens = AppTheme.lightTheme.tokens;
+
 const ON = AppTheme.lightTheme.tokens.action;
 
 export function SwitchRow(props: {
@@ -38,15 +40,15 @@ export function SwitchRow(props: {
 
 const styles = StyleSheet.create({
   row: { minHeight: MIN_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  label: { flex: 1, fontSize: 16, color: '#1F2933', marginRight: 12 },
+  label: { flex: 1, fontSize: 16, color: tokens.text, marginRight: 12 },
   track: {
     width: 44,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#A9B3BB',
+    backgroundColor: tokens.switchOff,
     padding: 2,
   },
   trackOn: { backgroundColor: ON },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: tokens.surface },
   thumbOn: { transform: [{ translateX: 20 }] },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { systemBack } from '../platform/systemback.web.ts';
 import { Icon } from '../components/icon.tsx';
 import { isFramedPreview, PREVIEW_BACK_KEY_HEIGHT } from '../components/metrics.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 
 export function PreviewBackKey() {
   const { width } = useWindowDimensions();
@@ -18,7 +19,7 @@ export function PreviewBackKey() {
         onPress={systemBack}
         style={({ pressed }) => [styles.key, pressed && styles.pressed]}
       >
-        <Icon name="back" size={22} color="#E8EAED" />
+        <Icon name="back" size={22} color={AppTheme.lightTheme.tokens.previewKey} />
       </Pressable>
     </View>
   );

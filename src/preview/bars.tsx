@@ -15,7 +15,7 @@ export function PreviewBars() {
   const { top, bottom } = useSafeAreaInsets();
   const [icons, setIcons] = useState(statusBarIcons);
   useEffect(() => onStatusBarIcons(setIcons), []);
-  const color = icons === 'dark' ? tokens.previewDarkIcons : tokens.onColour;
+  const color = icons === 'dark' ? tokens.previewDark : tokens.onColour;
   return (
     <>
       {top > 0 ? (

@@ -25,9 +25,12 @@ import { ScreenStatusBar } from '../components/statusbar.tsx';
 import { SwitchRow } from '../components/switchrow.tsx';
 import { Text } from '../components/text';
 import { useStore } from '../hooks/usestore.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 
-const INK = '#1F2933';
-const MUTED = '#5F6B76';
+const tokens = AppTheme.lightTheme.tokens;
+
+const INK = tokens.text;
+const MUTED = tokens.textMuted;
 
 export function PreviewNotificationSettings() {
   return (
@@ -140,7 +143,7 @@ function SettingsStandIn() {
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#F6F8F9' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: tokens.previewSettingsGround },
   bar: {
     minHeight: 56,
     flexDirection: 'row',
@@ -157,7 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24 },
+  card: { backgroundColor: tokens.surface, borderRadius: 24, padding: 24 },
   ask: { fontSize: 20, color: INK, textAlign: 'center' },
   answers: { alignItems: 'stretch', marginTop: 8 },
 });

@@ -24,6 +24,9 @@ import { useController } from '../hooks/usecontroller.ts';
 import { Icon } from '../components/icon.tsx';
 import { Text } from '../components/text';
 import { useLock } from '../hooks/uselock.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
+
+const tokens = AppTheme.lightTheme.tokens;
 
 /** How long a heads-up notification stays in view. */
 export const HEADS_UP_MS = 8000;
@@ -189,7 +192,7 @@ export function PreviewTray() {
           onPress={dismiss}
           style={styles.dismiss}
         >
-          <Icon name="close" size={18} color="#5F6B76" />
+          <Icon name="close" size={18} color={tokens.textMuted} />
         </Pressable>
       </View>
     </View>
@@ -200,16 +203,16 @@ const styles = StyleSheet.create({
   tray: { position: 'absolute', left: 8, right: 8, zIndex: 200 },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: tokens.surface,
     borderRadius: 12,
-    shadowColor: '#000',
+    shadowColor: tokens.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     elevation: 4,
   },
   content: { flex: 1, padding: 12 },
   dismiss: { width: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: '700', fontSize: 15, color: '#202124' },
-  body: { fontSize: 14, color: '#3C4043', marginTop: 2 },
-  child: { fontSize: 13, fontWeight: '700', color: '#5F6B76', marginTop: 6 },
+  title: { fontWeight: '700', fontSize: 15, color: tokens.previewDark },
+  body: { fontSize: 14, color: tokens.dialogText, marginTop: 2 },
+  child: { fontSize: 13, fontWeight: '700', color: tokens.textMuted, marginTop: 6 },
 });

@@ -27,8 +27,11 @@ import { useInbox } from '../hooks/useinbox.ts';
 import { useLock } from '../hooks/uselock.ts';
 import { useStore } from '../hooks/usestore.ts';
 import { Text } from '../components/text';
+import { AppTheme } from '../Theme/apptheme.ts';
 
-const TEXT = '#1F2933';
+const tokens = AppTheme.lightTheme.tokens;
+
+const TEXT = tokens.text;
 
 // The page is the app's own message opened in the app, so it is titled as a tap on the app's
 // notification titles it: the same page never shows under two names.
@@ -39,7 +42,7 @@ const asAppTap = (redirectUrl: string): InboundMessage => ({
   hasData: true,
   described: '',
 });
-const MUTED = '#5F6B76';
+const MUTED = tokens.textMuted;
 
 /** The words read aloud: the title, a pause, the body. */
 const spokenText = (title: string, body: string): string =>
@@ -142,7 +145,7 @@ export function MessageScreen({ route }: NativeStackScreenProps<RootParams, 'Mes
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   content: { padding: 20, gap: 8 },
   title: { fontSize: 22, fontWeight: '600', color: TEXT },
   child: { fontSize: 16, fontWeight: '600', color: ACTION_COLOR },

@@ -29,7 +29,9 @@ import { useNotificationState } from '../hooks/usenotificationstate.ts';
 import { useUndoDelete } from '../hooks/undodelete.ts';
 import { Text } from '../components/text';
 
-const MUTED = '#5F6B76';
+const tokens = AppTheme.lightTheme.tokens;
+
+const MUTED = tokens.textMuted;
 
 export function MessagesScreen({ route }: NativeStackScreenProps<RootParams, 'MessagesScreen'>) {
   const { logInId } = route.params;
@@ -131,7 +133,7 @@ function SettingsButton() {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D5DBE0',
+    borderBottomColor: tokens.divider,
   },
   count: { fontSize: 16, color: MUTED },
   list: { paddingBottom: 24 },
@@ -149,7 +151,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '600',
     color: MUTED,
-    backgroundColor: '#F4F7F8',
+    backgroundColor: tokens.fieldGround,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },

@@ -21,9 +21,12 @@ import { BackButton } from '../components/portalparts.tsx';
 import { SwitchRow } from '../components/switchrow.tsx';
 import { Text } from '../components/text';
 import { useNotificationState, type NotificationSettings } from '../hooks/usenotificationstate.ts';
+import { AppTheme } from '../Theme/apptheme.ts';
 
-const TEXT = '#1F2933';
-const MUTED = '#5F6B76';
+const tokens = AppTheme.lightTheme.tokens;
+
+const TEXT = tokens.text;
+const MUTED = tokens.textMuted;
 
 export function SettingsScreen() {
   const children = childrenOf(useSession());
@@ -168,7 +171,7 @@ function QuietChildren({ students }: { students: StoredStudent[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: tokens.surface },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   heading: { fontSize: 15, fontWeight: '600', color: MUTED, marginTop: 16, marginBottom: 4 },
   row: {
@@ -178,7 +181,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     paddingVertical: 6,
   },
-  pressed: { backgroundColor: '#EEF2F4' },
+  pressed: { backgroundColor: tokens.rowPressed },
   words: { flex: 1, minWidth: 160, marginRight: 12 },
   label: { fontSize: 16, color: TEXT },
   state: { fontSize: 15, color: MUTED },
