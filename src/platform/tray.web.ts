@@ -1,16 +1,15 @@
 // The notifications shown in the web preview's page, with the tap callback they lead to.
 
+import { Listeners } from '../helpers/observable.ts';
 import { keepsProcessState, ports } from './current.ts';
 import { toInbound, type InboundMessage } from '../types/message.ts';
 import type { LocalNotification } from './ports.ts';
 
-type Listener = (items: readonly LocalNotification[]) => void;
-
 let items: LocalNotification[] = [];
 let onTap: ((tap: InboundMessage) => void) | undefined;
-const listeners = new Set<Listener>();
+const listeners = new Listeners<readonly LocalNotification[]>();
 
-const emit = (): void => listeners.forEach((listener) => listener(items));
+const emit = (): void => listeners.tell(items);
 
 keepsProcessState(() => {
   items = [];
@@ -20,6 +19,10 @@ keepsProcessState(() => {
 });
 
 export const tray = {
+  /** What the tray holds now, newest first. */
+  get current(): readonly LocalNotification[] {
+    return items;
+  },
   /** Keeps the newest, no more than the inbox keeps. */
   post(notification: LocalNotification): void {
     items = [notification, ...items].slice(0, ports().settings.inboxLimit);
@@ -52,9 +55,10 @@ export const tray = {
     items = items.filter((n) => n.id !== id);
     emit();
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
+  /** Each change, starting with what it holds now: the tray's view keeps its own timings. */
+  subscribe(listener: (items: readonly LocalNotification[]) => void): () => void {
+    const stop = listeners.add(listener);
     listener(items);
-    return () => listeners.delete(listener);
+    return stop;
   },
 };
