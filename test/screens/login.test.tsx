@@ -204,7 +204,7 @@ describe('login screen: signing in', () => {
     await user.type(screen.getByLabelText('Password'), 'x');
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Logging in')).toBeNull();
-    expect(await screen.findByTestId('portal-screen', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
   });
 
   it('a refusal shows the snackbar and returns to "Login"; two failures queue two snackbars', async () => {
