@@ -6,6 +6,7 @@ import { snackbars } from '../../src/navigation/snackbar.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
+import { webViews } from '../adapters/webview.tsx';
 import { pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
 let server: DemoServer;
@@ -172,6 +173,11 @@ describe('login screen: signing in', () => {
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(registrations().length).toBe(before);
     expect(world.routeNames()).toEqual(['WebViewScreen']);
+    // The password is kept once the dashboard's page has loaded, not before.
+    await storeHandle().whenIdle();
+    expect(world.secrets.get('loginPassword')).toBeUndefined();
+    const view = webViews.filter((v) => v.alive).at(-1)!;
+    await act(async () => view.load(view.props.url));
     await storeHandle().whenIdle();
     expect(world.secrets.get('loginPassword')).toBe('demo123');
   });
