@@ -220,7 +220,8 @@ describe('login screen: signing in', () => {
     expect(screen.getByText('Login')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(loginRequests().length).toBeGreaterThan(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // The second refusal has answered once the button reads "Login" again.
+    await waitFor(() => expect(screen.getByText('Login')).toBeOnTheScreen());
     expect(screen.getAllByText('Oops')).toHaveLength(1);
     await act(async () => snackbars.closed());
     expect(screen.getAllByText('Oops')).toHaveLength(1);
