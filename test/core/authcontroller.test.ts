@@ -15,6 +15,7 @@ import { signOut } from '../../src/service/signout.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
+import { until } from '../adapters/until.ts';
 import { SIGN_IN_KEYS as K } from '../../src/controller/signin.ts';
 
 let server: DemoServer;
@@ -325,7 +326,7 @@ describe('families', () => {
 
 describe('a logout while a login is under way', () => {
   it('wins: the late reply stores nothing and the parent stays signed out', async () => {
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     const world = testWorld({
       settings: { serviceOrigin: server.url, reportOrigin: server.url },
       fetch: async (input, init) => {
@@ -336,9 +337,9 @@ describe('a logout while a login is under way', () => {
     await storeHandle().open();
     const controller = sharedController();
     const login = controller.logincontroller('1001', 'demo123');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => answer !== undefined, 'the login request sent');
     controller.logOut();
-    answer();
+    answer!();
     assert.deepEqual(await login, { kind: 'cancelled' });
     assert.equal(controller.islogout, true);
     await storeHandle().whenIdle();

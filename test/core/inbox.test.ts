@@ -33,6 +33,7 @@ import { toInbound } from '../../src/types/message.ts';
 import { groupByDay } from '../../src/views/rules/messagedays.ts';
 import { wrapWrites } from '../adapters/countingfiles.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
+import { until } from '../adapters/until.ts';
 
 const msg = (msgId: string, receivedAt: number, extra: Partial<InboxMessage> = {}) => ({
   msgId,
@@ -355,7 +356,7 @@ describe('the push roads fill the inbox', () => {
       const arriving = new PushNotificationService().onMessage(
         toInbound(message('61'), 'foreground'),
       );
-      await new Promise((r) => setTimeout(r, 100));
+      await until(() => world.posted.length > 0, 'the notification posted');
       assert.equal(world.posted.length, 1, 'posted before the report has an answer');
       assert.deepEqual(ids(inboxStore().current), ['61']);
       assert.equal(world.badge, 1);
