@@ -356,7 +356,10 @@ describe('the push roads fill the inbox', () => {
       const arriving = new PushNotificationService().onMessage(
         toInbound(message('61'), 'foreground'),
       );
-      await until(() => world.posted.length > 0, 'the notification posted');
+      await until(
+        () => world.posted.length > 0 && world.badge === 1,
+        'the notification posted and the message kept',
+      );
       assert.equal(world.posted.length, 1, 'posted before the report has an answer');
       assert.deepEqual(ids(inboxStore().current), ['61']);
       assert.equal(world.badge, 1);
