@@ -175,10 +175,14 @@ export function Root() {
           <MyApp />
           <AfterFirstFrame>
             <Hosts />
+            {/* The preview's bars and back key draw nothing the splash needs: their code loads
+                once the splash has painted (main.tsx's imports load where first used). */}
+            <PreviewBars />
           </AfterFirstFrame>
-          <PreviewBars />
         </View>
-        <PreviewBackKey />
+        <AfterFirstFrame>
+          <PreviewBackKey />
+        </AfterFirstFrame>
       </View>
     </AppSafeArea>
   );
