@@ -1,8 +1,8 @@
 // What the first frame's code brings with it: main.tsx and everything its static imports reach.
 // Parts drawn only later (the lock's screen, the logout question) are required where they are
-// first needed, so a start that never locks never evaluates them. Static imports are eager here
-// (metro.config.cjs evaluates the app's own modules with their imports), so this walk is what
-// the start evaluates at most.
+// first needed, so a start that never locks never evaluates them. metro.config.cjs evaluates the
+// app's own modules with their imports, and main.tsx's where first used, so this walk over every
+// static import is the most the first frame can evaluate.
 
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
