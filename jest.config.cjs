@@ -4,5 +4,6 @@ module.exports = {
   testMatch: ['<rootDir>/test/screens/**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/screens/setup.ts'],
   testEnvironment: '<rootDir>/test/screens/environment.cjs',
-  testTimeout: 30000,
+  setupFilesAfterEnv: ['<rootDir>/test/screens/waits.ts'],
+  testTimeout: 180_000,
 };

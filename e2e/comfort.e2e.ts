@@ -4,18 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPreview, pastSplash, portal, pullDown, type Session } from './harness.ts';
+import { openPreview, pastSplash, portal, pullDown, until, type Session } from './harness.ts';
 
 const requestsTo = (s: Session, path: string) =>
   s.server.requests.filter((r) => r.path === path).length;
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 /** Where on the screen a pull starts: the middle of an element of the portal page. */
 async function pointOf(s: Session, selector: string): Promise<{ x: number; y: number }> {
@@ -105,7 +97,7 @@ for (const viewport of [
       const dashboards = requestsTo(s, '/mw/user/mwdashboard');
       await pullDown(s.page, await pointOf(s, 'header'), 220);
       await s.page.getByTestId('pull-refresh').waitFor();
-      await waitFor(() => requestsTo(s, '/mw/user/mwdashboard') === dashboards + 1, 'a reload');
+      await until(() => requestsTo(s, '/mw/user/mwdashboard') === dashboards + 1, 'a reload');
       await s.screenshot(`pull-refresh-${size}`);
       await s.page.getByTestId('pull-refresh').waitFor({ state: 'detached' });
       await portal(s).getByRole('heading', { name: 'Welcome' }).waitFor();
@@ -118,7 +110,7 @@ for (const viewport of [
       await s.page.waitForTimeout(700);
       assert.equal(requestsTo(s, '/mw/user/attendance'), loads);
       await pullDown(s.page, await pointOf(s, 'header'), 220);
-      await waitFor(() => requestsTo(s, '/mw/user/attendance') === loads + 1, 'a reload');
+      await until(() => requestsTo(s, '/mw/user/attendance') === loads + 1, 'a reload');
     });
 
     it('browser back on an inner page returns to the dashboard, and keeps the app', async () => {
@@ -272,9 +264,9 @@ describe('offline at the start', () => {
   after(() => s.close());
 
   it('a probe that still fails leaves the no-internet screen where it is', async () => {
-    await s.page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+    await s.page.getByTestId('splash-screen').waitFor();
     await s.context.setOffline(true);
-    await s.page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
+    await s.page.getByTestId('no-internet-screen').waitFor();
     // The network is back for the browser, but the service still cannot be reached.
     await s.page.route('**/', (route) =>
       route.request().method() === 'HEAD' ? route.abort() : route.continue(),

@@ -8,6 +8,26 @@ import { InboxStore } from '../src/service/inbox/inboxstore.ts';
 import { launchChromium, phoneContext } from '../scripts/chromium.ts';
 
 const dist = new URL('../dist', import.meta.url).pathname;
+
+/**
+ * How long a journey waits for what it looks for (a screen, a request, a write) before it calls
+ * it missing. Far above what any machine needs: a check that waits for a condition passes on a
+ * busy machine as on an idle one, and a hang still ends. How fast the app is shows in the bench.
+ */
+export const WAIT_MS = 120_000;
+
+/** Waits until `check` holds, looking again every 25 ms. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  boundMs = WAIT_MS,
+): Promise<void> {
+  const end = Date.now() + boundMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${boundMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
 const shots = new URL('./screenshots/', import.meta.url).pathname;
 
 export interface Session {
@@ -36,6 +56,8 @@ export async function openPreview(
   const server = await startDemoServer({ distDir: dist, portalDelayMs: 300, ...demo });
   const browser = await launchChromium();
   const context = await phoneContext(browser, viewport);
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
   const page = await context.newPage();
   const lines: string[] = [];
   const pageErrors: string[] = [];
@@ -72,8 +94,8 @@ export const portal = (s: Session) =>
 /** Waits until the splash screen has routed away (it shows for 3 seconds). */
 export async function pastSplash(page: Page): Promise<void> {
   // First it must have shown: before the app's first render there is no splash to wait out.
-  await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByTestId('splash-screen').waitFor();
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
 }
 
 /** Types a Login Id and password into the login screen and presses "Login". */
@@ -115,15 +137,9 @@ export async function pullDown(
 export async function arrived(
   server: DemoServer,
   match: (r: DemoServer['requests'][number]) => boolean,
-  timeoutMs = 10_000,
 ): Promise<DemoServer['requests'][number]> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const found = server.requests.find(match);
-    if (found) return found;
-    if (Date.now() > end) throw new Error('the expected request never arrived');
-    await new Promise((r) => setTimeout(r, 25));
-  }
+  await until(() => server.requests.some(match), 'the expected request never arrived');
+  return server.requests.find(match)!;
 }
 
 /** Presses Logout and confirms its question. */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { phoneContext } from '../scripts/chromium.ts';
-import { arrived, openPreview, pastSplash, type Session } from './harness.ts';
+import { arrived, openPreview, pastSplash, until, WAIT_MS, type Session } from './harness.ts';
 
 describe('splash screen', () => {
   let s: Session;
@@ -15,7 +15,7 @@ describe('splash screen', () => {
   it('shows its backdrop, logo and tagline, then the login screen after 3 seconds', async () => {
     const { page } = s;
     const splash = page.getByTestId('splash-screen');
-    await splash.waitFor({ timeout: 20_000 });
+    await splash.waitFor();
     const shownAt = Date.now();
     await page.getByText('Zovadadure zev Evaduva').waitFor();
     const logo = page.getByTestId('splash-screen').getByLabel('Parent Portal');
@@ -27,7 +27,7 @@ describe('splash screen', () => {
     assert.match(font[0]!, /AbhayaLibre_400Regular/);
     assert.equal(font[1], 'rgb(255, 255, 255)');
     await s.screenshot('splash');
-    await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('login-screen').waitFor();
     const elapsed = Date.now() - shownAt;
     assert.ok(elapsed > 2500, `routed after ${elapsed} ms`);
   });
@@ -35,6 +35,7 @@ describe('splash screen', () => {
   it('waits for its font files: held back a while, it shows only once they have come', async () => {
     // A page of its own, so the files are not already in the browser's cache.
     const context = await phoneContext(s.browser);
+    context.setDefaultTimeout(WAIT_MS);
     const page = await context.newPage();
     await page.route('**/*.ttf', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -52,7 +53,7 @@ describe('splash screen', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${s.server.url}/`, { waitUntil: 'commit' });
-    await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('splash-screen').waitFor();
     const faces = await page.evaluate(() => (window as unknown as { faces: string[] }).faces);
     assert.deepEqual(faces, ['loaded', 'loaded']);
     await context.close();
@@ -82,8 +83,7 @@ describe('signing in', () => {
     const ring = page.getByRole('progressbar', { name: 'Logging in' });
     const turned = () => ring.evaluate((el) => getComputedStyle(el).transform);
     const before = await turned();
-    await page.waitForTimeout(150);
-    assert.notEqual(await turned(), before);
+    await until(async () => (await turned()) !== before, 'the ring turning');
     await s.screenshot('login-loading');
     s.server.setFault('none');
     await page.getByLabel('Password', { exact: true }).fill('');
@@ -101,7 +101,7 @@ describe('signing in', () => {
 
   it('a demo account opens the portal dashboard', async () => {
     const { page } = s;
-    await page.getByText('Something Went Wrong !').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByText('Something Went Wrong !').waitFor({ state: 'detached' });
     await page.getByLabel('Password', { exact: true }).fill('demo123');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByTestId('portal-screen').waitFor();
@@ -161,7 +161,7 @@ describe('a service behind a redirect', () => {
     await s.page.getByLabel('Login Id', { exact: true }).fill('1001');
     await s.page.getByLabel('Password', { exact: true }).fill('demo123');
     await s.page.getByRole('button', { name: 'Login' }).click();
-    await s.page.getByTestId('portal-screen').waitFor({ timeout: 30_000 });
+    await s.page.getByTestId('portal-screen').waitFor();
     const logins = s.server.requests.filter((r) => r.path === '/MobileApp/User/Service');
     assert.ok(
       logins.some((r) => r.rawQuery.endsWith('&moved=1')),
@@ -180,9 +180,9 @@ describe('offline', () => {
 
   it('a cut network shows the no-internet screen; "ReLoad" while still offline shows it again', async () => {
     const { page, context } = s;
-    await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('splash-screen').waitFor();
     await context.setOffline(true);
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('no-internet-screen').waitFor();
     await page.getByText('No Internet Connection').waitFor();
     // Its picture came with the bundle: the cut network does not keep it from being drawn.
     const picture = page.getByTestId('no-internet-screen').getByLabel('No internet').locator('img');
@@ -192,8 +192,8 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('splash-screen').waitFor();
     // The login screen's start probe fails and puts a new no-internet screen over it.
-    await page.getByTestId('login-screen').waitFor({ state: 'attached', timeout: 60_000 });
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('login-screen').waitFor({ state: 'attached' });
+    await page.getByTestId('no-internet-screen').waitFor();
     await context.setOffline(false);
     await page.getByTestId('no-internet-screen').waitFor({ state: 'detached' });
     // The login came up offline; its icons came with the bundle, so they are drawn.
@@ -211,11 +211,11 @@ describe('offline', () => {
       route.request().method() === 'HEAD' ? route.abort() : route.continue();
     await page.route('**/', probe);
     await page.getByRole('button', { name: 'New User / Request Access' }).click();
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('no-internet-screen').waitFor();
     await page.unroute('**/', probe);
     await page.getByRole('button', { name: 'ReLoad' }).click();
     await page.getByTestId('splash-screen').waitFor();
-    await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('login-screen').waitFor();
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('no-internet-screen').count(), 0);
     assert.deepEqual(await page.getByTestId('request-access-screen').count(), 0);

@@ -147,7 +147,7 @@ describe("the app's lock", () => {
     assert.equal(await s.page.getByLabel('Login Id', { exact: true }).inputValue(), '1001');
     assert.equal(await s.page.getByLabel('Password', { exact: true }).inputValue(), '');
     await s.page.reload();
-    await s.page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await s.page.getByTestId('login-screen').waitFor();
     assert.equal(await s.page.getByTestId('lock-screen').count(), 0);
   });
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { openPreview, pastSplash, type Session } from './harness.ts';
+import { openPreview, pastSplash, WAIT_MS, type Session } from './harness.ts';
 
 const INSETS = '24,48';
 
@@ -33,7 +33,7 @@ async function buttonAndBar(s: Session) {
 
 /** Waits (the form may scroll smoothly) until the whole button is above the bar. */
 async function buttonComesIntoView(s: Session, what: string): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + WAIT_MS;
   for (;;) {
     const now = await buttonAndBar(s);
     if (now.inView) return;

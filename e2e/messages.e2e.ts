@@ -14,6 +14,7 @@ import {
   previewInbox,
   type Session,
   signIn,
+  until,
 } from './harness.ts';
 
 const inboxButton = (s: Session, name: string) => s.page.getByRole('button', { name, exact: true });
@@ -63,7 +64,7 @@ describe('messages a parent can find again', () => {
       // The service holds the report's answer for 65 s: a card within 30 s came before it.
       await s.page
         .getByRole('button', { name: 'Notification: While the service is slow' })
-        .waitFor({ timeout: 30_000 });
+        .waitFor();
       await s.page.getByRole('button', { name: 'Dismiss While the service is slow' }).click();
       await s.page
         .getByRole('button', { name: 'Notification: While the service is slow' })
@@ -85,11 +86,10 @@ describe('messages a parent can find again', () => {
 
 /** Waits until the preview's inbox keeps the message. */
 async function kept(s: Session, msgId: string): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!(await previewInbox(s.page)).messages.some((m) => m.msgId === msgId)) {
-    if (Date.now() > end) throw new Error(`message ${msgId} was never kept`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await until(
+    async () => (await previewInbox(s.page)).messages.some((m) => m.msgId === msgId),
+    `message ${msgId} kept`,
+  );
 }
 
 const cards = (s: Session) => s.page.getByRole('button', { name: /^Notification: / });

@@ -22,14 +22,14 @@ export type Visit = (screen: string, title: string) => Promise<void>;
 export async function walkScreens(s: Session, visit: Visit): Promise<void> {
   const { page, context } = s;
   const portal = portalOf(s);
-  await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('splash-screen').waitFor();
   await visit('splash', 'Parent Portal');
   await context.setOffline(true);
-  await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('no-internet-screen').waitFor();
   await visit('no-internet', 'No Internet Connection – Parent Portal');
   // The screen closes itself when the network returns.
   await context.setOffline(false);
-  await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('login-screen').waitFor();
   await visit('login', 'Login – Parent Portal');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Login Id is required').waitFor();
@@ -138,7 +138,7 @@ export async function walkLock(s: Session, visit: Visit): Promise<void> {
     if (screenLock === undefined) url.searchParams.delete('screenLock');
     else url.searchParams.set('screenLock', screenLock);
     await page.goto(url.href);
-    await lock.waitFor({ timeout: 20_000 });
+    await lock.waitFor();
   };
   await page.getByRole('button', { name: 'Messages', exact: true }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -163,7 +163,7 @@ export async function walkLock(s: Session, visit: Visit): Promise<void> {
   await reopen(undefined);
   await button('Unlock').click();
   await lock.waitFor({ state: 'detached' });
-  await page.getByTestId('portal-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('portal-screen').waitFor();
   await page.getByTestId('page-loading').waitFor({ state: 'detached' });
 }
 

@@ -38,13 +38,13 @@ describe('status and navigation bars in the preview', () => {
 
   it('the splash covers both bars; the login screen too; the portal bar reaches under the status bar', async () => {
     const { page } = s;
-    await page.getByText('Zovadadure zev Evaduva').waitFor({ timeout: 20_000 });
+    await page.getByText('Zovadadure zev Evaduva').waitFor();
     for (const y of [2, TOP - 2, 800 - BOTTOM + 2, 797]) {
       assert.ok(!(await rowColours(page, y)).has(WHITE), `a white pixel on the splash at y=${y}`);
     }
     assert.equal(await clockColour(page), 'rgb(255, 255, 255)');
 
-    await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('login-screen').waitFor();
     // The request-access bar sits above the navigation bar and fills it in its own colour.
     const bar = (await page
       .getByRole('button', { name: 'New User / Request Access' })
@@ -73,7 +73,7 @@ describe('status and navigation bars in the preview', () => {
     await context.setOffline(true);
     // Logging out opens the login screen, whose probe finds the network gone.
     await logOut(page);
-    await page.getByTestId('no-internet-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('no-internet-screen').waitFor();
     assert.equal(await clockColour(page), 'rgb(32, 33, 36)');
     // Still offline: back online, the screen would close by itself before the press.
     await page.getByRole('button', { name: 'ReLoad' }).click();

@@ -18,18 +18,14 @@ interface Box {
  * faded in and taken the focus (a modal takes it when it has shown).
  */
 async function dialogButtons(s: Session): Promise<{ buttons: Box[]; card: Box; focused: string }> {
-  await s.page.waitForFunction(
-    () => {
-      const card = document.querySelector<HTMLElement>('[data-testid="update-dialog"]');
-      if (card === null || !card.contains(document.activeElement)) return false;
-      for (let node: HTMLElement | null = card; node !== null; node = node.parentElement) {
-        if (getComputedStyle(node).opacity !== '1') return false;
-      }
-      return true;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await s.page.waitForFunction(() => {
+    const card = document.querySelector<HTMLElement>('[data-testid="update-dialog"]');
+    if (card === null || !card.contains(document.activeElement)) return false;
+    for (let node: HTMLElement | null = card; node !== null; node = node.parentElement) {
+      if (getComputedStyle(node).opacity !== '1') return false;
+    }
+    return true;
+  });
   const [card, ...buttons] = await s.page
     .locator('[data-testid="update-dialog"], [data-testid="update-dialog"] [role="button"]')
     .evaluateAll((els) =>

@@ -184,10 +184,14 @@ export function Root() {
           <MyApp />
           <AfterFirstFrame>
             <Hosts />
+            {/* The preview's bars and back key draw nothing the splash needs: their code loads
+                once the splash has painted. */}
+            <InFrame />
           </AfterFirstFrame>
-          <InFrame />
         </View>
-        <BesideFrame />
+        <AfterFirstFrame>
+          <BesideFrame />
+        </AfterFirstFrame>
       </View>
     </AppSafeArea>
   );

@@ -103,12 +103,14 @@ export class AuthController extends Controller {
   /**
    * Logs in and stores the sign-in. Only the newest login counts: a reply that comes after a
    * logout or after another login has started stores nothing and counts as `cancelled`, so it
-   * can never sign anyone in behind a later screen.
+   * can never sign anyone in behind a later screen. `passwordLater`: the caller stores the
+   * password itself (the login screen's road does, once the portal has loaded); a password kept
+   * for another Login Id goes at once, so the store never pairs this Login Id with it.
    */
   async logincontroller(
     loginId: string,
     password: string,
-    options: { again?: boolean } = {},
+    options: { again?: boolean; passwordLater?: boolean } = {},
   ): Promise<LoginResult | { kind: 'cancelled' }> {
     const since = this.session.loginStarted();
     // Whatever an earlier account left in the web views' cookies goes before this login's
@@ -127,8 +129,15 @@ export class AuthController extends Controller {
       return result;
     }
     const resloginId = result.loginList[0]?.logInId ?? null;
+    if (options.passwordLater !== true) {
+      writeSignIn(this.storage, 'loginPassword', password);
+    } else if (
+      this.storage.read(SIGN_IN_KEYS.loginId) !== loginId &&
+      this.storage.read(SIGN_IN_KEYS.loginPassword) !== undefined
+    ) {
+      this.storage.forgetPassword();
+    }
     writeSignIn(this.storage, 'loginId', loginId);
-    writeSignIn(this.storage, 'loginPassword', password);
     writeSignIn(this.storage, 'islogout', false);
     writeSignIn(this.storage, 'resloginId', resloginId);
     // A one-child account's store stays as earlier builds wrote it; a list once stored is

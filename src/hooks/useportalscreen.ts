@@ -7,6 +7,7 @@ import { useRef, useState, type RefObject } from 'react';
 import type { AuthController } from '../controller/authcontroller.ts';
 import { logDetail } from '../helpers/logdetail.ts';
 import { signOut } from '../roads/signout.ts';
+import { portalLoaded } from '../service/afterload.ts';
 import { ports } from '../platform/current.ts';
 import type { UrlLauncher } from '../platform/ports.ts';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../platform/webview';
@@ -116,7 +117,10 @@ export function usePortalScreen(
       laterProgress: laterPageProgress(pageLoaded, progress),
       onProgress: (reported) => {
         setProgress(reported);
-        if (isLoadComplete(reported)) setPageLoaded(true);
+        if (isLoadComplete(reported)) {
+          setPageLoaded(true);
+          portalLoaded();
+        }
       },
       pullToRefresh: options.pullToRefresh
         ? { canPull: canPullToRefresh, color: AppTheme.lightColorScheme.primary }

@@ -3,10 +3,12 @@
 // session it began under is still the current one.
 
 import type { AuthController } from '../controller/authcontroller.ts';
+import { SIGN_IN_KEYS, writeSignIn } from '../controller/signinkeys.ts';
 import type { LoginResult } from '../service/dio_client.ts';
 import { isFamily, keptChild, childrenOf } from '../controller/children.ts';
 import { navigation } from '../navigation/navigation.ts';
 import { ChildChooserScreen, WebViewScreen } from '../navigation/screens.ts';
+import { afterPortalLoad } from '../service/afterload.ts';
 import { openLinkAfterSignIn } from './messageroad.ts';
 
 /**
@@ -28,16 +30,18 @@ const failureOf: Record<Exclude<LoginResult['kind'], 'success'>, LoginFailure> =
 /**
  * The login screen's login: a family goes to the chooser; one child's portal opens at once, with
  * its token registered alongside (the registration road follows the session). A failure says
- * why; `cancelled` when a logout or a newer login came first, and nothing was opened.
+ * why; `cancelled` when a logout or a newer login came first, and nothing was opened. The
+ * password reaches protected storage once the portal's page has loaded (see keepPassword).
  */
 export async function logIn(
   controller: AuthController,
   loginId: string,
   password: string,
 ): Promise<LoginOutcome> {
-  const result = await controller.logincontroller(loginId, password);
+  const result = await controller.logincontroller(loginId, password, { passwordLater: true });
   if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind !== 'success') return failureOf[result.kind];
+  keepPassword(controller, password);
   if (isFamily(childrenOf(result.loginList))) {
     navigation.replace(ChildChooserScreen());
     return 'opened';
@@ -46,6 +50,25 @@ export async function logIn(
   // A link that came while signed out opens in place of the dashboard.
   if (!openLinkAfterSignIn(controller)) navigation.replace(WebViewScreen(logInId, false));
   return 'opened';
+}
+
+/**
+ * The protected write is the slowest of the login's writes (a keystore operation on Android), and
+ * the dashboard needs none of it, so it waits for the portal's first load. A logout or another
+ * parent's login meanwhile drops it: the password of a sign-in that has ended is not kept. If the
+ * app is killed before it, the next start has the Login Id and the sign-in, and the password kept
+ * before (none after a first login, else this Login Id's earlier one: logincontroller forgot any
+ * other account's). The portal opens as signed in, which needs no password; the login form
+ * shows the Login Id with that password, and the notification page's way back logs in with it
+ * only when there is one (a refusal leaves the page as it is, none leaves for the portal).
+ */
+function keepPassword(controller: AuthController, password: string): void {
+  const { session, storage } = controller;
+  if (storage.read(SIGN_IN_KEYS.loginPassword) === password) return;
+  const signIn = session.signIn;
+  afterPortalLoad(() => {
+    if (session.isSameSignIn(signIn)) writeSignIn(storage, 'loginPassword', password);
+  });
 }
 
 /**

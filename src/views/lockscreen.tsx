@@ -1,38 +1,22 @@
 // The app's lock in front of everything: while it is locked nothing of the portal or the inbox
-// shows, and the screens beneath are hidden from screen readers. It asks for the phone's screen
-// lock on opening; after a failed or cancelled prompt it offers "Try again" and "Log out".
+// shows, and the screens beneath are hidden from screen readers. The lock's screen, with its
+// buttons and the logout question, is loaded the first time it is needed: most starts never
+// lock, and the first frame does not wait for its code. Until it has loaded a plain cover stands
+// in its place, so nothing beneath shows meanwhile either.
 
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { LockState, UnlockFailure } from '../controller/applock.ts';
-import { addSystemBackListener } from '../platform/systemback';
-import { startLock, unlock } from '../roads/applock.ts';
-import { signOut } from '../roads/signout.ts';
-import { LOGO_RATIO, logoOnWhite } from '../components/assets.ts';
-import { Button } from '../components/buttons.tsx';
-import { announce } from '../components/components.tsx';
+import { startLock } from '../roads/applock.ts';
 import { useController } from '../hooks/usecontroller.ts';
-import { APP_NAME } from './rules/documenttitle.ts';
-import { ScreenStatusBar } from '../components/statusbar.tsx';
-import { Text } from '../components/text';
 import { useLock } from '../hooks/uselock.ts';
-import { useLogoutConfirm } from '../components/logoutconfirm.tsx';
 import { AppTheme } from '../Theme/apptheme.ts';
 
-const tokens = AppTheme.lightTheme.tokens;
-
-const TEXT = tokens.text;
-const MUTED = tokens.textMuted;
-
-const WHY: Record<UnlockFailure, string> = {
-  cancelled: "Not unlocked. The app stays locked until this phone's screen lock is given.",
-  failed: 'This phone could not check its screen lock. Try again.',
-  lockout:
-    'Too many attempts. Wait a little, or unlock the phone with its PIN, pattern or password, then try again.',
-  noScreenLock: 'This phone has no screen lock any more. Log out, then log in with your password.',
-};
+// A require where it stands, as main.tsx loads the screens: evaluated at the first lock only.
+const LockScreen = lazy(async () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded where first needed
+  default: (require('./lockedscreen.tsx') as typeof import('./lockedscreen.tsx')).LockScreen,
+}));
 
 /** The app's screens, with the lock over them while it is locked. */
 export function LockGate({ children }: { children: ReactNode }) {
@@ -52,91 +36,16 @@ export function LockGate({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {state.kind === 'locked' ? <LockScreen state={state} /> : null}
+      {state.kind === 'locked' ? (
+        <Suspense fallback={<View style={styles.cover} testID="lock-cover" />}>
+          <LockScreen state={state} />
+        </Suspense>
+      ) : null}
     </>
-  );
-}
-
-function LockScreen({ state }: { state: Extract<LockState, { kind: 'locked' }> }) {
-  const controller = useController();
-  const { top, bottom } = useSafeAreaInsets();
-  const logout = useLogoutConfirm(() => signOut(controller));
-  const failure = state.asking ? undefined : state.failure;
-  // The system back stays here: the screens beneath are not the parent's to go back through.
-  useEffect(() => addSystemBackListener(() => true), []);
-  useEffect(() => {
-    if (failure !== undefined) announce(WHY[failure]);
-  }, [failure]);
-
-  return (
-    <View
-      role="main"
-      style={[styles.page, { paddingTop: top, paddingBottom: bottom }]}
-      testID="lock-screen"
-    >
-      <ScreenStatusBar icons="dark" over />
-      {/* Between the bars; under large text it scrolls rather than cutting off its buttons. */}
-      <ScrollView contentContainerStyle={styles.column}>
-        <Image
-          source={logoOnWhite}
-          accessibilityLabel={APP_NAME}
-          style={{ width: 200, height: 200 * LOGO_RATIO }}
-          resizeMode="stretch"
-        />
-        <Text role="heading" aria-level={1} style={styles.heading}>
-          {APP_NAME} is locked
-        </Text>
-        {failure === undefined ? (
-          <Text style={styles.text}>Unlock with this phone&apos;s screen lock.</Text>
-        ) : (
-          <View style={styles.block}>
-            <Text style={styles.text} testID="lock-why">
-              {WHY[failure]}
-            </Text>
-            {failure !== 'noScreenLock' ? (
-              <View style={styles.action}>
-                <Button
-                  kind="filled"
-                  wide
-                  label="Try again"
-                  onPress={() => void unlock(controller)}
-                />
-              </View>
-            ) : null}
-            <View style={styles.action}>
-              <Button kind="outlined" wide label="Log out" onPress={logout.ask} />
-            </View>
-          </View>
-        )}
-      </ScrollView>
-      {logout.dialog}
-    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { ...StyleSheet.absoluteFill, backgroundColor: tokens.surface },
-  column: {
-    flexGrow: 1,
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 48,
-    paddingBottom: 24,
-  },
-  heading: {
-    fontWeight: '600',
-    fontSize: 24,
-    color: TEXT,
-    textAlign: 'center',
-    marginTop: 32,
-  },
-  text: {
-    fontSize: 17,
-    color: MUTED,
-    textAlign: 'center',
-    marginTop: 12,
-  },
-  block: { alignSelf: 'stretch', alignItems: 'center' },
-  action: { alignSelf: 'stretch', marginTop: 16 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.lightTheme.tokens.surface },
 });

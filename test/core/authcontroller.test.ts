@@ -9,10 +9,13 @@ import {
   isSignedIn,
   sharedController,
 } from '../../src/controller/authcontroller.ts';
+import { portalLoaded } from '../../src/service/afterload.ts';
 import { logIn, logInAgain } from '../../src/roads/signin.ts';
+import { signOut } from '../../src/roads/signout.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
+import { until } from '../adapters/until.ts';
 import { SIGN_IN_KEYS as K } from '../../src/controller/signinkeys.ts';
 
 let server: DemoServer;
@@ -323,7 +326,7 @@ describe('families', () => {
 
 describe('a logout while a login is under way', () => {
   it('wins: the late reply stores nothing and the parent stays signed out', async () => {
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     const world = testWorld({
       settings: { serviceOrigin: server.url, reportOrigin: server.url },
       fetch: async (input, init) => {
@@ -334,12 +337,72 @@ describe('a logout while a login is under way', () => {
     await storeHandle().open();
     const controller = sharedController();
     const login = controller.logincontroller('1001', 'demo123');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => answer !== undefined, 'the login request sent');
     controller.logOut();
-    answer();
+    answer!();
     assert.deepEqual(await login, { kind: 'cancelled' });
     assert.equal(controller.islogout, true);
     await storeHandle().whenIdle();
     assert.match(mainFile(world), /"islogout":true/);
+  });
+});
+
+describe("the login screen's password waits for the portal's first load", () => {
+  /** A world whose timers only fire when the test says: the bound's timer, held. */
+  async function heldBound() {
+    const { world, controller } = await signedOutWorld();
+    const timers: (() => void)[] = [];
+    world.ports.timers.setTimeout = (fn) => {
+      timers.push(fn);
+      return () => undefined;
+    };
+    return { world, controller, bound: () => timers.splice(0).forEach((fn) => fn()) };
+  }
+
+  it('is kept once the page has loaded, or at the bound when no load ends', async () => {
+    for (const end of ['load', 'bound'] as const) {
+      const { world, controller, bound } = await heldBound();
+      assert.equal(await logIn(controller, '1001', 'demo123'), 'opened');
+      await storeHandle().whenIdle();
+      assert.equal(world.secrets.get(K.loginPassword), undefined, `${end}: not before it`);
+      assert.match(mainFile(world), /"loginId":"1001","islogout":false/);
+      if (end === 'load') portalLoaded();
+      else bound();
+      await storeHandle().whenIdle();
+      assert.equal(world.secrets.get(K.loginPassword), 'demo123', end);
+      assert.equal(controller.loginPassword, 'demo123');
+    }
+  });
+
+  it('a logout before the load drops it; another account never inherits the password kept before', async () => {
+    const { world, controller } = await heldBound();
+    await logIn(controller, '1001', 'demo123');
+    portalLoaded();
+    signOut(controller);
+    await storeHandle().whenIdle();
+    // Another parent signs in and out before the page loads.
+    await logIn(controller, '1002', 'twins');
+    signOut(controller);
+    portalLoaded();
+    await storeHandle().whenIdle();
+    assert.equal(world.secrets.get(K.loginPassword), undefined);
+    assert.equal(controller.loginPassword, undefined);
+    assert.equal(controller.loginId, '1002');
+  });
+
+  it('killed before the load, the next start is signed in with the Login Id and no password', async () => {
+    const { world, controller } = await heldBound();
+    await logIn(controller, '1001', 'demo123');
+    await storeHandle().whenIdle();
+    const next = testWorld({
+      dir: world.dir,
+      settings: { serviceOrigin: server.url, reportOrigin: server.url },
+    });
+    // The phone's protected storage outlives the process.
+    for (const [name, value] of world.secrets) next.secrets.set(name, value);
+    await storeHandle().open();
+    const restarted = sharedController();
+    assert.equal(restarted.session.current.kind, 'signedIn');
+    assert.deepEqual(restarted.storedCredentials(), { loginId: '1001', loginPassword: undefined });
   });
 });

@@ -21,13 +21,19 @@ import {
 } from '../../src/service/inbox/inbox.ts';
 import { nodeFiles } from '../../src/platform/files.node.ts';
 import { tray } from '../../src/platform/tray.web.ts';
-import { InboxStore, inboxStore } from '../../src/service/inbox/inboxstore.ts';
+import {
+  applyChange,
+  applyChanges,
+  InboxStore,
+  inboxStore,
+} from '../../src/service/inbox/inboxstore.ts';
 import { PushNotificationService } from '../../src/service/pushnotification.ts';
 import { _firebaseMessagingBackgroundHandler } from '../../src/startup.ts';
 import { toInbound } from '../../src/types/message.ts';
 import { groupByDay } from '../../src/views/rules/messagedays.ts';
 import { wrapWrites } from '../adapters/countingfiles.ts';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
+import { until } from '../adapters/until.ts';
 
 const msg = (msgId: string, receivedAt: number, extra: Partial<InboxMessage> = {}) => ({
   msgId,
@@ -170,6 +176,75 @@ describe('inbox file', () => {
     );
   });
 
+  it('a journal whose lines came out of time order reads back newest first, ties by arrival', async () => {
+    // Messages reach the phone by several roads, so a later line may hold an older message; a
+    // line may also change or drop a message an earlier line added.
+    const dir = mkdtempSync(join(tmpdir(), 'inbox-order-'));
+    const line = (change: object) => `${JSON.stringify(change)}\n`;
+    writeFileSync(
+      join(dir, 'Inbox.json'),
+      JSON.stringify({ account: 'P1', messages: [msg('s2', 50), msg('s1', 20)], seq: 1 }),
+    );
+    writeFileSync(
+      join(dir, 'Inbox.journal'),
+      line({ s: 1, p: [msg('old', 1)] }) + // already in the snapshot: skipped
+        line({ s: 2, p: [msg('a', 30), msg('b', 10)] }) +
+        line({ s: 3, p: [msg('c', 40)], r: ['s1'] }) +
+        line({ s: 4, p: [msg('d', 30), msg('e', 30)] }) + // ties with a: these came later
+        line({ s: 5, p: [msg('b', 10, { title: 'changed' })], d: ['c'] }) +
+        line({ s: 6, p: [msg('f', 60), msg('g', 5)], r: ['d'] }),
+    );
+    const store = new InboxStore({
+      files: nodeFiles(dir),
+      logger: { log: () => undefined, error: (text) => assert.fail(text) },
+      path: join(dir, 'Inbox.json'),
+    });
+    await store.load();
+    assert.deepEqual(ids(store.current), ['f', 's2', 'd', 'e', 'a', 's1', 'b', 'g']);
+    const byId = new Map(store.current.messages.map((m) => [m.msgId, m]));
+    assert.equal(byId.get('b')?.title, 'changed');
+    assert.deepEqual(
+      store.current.messages.filter((m) => m.read).map((m) => m.msgId),
+      ['d', 's1'],
+    );
+    // The same as the app's own changes would have left it, one after another.
+    let inbox: Inbox = { account: 'P1', messages: [msg('s2', 50), msg('s1', 20)] };
+    inbox = keep(keep(inbox, 'P1', msg('a', 30), 200), 'P1', msg('b', 10), 200);
+    inbox = markRead(keep(inbox, 'P1', msg('c', 40), 200), 's1');
+    inbox = keep(keep(inbox, 'P1', msg('e', 30), 200), 'P1', msg('d', 30), 200);
+    inbox = remove(inbox, 'c');
+    inbox = keep(keep(inbox, 'P1', msg('f', 60), 200), 'P1', msg('g', 5), 200);
+    inbox = markRead(inbox, 'd');
+    assert.deepEqual(ids(store.current), ids(inbox));
+  });
+
+  it('a run of lines read at once gives what applying them one by one gives, whatever their times', () => {
+    const id = fc.nat(12).map(String);
+    // A message keeps the time it first came at (`keep` never moves it): ties, and ids in any order.
+    const time = (i: string) => Number(i) % 5;
+    const change = fc.record(
+      {
+        p: fc.array(
+          fc.tuple(id, fc.boolean()).map(([i, read]) => msg(i, time(i), { read })),
+          { maxLength: 4 },
+        ),
+        r: fc.array(id, { maxLength: 3 }),
+        d: fc.array(id, { maxLength: 2 }),
+      },
+      { requiredKeys: [] },
+    );
+    const start = fc
+      .uniqueArray(id, { maxLength: 6 })
+      .map((list) => list.map((i) => msg(i, time(i))).sort((a, b) => b.receivedAt - a.receivedAt));
+    fc.assert(
+      fc.property(start, fc.array(change, { maxLength: 8 }), (messages, changes) => {
+        const inbox: Inbox = { account: 'P1', messages };
+        assert.deepEqual(applyChanges(inbox, changes), changes.reduce(applyChange, inbox));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('at 200 kept a new message, a mark-read or a delete writes a few hundred bytes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'inbox-bytes-'));
     let written = 0;
@@ -281,7 +356,10 @@ describe('the push roads fill the inbox', () => {
       const arriving = new PushNotificationService().onMessage(
         toInbound(message('61'), 'foreground'),
       );
-      await new Promise((r) => setTimeout(r, 100));
+      await until(
+        () => world.posted.length > 0 && world.badge === 1,
+        'the notification posted and the message kept',
+      );
       assert.equal(world.posted.length, 1, 'posted before the report has an answer');
       assert.deepEqual(ids(inboxStore().current), ['61']);
       assert.equal(world.badge, 1);

@@ -7,10 +7,11 @@ const project = {
   rootDir: require('node:path').join(__dirname, '../..'),
   setupFiles: ['<rootDir>/test/device/setup.ts'],
   testEnvironment: '<rootDir>/test/screens/environment.cjs',
+  setupFilesAfterEnv: ['<rootDir>/test/screens/waits.ts'],
 };
 
 module.exports = {
-  testTimeout: 30000,
+  testTimeout: 180_000,
   projects: [
     {
       ...project,

@@ -118,8 +118,8 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     await signIn(s, parent.loginId, parent.password);
     // The portal screen comes only once the login has answered; the loading overlay may not be
     // drawn yet when it does, so wait for the screen first and then for the page's load.
-    await s.page.getByTestId('portal-screen').waitFor({ timeout: 60_000 });
-    await s.page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    await s.page.getByTestId('portal-screen').waitFor();
+    await s.page.getByTestId('page-loading').waitFor({ state: 'detached' });
     for (let i = 1; i <= count; i++) {
       s.server.sendPush({
         data: { MsgId: `b${i}`, RedirectUrl: `page${i}` },
@@ -140,7 +140,7 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     row.cases++;
     const kept = Math.min(count, 200);
     const unread = s.page.getByRole('button', { name: `Messages, ${kept} unread`, exact: true });
-    await unread.waitFor({ timeout: 60_000 });
+    await unread.waitFor();
     const ids = (await previewInbox(s.page)).messages.map((m) => m.msgId);
     if (ids.length !== kept) row.fail(`the inbox holds ${ids.length} messages, not ${kept}`);
     if (ids[0] !== `b${count}` || ids.at(-1) !== `b${count - kept + 1}`) {
@@ -151,7 +151,7 @@ export async function checkBurst(count: number): Promise<CheckResult[]> {
     await s.page.getByRole('button', { name: new RegExp(`^Unread: Burst ${count},`) }).click();
     await s.page.getByRole('button', { name: 'Open page' }).click();
     // Titled as a tap on its notification titles it.
-    await s.page.getByText(`Page${count}`, { exact: true }).waitFor({ timeout: 60_000 });
+    await s.page.getByText(`Page${count}`, { exact: true }).waitFor();
   } catch (error) {
     row.fail(`the screen stopped answering: ${String(error)}`);
   } finally {
@@ -171,7 +171,7 @@ export async function checkFaults(): Promise<CheckResult[]> {
     try {
       await s.page.clock.install();
       await s.page.reload();
-      await s.page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+      await s.page.getByTestId('splash-screen').waitFor();
       await s.page.clock.runFor(3100);
       await s.page.getByTestId('login-screen').waitFor();
       if (fault === 'refused') {
@@ -187,7 +187,7 @@ export async function checkFaults(): Promise<CheckResult[]> {
         await arrived(s.server, (r) => r.path === '/MobileApp/User/Service');
         await s.page.clock.runFor(61_000);
       }
-      await s.page.getByText('Something Went Wrong !').waitFor({ timeout: 60_000 });
+      await s.page.getByText('Something Went Wrong !').waitFor();
       await s.page.getByText('Login', { exact: true }).waitFor();
       const stored = await s.page.evaluate(() => ({ ...localStorage }));
       const files = Object.entries(stored).filter(([k]) => k.startsWith('file:'));

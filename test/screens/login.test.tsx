@@ -6,6 +6,7 @@ import { snackbars } from '../../src/navigation/snackbar.ts';
 import { sharedController } from '../../src/controller/authcontroller.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
 import { SocketError } from '../../src/platform/ports.ts';
+import { webViews } from '../adapters/webview.tsx';
 import { pressSystemBack, startApp, type AppWorld } from './app.tsx';
 
 let server: DemoServer;
@@ -172,6 +173,11 @@ describe('login screen: signing in', () => {
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
     expect(registrations().length).toBe(before);
     expect(world.routeNames()).toEqual(['WebViewScreen']);
+    // The password is kept once the dashboard's page has loaded, not before.
+    await storeHandle().whenIdle();
+    expect(world.secrets.get('loginPassword')).toBeUndefined();
+    const view = webViews.filter((v) => v.alive).at(-1)!;
+    await act(async () => view.load(view.props.url));
     await storeHandle().whenIdle();
     expect(world.secrets.get('loginPassword')).toBe('demo123');
   });
@@ -204,7 +210,7 @@ describe('login screen: signing in', () => {
     await user.type(screen.getByLabelText('Password'), 'x');
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Logging in')).toBeNull();
-    expect(await screen.findByTestId('portal-screen', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
   });
 
   it('a refusal shows the snackbar and returns to "Login"; two failures queue two snackbars', async () => {
@@ -214,7 +220,8 @@ describe('login screen: signing in', () => {
     expect(screen.getByText('Login')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(loginRequests().length).toBeGreaterThan(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // The second refusal has answered once the button reads "Login" again.
+    await waitFor(() => expect(screen.getByText('Login')).toBeOnTheScreen());
     expect(screen.getAllByText('Oops')).toHaveLength(1);
     await act(async () => snackbars.closed());
     expect(screen.getAllByText('Oops')).toHaveLength(1);

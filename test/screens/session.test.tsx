@@ -2,7 +2,7 @@
 // answers late, a logout has the last word and a later sign-in never shows an earlier one's
 // screens or data.
 
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { storeHandle } from '../../src/controller/storehandle.ts';
@@ -32,6 +32,8 @@ const registered = () =>
         `${r.query.find(([k]) => k === 'loginid')![1]}:${r.query.find(([k]) => k === 'deviceid')![1]}`,
     );
 const shownUrl = () => webViews.filter((v) => v.alive).at(-1)?.props.url;
+// A pause in which a late answer that should change nothing would show what it changed. What
+// must happen is waited for first (waitFor); the pause only gives the unwanted a chance.
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 300)));
 
 async function app(store: string | undefined, fcmToken?: string): Promise<AppWorld> {
@@ -118,6 +120,9 @@ describe('late answers against a logout and a later sign-in', () => {
     );
     await screen.findByTestId('notification-page-screen');
     release();
+    await waitFor(() =>
+      expect(registered().slice(before)).toEqual(['P1002:device-token', 'P1002B:device-token']),
+    );
     await settle();
     expect(registered().slice(before)).toEqual(['P1002:device-token', 'P1002B:device-token']);
 
@@ -133,6 +138,7 @@ describe('late answers against a logout and a later sign-in', () => {
     await confirmLogout();
     await screen.findByTestId('login-screen');
     again();
+    await waitFor(() => expect(registered().slice(second)).toEqual(['P1002:device-token']));
     await settle();
     expect(registered().slice(second)).toEqual(['P1002:device-token']);
   });
@@ -180,6 +186,7 @@ describe('late answers against a logout and a later sign-in', () => {
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
     await screen.findByTestId('portal-screen');
+    await waitFor(() => expect(registered().slice(before)).toEqual([`P1001:token-1`]));
     await settle();
     expect(registered().slice(before)).toEqual([`P1001:token-1`]);
   });
@@ -192,6 +199,7 @@ describe("the push token's registration follows the session", () => {
     server.requests.length = 0;
     await app(ONE_CHILD, 'device-token');
     await screen.findByTestId('portal-screen');
+    await waitFor(() => expect(registered()).toEqual(['P1001:device-token']));
     await settle();
     expect(registered()).toEqual(['P1001:device-token']);
     await storeHandle().whenIdle();
@@ -208,6 +216,9 @@ describe("the push token's registration follows the session", () => {
     server.requests.length = 0;
     await app(FAMILY_AT_CHOOSER, 'device-token');
     await screen.findByTestId('portal-screen');
+    await waitFor(() =>
+      expect(registered()).toEqual(['P1002B:device-token', 'P1002:device-token']),
+    );
     await settle();
     expect(registered()).toEqual(['P1002B:device-token', 'P1002:device-token']);
   });
@@ -226,6 +237,9 @@ describe("the push token's registration follows the session", () => {
       }),
     );
     await screen.findByTestId('notification-page-screen');
+    await waitFor(() =>
+      expect(registered()).toEqual(['P1002:device-token', 'P1002B:device-token']),
+    );
     await settle();
     expect(registered()).toEqual(['P1002:device-token', 'P1002B:device-token']);
   });
@@ -267,6 +281,7 @@ describe('taps around the splash', () => {
     await act(async () =>
       world.tap({ kind: 'default', data: { MsgId: '12', RedirectUrl: 'homework' } }),
     );
+    await waitFor(() => expect(shownUrl()).toBe(`${server.url}/mw/user/homework?LoginId=P1001`));
     await settle();
     expect(shownUrl()).toBe(`${server.url}/mw/user/homework?LoginId=P1001`);
     expect(world.routeNames()).toEqual(['WebViewnotificationScreen']);
@@ -280,6 +295,7 @@ describe('a message naming a LoginId', () => {
     await act(async () =>
       world.tap({ kind: 'default', data: { MsgId: '21', RedirectUrl: 'fees', LoginId: 'P9' } }),
     );
+    await waitFor(() => expect(shownUrl()).toBe(`${server.url}/mw/user/fees?LoginId=P1001`));
     await settle();
     expect(shownUrl()).toBe(`${server.url}/mw/user/fees?LoginId=P1001`);
   });

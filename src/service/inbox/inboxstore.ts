@@ -99,6 +99,53 @@ export function applyChange(inbox: Inbox, change: Omit<Change, 's'>): Inbox {
 const byTime = (a: InboxMessage, b: InboxMessage): number => b.receivedAt - a.receivedAt;
 
 /**
+ * The inbox after a run of journal lines, as `applyChange` line by line would leave it, with one
+ * sort at the end: a start reads up to a whole journal, and putting each line's messages in
+ * place would cost a pass over the list per line. The list is kept last-first meanwhile, so a
+ * line's new messages go at its end; the stable sort then puts each before the older arrivals of
+ * the same time, as `keep` does.
+ */
+export function applyChanges(inbox: Inbox, changes: readonly Omit<Change, 's'>[]): Inbox {
+  if (changes.length === 1) return applyChange(inbox, changes[0]!);
+  if (changes.length === 0) return inbox;
+  const slots: (InboxMessage | undefined)[] = inbox.messages.slice().reverse();
+  const at = new Map(slots.map((m, i) => [m!.msgId, i]));
+  let added = false;
+  for (const change of changes) {
+    for (const id of change.d ?? []) {
+      const i = at.get(id);
+      if (i === undefined) continue;
+      slots[i] = undefined;
+      at.delete(id);
+    }
+    for (const id of change.r ?? []) {
+      const i = at.get(id);
+      const m = i === undefined ? undefined : slots[i];
+      if (m !== undefined && !m.read) slots[i!] = { ...m, read: true };
+    }
+    const fresh: InboxMessage[] = [];
+    for (const m of change.p ?? []) {
+      const i = at.get(m.msgId);
+      if (i !== undefined) {
+        slots[i] = m;
+        continue;
+      }
+      const twice = fresh.findIndex((x) => x.msgId === m.msgId);
+      if (twice === -1) fresh.push(m);
+      else fresh[twice] = m;
+    }
+    // Last-first: the line's last new message goes in first.
+    for (let k = fresh.length - 1; k >= 0; k--) {
+      at.set(fresh[k]!.msgId, slots.length);
+      slots.push(fresh[k]);
+      added = true;
+    }
+  }
+  const messages = slots.reverse().filter((m): m is InboxMessage => m !== undefined);
+  return { account: inbox.account, messages: added ? messages.sort(byTime) : messages };
+}
+
+/**
  * New messages among the others by time, each before those of the same time, as `keep` puts
  * them (the same order as sorting them all, new ones first): put in place one by one where the
  * others are in order already, as they are after every change the app makes.
@@ -270,17 +317,21 @@ export class InboxStore {
     } catch {
       text = '';
     }
+    const changes: Change[] = [];
+    let seq = this.seq;
     for (const line of text.split('\n')) {
       const change = parseChange(line);
-      if (change !== undefined && change.s <= this.seq) continue;
-      if (change === undefined || change.s !== this.seq + 1) {
+      if (change !== undefined && change.s <= seq) continue;
+      if (change === undefined || change.s !== seq + 1) {
         this.options.logger.error('Inbox journal unreadable, keeping the changes before it');
         this.compactNext = true;
-        return;
+        break;
       }
-      this.written = applyChange(this.written, change);
-      this.seq = change.s;
+      changes.push(change);
+      seq = change.s;
     }
+    this.written = applyChanges(this.written, changes);
+    this.seq = seq;
   }
 
   /** Changes made while a write runs go to the disk together, in the next write. */
