@@ -2,12 +2,13 @@
 // inbox, so a stray tap must not do it. Sign-outs the app makes by itself never ask.
 
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../Theme/apptheme.ts';
 
 import { addSystemBackListener } from '../platform/systemback';
 import { Button, DialogActions } from './buttons.tsx';
+import { DialogFrame, dialogStyles } from './dialogframe.tsx';
 import { useController } from '../hooks/usecontroller.ts';
 import { Text } from './text';
 
@@ -56,55 +57,34 @@ export function useLogoutConfirm(signOut: () => void) {
 
 export function LogoutDialog(props: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    // The web's modal is the dialog itself, named by its question.
-    <Modal
-      transparent
-      animationType="fade"
-      visible
+    <DialogFrame
+      labelledBy="logout-question"
       onRequestClose={props.onCancel}
-      {...{ 'aria-labelledby': 'logout-question' }}
+      margin={32}
+      cardStyle={[dialogStyles.card, styles.card]}
+      cardTestID="logout-dialog"
     >
-      <View style={styles.scrim}>
-        <View accessibilityViewIsModal style={styles.card} testID="logout-dialog">
-          <Text nativeID="logout-question" style={styles.title} accessibilityRole="header">
-            {LOGOUT_QUESTION}
-          </Text>
-          <Text nativeID="logout-warning" style={styles.body}>
-            {LOGOUT_WARNING}
-          </Text>
-          <View style={styles.actions}>
-            <DialogActions>
-              <Button kind="text" label="Cancel" onPress={props.onCancel} />
-              <Button kind="text" tone="danger" label="Log out" onPress={props.onConfirm} />
-            </DialogActions>
-          </View>
-        </View>
+      <Text nativeID="logout-question" style={styles.title} accessibilityRole="header">
+        {LOGOUT_QUESTION}
+      </Text>
+      <Text nativeID="logout-warning" style={styles.body}>
+        {LOGOUT_WARNING}
+      </Text>
+      <View style={styles.actions}>
+        <DialogActions>
+          <Button kind="text" label="Cancel" onPress={props.onCancel} />
+          <Button kind="text" tone="danger" label="Log out" onPress={props.onConfirm} />
+        </DialogActions>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const tokens = AppTheme.lightTheme.tokens;
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: tokens.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  card: {
-    backgroundColor: tokens.dialogSurface,
-    borderRadius: 28,
-    padding: 24,
-    paddingBottom: 12,
-    alignSelf: 'stretch',
-    maxWidth: 400,
-    maxHeight: '100%',
-  },
-  title: { fontSize: 22, color: tokens.dialogTitle, marginBottom: 12 },
+  card: { paddingBottom: 12, maxWidth: 400 },
+  title: { ...dialogStyles.title, marginBottom: 12 },
   body: { fontSize: 16, lineHeight: 22, color: tokens.dialogText },
-  // A text button's words line up with the words above it.
-  actions: { marginTop: 16, marginEnd: -12 },
+  actions: { ...dialogStyles.actions, marginTop: 16 },
 });

@@ -4,15 +4,7 @@
 // Persian and Hebrew its buttons start at the right.
 
 import { useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type HostInstance,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 
 import {
   checkForUpdate,
@@ -22,6 +14,7 @@ import {
 } from '../service/upgrade/prompt.ts';
 import { AppTheme } from '../Theme/apptheme.ts';
 import { Button, DialogActions } from './buttons.tsx';
+import { DialogFrame, dialogStyles } from './dialogframe.tsx';
 import { Text } from './text';
 
 /** One check per appearance of the screen, not per rebuild. */
@@ -91,102 +84,79 @@ export function UpdateDialog(props: {
   );
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
+    <DialogFrame
+      labelledBy="update-title"
       onRequestClose={props.onBack}
       onShow={focusDefault}
-      testID="update-modal"
-      // The web's modal is the dialog itself, named by its title.
-      {...{ 'aria-labelledby': 'update-title' }}
+      margin={40}
+      alert
+      cardStyle={[
+        material ? dialogStyles.card : styles.cupertinoCard,
+        { direction: texts.direction },
+      ]}
+      cardTestID="update-dialog"
+      modalTestID="update-modal"
     >
-      <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          style={[
-            material ? styles.materialCard : styles.cupertinoCard,
-            { direction: texts.direction },
-          ]}
-          testID="update-dialog"
-        >
-          <Text
-            nativeID="update-title"
-            accessibilityRole="header"
-            style={material ? styles.materialTitle : styles.cupertinoTitle}
-          >
-            {texts.title}
-          </Text>
-          {/* Under large text the words scroll, and the title and buttons stay in view. */}
-          <ScrollView
-            style={[styles.content, material && styles.materialContent]}
-            contentContainerStyle={material ? undefined : styles.cupertinoContent}
-          >
-            {content}
-          </ScrollView>
-          {material ? (
-            <View style={styles.materialActions}>
-              <DialogActions testID="update-actions">
-                {buttons.map(([label, onPress, isDefault]) => (
-                  <Button
-                    key={label}
-                    kind="text"
-                    label={label}
-                    onPress={onPress}
-                    ref={isDefault ? defaultAction : undefined}
-                  />
-                ))}
-              </DialogActions>
-            </View>
-          ) : (
-            <View style={styles.cupertinoActions}>
-              {buttons.map(([label, onPress, isDefault]) => (
-                <Pressable
-                  key={label}
-                  ref={isDefault ? defaultAction : undefined}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  onPress={onPress}
-                  style={styles.cupertinoButton}
-                >
-                  <Text style={[styles.cupertinoLabel, isDefault && styles.cupertinoDefault]}>
-                    {label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          )}
+      <Text
+        nativeID="update-title"
+        accessibilityRole="header"
+        style={material ? styles.materialTitle : styles.cupertinoTitle}
+      >
+        {texts.title}
+      </Text>
+      {/* Under large text the words scroll, and the title and buttons stay in view. */}
+      <ScrollView
+        style={[styles.content, material && styles.materialContent]}
+        contentContainerStyle={material ? undefined : styles.cupertinoContent}
+      >
+        {content}
+      </ScrollView>
+      {material ? (
+        <View style={styles.materialActions}>
+          <DialogActions testID="update-actions">
+            {buttons.map(([label, onPress, isDefault]) => (
+              <Button
+                key={label}
+                kind="text"
+                label={label}
+                onPress={onPress}
+                ref={isDefault ? defaultAction : undefined}
+              />
+            ))}
+          </DialogActions>
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <View style={styles.cupertinoActions}>
+          {buttons.map(([label, onPress, isDefault]) => (
+            <Pressable
+              key={label}
+              ref={isDefault ? defaultAction : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={onPress}
+              style={styles.cupertinoButton}
+            >
+              <Text style={[styles.cupertinoLabel, isDefault && styles.cupertinoDefault]}>
+                {label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </DialogFrame>
   );
 }
 
 const tokens = AppTheme.lightTheme.tokens;
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: tokens.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
   body: { fontSize: 14, color: tokens.dialogText },
   gap: { marginTop: 15 },
   notesHeading: { fontWeight: '700' },
-  materialCard: {
-    backgroundColor: tokens.dialogSurface,
-    borderRadius: 28,
-    padding: 24,
-    alignSelf: 'stretch',
-    maxHeight: '100%',
-  },
   content: { flexShrink: 1 },
-  materialTitle: { fontSize: 22, color: tokens.dialogTitle, marginBottom: 16 },
+  materialTitle: { ...dialogStyles.title, marginBottom: 16 },
   materialContent: { maxHeight: 400 },
-  // A text button's words line up with the words above it.
-  materialActions: { marginTop: 20, marginEnd: -12 },
+  materialActions: { ...dialogStyles.actions, marginTop: 20 },
   cupertinoCard: {
     backgroundColor: tokens.iosAlertGround,
     borderRadius: 14,
