@@ -12,6 +12,7 @@ import { AppTheme } from '../Theme/apptheme.ts';
 import { DialogActions, TextButton } from '../components/buttons.tsx';
 import { ScreenStatusBar } from '../components/statusbar.tsx';
 import { Text } from '../components/text';
+import { sheetStyles } from './sheet.ts';
 
 const tokens = AppTheme.lightTheme.tokens;
 
@@ -36,7 +37,7 @@ export function PreviewShare() {
   if (offered === undefined) return null;
   return (
     <View
-      style={[styles.shade, { paddingTop: top + 16, paddingBottom: bottom + 16 }]}
+      style={[sheetStyles.shade, { paddingTop: top + 16, paddingBottom: bottom + 16 }]}
       testID="preview-share"
     >
       <ScreenStatusBar icons="light" over />
@@ -61,13 +62,7 @@ export function PreviewShare() {
 }
 
 const styles = StyleSheet.create({
-  shade: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    justifyContent: 'flex-end',
-    padding: 16,
-  },
-  card: { backgroundColor: tokens.surface, borderRadius: 16, padding: 20, maxHeight: '100%' },
+  card: { ...sheetStyles.card, maxHeight: '100%' },
   heading: { fontWeight: '600', fontSize: 20, color: tokens.text },
   note: { fontSize: 15, color: tokens.textMuted, marginTop: 8 },
   words: {

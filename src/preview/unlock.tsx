@@ -12,6 +12,7 @@ import { MIN_TARGET } from '../components/components.tsx';
 import { ScreenStatusBar } from '../components/statusbar.tsx';
 import { Text } from '../components/text';
 import { AppTheme } from '../Theme/apptheme.ts';
+import { sheetStyles } from './sheet.ts';
 
 const tokens = AppTheme.lightTheme.tokens;
 
@@ -25,11 +26,11 @@ export function PreviewUnlock() {
   return (
     // Clear of the phone's bars, as the phone's own prompt is.
     <View
-      style={[styles.shade, { paddingTop: top + 16, paddingBottom: bottom + 16 }]}
+      style={[sheetStyles.shade, { paddingTop: top + 16, paddingBottom: bottom + 16 }]}
       testID="preview-unlock"
     >
       <ScreenStatusBar icons="light" over />
-      <View role="dialog" aria-modal accessibilityLabel="Screen lock" style={styles.card}>
+      <View role="dialog" aria-modal accessibilityLabel="Screen lock" style={sheetStyles.card}>
         <Text style={styles.title}>{reason}</Text>
         <Text style={styles.note}>
           The preview&apos;s stand-in: on a phone, its own fingerprint, face or passcode prompt asks
@@ -57,13 +58,6 @@ export function PreviewUnlock() {
 }
 
 const styles = StyleSheet.create({
-  shade: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    justifyContent: 'flex-end',
-    padding: 16,
-  },
-  card: { backgroundColor: tokens.surface, borderRadius: 16, padding: 20 },
   title: { fontWeight: '600', fontSize: 20, color: tokens.text, textAlign: 'center' },
   note: {
     fontSize: 15,

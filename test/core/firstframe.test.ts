@@ -22,9 +22,9 @@ function staticImports(file: string): string[] {
   }
   for (const m of text.matchAll(/^import\s+'([^']+)'/gm)) found.push(m[1]!);
   const files: string[] = [];
-  for (const spec of found.filter((s) => s.startsWith('.'))) {
-    const base = join(dirname(file), spec);
-    if (/\.tsx?$/.test(spec)) files.push(base);
+  for (const specifier of found.filter((s) => s.startsWith('.'))) {
+    const base = join(dirname(file), specifier);
+    if (/\.tsx?$/.test(specifier)) files.push(base);
     else files.push(...SPLITS.map((ext) => base + ext).filter((path) => existsSync(path)));
   }
   return files;
