@@ -49,6 +49,9 @@ async function timed(
   raw: { loginUrl: string; dashboardUrl: string },
 ): Promise<Press> {
   const from = server.requests.length;
+  // The driver's first wait for a function in the page evaluates its own script there (some
+  // 7 ms of the page's thread): done now, before the clock, not while the dashboard loads.
+  await page.waitForFunction(() => true);
   const at = await page.evaluate(
     ([how, urls]) => {
       const w = window as unknown as { __dashboardPainted?: number };

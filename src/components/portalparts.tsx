@@ -108,7 +108,7 @@ const badgeSize = (fontScale: number) => {
 
 /** The messages icon with the unread count, in the app bar's leading place on the dashboard. */
 export function InboxButton({ logInId }: { logInId: string }) {
-  const unread = unreadCount(useInbox(logInId));
+  const unread = unreadCount(useInbox(logInId, { afterPortalLoad: true }));
   const fontScale = useFontScale();
   const { iconColor } = AppTheme.lightTheme.appBar;
   return (

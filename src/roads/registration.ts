@@ -1,12 +1,14 @@
 // The one road that registers the push token with the service, so the account's messages reach
 // this phone: whenever the session is signed in on a child (after a login, a pick, a link or a
 // tap that opened a child's page while the chooser showed, a start), unless the token held now
-// was already registered for this account's children; and again for each new token.
+// was already registered for this account's children; and again for each new token. A sign-in's
+// registration waits for the portal's first page, whose request and drawing come first.
 
 import type { AuthController } from '../controller/authcontroller.ts';
 import { SIGN_IN_KEYS, writeSignIn } from '../controller/signinkeys.ts';
 import { keepsProcessState } from '../platform/current.ts';
 import type { Unsubscribe } from '../platform/ports.ts';
+import { afterPortalLoad } from '../service/afterload.ts';
 
 /** The registration under way and the sign-in it is for, so two reasons to register send once. */
 let running: { signIn: number; done: Promise<void> } | undefined;
@@ -22,10 +24,22 @@ keepsProcessState(() => {
  */
 export function followSession(controller: AuthController): Unsubscribe {
   const stop = controller.session.subscribe((state) => {
-    if (state.kind === 'signedIn') void register(controller);
+    if (state.kind === 'signedIn') registerAfterLoad(controller);
   });
-  void controller.session.started().then(() => register(controller));
+  void controller.session.started().then(() => registerAfterLoad(controller));
   return stop;
+}
+
+/**
+ * This sign-in's registration once the portal's page has loaded (or at that wait's bound); not
+ * at all if the sign-in has ended by then: the next one has its own.
+ */
+function registerAfterLoad(controller: AuthController): void {
+  const { session } = controller;
+  const signIn = session.signIn;
+  afterPortalLoad(() => {
+    if (session.isSameSignIn(signIn)) void register(controller);
+  });
 }
 
 /**

@@ -15,8 +15,8 @@ keepsProcessState(() => {
   waiting = [];
 });
 
-/** Runs `work` once the portal's page next ends loading, or at the bound. */
-export function afterPortalLoad(work: () => void): void {
+/** Runs `work` once the portal's page next ends loading, or at the bound. Returns its cancel. */
+export function afterPortalLoad(work: () => void): () => void {
   let done = false;
   const entry = {
     work: () => {
@@ -28,8 +28,14 @@ export function afterPortalLoad(work: () => void): void {
     },
     cancel: () => undefined as void,
   };
-  entry.cancel = ports().timers.setTimeout(() => entry.work(), AFTER_LOAD_BOUND_MS);
+  const stopTimer = ports().timers.setTimeout(() => entry.work(), AFTER_LOAD_BOUND_MS);
+  entry.cancel = stopTimer;
   waiting.push(entry);
+  return () => {
+    done = true;
+    stopTimer();
+    waiting = waiting.filter((e) => e !== entry);
+  };
 }
 
 /** The portal's web view has ended a load: what waited for it runs now. */

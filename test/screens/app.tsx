@@ -11,6 +11,7 @@ import { MyApp } from '../../src/main.tsx';
 import { navigationRef, navigationStack } from '../../src/platform/stack.ts';
 import { SnackbarHost } from '../../src/components/snackbarhost.tsx';
 import { testWorld, type TestWorld } from '../adapters/ports.ts';
+import { webViews } from '../adapters/webview.tsx';
 
 export interface AppWorld extends TestWorld {
   /** Fires the timers that are due after `ms` more milliseconds. */
@@ -21,6 +22,11 @@ export interface AppWorld extends TestWorld {
    * service would; the request then goes to the service as usual.
    */
   hold(match: (url: URL) => boolean): () => void;
+  /**
+   * The page of the portal screen on top ends its load, as a phone's web view reports by itself:
+   * what waits for the portal's first page (the registration, the dashboard's badge) runs then.
+   */
+  pageLoads(): Promise<void>;
 }
 
 export async function startApp(
@@ -82,6 +88,11 @@ export async function startApp(
   };
   world.ports.messaging.getToken = async () =>
     options.fcmToken ?? Promise.reject(new Error('no token'));
+  world.pageLoads = async () => {
+    await screen.findByTestId('web-view');
+    const view = webViews.filter((v) => v.alive).at(-1)!;
+    await act(async () => view.load(view.props.url));
+  };
   world.routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
   await storeHandle().open();

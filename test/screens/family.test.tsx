@@ -57,6 +57,7 @@ describe('a family signing in', () => {
 
     await user.press(screen.getByRole('button', { name: 'Mira Menon, Class II' }));
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    await world.pageLoads();
     expect(shownUrl()).toBe(dashboard('P1002B'));
     const registered = () =>
       service()
@@ -195,6 +196,7 @@ describe("a family's messages", () => {
     const world = await app(family('P1002B'));
     await new PushNotificationService().setupInteractedMessage();
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await act(async () => {
       world.deliver({
         data: { MsgId: 'f1', RedirectUrl: 'fees', LoginId: 'P1002B' },

@@ -185,8 +185,18 @@ describe('login screen: signing in', () => {
   it('with a push token the portal for the one record opens, its registration alongside', async () => {
     const world = await loginScreen({ fcmToken: 'device-token' });
     const before = registrations().length;
+    // Every request the app sends passes here first (none is held).
+    const asked: string[] = [];
+    world.hold((url) => {
+      if (url.searchParams.get('sid') === '16') asked.push(url.href);
+      return false;
+    });
     await fillAndPress('1001', 'demo123');
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    // The registration waits for the dashboard's page: with every turn of work done, not begun.
+    await act(async () => new Promise((done) => setImmediate(done)));
+    expect(asked).toEqual([]);
+    await world.pageLoads();
     await waitFor(() => expect(registrations().length).toBe(before + 1));
     const registration = registrations().at(-1)!;
     expect(registration.query).toEqual([

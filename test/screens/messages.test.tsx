@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { unreadCount } from '../../src/service/inbox/inbox.ts';
@@ -21,6 +21,7 @@ async function portalWith(titles: string[]): Promise<AppWorld> {
   await new PushNotificationService().setupInteractedMessage();
   await world.advance(3000);
   await screen.findByTestId('portal-screen');
+  await world.pageLoads();
   for (const [i, title] of titles.entries()) {
     await act(async () => {
       world.deliver({
@@ -34,6 +35,16 @@ async function portalWith(titles: string[]): Promise<AppWorld> {
 }
 
 describe('messages screen', () => {
+  it("the dashboard's badge reads the inbox only once the page has loaded", async () => {
+    const world = await startApp({ serviceUrl: server.url, store: SIGNED_IN });
+    await world.advance(3000);
+    await screen.findByTestId('portal-screen');
+    await act(async () => new Promise((done) => setImmediate(done)));
+    expect(inboxStore().isRead).toBe(false);
+    await world.pageLoads();
+    await waitFor(() => expect(inboxStore().isRead).toBe(true));
+  });
+
   it('the dashboard counts the unread; a tap opens the whole message, reads it and clears its notification', async () => {
     const world = await portalWith(['Fees due', 'Sports day', 'Exam results']);
     const button = await screen.findByRole('button', { name: 'Messages, 3 unread' });

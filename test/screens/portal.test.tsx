@@ -146,6 +146,7 @@ describe('portal screen', () => {
     world.calls.length = 0;
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByTestId('portal-screen')).toBeOnTheScreen();
+    await world.pageLoads();
     await waitFor(() =>
       expect(server.requests.filter((r) => r.query[0]?.[1] === '16').at(-1)?.query).toContainEqual([
         'deviceid',

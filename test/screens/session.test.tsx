@@ -65,6 +65,7 @@ describe('late answers against a logout and a later sign-in', () => {
     const release = world.hold(isRegistration);
     await typeAndLogin('1001', 'demo123');
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     // Signed in, the registration still out: a tray tap opens a message page, whose Logout signs out.
     await act(async () => {
       world.openFromTray({
@@ -89,9 +90,13 @@ describe('late answers against a logout and a later sign-in', () => {
     const releaseNext = world.hold((url) => isRegistration(url) && !forChild(url));
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
+    await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await confirmLogout();
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
+    await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await settle();
     releaseFamily();
     await settle();
@@ -114,6 +119,7 @@ describe('late answers against a logout and a later sign-in', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     // A message for the other child opens its page and picks that child.
     await act(async () =>
       world.tap({ kind: 'default', data: { MsgId: '31', RedirectUrl: 'fees', LoginId: 'P1002' } }),
@@ -134,6 +140,7 @@ describe('late answers against a logout and a later sign-in', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Login' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Mira Menon, Class II' }));
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     const second = registered().length;
     await confirmLogout();
     await screen.findByTestId('login-screen');
@@ -177,6 +184,7 @@ describe('late answers against a logout and a later sign-in', () => {
     const before = registered().length;
     await typeAndLogin('1001', 'demo123');
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await settle();
     expect(registered().slice(before)).toEqual([]);
     expect(world.logs.some((line) => /token/i.test(line) && /delet/i.test(line))).toBe(true);
@@ -186,6 +194,7 @@ describe('late answers against a logout and a later sign-in', () => {
     await screen.findByTestId('login-screen');
     await typeAndLogin('1001', 'demo123');
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await waitFor(() => expect(registered().slice(before)).toEqual([`P1001:token-1`]));
     await settle();
     expect(registered().slice(before)).toEqual([`P1001:token-1`]);
@@ -197,8 +206,9 @@ describe("the push token's registration follows the session", () => {
 
   it('a start with a stored sign-in whose token was never registered registers it once; the next start does not', async () => {
     server.requests.length = 0;
-    await app(ONE_CHILD, 'device-token');
+    let world = await app(ONE_CHILD, 'device-token');
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await waitFor(() => expect(registered()).toEqual(['P1001:device-token']));
     await settle();
     expect(registered()).toEqual(['P1001:device-token']);
@@ -206,16 +216,18 @@ describe("the push token's registration follows the session", () => {
     expect(storeHandle().read('pushRegistration')).toEqual(['P1001']);
 
     server.requests.length = 0;
-    await app(ONE_CHILD.replace('}', ',"pushRegistration":["P1001"]}'), 'device-token');
+    world = await app(ONE_CHILD.replace('}', ',"pushRegistration":["P1001"]}'), 'device-token');
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await settle();
     expect(registered()).toEqual([]);
   });
 
   it('a family stopped at the chooser: the next start registers every child, the one shown last', async () => {
     server.requests.length = 0;
-    await app(FAMILY_AT_CHOOSER, 'device-token');
+    const world = await app(FAMILY_AT_CHOOSER, 'device-token');
     await screen.findByTestId('portal-screen');
+    await world.pageLoads();
     await waitFor(() =>
       expect(registered()).toEqual(['P1002B:device-token', 'P1002:device-token']),
     );
@@ -237,6 +249,7 @@ describe("the push token's registration follows the session", () => {
       }),
     );
     await screen.findByTestId('notification-page-screen');
+    await world.pageLoads();
     await waitFor(() =>
       expect(registered()).toEqual(['P1002:device-token', 'P1002B:device-token']),
     );
@@ -247,8 +260,9 @@ describe("the push token's registration follows the session", () => {
   it('a registration the service did not take is not marked, so the next start tries again', async () => {
     server.setFault('status500');
     try {
-      await app(ONE_CHILD, 'device-token');
+      const world = await app(ONE_CHILD, 'device-token');
       await screen.findByTestId('portal-screen');
+      await world.pageLoads();
       await settle();
     } finally {
       server.setFault('none');
@@ -339,6 +353,7 @@ describe('every Logout signs out alike', () => {
     const fees = { MsgId: 'L1', RedirectUrl: 'fees' };
     if (store === FAMILY_SIGNED_IN) {
       await screen.findByTestId('portal-screen');
+      await world.pageLoads();
       await act(async () => {
         world.deliver({ data: fees, notification: { title: 'Fees' } });
         await inboxStore().change((inbox) => inbox);

@@ -230,6 +230,7 @@ export class InboxStore {
   private snapshot: OpenFile | undefined;
   private journal: OpenFile | undefined;
   private loading: Promise<void> | undefined;
+  private wasRead = false;
   private writing: Promise<void> = Promise.resolve();
   private writeWaiting = false;
   private readonly listeners = new Listeners<Inbox>();
@@ -241,12 +242,19 @@ export class InboxStore {
 
   /** Reads the files once. A file that is not an inbox gives an empty one and one error line. */
   load(): Promise<void> {
-    this.loading ??= this.read();
+    this.loading ??= this.read().finally(() => {
+      this.wasRead = true;
+    });
     return this.loading;
   }
 
   get current(): Inbox {
     return this.inbox;
+  }
+
+  /** The files have been read (or found unreadable): `current` is what they hold. */
+  get isRead(): boolean {
+    return this.wasRead;
   }
 
   /** Applies a change once the file has been read; resolves when the change is on disk. */
