@@ -103,9 +103,15 @@ registerRootComponent(App);
  */
 const loginApp = (steps: boolean) => `import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+${
+  steps
+    ? `import { logo } from '${root}src/components/startpictures.web.ts';
+const logoutIcon = require('${root}assets/logout.png');`
+    : ''
+}
 
 const Stack = createNativeStackNavigator();
 const query = (pairs) => pairs.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
@@ -163,9 +169,33 @@ function Login({ navigation }) {
   );
 }
 
+// With the steps, what any portal screen of this service draws: an app bar with the logo as its
+// title and a Logout action, and a spinner over the page until its first load.
 function Portal({ route }) {
   const src = '${DASHBOARD_PATH}?LoginId=' + encodeURIComponent(route.params.logInId);
-  return <View style={{ flex: 1 }}>{createElement('iframe', { src, style: { flex: 1, border: 0 } })}</View>;
+  const [loaded, setLoaded] = useState(false);
+  const frame = createElement('iframe', { src, onLoad: () => setLoaded(true), style: { flex: 1, border: 0 } });
+  if (!STEPS) return <View style={{ flex: 1 }}>{frame}</View>;
+  const W = Dimensions.get('window').width;
+  const logoHeight = Math.min(40, (0.6 * W * logo.height) / logo.width);
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, backgroundColor: '#1565C0' }}>
+        <Image source={logo} accessibilityLabel="Logo" style={{ width: (logoHeight * logo.width) / logo.height, height: logoHeight }} />
+        <Pressable accessibilityLabel="Logout" accessibilityRole="button" onPress={() => undefined}>
+          <Image source={logoutIcon} style={{ width: 24, height: 24, tintColor: '#FFFFFF' }} />
+        </Pressable>
+      </View>
+      <View style={{ flex: 1 }}>
+        {frame}
+        {loaded ? null : (
+          <View style={{ ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' }} pointerEvents="none">
+            <ActivityIndicator size="large" color="#1565C0" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
 }
 
 function App() {
@@ -246,9 +276,9 @@ export function blankProject(name: keyof typeof BLANKS): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   copyFileSync(join(root, 'metro.config.cjs'), join(dir, 'metro.config.cjs'));
-  // The text page and the splash's floor take files of the app's own, outside this folder,
+  // The text page, the splash's floor and the login's take files of the app's own, outside this folder,
   // transformed as the app's own modules are.
-  if (name === 'text-bench' || name === 'splash-floor') {
+  if (name === 'text-bench' || name === 'splash-floor' || name === 'login-steps') {
     const appConfig = JSON.stringify(join(root, 'metro.config.cjs'));
     writeFileSync(
       join(dir, 'metro.config.cjs'),

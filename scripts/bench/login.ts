@@ -2,7 +2,8 @@
 // floors built on the same stack: a bare login (the press sends the login, the reply shows the
 // dashboard in a frame) and the same with the steps any login of this service takes (the fields
 // checked, the loading state drawn, the reply checked, the sign-in written in one batch before
-// the screen changes, the push token sent alongside). At the demo service's usual wait and at
+// the screen changes, the push token sent alongside; the portal screen's app bar with the logo
+// and Logout, and its spinner until the page's first load). At the demo service's usual wait and at
 // none. Every side ends on the same clock: the dashboard document's own first contentful paint.
 import type { Page } from 'playwright-core';
 
@@ -181,7 +182,8 @@ function figure(
     note:
       `${LOGIN_RUNS} presses a side, interleaved; baseline: a login on the same stack with the ` +
       "service's own steps (fields checked, loading state, sign-in written in one batch before " +
-      `the screen changes); the bare login ${bare.toFixed(1)} ms (${(median(ours) / bare).toFixed(2)}× ` +
+      'the screen changes; the portal screen drawn with its app bar, logo and Logout, and a ' +
+      `spinner until the first load); the bare login ${bare.toFixed(1)} ms (${(median(ours) / bare).toFixed(2)}× ` +
       `it), the login and the dashboard frame raw from a bare page ${raw.toFixed(1)} ms` +
       (end === 'painted'
         ? "; every side ends at the dashboard document's first contentful paint"
