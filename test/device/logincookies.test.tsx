@@ -23,6 +23,7 @@ interface App extends Runtime {
   stores: { webView: CookieStore; shared: CookieStore };
   views: NativeWebView[];
   visitSource: (view: NativeWebView) => string | undefined;
+  unmount(): Promise<void> | void;
 }
 
 /** The stored account signed out; the web views still hold an earlier account's cookie. */
@@ -57,9 +58,10 @@ async function app(): Promise<App> {
           : { status: 200, body: '[{"ServiceStatus":100}]' },
     },
   );
-  await showScreens(runtime);
+  const view = await showScreens(runtime);
   return {
     ...runtime,
+    unmount: () => view.unmount(),
     queue: cookies!.moduleQueue,
     stores: { webView: cookies!.webViewCookies, shared: cookies!.sharedCookieStorage },
     views,
@@ -101,5 +103,6 @@ describe("a login's cookies", () => {
     expect(String(view.props.source?.uri)).toContain('mwdashboard');
     const sent = shown.visitSource(view);
     expect(sent?.split('; ').sort()).toEqual(['ASP.NET_SessionId=s1', 'route=r1']);
+    await act(() => shown.unmount());
   });
 });
