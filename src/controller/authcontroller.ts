@@ -127,13 +127,15 @@ export class AuthController extends Controller {
       handOverCookies: fresh && !cookies.clearsAtOnce,
     });
     if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
-    if (clearing !== undefined) {
-      await clearing;
-      if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
-    }
+    // A failure stores no cookies, so it is told without waiting for the clearing; the next
+    // login's clearing is queued behind this one on the cookie manager's thread.
     if (result.kind !== 'success') {
       this.session.loginFailed(since);
       return result;
+    }
+    if (clearing !== undefined) {
+      await clearing;
+      if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
     }
     if (result.replyCookies !== undefined) {
       // In place before the sign-in shows the portal, whose first request must carry them. A

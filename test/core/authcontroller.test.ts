@@ -410,10 +410,16 @@ describe("a login's clearing of the web views' cookies", () => {
     assert.ok(isSignedIn(controller));
   });
 
-  it('a clearing that never ends still lets the request go', async () => {
+  it('a clearing that never ends still lets the request go, and a refusal be told', async () => {
     const { sent, controller } = await loginWorld(() => new Promise<void>(() => undefined));
     void controller.logincontroller('1001', 'demo123');
     await until(() => sent.length === 1, 'the login request sent');
+    // Nothing of a refused login is stored: it need not wait for the clearing.
+    const refused = controller.logincontroller('1001', 'wrong');
+    let told: string | undefined;
+    void refused.then((result) => (told = result.kind));
+    await until(() => told !== undefined, 'the refusal told');
+    assert.equal(told, 'refused');
   });
 
   const ends: [string, (controller: AuthController) => void][] = [
