@@ -201,9 +201,11 @@ export class DioClient {
     signal: AbortSignal,
     cookies: HopCookies | undefined,
   ): Promise<Response> {
-    // No headers of our own and no content type; the POST body is empty.
-    if (cookies === undefined)
+    // No headers of our own and no content type; the POST body is empty. A request that keeps
+    // its own cookies sends, as its only header, what its earlier hops set for this one.
+    if (cookies === undefined) {
       return this.options.fetch(url, { method, signal, redirect: 'manual' });
+    }
     const cookie = cookies.header(url);
     return this.options.fetch(url, {
       method,
