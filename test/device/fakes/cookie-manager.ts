@@ -223,17 +223,18 @@ export const moduleQueue = {
   pending(): number {
     return this.waiting.length;
   },
+  /**
+   * Runs the method on the thread: its synchronous part there, in turn; what it hands on (a
+   * callback on the cookie store's thread, a block on iOS's main queue) runs later, while the
+   * thread goes on to the next call.
+   */
   run<T>(method: () => Promise<T>): Promise<T> {
     const turn = this.running.then(async () => {
       await laterTurn();
       if (this.held) await new Promise<void>((go) => this.waiting.push(go));
     });
-    const result = turn.then(method);
-    this.running = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    this.running = turn;
+    return turn.then(method);
   },
   reset(): void {
     this.held = false;
