@@ -113,20 +113,35 @@ export class AuthController extends Controller {
     options: { again?: boolean; passwordLater?: boolean } = {},
   ): Promise<LoginResult | { kind: 'cancelled' }> {
     const since = this.session.loginStarted();
-    // Whatever an earlier account left in the web views' cookies goes before this login's
-    // request, so cookies its reply sets are kept. A login again of the stored account (`again`)
-    // keeps them: they are its own portal session, which a failed login must not end.
-    if (options.again !== true) {
-      await ports()
-        .cookies.clearAll()
-        .catch(() => undefined);
-      if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
-    }
-    const result = await this.client.login(loginId, password);
+    const { cookies } = ports();
+    // Whatever an earlier account left in the web views' cookies goes, and the request does not
+    // wait for it. The clearing is started first: where it is done by the time it returns (the
+    // preview), the request that follows sends none of the old cookies and the transport keeps
+    // its reply's. Where it runs later on the phone's own threads, the request goes without the
+    // transport's cookies and its replies' are stored below, once the clearing is over, so the
+    // clearing cannot wipe them. A login again of the stored account (`again`) keeps the cookies:
+    // they are its own portal session, which a failed login must not end.
+    const fresh = options.again !== true;
+    const clearing = fresh ? cookies.clearAll().catch(() => undefined) : undefined;
+    const result = await this.client.login(loginId, password, {
+      handOverCookies: fresh && !cookies.clearsAtOnce,
+    });
     if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
+    // A failure stores no cookies, so it is told without waiting for the clearing; the next
+    // login's clearing is queued behind this one on the cookie manager's thread.
     if (result.kind !== 'success') {
       this.session.loginFailed(since);
       return result;
+    }
+    if (clearing !== undefined) {
+      await clearing;
+      if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
+    }
+    if (result.replyCookies !== undefined) {
+      // In place before the sign-in shows the portal, whose first request must carry them. A
+      // logout from here on clears after them: the cookie manager runs its calls in order.
+      await cookies.keepFromReply(result.replyCookies).catch(() => undefined);
+      if (!this.session.isCurrent(since)) return { kind: 'cancelled' };
     }
     const resloginId = result.loginList[0]?.logInId ?? null;
     if (options.passwordLater !== true) {

@@ -3,6 +3,7 @@
 // Nothing here imports React Native or Expo.
 
 import type { BuildSettings } from '../config.ts';
+import type { ReplyCookies } from '../helpers/replycookies.ts';
 import type { SpeechChoice, SpeechVoice } from '../helpers/speechlanguage.ts';
 import type { Screen } from '../navigation/screens.ts';
 import type { InboundMessage } from '../types/message.ts';
@@ -185,6 +186,19 @@ export interface Resolver {
 export interface CookieJar {
   /** Removes every cookie, session and persistent, and writes the removal to disk. */
   clearAll(): Promise<void>;
+  /**
+   * True where clearAll has done its work by the time it returns, so a request sent right after
+   * it keeps its reply's cookies (the preview's document.cookie). False where the clearing runs
+   * later on the platform's own threads while the transport stores a reply's cookies as soon as
+   * its headers arrive (a phone): a request sent beside it must keep no cookies itself and hand
+   * its replies' to keepFromReply once the clearing is over.
+   */
+  readonly clearsAtOnce: boolean;
+  /**
+   * Stores the cookies of replies the transport kept none of, in order, into the store the web
+   * views read.
+   */
+  keepFromReply(replies: readonly ReplyCookies[]): Promise<void>;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { BuildSettings } from '../config.ts';
 import { logDetail } from '../helpers/logdetail.ts';
 import { decodeUtf8 } from '../helpers/utf8.ts';
 import { withQuery, withoutQuery } from '../helpers/query.ts';
+import { HopCookies, splitSetCookie, type ReplyCookies } from '../helpers/replycookies.ts';
 import { LoginModel, UnreadableReply } from '../model/loginmodel.ts';
 import type { Logger } from '../platform/ports.ts';
 
@@ -14,7 +15,12 @@ import type { Logger } from '../platform/ports.ts';
  * at the socket (no network, the name does not resolve, the connection refused or cut).
  */
 export type LoginResult =
-  | { kind: 'success'; loginList: LoginModel[] }
+  | {
+      kind: 'success';
+      loginList: LoginModel[];
+      /** The cookies the replies set, when the transport was told to keep none of them. */
+      replyCookies?: ReplyCookies[];
+    }
   | { kind: 'refused' }
   | { kind: 'transportFailure' }
   | { kind: 'noConnection' }
@@ -67,7 +73,16 @@ export class DioClient {
     return `${this.options.settings.reportOrigin}/delreport/appdelivery`;
   }
 
-  async login(loginId: string, password: string): Promise<LoginResult> {
+  /**
+   * `handOverCookies`: the transport neither sends the cookies it keeps nor keeps the replies'
+   * (a clearing of them may be running); the replies' come back with a success, and a redirect's
+   * go with the later hops, as the transport would have sent them.
+   */
+  async login(
+    loginId: string,
+    password: string,
+    options: { handOverCookies?: boolean } = {},
+  ): Promise<LoginResult> {
     const ids = this.options.settings.institutionIds;
     const url = withQuery(this.serviceEndpoint, [
       ['sid', 1],
@@ -75,7 +90,8 @@ export class DioClient {
       ['loginpwd', password],
       ['InstId', ids.join('|')],
     ]);
-    const reply = await this.request('GET', url);
+    const cookies = options.handOverCookies === true ? new HopCookies() : undefined;
+    const reply = await this.request('GET', url, this.options.timeoutMs, cookies);
     if (reply === undefined) return { kind: 'transportFailure' };
     if (reply === NO_CONNECTION) return { kind: 'noConnection' };
     if (reply === TOO_LARGE) return { kind: 'unreadable' };
@@ -88,7 +104,9 @@ export class DioClient {
       const instId = first.InstId;
       if (typeof instId !== 'number' || !ids.includes(instId)) return { kind: 'refused' };
       const records = list.map((element) => LoginModel.fromJson(asObject(element)));
-      return { kind: 'success', loginList: records };
+      return cookies === undefined
+        ? { kind: 'success', loginList: records }
+        : { kind: 'success', loginList: records, replyCookies: cookies.replies };
     } catch (error) {
       if (error instanceof UnreadableReply) return { kind: 'unreadable' };
       throw error;
@@ -134,13 +152,15 @@ export class DioClient {
     method: 'GET' | 'POST',
     url: string,
     timeoutMs = this.options.timeoutMs,
+    cookies?: HopCookies,
   ): Promise<Reply> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       let target = url;
       for (let hops = 0; ; hops++) {
-        const response = await this.send(method, target, controller.signal);
+        const response = await this.send(method, target, controller.signal, cookies);
+        cookies?.take(target, splitSetCookie(response.headers.get('set-cookie')));
         const location = response.headers.get('location');
         if (response.status >= 300 && response.status < 400 && location !== null) {
           if (hops === MAX_REDIRECTS) throw new TransportFailure('too many redirects');
@@ -175,9 +195,25 @@ export class DioClient {
     }
   }
 
-  private send(method: string, url: string, signal: AbortSignal): Promise<Response> {
-    // No headers of our own and no content type; the POST body is empty.
-    return this.options.fetch(url, { method, signal, redirect: 'manual' });
+  private send(
+    method: string,
+    url: string,
+    signal: AbortSignal,
+    cookies: HopCookies | undefined,
+  ): Promise<Response> {
+    // No headers of our own and no content type; the POST body is empty. A request that keeps
+    // its own cookies sends, as its only header, what its earlier hops set for this one.
+    if (cookies === undefined) {
+      return this.options.fetch(url, { method, signal, redirect: 'manual' });
+    }
+    const cookie = cookies.header(url);
+    return this.options.fetch(url, {
+      method,
+      signal,
+      redirect: 'manual',
+      credentials: 'omit',
+      ...(cookie === undefined ? {} : { headers: { cookie } }),
+    });
   }
 }
 

@@ -298,7 +298,16 @@ export function testWorld(
         return () => networkListeners.delete(listener);
       },
     },
-    cookies: { clearAll: async () => record('cookies.clearAll') },
+    // As a phone's: the clearing is done on its own time, so the login hands its reply's
+    // cookies over.
+    cookies: {
+      clearAll: async () => record('cookies.clearAll'),
+      clearsAtOnce: false,
+      keepFromReply: async (replies) =>
+        record(
+          `cookies.keepFromReply ${replies.flatMap((r) => r.setCookie.map((c) => c.split('=')[0])).join(' ')}`,
+        ),
+    },
     webData: { clearAll: async () => record('webData.clearAll') },
     launcher: {
       open: async (url) => {

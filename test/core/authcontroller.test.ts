@@ -347,6 +347,119 @@ describe('a logout while a login is under way', () => {
   });
 });
 
+describe("a login's clearing of the web views' cookies", () => {
+  /** The demo service's login reply with Set-Cookie headers of its own, as a portal's sets them. */
+  const settingCookies =
+    (sent: Sent[]): typeof fetch =>
+    async (input, init) => {
+      const request: Sent = { url: String(input), credentials: init?.credentials, answered: false };
+      sent.push(request);
+      const reply = await fetch(input, init);
+      request.answered = true;
+      return new Response(await reply.arrayBuffer(), {
+        status: reply.status,
+        headers: [
+          ...reply.headers,
+          ['set-cookie', 'ASP.NET_SessionId=s1; Path=/; HttpOnly'],
+          ['set-cookie', 'route=r1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT'],
+        ],
+      });
+    };
+
+  interface Sent {
+    url: string;
+    credentials?: RequestCredentials;
+    answered: boolean;
+  }
+
+  /** The reply is in, and the app has had some turns to act on it. */
+  async function answered(sent: Sent[]): Promise<void> {
+    await until(() => sent[0]?.answered === true, 'the login reply');
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  }
+
+  async function loginWorld(clearAll: () => Promise<void>) {
+    const sent: Sent[] = [];
+    const world = testWorld({
+      settings: { serviceOrigin: server.url, reportOrigin: server.url },
+      fetch: settingCookies(sent),
+    });
+    world.ports.cookies = { ...world.ports.cookies, clearAll };
+    await storeHandle().open();
+    return { world, sent, controller: sharedController() };
+  }
+
+  it('does not hold the request; the reply keeps no cookies until the clearing is over', async () => {
+    let cleared: (() => void) | undefined;
+    const { world, sent, controller } = await loginWorld(
+      () => new Promise<void>((resolve) => (cleared = resolve)),
+    );
+    const login = controller.logincontroller('1001', 'demo123');
+    await until(() => sent.length === 1, 'the login request sent while the clearing runs');
+    // Sent so that the transport neither sends the earlier account's cookies nor keeps these.
+    assert.equal(sent[0]!.credentials, 'omit');
+    await answered(sent);
+    assert.ok(!world.calls.some((c) => c.startsWith('cookies.keepFromReply')), world.calls.join());
+    assert.ok(!isSignedIn(controller), 'signed in before the cookies are in place');
+    cleared!();
+    assert.equal((await login).kind, 'success');
+    assert.ok(
+      world.calls.includes('cookies.keepFromReply ASP.NET_SessionId route'),
+      world.calls.join(),
+    );
+    assert.ok(isSignedIn(controller));
+  });
+
+  it('a clearing that never ends still lets the request go, and a refusal be told', async () => {
+    const { sent, controller } = await loginWorld(() => new Promise<void>(() => undefined));
+    void controller.logincontroller('1001', 'demo123');
+    await until(() => sent.length === 1, 'the login request sent');
+    // Nothing of a refused login is stored: it need not wait for the clearing.
+    const refused = controller.logincontroller('1001', 'wrong');
+    let told: string | undefined;
+    void refused.then((result) => (told = result.kind));
+    await until(() => told !== undefined, 'the refusal told');
+    assert.equal(told, 'refused');
+  });
+
+  const ends: [string, (controller: AuthController) => void][] = [
+    ['a logout', (controller) => controller.logOut()],
+    ['a newer login', (controller) => void controller.logincontroller('1001', 'demo123')],
+  ];
+  for (const [name, end] of ends) {
+    it(`${name} while the clearing runs: this login keeps nothing and signs nobody in`, async () => {
+      let cleared: (() => void) | undefined;
+      const { world, sent, controller } = await loginWorld(
+        () => new Promise<void>((resolve) => (cleared ??= resolve)),
+      );
+      const login = controller.logincontroller('1001', 'demo123');
+      await answered(sent);
+      end(controller);
+      cleared!();
+      assert.deepEqual(await login, { kind: 'cancelled' });
+      assert.equal(world.calls.filter((c) => c.startsWith('cookies.keepFromReply')).length, 0);
+    });
+  }
+
+  it('a clearing that fails is harmless: the login signs in with its cookies', async () => {
+    const { world, controller } = await loginWorld(async () => {
+      throw new Error('WebView is being updated');
+    });
+    assert.equal((await controller.logincontroller('1001', 'demo123')).kind, 'success');
+    assert.ok(
+      world.calls.includes('cookies.keepFromReply ASP.NET_SessionId route'),
+      world.calls.join(),
+    );
+  });
+
+  it('a login again sends and keeps cookies through the transport, as the portal left them', async () => {
+    const { world, sent, controller } = await loginWorld(async () => undefined);
+    await controller.logincontroller('1001', 'demo123', { again: true });
+    assert.equal(sent[0]!.credentials, undefined);
+    assert.ok(!world.calls.some((c) => c.startsWith('cookies.')), world.calls.join());
+  });
+});
+
 describe("the login screen's password waits for the portal's first load", () => {
   /** A world whose timers only fire when the test says: the bound's timer, held. */
   async function heldBound() {

@@ -222,6 +222,38 @@ describe("the login reply's cookies and the portal's web view", () => {
     expect(sent?.split('; ').sort()).toEqual(['ASP.NET_SessionId=s1', 'route=r1']);
   });
 
+  it('a login that hands its cookies over keeps none in the transport; stored after a clearing, they reach the dashboard', async () => {
+    let origin = '';
+    origin = await listen((req, res) => {
+      if (req.url?.startsWith('/hop')) {
+        res.writeHead(302, { location: `${origin}/login`, 'set-cookie': 'route=r1; Path=/' });
+        return void res.end();
+      }
+      // Two cookies in one reply, one with an Expires date's comma: iOS hands them over joined.
+      res.writeHead(200, {
+        'set-cookie': [
+          'ASP.NET_SessionId=s1; Path=/; HttpOnly',
+          'lang=en; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT',
+        ],
+      });
+      res.end(reply(0));
+    });
+    for (const store of [webViewCookies, sharedCookieStorage]) store.take(origin, 'old=o1; Path=/');
+    const result = await client(`${origin}/hop?x=`).login('1001', 'pw', { handOverCookies: true });
+    expect(result.kind).toBe('success');
+    // The earlier account's cookie went with neither hop; the redirect's own went with the next.
+    expect(expoFetchNative.requests.slice(-2).map((r) => r.cookie)).toEqual([
+      undefined,
+      'route=r1',
+    ]);
+    expect(fetchCookies().names()).toEqual(['old']);
+    await deviceCookies.clearAll();
+    await deviceCookies.keepFromReply(result.kind === 'success' ? result.replyCookies! : []);
+    expect(fetchCookies().names()).toEqual(['ASP.NET_SessionId', 'lang', 'route']);
+    const sent = await dashboardRequest(`${origin}/mw/user/mwdashboard?LoginId=P1`);
+    expect(sent?.split('; ').sort()).toEqual(['ASP.NET_SessionId=s1', 'lang=en', 'route=r1']);
+  });
+
   it("the sign-out's clearing leaves no cookie for the next web view or the next request", async () => {
     const origin = await settingCookies();
     expect((await client(`${origin}/login?x=`).login('1001', 'pw')).kind).toBe('success');

@@ -8,6 +8,11 @@ const project = {
   setupFiles: ['<rootDir>/test/device/setup.ts'],
   testEnvironment: '<rootDir>/test/screens/environment.cjs',
   setupFilesAfterEnv: ['<rootDir>/test/screens/waits.ts'],
+  // The preset's list, which also lets the cookie manager's package (ES modules only) be compiled.
+  transformIgnorePatterns: require('jest-expo/android/jest-preset.js').transformIgnorePatterns.map(
+    (pattern, i) =>
+      i === 0 ? pattern.replace('))', '|@preeternal/react-native-cookie-manager))') : pattern,
+  ),
 };
 
 module.exports = {
@@ -24,7 +29,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: [
-        '<rootDir>/test/device/{webview,applock,fetch,push,entryorders,signout,listen,notificationsettings,channels}.test.ts?(x)',
+        '<rootDir>/test/device/{webview,applock,fetch,push,entryorders,signout,logincookies,listen,notificationsettings,channels}.test.ts?(x)',
         '<rootDir>/test/device/links.test.ts',
       ],
     },

@@ -69,10 +69,17 @@ jest.mock('expo-secure-store', () => require('./fakes/expo-secure-store.ts'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@preeternal/react-native-cookie-manager', () => ({
-  __esModule: true,
-  default: require('./fakes/cookie-manager.ts').default,
-}));
+// The cookie manager's own JavaScript runs; its TurboModule is the fake, found (at each call) in
+// the module registry of the moment.
+Object.defineProperty(
+  require('react-native/Libraries/BatchedBridge/NativeModules').default,
+  'CookieManager',
+  {
+    configurable: true,
+    enumerable: true,
+    get: () => require('./fakes/cookie-manager.ts').nativeModule,
+  },
+);
 // The two libraries' own JavaScript runs; only their native modules are fakes.
 jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () =>
   require('./fakes/expo-local-authentication.ts'),

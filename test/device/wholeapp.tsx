@@ -21,7 +21,10 @@ export type Fakes = {
 export type Library = typeof rtlTop;
 
 /** The service's answer to one request, in place of the network under expo/fetch. */
-export type Serve = (url: string, method: string) => Promise<{ status: number; body: string }>;
+export type Serve = (
+  url: string,
+  method: string,
+) => Promise<{ status: number; body: string; headers?: Record<string, string | string[]> }>;
 
 export interface Runtime extends Fakes {
   Root: ComponentType;

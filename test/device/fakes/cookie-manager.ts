@@ -1,5 +1,7 @@
-// The phone's cookie stores, and @preeternal/react-native-cookie-manager's clearing of them (its
-// JavaScript hands clearAllStores straight to the native module: src/index.tsx).
+// The phone's cookie stores, and the native side of @preeternal/react-native-cookie-manager (its
+// TurboModule "CookieManager"), under the library's own JavaScript (src/index.tsx, which hands
+// clearAllStores and setFromResponse straight to the module). test/device/setup.ts installs
+// `nativeModule` where React Native's TurboModuleRegistry finds it.
 //
 // Android has one store, android.webkit.CookieManager: the web views read and write it, and so
 // does expo/fetch, whose OkHttp client has a JavaNetCookieJar over React Native's
@@ -14,10 +16,27 @@
 // copies every shared cookie into it (syncCookiesToWebView) before loadRequest, and a change in
 // it is copied back into the shared store (cookiesDidChangeInCookieStore).
 //
-// clearAllStores: Android removeAllCookies, then flush, then the answer (CookieManagerModule.kt
-// clearAllCookies); iOS deletes every shared cookie at once, then removes WebKit's cookies on the
-// main queue and answers once that is done (CookieManager.swift clearAllStores,
-// CookieStoreAccess.swift clearAll).
+// The module's methods do not run when JavaScript calls them: a TurboModule's promise method is
+// queued to the module's own thread (Android: the native modules thread; iOS: the serial method
+// queue React Native makes for a module that names none, ios/ReactNative/CookieManager.mm), which
+// runs them one at a time, in order. `moduleQueue.hold()` stands for that thread being busy: the
+// calls wait, while expo/fetch's own threads go on storing the cookies of the replies they get.
+//
+// clearAllStores: Android removeAllCookies, whose callback comes on a later turn, then flush on
+// the module's single persistence executor, then the answer (CookieManagerModule.kt
+// clearAllCookies, flushAndResolve); iOS deletes every shared cookie at once, then removes
+// WebKit's cookies on the main queue and answers once that is done (CookieManager.swift
+// clearAllStores, CookieStoreAccess.swift clearAll).
+//
+// setFromResponse(url, header): the URL must have a host and the header must be neither empty nor
+// hold CR, LF or NUL, else it rejects (CookieValidationLogic.kt / .swift
+// validateRawSetCookieHeader). Android hands the header whole to CookieManager.setCookie, which
+// takes ONE cookie (a joined "a=1, b=2" is one cookie a whose value is "1, b=2"), answers its
+// callback on a later turn and resolves after the flush (addCookies, flushAndResolve). iOS parses
+// it with HTTPCookie.cookies(withResponseHeaderFields: ["Set-Cookie": header], for:), which reads
+// a joined list as its cookies, sets each in the shared store and resolves at once
+// (CookieManager.swift setFromResponse): the web views get them only through
+// sharedCookiesEnabled.
 import { Platform } from 'react-native';
 
 interface Cookie {
@@ -182,22 +201,100 @@ export function pageSetsCookie(
 export function resetCookieStores(): void {
   webViewCookies.clear();
   sharedCookieStorage.clear();
+  moduleQueue.reset();
 }
 
-const mainQueue = (): Promise<void> => new Promise<void>((r) => setImmediate(r));
+const laterTurn = (): Promise<void> => new Promise<void>((r) => setImmediate(r));
 
-const CookieManager = {
-  async clearAllStores(): Promise<boolean> {
-    if (Platform.OS === 'ios') {
-      sharedCookieStorage.clear();
-      await mainQueue();
-      webViewCookies.clear();
-      return true;
-    }
-    await mainQueue();
-    webViewCookies.clear();
-    return true;
+/** The module's own thread: its methods run one at a time, in the order they were called. */
+export const moduleQueue = {
+  held: false,
+  waiting: [] as (() => void)[],
+  running: Promise.resolve(),
+  /** The thread is busy elsewhere: calls wait until release. */
+  hold(): void {
+    this.held = true;
+  },
+  release(): void {
+    this.held = false;
+    for (const go of this.waiting.splice(0)) go();
+  },
+  /** How many calls are waiting for the thread. */
+  pending(): number {
+    return this.waiting.length;
+  },
+  /**
+   * Runs the method on the thread: its synchronous part there, in turn; what it hands on (a
+   * callback on the cookie store's thread, a block on iOS's main queue) runs later, while the
+   * thread goes on to the next call.
+   */
+  run<T>(method: () => Promise<T>): Promise<T> {
+    const turn = this.running.then(async () => {
+      await laterTurn();
+      if (this.held) await new Promise<void>((go) => this.waiting.push(go));
+    });
+    this.running = turn;
+    return turn.then(method);
+  },
+  reset(): void {
+    this.held = false;
+    this.waiting = [];
+    this.running = Promise.resolve();
   },
 };
 
-export default CookieManager;
+/** A rejection as React Native's promise reject(code, message) hands it to JavaScript. */
+function rejected(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+function validHeader(url: string, header: string): Error | undefined {
+  let host = '';
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    // Reported as below.
+  }
+  if (host === '') return rejected('invalid_url', 'Invalid URL: It may be missing a protocol');
+  if (header === '') return rejected('invalid_cookie', 'Cookie header must not be empty');
+  if (/[\r\n\0]/.test(header)) {
+    return rejected('invalid_cookie', 'Cookie header must not contain CR, LF, or NUL');
+  }
+  return undefined;
+}
+
+/** Foundation's reading of a joined Set-Cookie: a comma begins a cookie where "name=" follows. */
+function foundationCookies(header: string): string[] {
+  return header.split(/,(?=\s*[^\s=;,]+\s*=)/).map((c) => c.trim());
+}
+
+export const nativeModule = {
+  clearAllStores(): Promise<boolean> {
+    return moduleQueue.run(async () => {
+      if (Platform.OS === 'ios') {
+        sharedCookieStorage.clear();
+        await laterTurn();
+        webViewCookies.clear();
+        return true;
+      }
+      webViewCookies.clear();
+      await laterTurn();
+      await laterTurn();
+      return true;
+    });
+  },
+  setFromResponse(url: string, header: string): Promise<boolean> {
+    return moduleQueue.run(async () => {
+      const invalid = validHeader(url, header);
+      if (invalid !== undefined) throw invalid;
+      if (Platform.OS === 'ios') {
+        for (const cookie of foundationCookies(header)) sharedCookieStorage.take(url, cookie);
+        return true;
+      }
+      webViewCookies.take(url, header);
+      await laterTurn();
+      await laterTurn();
+      return true;
+    });
+  },
+};

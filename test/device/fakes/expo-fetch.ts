@@ -16,7 +16,12 @@
 //   (Android: OkHttp's BridgeInterceptor over the JavaNetCookieJar of ExpoFetchModule.kt, which
 //   is the web views' CookieManager; iOS: the URLSession's HTTPCookieStorage.shared,
 //   ExpoFetchModule.swift / ExpoURLSessionTask.swift); "omit" sends and keeps none
-//   (CookieJar.NO_COOKIES; httpShouldHandleCookies = false). The stores are cookie-manager.ts's;
+//   (CookieJar.NO_COOKIES; httpShouldHandleCookies = false), and a reply's Set-Cookie headers
+//   still reach JavaScript (NativeResponse.kt / .swift hand every header over). A Cookie header
+//   of the caller's own goes as it is where the store adds none; Android's BridgeInterceptor
+//   replaces it with the store's cookies when there are any, iOS adds it after them
+//   (ExpoURLSessionTask.swift: allHTTPHeaderFields, then addValue). The stores are
+//   cookie-manager.ts's;
 // - compressed replies: Android asks "zstd, br, gzip" unless the caller set Accept-Encoding and
 //   decodes those three, dropping Content-Encoding and Content-Length, so JS sees neither
 //   (TransparentCompressionInterceptor.kt); deflate is handed over as it came. iOS's URLSession
@@ -96,6 +101,16 @@ function decoderFor(encoding: string): Transform | undefined {
       return undefined;
   }
 }
+
+/** The Cookie header a request goes with: the store's for it, the caller's, or both (iOS). */
+function cookieSent(stored: string | undefined, callers: string | undefined): string | undefined {
+  if (android()) return stored ?? callers;
+  const both = [stored, callers].filter((c) => c !== undefined);
+  return both.length === 0 ? undefined : both.join(',');
+}
+
+const callersCookie = (headers: [string, string][] | undefined): string | undefined =>
+  headers?.find(([name]) => name.toLowerCase() === 'cookie')?.[1];
 
 /** Set-Cookie of a reply into the platform's store, as both stacks do for every reply. */
 function keepCookies(url: string, values: string | string[] | undefined): void {
@@ -255,17 +270,22 @@ export class NativeRequest extends Base {
     let method = init.method ?? 'GET';
     response.setState('started');
     const serve = expoFetchNative.serve;
-    if (serve !== undefined) return this.served(serve, url, method, redirect, withCookies);
+    if (serve !== undefined) {
+      return this.served(serve, url, method, redirect, withCookies, callersCookie(init.headers));
+    }
     const asked = new Set((init.headers ?? []).map(([name]) => name.toLowerCase()));
     let target = new URL(url);
     for (let hops = 0; ; hops++) {
-      const cookie = withCookies ? fetchCookies().headerFor(target.toString()) : undefined;
+      const stored = withCookies ? fetchCookies().headerFor(target.toString()) : undefined;
+      const cookie = cookieSent(stored, callersCookie(init.headers));
       expoFetchNative.requests.push({ url: target.toString(), method, redirect, cookie });
-      const headers: [string, string][] = [...(init.headers ?? [])];
+      const headers: [string, string][] = (init.headers ?? []).filter(
+        ([name]) => name.toLowerCase() !== 'cookie',
+      );
       if (!asked.has('accept-encoding')) {
         headers.push(['accept-encoding', android() ? 'zstd, br, gzip' : 'gzip, deflate, br']);
       }
-      if (cookie !== undefined && !asked.has('cookie')) headers.push(['cookie', cookie]);
+      if (cookie !== undefined) headers.push(['cookie', cookie]);
       const reply = await new Promise<IncomingMessage>((resolve, reject) => {
         const call = httpRequest(target, { method, headers: Object.fromEntries(headers) });
         this.call = call;
@@ -339,9 +359,10 @@ export class NativeRequest extends Base {
     method: string,
     redirect: string,
     withCookies: boolean,
+    callers: string | undefined,
   ): Promise<void> {
     const response = this.response;
-    const cookie = withCookies ? fetchCookies().headerFor(url) : undefined;
+    const cookie = cookieSent(withCookies ? fetchCookies().headerFor(url) : undefined, callers);
     expoFetchNative.requests.push({ url, method, redirect, cookie });
     const canceled = new Promise<never>((_, reject) => {
       this.canceled = () => reject(new Error('Canceled'));
