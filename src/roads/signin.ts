@@ -28,8 +28,9 @@ const failureOf: Record<Exclude<LoginResult['kind'], 'success'>, LoginFailure> =
 };
 
 /**
- * The login screen's login: a family goes to the chooser; one child's portal opens at once, with
- * its token registered alongside (the registration road follows the session). A failure says
+ * The login screen's login: a family goes to the chooser; one child's portal opens at once, and
+ * its token is registered once the portal's page has loaded (the registration road follows the
+ * session). A failure says
  * why; `cancelled` when a logout or a newer login came first, and nothing was opened. The
  * password reaches protected storage once the portal's page has loaded (see keepPassword).
  */
@@ -89,8 +90,8 @@ export async function logInAgain(
 }
 
 /**
- * The chooser's pick: the chosen child's portal opens, and the push token is registered for every
- * child alongside, the chosen one last (the registration road follows the session).
+ * The chooser's pick: the chosen child's portal opens, and once its page has loaded the push token
+ * is registered for every child, the chosen one last (the registration road follows the session).
  */
 export function chooseChild(controller: AuthController, logInId: string): void {
   controller.choose(logInId);
