@@ -403,6 +403,30 @@ describe('the push roads fill the inbox', () => {
     }
   });
 
+  it("a foreground message's write is issued before its notification is posted or the inbox's listeners hear of it", async () => {
+    const world = await signedIn();
+    const order: string[] = [];
+    const watch = (next: (bytes: Uint8Array) => Promise<void>) => async (bytes: Uint8Array) => {
+      if (bytes.length > 0) order.push('write');
+      await next(bytes);
+    };
+    world.ports.files = wrapWrites(world.ports.files, { rewrite: watch, append: watch });
+    const post = world.ports.notifications.post;
+    world.ports.notifications.post = async (notification) => {
+      order.push('post');
+      await post(notification);
+    };
+    const service = new PushNotificationService();
+    // The first message also reads the inbox's files; the next finds them open.
+    await service.onMessage(toInbound(message('65'), 'foreground'));
+    inboxStore().subscribe(() => order.push('told'));
+    await until(() => order.includes('told'), 'the listener told the inbox read');
+    order.length = 0;
+    await service.onMessage(toInbound(message('66'), 'foreground'));
+    assert.deepEqual(order, ['write', 'told', 'post']);
+    assert.deepEqual(ids(inboxStore().current), ['66', '65']);
+  });
+
   it('the background handler in a fresh context keeps the message in the file before it resolves', async () => {
     const world = await signedIn();
     const fresh = testWorld({ dir: world.dir, settings: world.ports.settings });
