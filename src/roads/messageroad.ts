@@ -277,7 +277,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
     // After a logout the next person on the phone sees none of the parent's messages.
     if (!current || account === undefined) return;
     if (!isForAccount(account, message)) return;
-    // The inbox's write is on its way before the notification is drawn, which it never waits for.
+    // The inbox's write is issued first: drawing the notification waits for none of it.
     const kept = keepFor(account, message);
     if (message.source === 'foreground') {
       if (message.hasData) {
