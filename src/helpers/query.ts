@@ -17,7 +17,11 @@ function isUnreserved(b: number): boolean {
   );
 }
 
+/** Text that is all unreserved characters, which encodes to itself (ids, numbers, names). */
+const ALL_UNRESERVED = /^[0-9A-Za-z\-._~]*$/;
+
 export function encodeQueryComponent(value: string): string {
+  if (ALL_UNRESERVED.test(value)) return value;
   let out = '';
   for (const b of encodeUtf8(value)) {
     if (isUnreserved(b)) out += String.fromCharCode(b);

@@ -11,7 +11,7 @@ import { webFiles } from './files.web.ts';
 import { webLauncher } from './launcher.web.ts';
 import { webLinks } from './links.web.ts';
 import { webLocale } from './locale.web.ts';
-import { consoleLogger } from './logger.ts';
+import { previewLogger } from './logger.web.ts';
 import { webMessaging } from './messaging.web.ts';
 import { previewNotificationSettings } from './notificationsettings.web.ts';
 import { webNotifications } from './notifications.web.ts';
@@ -37,7 +37,7 @@ installPorts({
   settings: previewStore(window.location.search)
     ? { ...settings, playStoreUrl: `${window.location.origin}/store/play/details` }
     : settings,
-  logger: consoleLogger,
+  logger: previewLogger,
   files: webFiles,
   protectedStorage: webProtectedStorage,
   preferences: webPreferences,

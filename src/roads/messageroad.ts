@@ -26,7 +26,7 @@ import { messageData, type InboundMessage } from '../types/message.ts';
 import { CHANNEL_ID, makeChannels } from '../service/channelroad.ts';
 import { childChannelId, isChildQuiet } from '../service/childchannels.ts';
 import { BACKGROUND_TIMEOUT_MS } from '../service/dio_client.ts';
-import { keepMessage } from '../service/inbox/keeper.ts';
+import { keepFor, keepMessage } from '../service/inbox/keeper.ts';
 
 export { CHANNEL_ID } from '../service/channelroad.ts';
 
@@ -277,6 +277,8 @@ export async function arrived(controller: AuthController, message: InboundMessag
     // After a logout the next person on the phone sees none of the parent's messages.
     if (!current || account === undefined) return;
     if (!isForAccount(account, message)) return;
+    // The inbox's write is issued first: drawing the notification waits for none of it.
+    const kept = keepFor(account, message);
     if (message.source === 'foreground') {
       if (message.hasData) {
         controller.gate.latest = {
@@ -294,7 +296,7 @@ export async function arrived(controller: AuthController, message: InboundMessag
         display(controller, message, account);
       }
     }
-    await keepMessage(controller, message);
+    await kept;
   };
   if (message.source === 'background') {
     // The handler's task may be stopped at any moment after its window: the message is on disk

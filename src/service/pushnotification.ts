@@ -60,8 +60,11 @@ export class PushNotificationService {
 
   /** Road 1: a message while the app is in the foreground; shown at once, reported alongside. */
   async onMessage(message: InboundMessage): Promise<void> {
+    // The road sends the delivery report before its first wait: the line is written right after,
+    // so the report does not wait on the console, and still comes before every line of the road.
+    const handled = arrived(authController(), message);
     ports().logger.log('firebase_message');
-    await arrived(authController(), message);
+    await handled;
   }
 
   /** Road 2: a tap on one of the app's own notifications. */

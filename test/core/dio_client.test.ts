@@ -70,6 +70,8 @@ describe('query encoding', () => {
     ['é', '%C3%A9'],
     ['  ', '++'],
     ['AZaz09-._~', 'AZaz09-._~'],
+    ['42\n', '42%0A'],
+    ['', ''],
     ['#?=%/', '%23%3F%3D%25%2F'],
   ];
   for (const [text, wire] of table) {

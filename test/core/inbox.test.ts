@@ -285,6 +285,40 @@ describe('inbox file', () => {
     }
   });
 
+  it("a change's write is under way before its listeners are told; one made meanwhile waits for it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'inbox-order-'));
+    const seen: string[] = [];
+    let release: (() => void) | undefined;
+    const kept = (bytes: Uint8Array) =>
+      [...new TextDecoder().decode(bytes).matchAll(/"msgId":"(\w+)"/g)].map((m) => m[1]).join(' ');
+    // Every write that holds messages is noted as it is issued; the first is held there.
+    const held = (next: (bytes: Uint8Array) => Promise<void>) => async (bytes: Uint8Array) => {
+      if (bytes.length > 0) seen.push(`write ${kept(bytes)}`);
+      if (release === undefined) await new Promise<void>((r) => (release = r));
+      await next(bytes);
+    };
+    const files = wrapWrites(nodeFiles(dir), { rewrite: held, append: held });
+    const store = new InboxStore({ files, logger: console, path: join(dir, 'Inbox.json') });
+    await store.load();
+    store.subscribe((inbox) => seen.push(`told ${ids(inbox).join(' ')}`));
+    await until(() => seen.length === 1, 'the listener told the inbox read');
+    seen.length = 0;
+    const first = store.change((x) => keep(x, 'P1', msg('a', 1), 200));
+    const second = store.change((x) => keep(x, 'P1', msg('b', 2), 200));
+    await until(() => seen.length === 3, 'both changes told');
+    assert.deepEqual(seen, ['write a', 'told a', 'told b a']);
+    release!();
+    await Promise.all([first, second]);
+    assert.deepEqual(seen.slice(3), ['write b']);
+    const reopened = new InboxStore({
+      files: nodeFiles(dir),
+      logger: console,
+      path: join(dir, 'Inbox.json'),
+    });
+    await reopened.load();
+    assert.deepEqual(ids(reopened.current), ['b', 'a']);
+  });
+
   it('a burst of changes in one turn is one or two writes, the last holding them all', async () => {
     const world = testWorld();
     const writes: string[] = [];
@@ -367,6 +401,30 @@ describe('the push roads fill the inbox', () => {
     } finally {
       server.setFault('none');
     }
+  });
+
+  it("a foreground message's write is issued before its notification is posted or the inbox's listeners hear of it", async () => {
+    const world = await signedIn();
+    const order: string[] = [];
+    const watch = (next: (bytes: Uint8Array) => Promise<void>) => async (bytes: Uint8Array) => {
+      if (bytes.length > 0) order.push('write');
+      await next(bytes);
+    };
+    world.ports.files = wrapWrites(world.ports.files, { rewrite: watch, append: watch });
+    const post = world.ports.notifications.post;
+    world.ports.notifications.post = async (notification) => {
+      order.push('post');
+      await post(notification);
+    };
+    const service = new PushNotificationService();
+    // The first message also reads the inbox's files; the next finds them open.
+    await service.onMessage(toInbound(message('65'), 'foreground'));
+    inboxStore().subscribe(() => order.push('told'));
+    await until(() => order.includes('told'), 'the listener told the inbox read');
+    order.length = 0;
+    await service.onMessage(toInbound(message('66'), 'foreground'));
+    assert.deepEqual(order, ['write', 'told', 'post']);
+    assert.deepEqual(ids(inboxStore().current), ['66', '65']);
   });
 
   it('the background handler in a fresh context keeps the message in the file before it resolves', async () => {

@@ -233,6 +233,8 @@ export class InboxStore {
   private wasRead = false;
   private writing: Promise<void> = Promise.resolve();
   private writeWaiting = false;
+  /** A write has started and not yet ended. */
+  private busy = false;
   private readonly listeners = new Listeners<Inbox>();
   private readonly options: InboxStoreOptions;
 
@@ -263,8 +265,11 @@ export class InboxStore {
     const next = update(this.inbox);
     if (next === this.inbox) return;
     this.inbox = next;
+    // The write is issued before anyone is told, so a listener's work (a screen drawn again)
+    // never holds back the message's way to the disk.
+    const saved = this.save();
     this.notify();
-    await this.save();
+    await saved;
   }
 
   /** Also starts the first read, and tells the listener the inbox once it has been read. */
@@ -342,22 +347,35 @@ export class InboxStore {
     this.seq = seq;
   }
 
-  /** Changes made while a write runs go to the disk together, in the next write. */
+  /**
+   * With no write running, this change's write starts at once; changes made while one runs go to
+   * the disk together, in the next write.
+   */
   private save(): Promise<void> {
-    if (!this.writeWaiting) {
-      this.writeWaiting = true;
-      this.writing = this.writing.then(async () => {
-        this.writeWaiting = false;
-        if (this.snapshot === undefined || this.journal === undefined) return;
-        try {
-          await this.write(this.inbox, this.snapshot, this.journal);
-        } catch (error) {
-          this.compactNext = true;
-          this.options.logger.error(`Inbox write failed: ${errorText(error)}`);
-        }
-      });
+    if (this.writeWaiting) return this.writing;
+    if (!this.busy) {
+      this.writing = this.flush();
+      return this.writing;
     }
+    this.writeWaiting = true;
+    this.writing = this.writing.then(() => {
+      this.writeWaiting = false;
+      return this.flush();
+    });
     return this.writing;
+  }
+
+  private async flush(): Promise<void> {
+    if (this.snapshot === undefined || this.journal === undefined) return;
+    this.busy = true;
+    try {
+      await this.write(this.inbox, this.snapshot, this.journal);
+    } catch (error) {
+      this.compactNext = true;
+      this.options.logger.error(`Inbox write failed: ${errorText(error)}`);
+    } finally {
+      this.busy = false;
+    }
   }
 
   private async write(next: Inbox, snapshot: OpenFile, journal: OpenFile): Promise<void> {

@@ -1,6 +1,7 @@
 // What the push roads keep of a message, and the inbox's changes that come from outside it.
 
 import type { AuthController } from '../../controller/authcontroller.ts';
+import type { Account } from '../../controller/session.ts';
 import { familyAccount, isFamily, messageChild } from '../../controller/children.ts';
 import { ports } from '../../platform/current.ts';
 import type { InboundMessage } from '../../types/message.ts';
@@ -20,16 +21,26 @@ export async function keepMessage(
   const since = controller.session.now;
   await controller.session.started();
   const account = controller.session.account();
-  if (!controller.session.isCurrent(since) || account === undefined || account.child === '') return;
+  if (!controller.session.isCurrent(since) || account === undefined) return;
+  await keepFor(account, message, read);
+}
+
+/**
+ * `keepMessage` for a caller that has just found `account` signed in, past its own waits: the
+ * change is made without another, so its write is issued ahead of whatever the caller does next.
+ */
+export function keepFor(account: Account, message: InboundMessage, read = false): Promise<void> {
   const redirectUrl = message.redirectUrl ?? '';
-  if (!message.hasNotification && redirectUrl === '') return;
+  if (account.child === '' || (!message.hasNotification && redirectUrl === '')) {
+    return Promise.resolve();
+  }
   const { timers, settings } = ports();
   const msgId = message.msgId ?? message.messageId ?? `at-${timers.now()}`;
   // A family's message names its child even when its data did not: the one shown when it came.
   const loginId = isFamily(account.children)
     ? messageChild(account.child, account.children, message.loginId)
     : message.loginId;
-  await inboxStore().change((inbox) =>
+  return inboxStore().change((inbox) =>
     keep(
       inbox,
       familyAccount(account.child, account.children),
