@@ -48,6 +48,7 @@ describe('before the splash paints', () => {
   let browser: Browser;
   let early: string[] = [];
   let later: string[] = [];
+  let fontRequests: string[] = [];
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'firstpaint-'));
@@ -100,6 +101,12 @@ describe('before the splash paints', () => {
     const evaluated = await page.evaluate(
       () => (window as unknown as { __evaluated: [number, number][] }).__evaluated,
     );
+    fontRequests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)),
+    );
     const named = (ids: [number, number][]) => ids.map(([id]) => names[id] ?? `#${id}`);
     early = named(evaluated.filter(([, at]) => at < painted));
     later = named(evaluated.filter(([, at]) => at >= painted));
@@ -140,6 +147,10 @@ describe('before the splash paints', () => {
     assert.deepEqual(notBefore.flatMap(early_), [], 'before the paint');
     const missing = afterwards.filter((file) => !later.includes(file));
     assert.deepEqual(missing, [], 'never loaded after the paint');
+  });
+
+  it('draws its tagline in the fonts from the bundle, asking for no font file', () => {
+    assert.deepEqual(fontRequests, []);
   });
 
   it('leaves the lock screen to a start that locks', () => {
