@@ -143,8 +143,8 @@ describe('before the splash paints', () => {
       // The logout question, with the screens that ask it.
       'src/components/logoutconfirm.tsx',
     ];
-    const early_ = (prefix: string) => early.filter((file) => file.startsWith(prefix));
-    assert.deepEqual(notBefore.flatMap(early_), [], 'before the paint');
+    const evaluatedEarly = (prefix: string) => early.filter((file) => file.startsWith(prefix));
+    assert.deepEqual(notBefore.flatMap(evaluatedEarly), [], 'before the paint');
     const missing = afterwards.filter((file) => !later.includes(file));
     assert.deepEqual(missing, [], 'never loaded after the paint');
   });
