@@ -4,8 +4,9 @@
 // ours it draws, so the login does not evaluate the portal's modules one by one as it first
 // renders it. The screens themselves stay behind the splash, required only where main.tsx loads
 // them; main.tsx's own imports load as its first frame uses them (what it mounts after that frame
-// loads after it), and the platform adapters, with the native libraries they bring, load at first
-// use.
+// loads after it), the preview's parts as the root first draws them (src/preview/install.tsx names
+// each inside a component), and the platform adapters, with the native libraries they bring, load
+// at first use.
 const { existsSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,11 +21,10 @@ function filesUnder(dir) {
 
 const config = getDefaultConfig(__dirname);
 const src = join(__dirname, 'src');
+const firstUse = [join(src, 'main.tsx'), join(src, 'preview', 'install.tsx')];
 const eager = Object.fromEntries(
   filesUnder(src)
-    .filter(
-      (file) => !file.startsWith(`${join(src, 'platform')}/`) && file !== join(src, 'main.tsx'),
-    )
+    .filter((file) => !file.startsWith(`${join(src, 'platform')}/`) && !firstUse.includes(file))
     .map((file) => [file, true]),
 );
 config.transformer.getTransformOptions = async () => ({

@@ -2,9 +2,12 @@
 //   node scripts/subset-fonts.ts
 // The full fonts also cover the Sinhala script (over 500 KB each); the results go to assets/fonts/.
 // A screen test (test/screens/displayface.test.tsx) fails when a screen draws a letter in one of
-// them that it does not have: add the text here and run this again.
+// them that it does not have: add the text here and run this again. It writes the preview's
+// inlined copies too (scripts/startfonts.ts).
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import subsetFont from 'subset-font';
+
+import { START_FONTS_MODULE, startFontsModule } from './startfonts.ts';
 
 const source = new URL('../node_modules/@expo-google-fonts/abhaya-libre/', import.meta.url);
 const target = new URL('../assets/fonts/', import.meta.url);
@@ -31,3 +34,5 @@ for (const [weight, texts] of Object.entries(TEXTS)) {
   writeFileSync(new URL(`AbhayaLibre_${weight}.ttf`, target), subset);
   console.log(`${weight}: ${full.length} → ${subset.length} bytes`);
 }
+// The preview's bundle carries the files too.
+writeFileSync(START_FONTS_MODULE, await startFontsModule());

@@ -2,7 +2,9 @@
 // Parts drawn only later (the lock's screen, the logout question) are required where they are
 // first needed, so a start that never locks never evaluates them. metro.config.cjs evaluates the
 // app's own modules with their imports, and main.tsx's where first used, so this walk over every
-// static import is the most the first frame can evaluate.
+// static import is the most the first frame can evaluate. What the preview's bundle evaluates
+// before the splash paints, its entry and the platform adapters too, is watched in
+// e2e/firstpaint.e2e.ts.
 
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
