@@ -18,24 +18,22 @@ keepsProcessState(() => {
 /** Runs `work` once the portal's page next ends loading, or at the bound. Returns its cancel. */
 export function afterPortalLoad(work: () => void): () => void {
   let done = false;
-  const entry = {
-    work: () => {
-      if (done) return;
-      done = true;
-      entry.cancel();
-      waiting = waiting.filter((e) => e !== entry);
-      work();
-    },
-    cancel: () => undefined as void,
-  };
-  const stopTimer = ports().timers.setTimeout(() => entry.work(), AFTER_LOAD_BOUND_MS);
-  entry.cancel = stopTimer;
-  waiting.push(entry);
-  return () => {
+  const cancel = (): void => {
     done = true;
     stopTimer();
     waiting = waiting.filter((e) => e !== entry);
   };
+  const entry = {
+    work: () => {
+      if (done) return;
+      cancel();
+      work();
+    },
+    cancel,
+  };
+  const stopTimer = ports().timers.setTimeout(() => entry.work(), AFTER_LOAD_BOUND_MS);
+  waiting.push(entry);
+  return cancel;
 }
 
 /** The portal's web view has ended a load: what waited for it runs now. */

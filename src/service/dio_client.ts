@@ -203,16 +203,13 @@ export class DioClient {
   ): Promise<Response> {
     // No headers of our own and no content type; the POST body is empty. A request that keeps
     // its own cookies sends, as its only header, what its earlier hops set for this one.
-    if (cookies === undefined) {
-      return this.options.fetch(url, { method, signal, redirect: 'manual' });
-    }
-    const cookie = cookies.header(url);
+    const cookie = cookies?.header(url);
     return this.options.fetch(url, {
       method,
       signal,
       redirect: 'manual',
-      credentials: 'omit',
-      ...(cookie === undefined ? {} : { headers: { cookie } }),
+      ...(cookies !== undefined && { credentials: 'omit' }),
+      ...(cookie !== undefined && { headers: { cookie } }),
     });
   }
 }
