@@ -7,6 +7,7 @@ import type { Locator } from 'playwright-core';
 
 import {
   fillLogin,
+  lockKept,
   logOut,
   openPreview,
   pastSplash,
@@ -211,6 +212,8 @@ describe('a heads-up over the lock', () => {
       .click();
     await s.page.getByRole('button', { name: 'Unlock', exact: true }).click();
     await s.page.getByTestId('preview-unlock').waitFor({ state: 'detached' });
+    // The reload below must start from a store that has the lock on.
+    await lockKept(s.page);
   });
   after(() => s.close());
 
